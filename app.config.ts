@@ -1,0 +1,60 @@
+import type { ConfigContext, ExpoConfig } from "expo/config";
+
+// One code base, two editions: the edition and region come from the environment at build time.
+const EDITIONS = {
+  atelo: { word: "Atelo", scheme: "atelo", androidPackage: "ua.wrenlow.atelo" },
+  tovi: { word: "Tovi", scheme: "tovi", androidPackage: "ua.wrenlow.tovi" },
+} as const;
+
+function env(name: string): string | undefined {
+  const value = process.env[name];
+  return value === undefined ? undefined : value;
+}
+
+function devWebOrigins(): Record<string, string> | undefined {
+  const raw = env("DEV_WEB_ORIGINS");
+  if (raw === undefined || raw === "") return undefined;
+  try {
+    const parsed = JSON.parse(raw);
+    if (parsed && typeof parsed === "object" && !Array.isArray(parsed)) return parsed;
+  } catch {
+    // reported below
+  }
+  throw new Error('DEV_WEB_ORIGINS must be a JSON object such as {"tovi":"http://localhost:8082"}');
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const variant = env("APP_VARIANT") ?? "atelo";
+  const edition = variant === "tovi" ? EDITIONS.tovi : EDITIONS.atelo;
+  const region = env("APP_REGION");
+  const brand = region?.toUpperCase() === "US" ? "Corvane" : "WRENLOW";
+
+  const extra: Record<string, unknown> = {
+    variant,
+    region,
+    apiBaseUrl: env("API_BASE_URL"),
+    demoApiBaseUrl: env("DEMO_API_BASE_URL"),
+    appEnv: env("APP_ENV"),
+    googleServerClientId: env("GOOGLE_SERVER_CLIENT_ID"),
+    commit: env("COMMIT"),
+    diagUrl: env("DIAG_URL"),
+    devWebOrigins: devWebOrigins(),
+  };
+  // An absent variable leaves its extra absent, so the app's own default applies.
+  for (const key of Object.keys(extra)) if (extra[key] === undefined) delete extra[key];
+
+  return {
+    ...config,
+    name: `${brand} ${edition.word}`,
+    slug: `wrenlow-${edition.scheme}`,
+    scheme: edition.scheme,
+    version: "1.0.0",
+    orientation: "default",
+    userInterfaceStyle: "automatic",
+    android: { package: edition.androidPackage },
+    web: { bundler: "metro", output: "single" },
+    plugins: [["expo-router", { root: "./routes" }]],
+    experiments: { typedRoutes: false },
+    extra,
+  };
+};

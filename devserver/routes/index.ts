@@ -1,0 +1,5 @@
+import type { Route } from "../server";
+import { accountRoutes } from "./account";
+
+/** Every API route of the stand-in server; each record group adds its own file. */
+export const routes: Route[] = [...accountRoutes];

@@ -1,0 +1,331 @@
+import { createHash } from "node:crypto";
+import { existsSync, readFileSync, statSync } from "node:fs";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { extname, join, normalize, resolve, sep } from "node:path";
+
+import { createState, type State } from "./state";
+
+export type Reply = { status: number; body?: unknown; headers?: Record<string, string> };
+
+export type Request = {
+  method: string;
+  path: string;
+  query: URLSearchParams;
+  headers: IncomingMessage["headers"];
+  body: unknown;
+  /** The account of a valid Bearer token, or null. */
+  accountId: string | null;
+  state: State;
+};
+
+export type Route = {
+  method: string;
+  /** A path with ":name" segments. */
+  path: string;
+  /** Routes are Bearer-checked unless marked public. */
+  public?: boolean;
+  handle: (req: Request, params: Record<string, string>) => Reply | Promise<Reply>;
+};
+
+/** A fault set through the control routes, matched by method and path ("*" at the end matches a prefix). */
+export type Fault = {
+  path: string;
+  method?: string;
+  status?: number;
+  body?: unknown;
+  /** Hold the reply this long (past the app's time-out to simulate a hang). */
+  delayMs?: number;
+  /** Answer with a body that is not JSON. */
+  broken?: boolean;
+  /** How many requests it applies to; absent means until reset. */
+  times?: number;
+};
+
+export type ServerOptions = {
+  port?: number;
+  /** Folder of the exported web build; absent serves no static files. */
+  staticDir?: string;
+  routes?: Route[];
+};
+
+export type RunningServer = { url: string; server: Server; close: () => Promise<void>; apps: Apps };
+
+type App = { state: State; idempotent: Map<string, { bodyHash: string; reply: Reply }> };
+type Apps = { real: App; demo: App };
+
+const MIME: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "application/javascript; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".svg": "image/svg+xml",
+  ".ttf": "font/ttf",
+  ".ico": "image/x-icon",
+  ".map": "application/json",
+};
+
+const MAX_BODY_BYTES = 5 * 1024 * 1024;
+
+export function error(status: number, code: string, message: string, extra: object = {}): Reply {
+  return { status, body: { error: code, message, ...extra } };
+}
+
+function matchPath(pattern: string, path: string): Record<string, string> | null {
+  const a = pattern.split("/");
+  const b = path.split("/");
+  if (a.length !== b.length) return null;
+  const params: Record<string, string> = {};
+  for (let i = 0; i < a.length; i++) {
+    if (a[i].startsWith(":")) {
+      try {
+        params[a[i].slice(1)] = decodeURIComponent(b[i]);
+      } catch {
+        return null;
+      }
+    } else if (a[i] !== b[i]) return null;
+  }
+  return params;
+}
+
+function faultMatches(fault: Fault, method: string, path: string): boolean {
+  if (fault.method && fault.method.toUpperCase() !== method) return false;
+  return fault.path.endsWith("*") ? path.startsWith(fault.path.slice(0, -1)) : fault.path === path;
+}
+
+async function readBody(req: IncomingMessage): Promise<string> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    size += (chunk as Buffer).length;
+    if (size > MAX_BODY_BYTES) throw new Error("body too large");
+    chunks.push(chunk as Buffer);
+  }
+  return Buffer.concat(chunks).toString("utf8");
+}
+
+function send(res: ServerResponse, reply: Reply): void {
+  const headers = { "Cache-Control": "no-store", ...reply.headers };
+  if (reply.body === undefined) {
+    res.writeHead(reply.status, headers);
+    res.end();
+    return;
+  }
+  res.writeHead(reply.status, { "Content-Type": "application/json; charset=utf-8", ...headers });
+  res.end(JSON.stringify(reply.body));
+}
+
+function bearerAccount(req: IncomingMessage, state: State): string | null {
+  const header = req.headers.authorization ?? "";
+  const match = /^Bearer (.+)$/.exec(header);
+  if (!match) return null;
+  const token = state.accessTokens.get(match[1]);
+  if (!token || token.expiresAt <= Date.now()) return null;
+  return token.accountId;
+}
+
+/** Serves a file of the web build; unknown paths get index.html so the router can take them. */
+function serveStatic(res: ServerResponse, root: string, urlPath: string): void {
+  let rel: string;
+  try {
+    rel = decodeURIComponent(urlPath);
+  } catch {
+    send(res, error(400, "bad_path", "Bad path"));
+    return;
+  }
+  const file = normalize(join(root, rel));
+  // Never serve outside the build folder.
+  const inside = file === root || file.startsWith(root + sep);
+  const target = inside && existsSync(file) && statSync(file).isFile() ? file : join(root, "index.html");
+  if (!existsSync(target)) {
+    res.writeHead(404, { "Content-Type": "text/plain" });
+    res.end("No web build here: run `npm run web:export` first.");
+    return;
+  }
+  res.writeHead(200, { "Content-Type": MIME[extname(target)] ?? "application/octet-stream" });
+  res.end(readFileSync(target));
+}
+
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const routes = options.routes ?? [];
+  const staticRoot = options.staticDir ? resolve(options.staticDir) : null;
+  const fresh = (): Apps => ({
+    real: { state: createState("real"), idempotent: new Map() },
+    demo: { state: createState("demo"), idempotent: new Map() },
+  });
+  let apps = fresh();
+  let faults: Fault[] = [];
+  const diagEvents: unknown[] = [];
+
+  const control = async (method: string, path: string, body: unknown): Promise<Reply> => {
+    const b = (body ?? {}) as Record<string, unknown>;
+    switch (`${method} ${path}`) {
+      case "POST /__control/reset":
+        apps = fresh();
+        faults = [];
+        diagEvents.length = 0;
+        return { status: 200, body: { ok: true } };
+      case "POST /__control/fault":
+        if (typeof b.path !== "string") return error(400, "bad_fault", "A fault needs a path");
+        faults.push(b as unknown as Fault);
+        return { status: 200, body: { ok: true } };
+      case "GET /__control/last-email-code": {
+        const email = String(new URLSearchParams(path.split("?")[1]).get("email") ?? "");
+        return { status: 200, body: { code: apps.real.state.lastEmailCode(email) } };
+      }
+      case "POST /__control/token": {
+        const account = apps.real.state.accountByEmail(String(b.email ?? ""));
+        if (!account) return error(404, "not_found", "No such account");
+        return { status: 200, body: apps.real.state.issueTokens(account.id) };
+      }
+      case "GET /__control/diag":
+        return { status: 200, body: { events: diagEvents } };
+      default:
+        return error(404, "not_found", "No such control route");
+    }
+  };
+
+  const api = async (
+    app: App,
+    req: IncomingMessage,
+    method: string,
+    path: string,
+    query: URLSearchParams,
+    rawBody: string,
+  ): Promise<Reply> => {
+    let body: unknown = undefined;
+    if (rawBody) {
+      try {
+        body = JSON.parse(rawBody);
+      } catch {
+        return error(400, "bad_json", "The request body is not JSON");
+      }
+    }
+    let found: { route: Route; params: Record<string, string> } | null = null;
+    for (const route of routes) {
+      if (route.method !== method) continue;
+      const params = matchPath(route.path, path);
+      if (params) {
+        found = { route, params };
+        break;
+      }
+    }
+    if (!found) return error(404, "not_found", "Not found");
+    const accountId = bearerAccount(req, app.state);
+    if (!found.route.public && !accountId) return error(401, "unauthorized", "Sign in again");
+
+    // The same key with the same body gets the first reply again.
+    const key = req.headers["idempotency-key"];
+    const idemKey = typeof key === "string" && key ? `${accountId}:${method}:${path}:${key}` : null;
+    const bodyHash = createHash("sha256").update(rawBody).digest("hex");
+    if (idemKey) {
+      const seen = app.idempotent.get(idemKey);
+      if (seen && seen.bodyHash === bodyHash) return seen.reply;
+      if (seen) return error(422, "idempotency_key_reused", "This key was used for another request");
+    }
+    const reply = await found.route.handle(
+      { method, path, query, headers: req.headers, body, accountId, state: app.state },
+      found.params,
+    );
+    if (idemKey && reply.status < 500) app.idempotent.set(idemKey, { bodyHash, reply });
+    return reply;
+  };
+
+  const handle = async (req: IncomingMessage, res: ServerResponse) => {
+    const url = new URL(req.url ?? "/", "http://127.0.0.1");
+    const method = (req.method ?? "GET").toUpperCase();
+    const path = url.pathname;
+    let rawBody = "";
+    try {
+      rawBody = method === "GET" || method === "HEAD" ? "" : await readBody(req);
+    } catch {
+      send(res, error(413, "too_large", "The request body is too large"));
+      return;
+    }
+
+    if (path.startsWith("/__control/")) {
+      let body: unknown;
+      try {
+        body = rawBody ? JSON.parse(rawBody) : {};
+      } catch {
+        send(res, error(400, "bad_json", "The request body is not JSON"));
+        return;
+      }
+      send(res, await control(method, path + url.search, body));
+      return;
+    }
+
+    const fault = faults.find((f) => faultMatches(f, method, path));
+    if (fault) {
+      if (fault.times !== undefined && --fault.times <= 0) faults = faults.filter((f) => f !== fault);
+      if (fault.delayMs) await sleep(fault.delayMs);
+      if (fault.broken) {
+        res.writeHead(fault.status ?? 200, { "Content-Type": "application/json" });
+        res.end("{ not json");
+        return;
+      }
+      if (fault.status) {
+        send(res, { status: fault.status, body: fault.body ?? { error: "fault", message: "Injected fault" } });
+        return;
+      }
+    }
+
+    if (path.startsWith("/diag/")) {
+      if (method === "GET" && path === "/diag/ping") return send(res, { status: 200, body: { ok: true } });
+      if (method === "POST" && path === "/diag/v1/batch") {
+        try {
+          const batch = JSON.parse(rawBody || "{}");
+          if (Array.isArray(batch.events)) diagEvents.push(...batch.events);
+          return send(res, { status: 200, body: { accepted: batch.events?.length ?? 0 } });
+        } catch {
+          return send(res, error(400, "bad_json", "The request body is not JSON"));
+        }
+      }
+      return send(res, error(404, "not_found", "Not found"));
+    }
+
+    const demo = path.startsWith("/demo/");
+    const appPath = demo ? path.slice("/demo".length) : path;
+    if (appPath.startsWith("/api/") || appPath.startsWith("/auth/")) {
+      const app = demo ? apps.demo : apps.real;
+      try {
+        send(res, await api(app, req, method, appPath, url.searchParams, rawBody));
+      } catch (e) {
+        console.error("devserver: route failed", e);
+        send(res, error(500, "internal", "Server error"));
+      }
+      return;
+    }
+
+    if (staticRoot && (method === "GET" || method === "HEAD")) return serveStatic(res, staticRoot, path);
+    send(res, error(404, "not_found", "Not found"));
+  };
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch(() => {
+      if (!res.headersSent) send(res, error(500, "internal", "Server error"));
+    });
+  });
+  await new Promise<void>((ready, fail) => {
+    server.once("error", fail);
+    server.listen(options.port ?? 0, "127.0.0.1", () => ready());
+  });
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    server,
+    get apps() {
+      return apps;
+    },
+    close: () =>
+      new Promise<void>((done) => {
+        server.closeAllConnections();
+        server.close(() => done());
+      }),
+  };
+}
+

@@ -1,0 +1,4 @@
+// The start route; the splash of the root layout covers it until the navigation lands.
+export default function Index() {
+  return null;
+}

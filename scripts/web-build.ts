@@ -1,0 +1,44 @@
+import { spawnSync } from "node:child_process";
+import { createServer } from "node:net";
+
+export type WebBuild = {
+  variant: string;
+  region?: string;
+  outDir: string;
+  /** The origin the build talks to; the stand-in server serves API, demo and diagnostics under it. */
+  origin: string;
+  extraEnv?: Record<string, string>;
+};
+
+/** Exports the web build of one edition with extras that point at a stand-in server. */
+export function exportWeb(build: WebBuild): void {
+  const env = {
+    ...process.env,
+    APP_VARIANT: build.variant,
+    APP_REGION: build.region ?? process.env.APP_REGION ?? "UA",
+    API_BASE_URL: build.origin,
+    DEMO_API_BASE_URL: `${build.origin}/demo`,
+    DIAG_URL: `${build.origin}/diag`,
+    APP_ENV: "dev",
+    ...build.extraEnv,
+  };
+  const result = spawnSync(
+    "npx",
+    ["expo", "export", "-p", "web", "--output-dir", build.outDir, "--clear"],
+    { env, stdio: ["ignore", "ignore", "inherit"] },
+  );
+  if (result.status !== 0) throw new Error(`web export of ${build.variant} failed`);
+}
+
+/** A port that is free now on the loopback address. */
+export function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once("error", fail);
+    probe.listen(0, "127.0.0.1", () => {
+      const address = probe.address();
+      const port = typeof address === "object" && address ? address.port : 0;
+      probe.close(() => done(port));
+    });
+  });
+}
