@@ -1,2 +1,9 @@
 // Jest runs every test file in a fixed zone so date tests do not follow the machine.
 process.env.TZ = process.env.TZ || "UTC";
+
+jest.mock("@react-native-async-storage/async-storage", () =>
+  require("@react-native-async-storage/async-storage/jest/async-storage-mock"),
+);
+
+// Every test sees an in-memory secure store; `secureFake` from test/fake-secure-store switches failures.
+jest.mock("../frame/secure-store", () => require("./fake-secure-store"));

@@ -1,0 +1,82 @@
+// Currency symbols and money texts. Amounts are shown in the currency they carry:
+// nothing here converts or adds them up.
+import { getRegion, joinMoney, readPlainNumber } from "./region-formats";
+
+export type Currency = { readonly code: string; readonly symbol: string };
+
+/** One amount in one currency; the code may come in any letter case. */
+export type Sum = { amount: number | string; currency: string };
+
+export const CURRENCIES: readonly Currency[] = [
+  { code: "UAH", symbol: "₴" },
+  { code: "USD", symbol: "$" },
+  { code: "EUR", symbol: "€" },
+  { code: "PLN", symbol: "zł" },
+  { code: "GBP", symbol: "£" },
+  { code: "CZK", symbol: "Kč" },
+  { code: "CAD", symbol: "CA$" },
+  { code: "AUD", symbol: "A$" },
+  { code: "MXN", symbol: "MX$" },
+  { code: "BRL", symbol: "R$" },
+  { code: "INR", symbol: "₹" },
+  { code: "VND", symbol: "₫" },
+  { code: "TRY", symbol: "₺" },
+  { code: "KZT", symbol: "₸" },
+  { code: "GEL", symbol: "₾" },
+  { code: "MDL", symbol: "MDL" },
+  { code: "RON", symbol: "lei" },
+  { code: "HUF", symbol: "Ft" },
+  { code: "CHF", symbol: "CHF" },
+  { code: "SEK", symbol: "SEK" },
+  { code: "NOK", symbol: "NOK" },
+  { code: "DKK", symbol: "DKK" },
+  { code: "ILS", symbol: "₪" },
+  { code: "AED", symbol: "AED" },
+  { code: "SAR", symbol: "SAR" },
+  { code: "EGP", symbol: "E£" },
+  { code: "ZAR", symbol: "ZAR" },
+  { code: "NGN", symbol: "₦" },
+  { code: "KES", symbol: "KSh" },
+  { code: "JPY", symbol: "¥" },
+  { code: "CNY", symbol: "CN¥" },
+  { code: "KRW", symbol: "₩" },
+  { code: "PHP", symbol: "₱" },
+  { code: "IDR", symbol: "Rp" },
+  { code: "THB", symbol: "฿" },
+  { code: "MYR", symbol: "RM" },
+  { code: "PKR", symbol: "PKR" },
+  { code: "NZD", symbol: "NZ$" },
+  { code: "ARS", symbol: "ARS" },
+  { code: "CLP", symbol: "CLP" },
+  { code: "COP", symbol: "COP" },
+];
+
+const SYMBOLS = new Map(CURRENCIES.map(({ code, symbol }) => [code, symbol]));
+
+/** The table's symbol; a code outside the table is shown as itself. */
+export function currencySymbol(code: string): string {
+  const upper = typeof code === "string" ? code.toUpperCase() : "";
+  return SYMBOLS.get(upper) ?? upper;
+}
+
+export function defaultCurrency(): string {
+  return getRegion().currency;
+}
+
+export function defaultCurrencies(): readonly string[] {
+  return getRegion().currencies;
+}
+
+/** An amount in the region's money layout. An amount without a code counts as the region's currency. */
+export function money(amount: number | string, code?: string | null): string {
+  const symbol = currencySymbol(code || defaultCurrency());
+  const n = readPlainNumber(amount);
+  // An unreadable amount is still shown, as typed, rather than as a made-up number.
+  return Number.isFinite(n) ? joinMoney(n, symbol) : `${amount} ${symbol}`;
+}
+
+/** One money text per currency, in list order. */
+export function formatSums(sums?: readonly Sum[] | null): string {
+  if (!Array.isArray(sums)) return "";
+  return sums.map((sum) => money(sum.amount, sum.currency)).join(" · ");
+}
