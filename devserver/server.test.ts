@@ -78,10 +78,14 @@ describe("stand-in server", () => {
 
   it("checks the Bearer token", async () => {
     expect((await call(server.url, "GET", "/api/me")).status).toBe(401);
-    const bad = await call(server.url, "GET", "/api/me", { headers: { Authorization: "Bearer nope" } });
+    const bad = await call(server.url, "GET", "/api/me", {
+      headers: { Authorization: "Bearer nope" },
+    });
     expect(bad.json).toMatchObject({ error: "unauthorized" });
     const token = await signIn();
-    const me = await call(server.url, "GET", "/api/me", { headers: { Authorization: `Bearer ${token}` } });
+    const me = await call(server.url, "GET", "/api/me", {
+      headers: { Authorization: `Bearer ${token}` },
+    });
     expect(me.json).toMatchObject({ accountId: "acc-1" });
   });
 
@@ -108,8 +112,12 @@ describe("stand-in server", () => {
   });
 
   it("injects faults by path until reset or for a number of requests", async () => {
-    await call(server.url, "POST", "/__control/fault", { body: { path: "/api/me", status: 503, times: 1 } });
-    await call(server.url, "POST", "/__control/fault", { body: { path: "/api/thi*", broken: true } });
+    await call(server.url, "POST", "/__control/fault", {
+      body: { path: "/api/me", status: 503, times: 1 },
+    });
+    await call(server.url, "POST", "/__control/fault", {
+      body: { path: "/api/thi*", broken: true },
+    });
     expect((await call(server.url, "GET", "/api/me")).status).toBe(503);
     expect((await call(server.url, "GET", "/api/me")).status).toBe(401);
     const broken = await call(server.url, "POST", "/api/things");

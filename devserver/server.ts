@@ -138,7 +138,8 @@ function serveStatic(res: ServerResponse, root: string, urlPath: string): void {
   const file = normalize(join(root, rel));
   // Never serve outside the build folder.
   const inside = file === root || file.startsWith(root + sep);
-  const target = inside && existsSync(file) && statSync(file).isFile() ? file : join(root, "index.html");
+  const target =
+    inside && existsSync(file) && statSync(file).isFile() ? file : join(root, "index.html");
   if (!existsSync(target)) {
     res.writeHead(404, { "Content-Type": "text/plain" });
     res.end("No web build here: run `npm run web:export` first.");
@@ -225,7 +226,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (idemKey) {
       const seen = app.idempotent.get(idemKey);
       if (seen && seen.bodyHash === bodyHash) return seen.reply;
-      if (seen) return error(422, "idempotency_key_reused", "This key was used for another request");
+      if (seen)
+        return error(422, "idempotency_key_reused", "This key was used for another request");
     }
     const reply = await found.route.handle(
       { method, path, query, headers: req.headers, body, accountId, state: app.state },
@@ -261,7 +263,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
     const fault = faults.find((f) => faultMatches(f, method, path));
     if (fault) {
-      if (fault.times !== undefined && --fault.times <= 0) faults = faults.filter((f) => f !== fault);
+      if (fault.times !== undefined && --fault.times <= 0)
+        faults = faults.filter((f) => f !== fault);
       if (fault.delayMs) await sleep(fault.delayMs);
       if (fault.broken) {
         res.writeHead(fault.status ?? 200, { "Content-Type": "application/json" });
@@ -269,13 +272,17 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         return;
       }
       if (fault.status) {
-        send(res, { status: fault.status, body: fault.body ?? { error: "fault", message: "Injected fault" } });
+        send(res, {
+          status: fault.status,
+          body: fault.body ?? { error: "fault", message: "Injected fault" },
+        });
         return;
       }
     }
 
     if (path.startsWith("/diag/")) {
-      if (method === "GET" && path === "/diag/ping") return send(res, { status: 200, body: { ok: true } });
+      if (method === "GET" && path === "/diag/ping")
+        return send(res, { status: 200, body: { ok: true } });
       if (method === "POST" && path === "/diag/v1/batch") {
         try {
           const batch = JSON.parse(rawBody || "{}");
@@ -301,7 +308,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       return;
     }
 
-    if (staticRoot && (method === "GET" || method === "HEAD")) return serveStatic(res, staticRoot, path);
+    if (staticRoot && (method === "GET" || method === "HEAD"))
+      return serveStatic(res, staticRoot, path);
     send(res, error(404, "not_found", "Not found"));
   };
 
@@ -328,4 +336,3 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       }),
   };
 }
-

@@ -39,7 +39,10 @@ export function createState(kind: "real" | "demo") {
     issueTokens(accountId: string) {
       const accessToken = token();
       const refreshToken = token();
-      accessTokens.set(accessToken, { accountId, expiresAt: Date.now() + ACCESS_LIFETIME_S * 1000 });
+      accessTokens.set(accessToken, {
+        accountId,
+        expiresAt: Date.now() + ACCESS_LIFETIME_S * 1000,
+      });
       refreshTokens.set(refreshToken, accountId);
       return { accessToken, refreshToken, expiresIn: ACCESS_LIFETIME_S };
     },

@@ -7,7 +7,9 @@ const NAMES = ["chromium", "chromium-browser", "google-chrome"];
 export function findChromium(): string {
   const candidates = process.env.CHROMIUM_PATH
     ? [process.env.CHROMIUM_PATH]
-    : (process.env.PATH ?? "").split(delimiter).flatMap((dir: string) => NAMES.map((n) => join(dir, n)));
+    : (process.env.PATH ?? "")
+        .split(delimiter)
+        .flatMap((dir: string) => NAMES.map((n) => join(dir, n)));
   for (const file of candidates) {
     try {
       accessSync(file, constants.X_OK);

@@ -10,7 +10,10 @@ export const DEFAULT_API_BASE_URLS: Record<string, string> = {
   [PRODUCT.atelo]: "https://atelo.wrenlow.ua",
   [PRODUCT.tovi]: "https://tovi.wrenlow.ua",
 };
-export const DEV_DEMO_BASE_URLS = { US: "https://demo.corvane.com", other: "https://demo.wrenlow.ua" };
+export const DEV_DEMO_BASE_URLS = {
+  US: "https://demo.corvane.com",
+  other: "https://demo.wrenlow.ua",
+};
 export const DEFAULT_DIAG_URL = "https://diag.wrenlow.ua";
 
 export type ConfigExtras = {

@@ -9,7 +9,9 @@ export default function RootLayout() {
   const background = SPLASH_BACKGROUND[scheme];
   return (
     <View style={[styles.fill, { backgroundColor: background }]} testID="root">
-      <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: background } }} />
+      <Stack
+        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: background } }}
+      />
       <View
         style={[StyleSheet.absoluteFill, { backgroundColor: background }]}
         testID="splash"

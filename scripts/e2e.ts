@@ -25,7 +25,9 @@ async function main(): Promise<number> {
     const args = ["playwright", "test", ...process.argv.slice(2)];
     // Async: the servers live in this process and must keep answering while the specs run.
     const child = spawn("npx", args, { env, stdio: "inherit" });
-    return await new Promise<number>((done) => child.on("exit", (code: number | null) => done(code ?? 1)));
+    return await new Promise<number>((done) =>
+      child.on("exit", (code: number | null) => done(code ?? 1)),
+    );
   } finally {
     await Promise.all(servers.map((s) => s.close()));
   }

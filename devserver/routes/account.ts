@@ -7,7 +7,10 @@ export const accountRoutes: Route[] = [
     handle: ({ state, accountId }) => {
       const account = state.accounts.find((a) => a.id === accountId);
       if (!account) return error(404, "not_found", "No such account");
-      return { status: 200, body: { accountId: account.id, email: account.email, name: account.name } };
+      return {
+        status: 200,
+        body: { accountId: account.id, email: account.email, name: account.name },
+      };
     },
   },
 ];
