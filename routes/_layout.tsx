@@ -1,22 +1,32 @@
+import { useFonts } from "expo-font";
 import { Stack } from "expo-router";
-import { StyleSheet, View, useColorScheme } from "react-native";
+import { StatusBar } from "expo-status-bar";
+import { StyleSheet, View } from "react-native";
+
+import { FONT_SOURCES } from "../frame/fonts";
+import { useOrientationPolicy } from "../frame/form-factor";
+import "../frame/i18n";
+import { Splash } from "../frame/splash";
+import { bootScheme } from "../frame/theme-preference";
+import { colors } from "../frame/theme-tokens";
 
 // Until the full root layout lands: an empty stack under the start-up splash.
-const SPLASH_BACKGROUND = { light: "#F4F5F7", dark: "#111317" } as const;
-
 export default function RootLayout() {
-  const scheme = useColorScheme() === "dark" ? "dark" : "light";
-  const background = SPLASH_BACKGROUND[scheme];
+  const [fontsLoaded, fontError] = useFonts(FONT_SOURCES);
+  useOrientationPolicy();
+  const ready = fontsLoaded || fontError !== null;
   return (
-    <View style={[styles.fill, { backgroundColor: background }]} testID="root">
-      <Stack
-        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: background } }}
-      />
-      <View
-        style={[StyleSheet.absoluteFill, { backgroundColor: background }]}
-        testID="splash"
-        accessibilityLabel="splash"
-      />
+    <View style={[styles.fill, { backgroundColor: colors.background }]} testID="root">
+      <StatusBar style={bootScheme === "dark" ? "light" : "dark"} />
+      {ready ? (
+        <Stack
+          screenOptions={{
+            headerShown: false,
+            contentStyle: { backgroundColor: colors.background },
+          }}
+        />
+      ) : null}
+      <Splash />
     </View>
   );
 }

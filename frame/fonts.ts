@@ -1,0 +1,13 @@
+// The three type faces under the family names of `fonts`, for expo-font's `useFonts` in the
+// root layout. One regular face per family; text styles give the weight.
+import { IBMPlexSans_400Regular } from "@expo-google-fonts/ibm-plex-sans/400Regular";
+import { JetBrainsMono_400Regular } from "@expo-google-fonts/jetbrains-mono/400Regular";
+import { Oswald_400Regular } from "@expo-google-fonts/oswald/400Regular";
+
+import { fonts } from "./theme-tokens";
+
+export const FONT_SOURCES: Readonly<Record<(typeof fonts)[keyof typeof fonts], number>> = {
+  [fonts.display]: Oswald_400Regular,
+  [fonts.sans]: IBMPlexSans_400Regular,
+  [fonts.mono]: JetBrainsMono_400Regular,
+};

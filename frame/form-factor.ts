@@ -1,0 +1,99 @@
+// Phone or tablet layout, from the user's preference and the window, and the orientation
+// lock that goes with it.
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import * as ScreenOrientation from "expo-screen-orientation";
+import { useEffect, useSyncExternalStore } from "react";
+import { useWindowDimensions } from "react-native";
+
+export type FormFactorPref = "auto" | "phone" | "tablet";
+
+/** In the order of the layout choice on the account screen. */
+export const FORM_FACTOR_PREFS: readonly FormFactorPref[] = ["auto", "phone", "tablet"];
+
+/** A window whose shorter side reaches this (dp) is tablet-sized. */
+export const TABLET_MIN_SIDE = 600;
+
+/** The width to which screen content is limited on wide windows (dp). */
+export const CONTENT_MAX_WIDTH = 720;
+
+export type WindowLayout = {
+  tablet: boolean;
+  landscape: boolean;
+  width: number;
+  height: number;
+  autoTablet: boolean;
+};
+
+// "auto" is the key's absence.
+const PREF_KEY = "formFactor.v1";
+
+let current: FormFactorPref = "auto";
+let chosen = false;
+const listeners = new Set<() => void>();
+
+function hold(pref: FormFactorPref): void {
+  current = pref;
+  listeners.forEach((listener) => listener());
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+function getSnapshot(): FormFactorPref {
+  return current;
+}
+
+// A first frame may draw as "auto" before the stored choice arrives. A choice made in the
+// meantime wins over the stored one.
+Promise.resolve()
+  .then(() => AsyncStorage.getItem(PREF_KEY))
+  .then(
+    (stored) => {
+      if (!chosen && (stored === "phone" || stored === "tablet")) hold(stored);
+    },
+    () => undefined,
+  );
+
+function setFormFactorPref(pref: FormFactorPref): void {
+  chosen = true;
+  hold(pref);
+  Promise.resolve()
+    .then(() =>
+      pref === "auto" ? AsyncStorage.removeItem(PREF_KEY) : AsyncStorage.setItem(PREF_KEY, pref),
+    )
+    .catch(() => undefined);
+}
+
+export function useFormFactorPref(): [FormFactorPref, (pref: FormFactorPref) => void] {
+  return [useSyncExternalStore(subscribe, getSnapshot, getSnapshot), setFormFactorPref];
+}
+
+export function useLayout(): WindowLayout {
+  const pref = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  const { width, height } = useWindowDimensions();
+  const autoTablet = Math.min(width, height) >= TABLET_MIN_SIDE;
+  const tablet = pref === "tablet" || (pref === "auto" && autoTablet);
+  return { tablet, landscape: width > height, width, height, autoTablet };
+}
+
+export function useIsTablet(): boolean {
+  return useLayout().tablet;
+}
+
+/** Mounted once, by the root navigator: tablets rotate, phones stay upright. */
+export function useOrientationPolicy(): void {
+  const tablet = useIsTablet();
+  useEffect(() => {
+    Promise.resolve()
+      .then(() =>
+        tablet
+          ? ScreenOrientation.unlockAsync()
+          : ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP),
+      )
+      .catch(() => undefined);
+  }, [tablet]);
+}

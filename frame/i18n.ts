@@ -1,0 +1,134 @@
+// Which language the interface speaks: the account's, else the one last chosen on
+// this device, else the device's own, limited to the build region's languages.
+import { getLocales } from "expo-localization";
+import { useSyncExternalStore } from "react";
+
+import { catalogs as ateloCatalogs } from "./catalogs-atelo";
+import { catalogs as toviCatalogs } from "./catalogs-tovi";
+import { PRODUCT } from "./edition";
+import { LOCALES, isKnownLanguage } from "./locales";
+import { getInstanceRegion } from "./region-formats";
+import { variant } from "./runtime-config";
+import { secureStore } from "./secure-store";
+import { setLocale, type Catalog } from "./translator";
+
+export { getLocale, t, tc } from "./translator";
+
+export const LANGUAGE_KEY = "app.lang";
+
+export const CATALOG_SETS: Readonly<Record<string, Readonly<Record<string, Catalog>>>> = {
+  [PRODUCT.atelo]: ateloCatalogs,
+  [PRODUCT.tovi]: toviCatalogs,
+};
+
+const EMPTY_CATALOG: Catalog = {};
+
+const allowedLanguages = (): readonly string[] => getInstanceRegion().languages;
+const isAllowed = (code: unknown): code is string =>
+  typeof code === "string" && allowedLanguages().includes(code);
+
+/** The first set, known and allowed candidate; else the first known allowed language; else "en". */
+export function pickLanguage(
+  candidates: readonly (string | null | undefined)[],
+  allowed: readonly string[],
+): string {
+  const usable = (code: string | null | undefined): code is string =>
+    !!code && isKnownLanguage(code) && allowed.includes(code);
+  return candidates.find(usable) ?? allowed.find(usable) ?? "en";
+}
+
+function catalogFor(language: string): Catalog {
+  const set = Object.prototype.hasOwnProperty.call(CATALOG_SETS, variant)
+    ? CATALOG_SETS[variant]
+    : undefined;
+  return set && Object.prototype.hasOwnProperty.call(set, language) ? set[language] : EMPTY_CATALOG;
+}
+
+// A store that cannot be read counts as holding nothing.
+function readDeviceChoice(): string | null {
+  try {
+    const stored = secureStore.getItem(LANGUAGE_KEY);
+    return isAllowed(stored) ? stored : null;
+  } catch {
+    return null;
+  }
+}
+
+// A failed write keeps the choice for this run only.
+function storeDeviceChoice(language: string): void {
+  try {
+    secureStore.setItem(LANGUAGE_KEY, language);
+  } catch {
+    // Nothing to do: the next start falls back to the device's languages.
+  }
+}
+
+function deviceLanguages(): string[] {
+  try {
+    return getLocales().map((locale) => locale.languageCode ?? "");
+  } catch {
+    return [];
+  }
+}
+
+let accountLanguage: string | null = null;
+let deviceChoice: string | null = readDeviceChoice();
+let pendingAccountLanguage: string | null = null;
+let choiceVersion = 0;
+const listeners = new Set<() => void>();
+
+/** Picks the interface language again, with the account's language (if any) first. */
+export function initI18n(language: string | null = null): void {
+  accountLanguage = language;
+  const picked = pickLanguage(
+    [accountLanguage, deviceChoice, ...deviceLanguages()],
+    allowedLanguages(),
+  );
+  setLocale(LOCALES[picked], catalogFor(picked));
+}
+
+/** The user chose a language on this device; `forAccount` keeps it to be saved to the account. */
+export function setDeviceLanguage(language: string, options: { forAccount?: boolean } = {}): void {
+  if (!isAllowed(language)) return;
+  deviceChoice = language;
+  if (options.forAccount) pendingAccountLanguage = language;
+  storeDeviceChoice(language);
+  initI18n(accountLanguage);
+  choiceVersion += 1;
+  for (const listener of [...listeners]) listener();
+}
+
+/** Mirrors the account's language so the next start speaks it before the settings load. */
+export function rememberAccountLanguage(language: string): void {
+  if (!isAllowed(language) || language === deviceChoice) return;
+  deviceChoice = language;
+  storeDeviceChoice(language);
+}
+
+export function takePendingAccountLanguage(): string | null {
+  const pending = pendingAccountLanguage;
+  pendingAccountLanguage = null;
+  return pending;
+}
+
+export function subscribeLanguageChoice(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+export function getLanguageChoiceVersion(): number {
+  return choiceVersion;
+}
+
+export function useLanguageChoiceVersion(): number {
+  return useSyncExternalStore(
+    subscribeLanguageChoice,
+    getLanguageChoiceVersion,
+    getLanguageChoiceVersion,
+  );
+}
+
+// Before any screen draws.
+initI18n();
