@@ -159,7 +159,12 @@ const zoneAnswers = new Map<string, string | null>();
 const formatters = new Map<string, Intl.NumberFormat | Intl.DateTimeFormat>();
 
 // Intl writes negative zero as "-0"; a zero amount is shown without a sign.
-export function formatNumber(locale: string, minDecimals: number, maxDecimals: number, n: number): string {
+export function formatNumber(
+  locale: string,
+  minDecimals: number,
+  maxDecimals: number,
+  n: number,
+): string {
   const key = `n|${locale}|${minDecimals}|${maxDecimals}`;
   let format = formatters.get(key) as Intl.NumberFormat | undefined;
   if (!format) {
