@@ -164,7 +164,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   const control = async (method: string, path: string, body: unknown): Promise<Reply> => {
     const b = (body ?? {}) as Record<string, unknown>;
-    switch (`${method} ${path}`) {
+    switch (`${method} ${path.split("?")[0]}`) {
       case "POST /__control/reset":
         apps = fresh();
         faults = [];
@@ -199,7 +199,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     rawBody: string,
   ): Promise<Reply> => {
     let body: unknown = undefined;
-    if (rawBody) {
+    // Token and revoke calls send form bodies.
+    const form = /^application\/x-www-form-urlencoded/i.test(req.headers["content-type"] ?? "");
+    if (rawBody && form) body = Object.fromEntries(new URLSearchParams(rawBody));
+    else if (rawBody) {
       try {
         body = JSON.parse(rawBody);
       } catch {

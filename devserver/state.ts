@@ -2,17 +2,34 @@ import { randomBytes, randomInt } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 
-export type Account = { id: string; email: string; name: string; language: string };
+export type Account = {
+  id: string;
+  email: string;
+  name: string;
+  language: string;
+  /** The second-factor code of an account that has one (the stand-in's authenticator). */
+  mfaCode?: string;
+  /** Sign-in providers confirmed for this account ("google", "apple"). */
+  providers?: string[];
+};
 
 type AccessToken = { accountId: string; expiresAt: number };
+type EmailCode = { code: string; at: number; attempts: number };
 
 const ACCESS_LIFETIME_S = 900;
+export const EMAIL_CODE_TTL_MS = 10 * 60_000;
+export const EMAIL_CODE_ATTEMPTS = 5;
+export const EMAIL_STARTS_PER_WINDOW = 10;
+export const EMAIL_START_WINDOW_MS = 15 * 60_000;
+export const MFA_TTL_MS = 5 * 60_000;
+export const LINK_TTL_MS = 10 * 60_000;
 
 function loadFixture<T>(name: string): T {
   return JSON.parse(readFileSync(join(__dirname, "fixtures", name), "utf8")) as T;
 }
 
 const token = (): string => randomBytes(24).toString("base64url");
+const emailKey = (email: string) => email.trim().toLowerCase();
 
 /** The in-memory records of one server (the real one or the demo one), seeded from the fixtures. */
 export function createState(kind: "real" | "demo") {
@@ -21,31 +38,113 @@ export function createState(kind: "real" | "demo") {
   );
   const accessTokens = new Map<string, AccessToken>();
   const refreshTokens = new Map<string, string>();
-  const emailCodes = new Map<string, string>();
+  // Access tokens issued with each refresh token, so a revoke ends them too.
+  const accessOfRefresh = new Map<string, string>();
+  const emailCodes = new Map<string, EmailCode>();
+  const emailStarts = new Map<string, number[]>();
+  const mfaTokens = new Map<string, { accountId: string; at: number }>();
+  const linkTokens = new Map<string, { email: string; provider: string; at: number }>();
+
+  const accountByEmail = (email: string) =>
+    accounts.find((a) => a.email.toLowerCase() === emailKey(email));
+
+  function issueTokens(accountId: string) {
+    const accessToken = token();
+    const refreshToken = token();
+    accessTokens.set(accessToken, { accountId, expiresAt: Date.now() + ACCESS_LIFETIME_S * 1000 });
+    refreshTokens.set(refreshToken, accountId);
+    accessOfRefresh.set(refreshToken, accessToken);
+    return { accessToken, refreshToken, expiresIn: ACCESS_LIFETIME_S };
+  }
+
+  function revokeRefreshToken(refreshToken: string): void {
+    accessTokens.delete(accessOfRefresh.get(refreshToken) ?? "");
+    accessOfRefresh.delete(refreshToken);
+    refreshTokens.delete(refreshToken);
+  }
 
   return {
     kind,
     accounts,
     accessTokens,
     refreshTokens,
-    accountByEmail: (email: string) =>
-      accounts.find((a) => a.email.toLowerCase() === email.trim().toLowerCase()),
+    accountByEmail,
     newEmailCode(email: string): string {
       const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
-      emailCodes.set(email.trim().toLowerCase(), code);
+      emailCodes.set(emailKey(email), { code, at: Date.now(), attempts: 0 });
       return code;
     },
-    lastEmailCode: (email: string) => emailCodes.get(email.trim().toLowerCase()) ?? null,
-    issueTokens(accountId: string) {
-      const accessToken = token();
-      const refreshToken = token();
-      accessTokens.set(accessToken, {
-        accountId,
-        expiresAt: Date.now() + ACCESS_LIFETIME_S * 1000,
-      });
-      refreshTokens.set(refreshToken, accountId);
-      return { accessToken, refreshToken, expiresIn: ACCESS_LIFETIME_S };
+    lastEmailCode: (email: string) => emailCodes.get(emailKey(email))?.code ?? null,
+    /** A code is used once; too many wrong tries or too much time ends it. */
+    takeEmailCode(email: string, code: string): "ok" | "invalid_code" | "code_expired" {
+      const key = emailKey(email);
+      const sent = emailCodes.get(key);
+      if (!sent || Date.now() - sent.at > EMAIL_CODE_TTL_MS || sent.attempts >= EMAIL_CODE_ATTEMPTS)
+        return "code_expired";
+      if (sent.code !== code.trim()) {
+        sent.attempts += 1;
+        return "invalid_code";
+      }
+      emailCodes.delete(key);
+      return "ok";
     },
+    /** Counts a code request; gives the seconds to wait when there were too many. */
+    noteEmailStart(email: string): number | null {
+      const key = emailKey(email);
+      const recent = (emailStarts.get(key) ?? []).filter(
+        (at) => Date.now() - at < EMAIL_START_WINDOW_MS,
+      );
+      if (recent.length >= EMAIL_STARTS_PER_WINDOW) {
+        emailStarts.set(key, recent);
+        return Math.ceil((recent[0] + EMAIL_START_WINDOW_MS - Date.now()) / 1000);
+      }
+      emailStarts.set(key, [...recent, Date.now()]);
+      return null;
+    },
+    createAccount(email: string, language: string): Account {
+      const account = {
+        id: `acc-${token().slice(0, 8)}`,
+        email: emailKey(email),
+        name: "",
+        language,
+      };
+      accounts.push(account);
+      return account;
+    },
+    startMfa(accountId: string): string {
+      const mfaToken = token();
+      mfaTokens.set(mfaToken, { accountId, at: Date.now() });
+      return mfaToken;
+    },
+    /** The account of a half-done sign-in that is still valid, or null. */
+    mfaAccount(mfaToken: string): Account | null {
+      const pending = mfaTokens.get(mfaToken);
+      if (!pending || Date.now() - pending.at > MFA_TTL_MS) return null;
+      return accounts.find((a) => a.id === pending.accountId) ?? null;
+    },
+    endMfa: (mfaToken: string) => void mfaTokens.delete(mfaToken),
+    startLink(email: string, provider: string): string {
+      const linkToken = token();
+      linkTokens.set(linkToken, { email: emailKey(email), provider, at: Date.now() });
+      return linkToken;
+    },
+    /** The provider a link token confirms for that address, used once; null when unknown or old. */
+    takeLink(linkToken: string, email: string): string | null {
+      const link = linkTokens.get(linkToken);
+      linkTokens.delete(linkToken);
+      if (!link || link.email !== emailKey(email) || Date.now() - link.at > LINK_TTL_MS)
+        return null;
+      return link.provider;
+    },
+    issueTokens,
+    /** A fresh pair for a live refresh token, which is used up; null when it is unknown. */
+    renewTokens(refreshToken: string) {
+      const accountId = refreshTokens.get(refreshToken);
+      if (!accountId) return null;
+      revokeRefreshToken(refreshToken);
+      return issueTokens(accountId);
+    },
+    revokeRefreshToken,
   };
 }
 

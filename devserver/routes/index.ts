@@ -1,5 +1,6 @@
 import type { Route } from "../server";
 import { accountRoutes } from "./account";
+import { authRoutes } from "./auth";
 
 /** Every API route of the stand-in server; each record group adds its own file. */
-export const routes: Route[] = [...accountRoutes];
+export const routes: Route[] = [...authRoutes, ...accountRoutes];

@@ -1,0 +1,83 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import { QueryClient, focusManager, notifyManager, onlineManager } from "@tanstack/react-query";
+import Constants from "expo-constants";
+import { AppState } from "react-native";
+
+import { isAbortError } from "./fetch-timeout";
+import { CACHE_MAX_AGE, createPersistOptions } from "./query-persistence";
+
+export { CACHE_MAX_AGE, QUERY_CACHE_KEY, trimInfinitePages } from "./query-persistence";
+
+const STALE_TIME_MS = 30_000;
+
+export const TOVI_TIP_KEY = ["toviTip"] as const;
+
+export const queryClient = new QueryClient({
+  defaultOptions: {
+    queries: {
+      gcTime: CACHE_MAX_AGE,
+      staleTime: STALE_TIME_MS,
+      // A timed-out request is not repeated; anything else gets one more try.
+      retry: (failureCount, error) => failureCount < 1 && !isAbortError(error),
+      // Fail rather than wait for a network the device may wrongly think is gone.
+      networkMode: "always",
+      // "always" turns reconnect refetching off by default; mounted screens still want it.
+      refetchOnReconnect: true,
+    },
+    mutations: { retry: false, networkMode: "always" },
+  },
+});
+
+// The buster is the app version, so an update never restores an older app's copy.
+export const persistOptions = createPersistOptions(
+  AsyncStorage,
+  Constants.expoConfig?.version || "0",
+);
+
+focusManager.setEventListener((setFocused) => {
+  const subscription = AppState.addEventListener("change", (state) => {
+    setFocused(state === "active");
+  });
+  return () => subscription.remove();
+});
+
+onlineManager.setEventListener((setOnline) => {
+  try {
+    // A build may lack the network-state module; it is required here so that lack is caught.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const netInfo: typeof import("@react-native-community/netinfo") = require("@react-native-community/netinfo");
+    return netInfo.addEventListener((state) => setOnline(state.isConnected !== false));
+  } catch {
+    setOnline(true);
+    return undefined;
+  }
+});
+
+export type CacheClearHook = () => unknown;
+
+const clearHooks = new Set<CacheClearHook>();
+
+/** Registers, for the whole run, work to do whenever the cache is cleared. */
+export function onCacheCleared(hook: CacheClearHook): void {
+  clearHooks.add(hook);
+}
+
+// A hook that throws at once fails like one that rejects, without stopping the others.
+const run = async (work: CacheClearHook): Promise<unknown> => work();
+
+/** Empties the cache now, then removes the device copy and runs every clear hook at once. */
+export async function clearQueryCache(): Promise<void> {
+  // Resetting before removal makes screens that hold a query see it without data.
+  notifyManager.batch(() => {
+    for (const query of queryClient.getQueryCache().getAll()) query.reset();
+    queryClient.clear();
+  });
+  const removeCopy = () => persistOptions.persister.removeClient();
+  const results = await Promise.allSettled([removeCopy, ...clearHooks].map(run));
+  const failure = results.find((result) => result.status === "rejected");
+  if (failure) throw failure.reason;
+}
+
+/** Marks the tip of the day stale, so a shown tip card refetches. */
+export const invalidateToviTip = (): Promise<void> =>
+  queryClient.invalidateQueries({ queryKey: TOVI_TIP_KEY });

@@ -1,0 +1,111 @@
+// The device copy of the query cache: what is written, how it is trimmed and read back.
+// Free of react-native imports, so the benchmark runs it under plain Node.
+import { createAsyncStoragePersister } from "@tanstack/query-async-storage-persister";
+import type { DehydratedState, Query } from "@tanstack/react-query";
+import type {
+  AsyncStorage,
+  PersistedClient,
+  PersistQueryClientOptions,
+} from "@tanstack/react-query-persist-client";
+
+export const QUERY_CACHE_KEY = "wrenlow.query-cache";
+export const CACHE_MAX_AGE = 604_800_000;
+
+const WRITE_THROTTLE_MS = 1000;
+// The shop's orders list is the one paged list that grows without bound while scrolling.
+const TRIMMED_KIND = "stoOrders";
+
+export type PersistOptions = Omit<PersistQueryClientOptions, "queryClient">;
+
+type DehydratedQuery = DehydratedState["queries"][number];
+type Paged = { pages: unknown[]; pageParams: unknown[] };
+
+// A refresh that failed (say, offline) keeps its last good data in the copy, so a restart
+// without a network still opens on it; a query that never succeeded is not written.
+const shouldPersistQuery = (query: Query): boolean =>
+  query.meta?.persist !== false &&
+  (query.state.status === "success" ||
+    (query.state.status === "error" && query.state.data !== undefined));
+
+function lastGoodState(query: DehydratedQuery): DehydratedQuery {
+  if (query.state.status !== "error") return query;
+  const state = { ...query.state, status: "success" as const, error: null };
+  return { ...query, state: { ...state, fetchFailureCount: 0, fetchFailureReason: null } };
+}
+
+function isPaged(data: unknown): data is Paged {
+  if (typeof data !== "object" || data === null) return false;
+  const { pages, pageParams } = data as Partial<Paged>;
+  return Array.isArray(pages) && Array.isArray(pageParams);
+}
+
+function trimQuery(query: DehydratedQuery): DehydratedQuery {
+  if (query.queryKey[0] !== TRIMMED_KIND) return query;
+  const data: unknown = query.state.data;
+  if (!isPaged(data) || data.pages.length <= 1) return query;
+  // New records only: the dehydrated state shares its data with the live cache.
+  const first = { ...data, pages: data.pages.slice(0, 1), pageParams: data.pageParams.slice(0, 1) };
+  return { ...query, state: { ...query.state, data: first } };
+}
+
+export function trimInfinitePages(client: PersistedClient): PersistedClient {
+  const queries = client.clientState.queries.map(trimQuery);
+  return { ...client, clientState: { ...client.clientState, queries } };
+}
+
+// An undated copy is discarded and removed by the restore, with no console noise.
+const UNREADABLE: PersistedClient = {
+  timestamp: 0,
+  buster: "",
+  clientState: { queries: [], mutations: [] },
+};
+
+function isPersistedClient(value: unknown): value is PersistedClient {
+  if (typeof value !== "object" || value === null) return false;
+  const { timestamp, buster, clientState } = value as Partial<PersistedClient>;
+  return (
+    typeof timestamp === "number" &&
+    typeof buster === "string" &&
+    typeof clientState === "object" &&
+    clientState !== null &&
+    Array.isArray(clientState.queries) &&
+    Array.isArray(clientState.mutations)
+  );
+}
+
+function readCopy(text: string): PersistedClient {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return isPersistedClient(parsed) ? parsed : UNREADABLE;
+  } catch {
+    return UNREADABLE;
+  }
+}
+
+function writeCopy(client: PersistedClient): string {
+  const trimmed = trimInfinitePages(client);
+  const queries = trimmed.clientState.queries.map(lastGoodState);
+  return JSON.stringify({ ...trimmed, clientState: { ...trimmed.clientState, queries } });
+}
+
+/** Persistence settings for `PersistQueryClientProvider`, over the given storage. */
+export function createPersistOptions(
+  storage: AsyncStorage<string>,
+  buster: string,
+): PersistOptions {
+  return {
+    persister: createAsyncStoragePersister({
+      storage,
+      key: QUERY_CACHE_KEY,
+      throttleTime: WRITE_THROTTLE_MS,
+      serialize: writeCopy,
+      deserialize: readCopy,
+    }),
+    maxAge: CACHE_MAX_AGE,
+    buster,
+    dehydrateOptions: {
+      shouldDehydrateQuery: shouldPersistQuery,
+      shouldDehydrateMutation: () => false,
+    },
+  };
+}

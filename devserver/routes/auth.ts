@@ -1,0 +1,148 @@
+import { error, type Reply, type Request, type Route } from "../server";
+import type { Account, State } from "../state";
+
+// The stand-in's provider proofs: "google:" or "apple:" and the account's address.
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const APPS = ["atelo", "tovi"];
+const DEMO_DATASETS = ["ua-uk", "ua-en", "us-en", "eu-en", "eu-uk"];
+
+type Provider = "google" | "apple";
+
+const field = (req: Request, name: string): string => {
+  const value = (req.body as Record<string, unknown> | undefined)?.[name];
+  return typeof value === "string" ? value : "";
+};
+
+type Tokens = { accessToken: string; refreshToken: string; expiresIn: number };
+
+const tokenReply = (tokens: Tokens): Reply => ({
+  status: 200,
+  body: {
+    access_token: tokens.accessToken,
+    refresh_token: tokens.refreshToken,
+    expires_in: tokens.expiresIn,
+    token_type: "Bearer",
+  },
+});
+
+/** Tokens, or a second factor first for an account that has one. */
+function signedIn(state: State, account: Account): Reply {
+  if (!account.mfaCode) return tokenReply(state.issueTokens(account.id));
+  return { status: 200, body: { mfa_required: true, mfa_token: state.startMfa(account.id) } };
+}
+
+const unknownApp = (req: Request): Reply | null =>
+  APPS.includes(field(req, "app")) ? null : error(400, "invalid_request", "Unknown application");
+
+function emailStart(req: Request): Reply {
+  const email = field(req, "email").trim();
+  if (!EMAIL.test(email)) return error(400, "invalid_email", "Check the email address");
+  const wait = req.state.noteEmailStart(email);
+  if (wait !== null)
+    return {
+      ...error(429, "too_many_requests", "Too many codes requested"),
+      headers: { "Retry-After": String(wait) },
+    };
+  // The code is "sent": tests read it through /__control/last-email-code.
+  req.state.newEmailCode(email);
+  return { status: 200, body: { sent: true } };
+}
+
+function emailVerify(req: Request): Reply {
+  const { state } = req;
+  const email = field(req, "email").trim();
+  if (!EMAIL.test(email)) return error(400, "invalid_email", "Check the email address");
+  const checked = state.takeEmailCode(email, field(req, "code"));
+  if (checked !== "ok") return error(400, checked, "The code does not match");
+  const linkToken = field(req, "link_token");
+  const provider = linkToken ? state.takeLink(linkToken, email) : null;
+  if (linkToken && !provider) return error(400, "link_expired", "Start the sign-in again");
+  const account = state.accountByEmail(email) ?? state.createAccount(email, "en");
+  if (provider) account.providers = [...new Set([...(account.providers ?? []), provider])];
+  return signedIn(state, account);
+}
+
+function mfa(req: Request): Reply {
+  const { state } = req;
+  const mfaToken = field(req, "mfa_token");
+  const account = state.mfaAccount(mfaToken);
+  if (!account) return error(400, "mfa_expired", "Sign-in took too long");
+  if (field(req, "code").trim() !== account.mfaCode)
+    return error(400, "invalid_code", "The code does not match");
+  state.endMfa(mfaToken);
+  return tokenReply(state.issueTokens(account.id));
+}
+
+/** A provider's account signs in once its address has been confirmed by an e-mail code. */
+function providerSignIn(req: Request, provider: Provider, proof: string): Reply {
+  const { state } = req;
+  const prefix = `${provider}:`;
+  const email = proof.startsWith(prefix) ? proof.slice(prefix.length) : "";
+  if (!EMAIL.test(email) || !field(req, "nonce"))
+    return error(400, "invalid_token", "The sign-in could not be checked");
+  const account = state.accountByEmail(email);
+  if (!account) {
+    const created = state.createAccount(email, "en");
+    created.providers = [provider];
+    return signedIn(state, created);
+  }
+  if (account.providers?.includes(provider)) return signedIn(state, account);
+  state.newEmailCode(email);
+  return error(409, `${provider}_link_needs_code`, "Confirm with the code sent by email", {
+    email: account.email,
+    link_token: state.startLink(email, provider),
+  });
+}
+
+const step =
+  (handle: (req: Request) => Reply) =>
+  (req: Request): Reply =>
+    unknownApp(req) ?? handle(req);
+
+const post = (path: string, handle: (req: Request) => Reply): Route => ({
+  method: "POST",
+  path: `/auth/mobile/${path}`,
+  public: true,
+  handle,
+});
+
+export const authRoutes: Route[] = [
+  post("email/start", step(emailStart)),
+  post("email/verify", step(emailVerify)),
+  post("mfa", step(mfa)),
+  post(
+    "google",
+    step((req) => providerSignIn(req, "google", field(req, "id_token"))),
+  ),
+  post(
+    "apple",
+    step((req) => providerSignIn(req, "apple", field(req, "code") || field(req, "identity_token"))),
+  ),
+  post(
+    "demo",
+    step((req) => {
+      if (req.state.kind !== "demo") return error(404, "not_found", "Not found");
+      const dataset = field(req, "dataset");
+      if (dataset && !DEMO_DATASETS.includes(dataset))
+        return error(400, "unknown_dataset", "No such sample dataset");
+      return tokenReply(req.state.issueTokens(req.state.accounts[0].id));
+    }),
+  ),
+  post("token", (req) => {
+    if (field(req, "grant_type") !== "refresh_token")
+      return error(400, "unsupported_grant_type", "Only refresh tokens are exchanged here");
+    const renewed = req.state.renewTokens(field(req, "refresh_token"));
+    return renewed ? tokenReply(renewed) : error(400, "invalid_grant", "Sign in again");
+  }),
+  // Answers 200 for any token, as revocation does, so it tells nothing about a token.
+  post("revoke", (req) => {
+    req.state.revokeRefreshToken(field(req, "token"));
+    return { status: 200, body: {} };
+  }),
+  {
+    method: "GET",
+    path: "/auth/mobile/providers",
+    public: true,
+    handle: () => ({ status: 200, body: { email: true, google: true, apple: true } }),
+  },
+];
