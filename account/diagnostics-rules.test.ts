@@ -175,7 +175,7 @@ describe("templatePath", () => {
     [`/share/${"x".repeat(33)}`, "/share/:id"],
     [`/share/${"x".repeat(32)}`, `/share/${"x".repeat(32)}`],
     ["/api/a b/ok_1/v.2:x", "/api/ab/:id/:id"],
-    ["/api/user@mail/ü/ünï", "/api/usermail/:id/n"],
+    ["/api/a@b.com/ü/ünï", "/api/:id/:id/n"],
     ["/api//double", "/api//double"],
   ])("%j gives %j", (path, expected) => {
     expect(templatePath(path)).toBe(expected);

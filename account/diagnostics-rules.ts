@@ -155,6 +155,8 @@ function templateSegment(segment: string): string {
     UUID.test(segment) ||
     /[0-9]/.test(segment) ||
     /^\[.*\]$/.test(segment) ||
+    // An address in a path is the user's, never part of a template.
+    segment.includes("@") ||
     segment.length > SEGMENT_MAX;
   if (isId) return ":id";
   return segment.replace(/[^A-Za-z0-9_.:-]/g, "") || ":id";

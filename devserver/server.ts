@@ -4,6 +4,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve, sep } from "node:path";
 
+import { bumpDataVersion, setDataVersionOff } from "./routes/data-version";
 import { createState, type State } from "./state";
 
 export type Reply = { status: number; body?: unknown; headers?: Record<string, string> };
@@ -38,6 +39,8 @@ export type Fault = {
   delayMs?: number;
   /** Answer with a body that is not JSON. */
   broken?: boolean;
+  /** Reply headers, such as "Retry-After". */
+  headers?: Record<string, string>;
   /** How many requests it applies to; absent means until reset. */
   times?: number;
 };
@@ -161,6 +164,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   let apps = fresh();
   let faults: Fault[] = [];
   const diagEvents: unknown[] = [];
+  const diagBatches: unknown[] = [];
+
+  // Control routes act on the demo server when the body says `demo: true`.
+  const appOf = (b: Record<string, unknown>) => (b.demo === true ? apps.demo : apps.real);
 
   const control = async (method: string, path: string, body: unknown): Promise<Reply> => {
     const b = (body ?? {}) as Record<string, unknown>;
@@ -169,6 +176,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         apps = fresh();
         faults = [];
         diagEvents.length = 0;
+        diagBatches.length = 0;
         return { status: 200, body: { ok: true } };
       case "POST /__control/fault":
         if (typeof b.path !== "string") return error(400, "bad_fault", "A fault needs a path");
@@ -183,8 +191,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         if (!account) return error(404, "not_found", "No such account");
         return { status: 200, body: apps.real.state.issueTokens(account.id) };
       }
+      case "POST /__control/token-lifetime":
+        return { status: 200, body: appOf(b).state.setLifetimes(b) };
       case "GET /__control/diag":
-        return { status: 200, body: { events: diagEvents } };
+        return { status: 200, body: { events: diagEvents, batches: diagBatches } };
+      case "POST /__control/data-version/bump":
+        return { status: 200, body: bumpDataVersion(appOf(b).state, b.zone) };
+      case "POST /__control/data-version/off":
+        setDataVersionOff(appOf(b).state, b.off !== false);
+        return { status: 200, body: { ok: true } };
       default:
         return error(404, "not_found", "No such control route");
     }
@@ -278,6 +293,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         send(res, {
           status: fault.status,
           body: fault.body ?? { error: "fault", message: "Injected fault" },
+          headers: fault.headers,
         });
         return;
       }
@@ -290,6 +306,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         try {
           const batch = JSON.parse(rawBody || "{}");
           if (Array.isArray(batch.events)) diagEvents.push(...batch.events);
+          // The app's batches: session and report records.
+          if (Array.isArray(batch.sessions) && Array.isArray(batch.reports))
+            diagBatches.push({ sessions: batch.sessions, reports: batch.reports });
           return send(res, { status: 200, body: { accepted: batch.events?.length ?? 0 } });
         } catch {
           return send(res, error(400, "bad_json", "The request body is not JSON"));

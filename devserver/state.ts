@@ -11,12 +11,20 @@ export type Account = {
   mfaCode?: string;
   /** Sign-in providers confirmed for this account ("google", "apple"). */
   providers?: string[];
+  /** False while the current terms wait to be accepted. */
+  termsAccepted?: boolean;
+  /** Where the service moved; the account's data is read-only then. */
+  readOnlyUrl?: string;
+  /** The account may fill itself with sample data. */
+  storeReview?: boolean;
 };
 
-type AccessToken = { accountId: string; expiresAt: number };
+type IssuedToken = { accountId: string; expiresAt: number };
+/** Token lifetimes in seconds; a test shortens them to force a refresh or a dead refresh token. */
+export type TokenLifetimes = { accessSeconds: number; refreshSeconds: number };
 type EmailCode = { code: string; at: number; attempts: number };
 
-const ACCESS_LIFETIME_S = 900;
+const DEFAULT_LIFETIMES: TokenLifetimes = { accessSeconds: 900, refreshSeconds: 30 * 86400 };
 export const EMAIL_CODE_TTL_MS = 10 * 60_000;
 export const EMAIL_CODE_ATTEMPTS = 5;
 export const EMAIL_STARTS_PER_WINDOW = 10;
@@ -36,8 +44,9 @@ export function createState(kind: "real" | "demo") {
   const accounts: Account[] = loadFixture<Record<string, Account[]>>("accounts.json")[kind].map(
     (a) => ({ ...a }),
   );
-  const accessTokens = new Map<string, AccessToken>();
-  const refreshTokens = new Map<string, string>();
+  const accessTokens = new Map<string, IssuedToken>();
+  const refreshTokens = new Map<string, IssuedToken>();
+  const lifetimes: TokenLifetimes = { ...DEFAULT_LIFETIMES };
   // Access tokens issued with each refresh token, so a revoke ends them too.
   const accessOfRefresh = new Map<string, string>();
   const emailCodes = new Map<string, EmailCode>();
@@ -51,10 +60,11 @@ export function createState(kind: "real" | "demo") {
   function issueTokens(accountId: string) {
     const accessToken = token();
     const refreshToken = token();
-    accessTokens.set(accessToken, { accountId, expiresAt: Date.now() + ACCESS_LIFETIME_S * 1000 });
-    refreshTokens.set(refreshToken, accountId);
+    const { accessSeconds, refreshSeconds } = lifetimes;
+    accessTokens.set(accessToken, { accountId, expiresAt: Date.now() + accessSeconds * 1000 });
+    refreshTokens.set(refreshToken, { accountId, expiresAt: Date.now() + refreshSeconds * 1000 });
     accessOfRefresh.set(refreshToken, accessToken);
-    return { accessToken, refreshToken, expiresIn: ACCESS_LIFETIME_S };
+    return { accessToken, refreshToken, expiresIn: accessSeconds };
   }
 
   function revokeRefreshToken(refreshToken: string): void {
@@ -137,12 +147,20 @@ export function createState(kind: "real" | "demo") {
       return link.provider;
     },
     issueTokens,
-    /** A fresh pair for a live refresh token, which is used up; null when it is unknown. */
+    /** A fresh pair for a live refresh token, which is used up; null when it is unknown or old. */
     renewTokens(refreshToken: string) {
-      const accountId = refreshTokens.get(refreshToken);
-      if (!accountId) return null;
+      const known = refreshTokens.get(refreshToken);
+      if (!known) return null;
       revokeRefreshToken(refreshToken);
-      return issueTokens(accountId);
+      return known.expiresAt > Date.now() ? issueTokens(known.accountId) : null;
+    },
+    /** Lifetimes of the tokens issued from now on. */
+    setLifetimes(next: Partial<Record<keyof TokenLifetimes, unknown>>): TokenLifetimes {
+      for (const name of ["accessSeconds", "refreshSeconds"] as const) {
+        const value = next[name];
+        if (typeof value === "number" && value > 0) lifetimes[name] = value;
+      }
+      return { ...lifetimes };
     },
     revokeRefreshToken,
   };

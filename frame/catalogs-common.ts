@@ -78,6 +78,44 @@ export const commonUk: Catalog = {
   "mi, gal": "милі, галони",
   International: "Міжнародний",
 
+  // Failure texts
+  "No internet. Check Wi-Fi or mobile data.": "Немає інтернету. Перевірте Wi-Fi або мобільні дані.",
+  "Something went wrong on our side. We're already working on it — please try again a bit later.":
+    "Щось пішло не так на нашому боці. Ми вже над цим працюємо — спробуйте, будь ласка, трохи пізніше.",
+
+  // Row actions
+  "More actions": "Інші дії",
+  Close: "Закрити",
+  Cancel: "Скасувати",
+  "Tip:": "Порада:",
+  "swipe a row sideways for quick actions. Or press and hold.":
+    "проведіть рядок убік для швидких дій. Або натисніть і втримуйте.",
+  "Hide tip": "Сховати пораду",
+
+  // Screen scaffold and load states
+  Back: "Назад",
+  Account: "Акаунт",
+  "The server is taking longer than usual to respond. Waiting a few more seconds…":
+    "Сервер відповідає довше, ніж зазвичай. Чекаємо ще кілька секунд…",
+  "Couldn't load data": "Не вдалося завантажити дані",
+  "Try again": "Спробувати ще раз",
+  "No connection. Showing saved data — we'll sync it as soon as it's back.":
+    "Немає з’єднання. Показуємо збережені дані — синхронізуємо, щойно зв’язок повернеться.",
+  "The server is temporarily unavailable. Showing saved data — we'll sync automatically as soon as it responds.":
+    "Сервер тимчасово недоступний. Показуємо збережені дані — синхронізуємо автоматично, щойно він відповість.",
+  "Refresh now": "Оновити зараз",
+  "Search…": "Пошук…",
+  Clear: "Очистити",
+  More: "Більше",
+
+  // Diagnostics button
+  "Send diagnostics": "Надіслати діагностику",
+  "Thank you, sent": "Дякуємо, надіслано",
+  "We'll send it as soon as you're back online": "Надішлемо, щойно ви знову будете онлайн",
+
+  // Toasts
+  "Couldn't restore": "Не вдалося відновити",
+
   // Start-up
   "Loading…": "Завантаження…",
 

@@ -2,37 +2,18 @@
 // catalogue of each edition that can show it. A file shows its texts in both editions
 // unless a folder or file name in its path carries one edition word as a word of its
 // own ("atelo-home.tsx", "orders-tovi/", "catalogs-atelo.ts"); then only in that one.
-import { readdirSync, readFileSync } from "node:fs";
-import { join, relative } from "node:path";
+import { readFileSync } from "node:fs";
+import { relative } from "node:path";
 import ts from "typescript";
+
+import { ROOT, sourceFiles } from "../test/source-files";
 
 import { catalogs as ateloCatalogs } from "./catalogs-atelo";
 import { catalogs as toviCatalogs } from "./catalogs-tovi";
 import { PRODUCTS, type Product } from "./edition";
 import { createTranslator, type Catalog } from "./translator";
 
-const ROOT = join(__dirname, "..");
-const SKIPPED_DIRS = new Set([
-  "node_modules",
-  "dist",
-  "e2e",
-  "devserver",
-  "bench",
-  "scripts",
-  "test",
-]);
 const CATALOGS: Record<Product, Catalog> = { atelo: ateloCatalogs.uk, tovi: toviCatalogs.uk };
-
-function sourceFiles(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) {
-      return entry.name.startsWith(".") || SKIPPED_DIRS.has(entry.name) ? [] : sourceFiles(path);
-    }
-    const source = /\.tsx?$/.test(entry.name) && !/\.d\.ts$/.test(entry.name);
-    return source && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
-  });
-}
 
 function editionsOf(path: string): readonly Product[] {
   const words = path.toLowerCase().split(/[^a-z0-9]+/);

@@ -1,7 +1,8 @@
 import { useFonts } from "expo-font";
 import { Stack } from "expo-router";
 import { StatusBar } from "expo-status-bar";
-import { StyleSheet, View } from "react-native";
+import { StyleSheet } from "react-native";
+import { GestureHandlerRootView } from "react-native-gesture-handler";
 
 import { FONT_SOURCES } from "../frame/fonts";
 import { useOrientationPolicy } from "../frame/form-factor";
@@ -16,7 +17,10 @@ export default function RootLayout() {
   useOrientationPolicy();
   const ready = fontsLoaded || fontError !== null;
   return (
-    <View style={[styles.fill, { backgroundColor: colors.background }]} testID="root">
+    <GestureHandlerRootView
+      style={[styles.fill, { backgroundColor: colors.background }]}
+      testID="root"
+    >
       <StatusBar style={bootScheme === "dark" ? "light" : "dark"} />
       {ready ? (
         <Stack
@@ -27,7 +31,7 @@ export default function RootLayout() {
         />
       ) : null}
       <Splash />
-    </View>
+    </GestureHandlerRootView>
   );
 }
 

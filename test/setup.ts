@@ -7,3 +7,8 @@ jest.mock("@react-native-async-storage/async-storage", () =>
 
 // Every test sees an in-memory secure store; `secureFake` from test/fake-secure-store switches failures.
 jest.mock("../frame/secure-store", () => require("./fake-secure-store"));
+
+// Gestures and animations run on their libraries' own Jest setups and the worklets mock.
+require("react-native-gesture-handler/jestSetup");
+jest.mock("react-native-worklets", () => require("react-native-worklets/src/mock"));
+require("react-native-reanimated").setUpTests();

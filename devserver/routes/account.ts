@@ -1,5 +1,8 @@
 import { error, type Route } from "../server";
 
+// The account's web pages live on the brand site, not on this server.
+const ACCOUNT_PAGES = "https://wrenlow.ua/account";
+
 export const accountRoutes: Route[] = [
   {
     method: "GET",
@@ -9,7 +12,19 @@ export const accountRoutes: Route[] = [
       if (!account) return error(404, "not_found", "No such account");
       return {
         status: 200,
-        body: { accountId: account.id, email: account.email, name: account.name },
+        body: {
+          accountId: account.id,
+          email: account.email,
+          displayName: account.name,
+          demo: state.kind === "demo",
+          impersonated: false,
+          terms: { accepted: account.termsAccepted !== false },
+          readOnly: account.readOnlyUrl !== undefined,
+          ...(account.readOnlyUrl === undefined ? {} : { readOnlyUrl: account.readOnlyUrl }),
+          securityUrl: `${ACCOUNT_PAGES}/security`,
+          deleteAccountUrl: `${ACCOUNT_PAGES}/delete`,
+          storeReview: account.storeReview === true,
+        },
       };
     },
   },

@@ -199,3 +199,49 @@ describe("providers and the demo", () => {
     expect(await res.json()).toEqual({ email: true, google: true, apple: true });
   });
 });
+
+describe("controls for the app's tests", () => {
+  const control = (path: string, body: object) =>
+    fetch(`${server.url}/__control/${path}`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify(body),
+    });
+
+  it("answers a sign-in step with an injected 429 and its Retry-After, or a 503", async () => {
+    await control("fault", {
+      path: "/auth/mobile/email/start",
+      status: 429,
+      body: { error: "too_many_requests" },
+      headers: { "Retry-After": "120" },
+      times: 1,
+    });
+    await control("fault", { path: "/demo/auth/mobile/demo", status: 503, times: 1 });
+    const limited = await step("email/start", { email: "owner@example.com", lang: "en" });
+    expect(limited).toMatchObject({ status: 429, retryAfter: "120" });
+    expect((await step("demo", {}, "/demo")).status).toBe(503);
+    expect((await step("demo", {}, "/demo")).status).toBe(200);
+  });
+
+  it("issues tokens with the lifetimes set, and refuses a refresh token past its own", async () => {
+    const set = await control("token-lifetime", { accessSeconds: 30, refreshSeconds: 0.2 });
+    expect(await set.json()).toEqual({ accessSeconds: 30, refreshSeconds: 0.2 });
+    const code = await codeFor("owner@example.com");
+    const pair = (await step("email/verify", { email: "owner@example.com", code })).body;
+    expect(pair.expires_in).toBe(30);
+    await new Promise((done) => setTimeout(done, 250));
+    const late = await form("token", {
+      grant_type: "refresh_token",
+      refresh_token: pair.refresh_token,
+    });
+    expect(late).toMatchObject({ status: 400, body: { error: "invalid_grant" } });
+  });
+
+  it("sets the demo server's lifetimes apart", async () => {
+    await control("token-lifetime", { accessSeconds: 5, demo: true });
+    expect((await step("demo", {}, "/demo")).body.expires_in).toBe(5);
+    const code = await codeFor("owner@example.com");
+    const pair = (await step("email/verify", { email: "owner@example.com", code })).body;
+    expect(pair.expires_in).toBe(900);
+  });
+});

@@ -94,6 +94,28 @@ function providerSignIn(req: Request, provider: Provider, proof: string): Reply 
   });
 }
 
+/**
+ * The stand-in's Apple page: it signs in the account named by "email" (else the first one with
+ * Apple confirmed) and sends the browser back to the application's return link.
+ */
+function appleStart(req: Request): Reply {
+  const { query, state } = req;
+  const app = query.get("app") ?? "";
+  const redirectUri = query.get("redirect_uri") ?? "";
+  // Only the application's own return link: the flow must not redirect anywhere else.
+  if (!APPS.includes(app) || redirectUri !== `${app}://login`)
+    return error(400, "invalid_request", "Unknown application or return link");
+  const back = (name: string, value: string): Reply => ({
+    status: 302,
+    headers: { Location: `${redirectUri}?${name}=${encodeURIComponent(value)}` },
+  });
+  if (!/^[A-Za-z0-9_-]{43}$/.test(query.get("challenge") ?? ""))
+    return back("apple_error", "invalid_request");
+  const email =
+    query.get("email") ?? state.accounts.find((a) => a.providers?.includes("apple"))?.email;
+  return email ? back("apple_code", `apple:${email}`) : back("apple_error", "no_account");
+}
+
 const step =
   (handle: (req: Request) => Reply) =>
   (req: Request): Reply =>
@@ -145,4 +167,5 @@ export const authRoutes: Route[] = [
     public: true,
     handle: () => ({ status: 200, body: { email: true, google: true, apple: true } }),
   },
+  { method: "GET", path: "/auth/mobile/apple/start", public: true, handle: appleStart },
 ];

@@ -1,0 +1,259 @@
+/**
+ * @jest-environment node
+ */
+import { routes } from "../devserver/routes";
+import { startServer, type RunningServer } from "../devserver/server";
+import { nodeHttpSend } from "../test/node-http-send";
+
+jest.mock("@react-native-community/netinfo", () =>
+  require("@react-native-community/netinfo/jest/netinfo-mock.js"),
+);
+
+// The server's port is known only once it runs; the modules read the extras when they load.
+let mockExtra: Record<string, unknown> = {};
+jest.mock("expo-constants", () => ({
+  __esModule: true,
+  default: {
+    get expoConfig() {
+      return { version: "1.0.0", scheme: "tovi", extra: mockExtra };
+    },
+  },
+}));
+
+let server: RunningServer;
+// Every request the app sends, by URL, and those still waiting for their reply.
+let requested: string[] = [];
+const inFlight = new Set<Promise<unknown>>();
+
+const recordingFetch = ((url: string, init?: RequestInit) => {
+  requested.push(url);
+  const reply = nodeHttpSend(url, init);
+  inFlight.add(reply);
+  const done = () => inFlight.delete(reply);
+  reply.then(done, done);
+  return reply;
+}) as typeof fetch;
+
+beforeAll(async () => {
+  server = await startServer({ routes });
+  mockExtra = {
+    variant: "tovi",
+    apiBaseUrl: server.url,
+    demoApiBaseUrl: `${server.url}/demo`,
+    diagUrl: `${server.url}/diag`,
+  };
+});
+afterAll(() => server.close());
+
+let loaded: ReturnType<typeof load> | null = null;
+
+beforeEach(async () => {
+  await control("POST", "/__control/reset");
+  requested = [];
+  loaded = load();
+  await loaded.session.restoreSession();
+});
+afterEach(() => {
+  loaded?.cache.queryClient.clear();
+  loaded?.cache.queryClient.unmount();
+});
+
+/** The app's session afresh, pointed at the stand-in server. */
+function load() {
+  jest.resetModules();
+  const modules = {
+    session: require("./session") as typeof import("./session"),
+    signIn: require("./sign-in") as typeof import("./sign-in"),
+    diagnostics: require("./diagnostics") as typeof import("./diagnostics"),
+    cache: require("./query-cache") as typeof import("./query-cache"),
+    store: (require("../test/fake-secure-store") as typeof import("../test/fake-secure-store"))
+      .secureFake,
+  };
+  // Loading Expo installs its fetch stand-in, which cannot reach a socket: Node's http goes instead.
+  globalThis.fetch = recordingFetch;
+  return modules;
+}
+
+const current = () => loaded!;
+
+async function control(method: string, path: string, body?: unknown): Promise<any> {
+  const reply = await nodeHttpSend(`${server.url}${path}`, {
+    method,
+    headers: { "Content-Type": "application/json" },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return reply.json();
+}
+
+/** Until no request is waiting and the work that follows replies has had its turn. */
+async function settle(): Promise<void> {
+  for (let quiet = 0; quiet < 2;) {
+    await new Promise((done) => setTimeout(done, 20));
+    quiet = inFlight.size === 0 ? quiet + 1 : 0;
+    await Promise.allSettled([...inFlight]);
+  }
+}
+
+const count = (suffix: string) => requested.filter((url) => url.endsWith(suffix)).length;
+
+async function codeSignIn(email: string) {
+  const { signIn } = current();
+  expect(await signIn.sendEmailCode(email)).toEqual({ ok: true });
+  const { code } = await control("GET", `/__control/last-email-code?email=${email}`);
+  return signIn.verifyEmailCode(email, code);
+}
+
+const storedPair = () => {
+  const text = current().store.values.get("wrenlow.auth.tokens");
+  return text ? JSON.parse(text) : null;
+};
+
+const statusWith = async (accessToken: string) =>
+  (
+    await nodeHttpSend(`${server.url}/api/me`, {
+      headers: { Authorization: `Bearer ${accessToken}` },
+    })
+  ).status;
+
+describe("signing in by e-mail code", () => {
+  it("signs in without a second factor", async () => {
+    const { session } = current();
+    expect(await codeSignIn("owner@example.com")).toEqual({ kind: "done" });
+    expect(session.getAuthState()).toMatchObject({ status: "signedIn", demo: false });
+    await expect(session.api("/api/me")).resolves.toMatchObject({ accountId: "acc-1" });
+    expect(storedPair()).toMatchObject({ accessToken: expect.any(String) });
+  });
+
+  it("signs in only once the second factor is given", async () => {
+    const { session, signIn } = current();
+    const half = await codeSignIn("guarded@example.com");
+    if (half.kind !== "mfa") throw new Error(`expected a second factor, got ${half.kind}`);
+    expect(session.getAuthState().status).toBe("signedOut");
+    expect(await signIn.verifySecondFactor(half.mfaToken, "424242")).toEqual({ kind: "done" });
+    expect(session.getAuthState().status).toBe("signedIn");
+    await expect(session.api("/api/me")).resolves.toMatchObject({ accountId: "acc-3" });
+  });
+});
+
+describe("tokens", () => {
+  it("renews a short-lived access token once for calls that find it so", async () => {
+    const { session } = current();
+    await control("POST", "/__control/token-lifetime", { accessSeconds: 30 });
+    await codeSignIn("owner@example.com");
+    const first = storedPair();
+    const [a, b] = await Promise.all([session.api("/api/me"), session.api("/api/me")]);
+    expect(a).toEqual(b);
+    expect(count("/auth/mobile/token")).toBe(1);
+    expect(storedPair().refreshToken).not.toBe(first.refreshToken);
+    expect(await statusWith(first.accessToken)).toBe(401);
+  });
+
+  it("renews and repeats a call answered 401, once", async () => {
+    const { session } = current();
+    await codeSignIn("owner@example.com");
+    await control("POST", "/__control/fault", { path: "/api/me", status: 401, times: 1 });
+    await expect(session.api("/api/me")).resolves.toMatchObject({ accountId: "acc-1" });
+    expect(count("/auth/mobile/token")).toBe(1);
+    expect(count("/api/me")).toBe(2);
+  });
+
+  it("signs out when the server refuses the refresh token", async () => {
+    const { session } = current();
+    await control("POST", "/__control/token-lifetime", { accessSeconds: 30, refreshSeconds: 0.2 });
+    await codeSignIn("owner@example.com");
+    await new Promise((done) => setTimeout(done, 300));
+    await expect(session.api("/api/me")).rejects.toMatchObject({
+      name: "SignedOutError",
+      message: "invalid_grant",
+    });
+    expect(session.getAuthState().status).toBe("signedOut");
+    expect(storedPair()).toBeNull();
+  });
+
+  it("revokes the pair on sign-out", async () => {
+    const { session } = current();
+    await codeSignIn("owner@example.com");
+    const pair = storedPair();
+    await session.signOut();
+    expect(session.getAuthState().status).toBe("signedOut");
+    expect(storedPair()).toBeNull();
+    expect(await statusWith(pair.accessToken)).toBe(401);
+    const renewal = await nodeHttpSend(`${server.url}/auth/mobile/token`, {
+      method: "POST",
+      headers: { "Content-Type": "application/x-www-form-urlencoded" },
+      body: `grant_type=refresh_token&refresh_token=${encodeURIComponent(pair.refreshToken)}`,
+    });
+    expect(await renewal.json()).toMatchObject({ error: "invalid_grant" });
+  });
+});
+
+describe("the demo", () => {
+  it("runs on the demo server and ends with a notice when it expired there", async () => {
+    const { session } = current();
+    expect(await session.startDemo("ua-en")).toEqual({ kind: "done" });
+    await expect(session.api("/api/me")).resolves.toMatchObject({
+      accountId: "demo-1",
+      demo: true,
+    });
+    await control("POST", "/__control/fault", {
+      path: "/demo/api/me",
+      status: 401,
+      body: { error: "demo_expired", message: "The demo has ended" },
+    });
+    await expect(session.api("/api/me")).rejects.toMatchObject({ code: "demo_expired" });
+    await settle();
+    expect(session.getAuthState()).toMatchObject({
+      status: "signedOut",
+      demo: false,
+      notice: "demo_ended",
+    });
+    expect(count("/demo/auth/mobile/revoke")).toBe(1);
+  });
+});
+
+describe("failures and data changes", () => {
+  it("reports a server failure once, also when it repeats soon after", async () => {
+    const { session, diagnostics } = current();
+    await codeSignIn("owner@example.com");
+    await control("POST", "/__control/fault", { path: "/api/me", status: 500 });
+    for (let attempt = 0; attempt < 2; attempt++) {
+      await expect(session.api("/api/me")).rejects.toMatchObject({ status: 500 });
+      await settle();
+      await diagnostics.flush();
+      const { batches } = await control("GET", "/__control/diag");
+      const reports = batches.flatMap((batch: { reports: unknown[] }) => batch.reports);
+      expect(reports).toEqual([
+        expect.objectContaining({ kind: "auto", method: "GET", endpoint: "/api/me", status: 500 }),
+      ]);
+      expect(JSON.stringify(batches)).not.toContain("owner@example.com");
+    }
+  });
+
+  it("marks the synchronised queries stale when the data version changes", async () => {
+    const { cache } = current();
+    await codeSignIn("owner@example.com");
+    const { AppState } = require("react-native") as typeof import("react-native");
+    require("./data-sync");
+    // Coming back to the foreground asks for the data version at once.
+    const foreground = async () => {
+      Object.assign(AppState, { currentState: "active" });
+      for (const [, listener] of (AppState.addEventListener as jest.Mock).mock.calls)
+        listener("active");
+      await settle();
+    };
+    cache.queryClient.setQueryData(["vehicles"], []);
+    await cache.queryClient.fetchQuery({
+      queryKey: ["prefs"],
+      queryFn: async () => ({}),
+      meta: { sync: false },
+    });
+    await foreground();
+    expect(count("/api/data-version")).toBe(1);
+    expect(cache.queryClient.getQueryState(["vehicles"])?.isInvalidated).toBe(false);
+
+    await control("POST", "/__control/data-version/bump", { zone: "vehicles" });
+    await foreground();
+    expect(cache.queryClient.getQueryState(["vehicles"])?.isInvalidated).toBe(true);
+    expect(cache.queryClient.getQueryState(["prefs"])?.isInvalidated).toBe(false);
+  });
+});

@@ -1,0 +1,94 @@
+// The host that draws the one current toast, mounted once above the screens. It owns the
+// timer, so a toast shown while no host is mounted waits and gets a fresh timer on mount.
+import { useEffect, useSyncExternalStore } from "react";
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
+
+import { CONTENT_MAX_WIDTH } from "../frame/form-factor";
+import { colors, radii, spacing } from "../frame/theme-tokens";
+import { t } from "../frame/translator";
+import { font, text } from "./text-styles";
+import { getToast, hideToast, startToastTimer, subscribeToast, type Toast } from "./toast-store";
+
+export {
+  TOAST_MS,
+  UNDO_TOAST_MS,
+  apiErrorText,
+  showActionToast,
+  showToast,
+  showUndo,
+  showUndoDelete,
+  type Toast,
+  type ToastAction,
+  type ToastTone,
+} from "./toast-store";
+
+// Above the tab bar: its 56 px and a 16 px gap on either side.
+const BOTTOM_PX = 56 + 2 * 16;
+const HIT_SLOP = 12;
+
+function ToastEnd({ toast }: { toast: Toast }) {
+  if (toast.busy) return <ActivityIndicator color={colors.signal} />;
+  if (toast.action) {
+    return (
+      <Pressable accessibilityRole="button" hitSlop={HIT_SLOP} onPress={toast.action.run}>
+        <Text style={[styles.action, { color: colors.signal }]} maxFontSizeMultiplier={1.3}>
+          {toast.action.label}
+        </Text>
+      </Pressable>
+    );
+  }
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={t("Close")}
+      hitSlop={HIT_SLOP}
+      onPress={() => hideToast(toast.id)}
+    >
+      <Text style={[styles.close, { color: colors.background }]}>✕</Text>
+    </Pressable>
+  );
+}
+
+export function ToastHost() {
+  const toast = useSyncExternalStore(subscribeToast, getToast, getToast);
+  useEffect(() => startToastTimer(toast), [toast]);
+  if (toast === null) return null;
+  return (
+    <View style={styles.layer}>
+      <View style={[styles.card, { backgroundColor: colors.foreground }]} aria-live="polite">
+        <Text
+          style={[text.bodyMedium, styles.message, { color: colors.background }]}
+          maxFontSizeMultiplier={1.4}
+        >
+          {toast.message}
+        </Text>
+        <ToastEnd toast={toast} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Touches beside the card reach the screen below.
+  layer: {
+    position: "absolute",
+    left: spacing[4],
+    right: spacing[4],
+    bottom: BOTTOM_PX,
+    alignItems: "center",
+    pointerEvents: "box-none",
+  },
+  card: {
+    width: "100%",
+    maxWidth: CONTENT_MAX_WIDTH,
+    flexDirection: "row",
+    alignItems: "center",
+    gap: spacing[3],
+    paddingVertical: spacing[3],
+    paddingHorizontal: spacing[4],
+    borderRadius: radii.lg,
+  },
+  message: { flex: 1 },
+  action: { ...font("sans", 700), fontSize: 15 },
+  close: { fontSize: 16 },
+});
