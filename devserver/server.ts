@@ -4,7 +4,9 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve, sep } from "node:path";
 
+import { appModeReply, setAppMode } from "./app-mode";
 import { bumpDataVersion, setDataVersionOff } from "./routes/data-version";
+import { pushRecords } from "./routes/push";
 import { createState, type State } from "./state";
 
 export type Reply = { status: number; body?: unknown; headers?: Record<string, string> };
@@ -43,6 +45,8 @@ export type Fault = {
   headers?: Record<string, string>;
   /** How many requests it applies to; absent means until reset. */
   times?: number;
+  /** Only requests whose body holds this text (so parallel tests can aim at one account). */
+  bodyIncludes?: string;
 };
 
 export type ServerOptions = {
@@ -93,8 +97,9 @@ function matchPath(pattern: string, path: string): Record<string, string> | null
   return params;
 }
 
-function faultMatches(fault: Fault, method: string, path: string): boolean {
+function faultMatches(fault: Fault, method: string, path: string, body: string): boolean {
   if (fault.method && fault.method.toUpperCase() !== method) return false;
+  if (fault.bodyIncludes && !body.includes(fault.bodyIncludes)) return false;
   return fault.path.endsWith("*") ? path.startsWith(fault.path.slice(0, -1)) : fault.path === path;
 }
 
@@ -200,6 +205,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       case "POST /__control/data-version/off":
         setDataVersionOff(appOf(b).state, b.off !== false);
         return { status: 200, body: { ok: true } };
+      case "GET /__control/push": {
+        const demo = new URLSearchParams(path.split("?")[1]).get("demo") === "1";
+        return { status: 200, body: pushRecords((demo ? apps.demo : apps.real).state) };
+      }
+      case "POST /__control/mode":
+        return { status: 200, body: setAppMode(appOf(b).state, b) };
       default:
         return error(404, "not_found", "No such control route");
     }
@@ -279,7 +290,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       return;
     }
 
-    const fault = faults.find((f) => faultMatches(f, method, path));
+    const fault = faults.find((f) => faultMatches(f, method, path, rawBody));
     if (fault) {
       if (fault.times !== undefined && --fault.times <= 0)
         faults = faults.filter((f) => f !== fault);
@@ -321,6 +332,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const appPath = demo ? path.slice("/demo".length) : path;
     if (appPath.startsWith("/api/") || appPath.startsWith("/auth/")) {
       const app = demo ? apps.demo : apps.real;
+      const refusal = appPath.startsWith("/api/") ? appModeReply(app.state, method) : null;
+      if (refusal) return send(res, refusal);
       try {
         send(res, await api(app, req, method, appPath, url.searchParams, rawBody));
       } catch (e) {

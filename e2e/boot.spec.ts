@@ -1,21 +1,23 @@
+import type { Page } from "@playwright/test";
+
 import { expect, test } from "./fixtures";
 
-test("the app loads and draws its root view over the whole window", async ({ page }) => {
+test("the app loads, fills the window and lands on the login screen", async ({ page }) => {
   const response = await page.goto("/");
   expect(response?.ok()).toBe(true);
   await expect(page.getByTestId("root")).toBeVisible();
-  await expect(page.getByTestId("splash")).toBeVisible();
   const size = await page.getByTestId("root").boundingBox();
   const viewport = page.viewportSize();
   expect(size?.width).toBe(viewport?.width);
   expect(size?.height).toBe(viewport?.height);
+  await expect(page.getByTestId("login-screen")).toBeVisible();
 });
 
 test.describe("interface language from the device", () => {
   test.use({ locale: "en-US" });
   test("English device", async ({ page }) => {
     await page.goto("/");
-    await expect(page.getByText("Loading…")).toBeVisible();
+    await expect(page.getByRole("button", { name: "Get a code" })).toBeVisible();
   });
 });
 
@@ -23,25 +25,23 @@ test.describe("interface language from the device, Ukrainian", () => {
   test.use({ locale: "uk-UA" });
   test("Ukrainian device", async ({ page }) => {
     await page.goto("/");
-    await expect(page.getByText("Завантаження…")).toBeVisible();
+    await expect(page.getByRole("button", { name: "Отримати код" })).toBeVisible();
   });
 });
 
-const background = (page: import("@playwright/test").Page) =>
-  page.getByTestId("splash").evaluate((el) => getComputedStyle(el).backgroundColor);
+const background = (page: Page) =>
+  page.getByTestId("root").evaluate((el) => getComputedStyle(el).backgroundColor);
 
-test.describe("colour scheme from the device", () => {
-  test("light and dark schemes differ", async ({ page, browser }) => {
-    await page.emulateMedia({ colorScheme: "light" });
-    await page.goto("/");
-    const light = await background(page);
-    const dark = await browser.newPage({ colorScheme: "dark" });
-    await dark.goto(page.url());
-    const darkBg = await background(dark);
-    expect(light).not.toBe(darkBg);
-    // The dark background is dark: every channel low.
-    const channels = (darkBg.match(/\d+/g) ?? []).slice(0, 3).map(Number);
-    expect(Math.max(...channels)).toBeLessThan(80);
-    await dark.close();
-  });
+test("light and dark schemes follow the device", async ({ page, browser }) => {
+  await page.emulateMedia({ colorScheme: "light" });
+  await page.goto("/");
+  const light = await background(page);
+  const dark = await browser.newPage({ colorScheme: "dark" });
+  await dark.goto(page.url());
+  const darkBg = await background(dark);
+  expect(light).not.toBe(darkBg);
+  // The dark background is dark: every channel low.
+  const channels = (darkBg.match(/\d+/g) ?? []).slice(0, 3).map(Number);
+  expect(Math.max(...channels)).toBeLessThan(80);
+  await dark.close();
 });

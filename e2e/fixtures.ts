@@ -6,7 +6,10 @@ export const test = base.extend<{ consoleErrors: string[] }>({
     async ({ page }, use) => {
       const errors: string[] = [];
       page.on("console", (msg) => {
-        if (msg.type() === "error") errors.push(msg.text());
+        // The browser logs every 4xx/5xx reply; the tests that ask for one expect it.
+        if (msg.type() === "error" && !msg.text().startsWith("Failed to load resource")) {
+          errors.push(msg.text());
+        }
       });
       page.on("pageerror", (err) => errors.push(err.message));
       await use(errors);

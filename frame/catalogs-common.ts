@@ -116,6 +116,240 @@ export const commonUk: Catalog = {
   // Toasts
   "Couldn't restore": "Не вдалося відновити",
 
+  // Also-found server search
+  "Also found": "Також знайдено",
+  History: "Історія",
+  "Repair shops": "Автосервіси",
+  Customers: "Клієнти",
+  "My vehicles": "Мої автомобілі",
+  Vehicles: "Автомобілі",
+  Reminders: "Нагадування",
+  Vehicle: "Автомобіль",
+
+  // Tabs and home
+  "Fill-ups": "Заправки",
+  Finance: "Фінанси",
+  "No orders yet": "Замовлень ще немає",
+  "No vehicles yet": "Автомобілів ще немає",
+  "Select an order from the list": "Виберіть замовлення зі списку",
+  "Select a vehicle from the list": "Виберіть автомобіль зі списку",
+
+  // Settings widgets
+  Save: "Зберегти",
+
+  // Entry commands
+  "Couldn't delete": "Не вдалося видалити",
+
+  // Login screen
+  "{atelo} — everything your shop needs to manage repairs, customers, vehicles, technicians, and payments, all in one place.":
+    "{atelo} — усе, що потрібно вашому СТО для ремонтів, клієнтів, автомобілів, майстрів і оплат, в одному місці.",
+  "A log of your vehicle history and payments. Jot it down fast, keep it forever.":
+    "Журнал історії вашого автомобіля та платежів. Записуйте швидко — зберігайте назавжди.",
+  Language: "Мова",
+  Email: "Електронна пошта",
+  "Get a code": "Отримати код",
+  or: "або",
+  "Continue with Google": "Продовжити з Google",
+  "Continue with Apple": "Продовжити з Apple",
+  "Try the demo": "Спробувати демо",
+  "The demo has ended. Its data has been deleted.": "Демо завершилося. Його дані видалено.",
+  "Enter your email.": "Введіть свою електронну пошту.",
+  "Change email": "Змінити пошту",
+  "Confirm your email": "Підтвердьте свою пошту",
+  "Enter the code": "Введіть код",
+  "We sent a 6-digit code to {email}.": "Ми надіслали 6-значний код на {email}.",
+  Code: "Код",
+  "Sign in": "Увійти",
+  "You can request a new code in {seconds} s.": "Новий код можна запросити через {seconds} с.",
+  "Send a new code": "Надіслати новий код",
+  "No email? Check the Spam folder.": "Немає листа? Перевірте папку «Спам».",
+  "We sent a new code. The previous one no longer works.":
+    "Ми надіслали новий код. Попередній більше не діє.",
+  "This is needed only once, to make sure the email is yours. After that, you’ll sign in with Google in one tap.":
+    "Це потрібно лише раз, щоб переконатися, що пошта ваша. Далі ви входитимете через Google одним дотиком.",
+  "This is needed only once, to make sure the email is yours. After that, you’ll sign in with Apple in one tap.":
+    "Це потрібно лише раз, щоб переконатися, що пошта ваша. Далі ви входитимете через Apple одним дотиком.",
+  "Enter all 6 digits from the email.": "Введіть усі 6 цифр із листа.",
+  "Two-step verification": "Двоетапна перевірка",
+  "Enter one of your recovery codes. Each code works only once.":
+    "Введіть один із ваших кодів відновлення. Кожен код діє лише один раз.",
+  "Enter the 6-digit code from your authenticator app.":
+    "Введіть 6-значний код із застосунку-автентифікатора.",
+  "Recovery code": "Код відновлення",
+  Confirm: "Підтвердити",
+  "Use a recovery code": "Використати код відновлення",
+  "Use the authenticator app": "Використати застосунок-автентифікатор",
+  "Enter the 6 digits from the authenticator app.": "Введіть 6 цифр із застосунку-автентифікатора.",
+  "A recovery code has 10 characters, for example abcde-12345.":
+    "Код відновлення має 10 символів, наприклад abcde-12345.",
+  "A live {product} with a made-up repair shop: orders, customers, vehicles, payments. No sign-up — change anything you like.":
+    "Справжній {product} із вигаданим СТО: замовлення, клієнти, автомобілі, оплати. Без реєстрації — змінюйте що завгодно.",
+  "A live {product} with made-up vehicles, repairs and fill-ups. No sign-up — change anything you like.":
+    "Справжній {product} із вигаданими автомобілями, ремонтами та заправками. Без реєстрації — змінюйте що завгодно.",
+  "The demo data resets after {days} days without activity in the app, and in any case no later than {date}.":
+    "Демодані скидаються після {days} днів без активності в застосунку і в будь-якому разі не пізніше {date}.",
+  "Emails and payments are turned off in the demo. Demo data is not transferred to a real account.":
+    "У демо вимкнено листи й оплати. Демодані не переносяться до справжнього акаунта.",
+  "Demo data": "Демодані",
+  USA: "США",
+  Europe: "Європа",
+  "{currency} · mi · gal": "{currency} · милі · гал",
+  "{currency} · km · L": "{currency} · км · л",
+  Start: "Почати",
+
+  // Login error texts
+  "Too many attempts. Try again in 15 minutes.": "Забагато спроб. Спробуйте ще раз за 15 хвилин.",
+  "Check the email address — it looks incomplete.": "Перевірте адресу пошти — схоже, вона неповна.",
+  "This code no longer works. Request a new one.": "Цей код більше не діє. Запросіть новий.",
+  "Sign-in took too long. Start again.": "Вхід тривав надто довго. Почніть спочатку.",
+  "Your account is scheduled for deletion. To restore it, open the delete-account page on the web, sign in and press “Restore account”.":
+    "Ваш акаунт заплановано до видалення. Щоб відновити його, відкрийте у вебі сторінку видалення акаунта, увійдіть і натисніть «Відновити акаунт».",
+  "There is no Google account on this phone. Add one in the phone settings or sign in with a code from email.":
+    "На цьому телефоні немає акаунта Google. Додайте його в налаштуваннях телефона або увійдіть за кодом із пошти.",
+  "Your Google account email is not verified. Sign in with a code instead.":
+    "Пошту вашого акаунта Google не підтверджено. Увійдіть за кодом.",
+  "Sign-in with this Google account is turned off in Sign-in security. Sign in with a code from email.":
+    "Вхід через цей акаунт Google вимкнено в розділі «Безпека входу». Увійдіть за кодом із пошти.",
+  "Sign-in with this Apple account is turned off in Sign-in security. Sign in with a code from email.":
+    "Вхід через цей акаунт Apple вимкнено в розділі «Безпека входу». Увійдіть за кодом із пошти.",
+  "Apple did not share a verified email. Sign in with a code from email.":
+    "Apple не передав підтверджену пошту. Увійдіть за кодом із пошти.",
+  "Could not sign in with Google. Try again or use a code from email.":
+    "Не вдалося увійти через Google. Спробуйте ще раз або скористайтеся кодом із пошти.",
+  "Could not sign in with Apple. Try again or use a code from email.":
+    "Не вдалося увійти через Apple. Спробуйте ще раз або скористайтеся кодом із пошти.",
+  "Couldn't sign in. Please try again.": "Не вдалося увійти. Спробуйте ще раз.",
+  "Wrong code. Check the email and try again.":
+    "Неправильний код. Перевірте лист і спробуйте ще раз.",
+  "Wrong code. Check the app and try again.":
+    "Неправильний код. Перевірте застосунок і спробуйте ще раз.",
+  "Too many demos have been started from your network. Try again in an hour.":
+    "З вашої мережі запущено забагато демо. Спробуйте ще раз за годину.",
+  "The demo is busy right now. Try again in a minute.":
+    "Демо зараз зайняте. Спробуйте ще раз за хвилину.",
+  "Could not start the demo. Please try again.": "Не вдалося запустити демо. Спробуйте ще раз.",
+
+  // Terms gate and update-required screen
+  "Terms of service": "Умови користування",
+  "{atelo} and {tovi} share one set of Terms of service and one Privacy policy. Before you start, confirm that you have read and agree to them.":
+    "{atelo} і {tovi} мають спільні Умови користування та одну Політику конфіденційності. Перш ніж почати, підтвердьте, що ви їх прочитали й погоджуєтеся з ними.",
+  "Open the full Terms": "Відкрити повні Умови",
+  "Open the Privacy policy": "Відкрити Політику конфіденційності",
+  "By tapping “I accept the terms”, you confirm that you have read and agree to the Terms of service.":
+    "Натиснувши «Я приймаю умови», ви підтверджуєте, що прочитали Умови користування й погоджуєтеся з ними.",
+  "I accept the terms": "Я приймаю умови",
+  "Sign out": "Вийти",
+  "Couldn't save your consent. Please try again.":
+    "Не вдалося зберегти вашу згоду. Спробуйте ще раз.",
+  "Update the app": "Оновіть застосунок",
+  "This version of the app is no longer supported. Please install the update.":
+    "Ця версія застосунку більше не підтримується. Встановіть оновлення.",
+  "Check again": "Перевірити ще раз",
+
+  // Demo bar and demo sheet
+  Demo: "Демо",
+  "Ends on {date}": "Завершиться {date}",
+  "Resets in {time}": "Скидання через {time}",
+  "Sign up": "Зареєструватися",
+  "{n} min": "{n} хв",
+  "{n} h {m} min": "{n} год {m} хв",
+  "{n} d": "{n} дн.",
+  "The demo ends on {date} — that is the 30-day limit":
+    "Демо завершиться {date} — це межа в 30 днів",
+  "Timer is back to {n} days":
+    "Таймер знову на {n, plural, one {# день} few {# дні} many {# днів} other {# дня}}",
+  "Could not extend the demo. Please try again.": "Не вдалося продовжити демо. Спробуйте ще раз.",
+  "Could not leave the demo. Please try again.": "Не вдалося вийти з демо. Спробуйте ще раз.",
+  "Start over": "Почати спочатку",
+  "Start over? Everything you changed in the demo will be replaced with the initial data.":
+    "Почати спочатку? Усе, що ви змінили в демо, буде замінено початковими даними.",
+  "Yes, start over": "Так, почати спочатку",
+  "Could not start the demo over. Please try again.":
+    "Не вдалося почати демо спочатку. Спробуйте ще раз.",
+  "The demo has been reset to the initial data": "Демо повернуто до початкових даних",
+  "End demo": "Завершити демо",
+  "End the demo? Your demo data will be deleted right away.":
+    "Завершити демо? Ваші демодані буде одразу видалено.",
+  "Yes, end demo": "Так, завершити демо",
+  "Could not end the demo. Please try again.": "Не вдалося завершити демо. Спробуйте ще раз.",
+  "The demo data resets after {days} days without activity in the app.":
+    "Демодані скидаються після {days, plural, one {# дня} other {# днів}} без активності в застосунку.",
+  Extend: "Продовжити",
+  "Start the countdown over": "Почати відлік заново",
+  "Replace everything with the initial demo data": "Замінити все початковими демоданими",
+  "Demo data is deleted right away": "Демодані буде одразу видалено",
+  "Demo data is not transferred to a real account.":
+    "Демодані не переносяться до справжнього акаунта.",
+
+  // Push notifications
+  Notifications: "Сповіщення",
+  "Notifications are on for this device": "Сповіщення на цьому пристрої увімкнено",
+  "Notifications aren’t available in this version of the app.":
+    "Сповіщення недоступні в цій версії застосунку.",
+  "Couldn't turn on notifications": "Не вдалося увімкнути сповіщення",
+  "Couldn't turn off notifications": "Не вдалося вимкнути сповіщення",
+  "Turn on notifications — a daily push with a summary of customer reminders on this device.":
+    "Увімкніть сповіщення — щоденний пуш із підсумком нагадувань клієнтів на цьому пристрої.",
+  "Enable notifications — receive a daily push notification when it’s time for a vehicle reminder.":
+    "Увімкніть сповіщення — щоденний пуш, коли настає час нагадування для авто.",
+  "A push when a repair shop sends you a repair estimate to approve.":
+    "Пуш, коли СТО надсилає вам кошторис ремонту на погодження.",
+  "Turn on notifications": "Увімкнути сповіщення",
+  "Not now": "Не зараз",
+  "On this device: the daily reminder digest and customer replies to estimates.":
+    "На цьому пристрої: щоденний підсумок нагадувань і відповіді клієнтів на кошториси.",
+  "On this device: receive daily push notifications for vehicles with reminders due and estimates awaiting approval.":
+    "На цьому пристрої: щоденні пуш-сповіщення про авто з нагадуваннями, що настали, і кошториси, які чекають погодження.",
+  "Notifications are blocked for this app — allow them in your device settings.":
+    "Сповіщення для цього застосунку заблоковано — дозвольте їх у налаштуваннях пристрою.",
+  "Open settings": "Відкрити налаштування",
+  "Turn on for this device": "Увімкнути на цьому пристрої",
+
+  // Shared access
+  "Shared access": "Спільний доступ",
+  "No active access": "Немає активних доступів",
+  "Review active links and revoke the ones you no longer need.":
+    "Перегляньте активні посилання й відкличте ті, що вам більше не потрібні.",
+  Untitled: "Без назви",
+  "Repair order": "Замовлення на ремонт",
+  "Shop admin": "Адміністратор СТО",
+  "no amounts": "без сум",
+  "order totals": "суми замовлень",
+  balances: "баланси",
+  accepted: "прийнято",
+  pending: "очікує",
+  "Deleted user": "Видалений користувач",
+  "Revoke access": "Відкликати доступ",
+  Revoke: "Відкликати",
+  "Revoke access?": "Відкликати доступ?",
+  "{name} will no longer be able to view “{target}”, and the link will expire.":
+    "{name} більше не зможе переглядати «{target}», а посилання стане недійсним.",
+  "The link to “{target}” will expire.": "Посилання на «{target}» стане недійсним.",
+  "{name} will lose access to orders and customers.":
+    "{name} втратить доступ до замовлень і клієнтів.",
+  "{name} will be removed from the technician list for new orders.":
+    "{name} буде вилучено зі списку механіків для нових замовлень.",
+  "Access revoked": "Доступ відкликано",
+  "Couldn't revoke access": "Не вдалося відкликати доступ",
+  // Account screen and shop switch
+  "Repair Shop": "Автосервіс",
+  Version: "Версія",
+  "WRENLOW is for Ukraine. Outside Ukraine — Corvane.":
+    "WRENLOW — для України. За її межами — Corvane.",
+  "Account settings": "Налаштування акаунта",
+  Settings: "Налаштування",
+  "Shop settings": "Налаштування СТО",
+  Help: "Довідка",
+  "Show the character": "Показувати персонажа",
+  "A little car on empty screens and while you wait. It never gets in the way.":
+    "Маленьке авто на порожніх екранах і поки ви чекаєте. Воно ніколи не заважає.",
+  "Couldn't save": "Не вдалося зберегти",
+  Layout: "Вигляд",
+  "This screen is shown as a tablet.": "Зараз екран має вигляд планшета.",
+  "This screen is shown as a phone.": "Зараз екран має вигляд телефона.",
+  "Sign-in security": "Безпека входу",
+  "Delete account": "Видалити акаунт",
+  "Switch shop": "Змінити СТО",
   // Start-up
   "Loading…": "Завантаження…",
 

@@ -1,3 +1,4 @@
+import { movedTo } from "../app-mode";
 import { error, type Route } from "../server";
 
 // The account's web pages live on the brand site, not on this server.
@@ -10,6 +11,8 @@ export const accountRoutes: Route[] = [
     handle: ({ state, accountId }) => {
       const account = state.accounts.find((a) => a.id === accountId);
       if (!account) return error(404, "not_found", "No such account");
+      const moved = movedTo(state);
+      const readOnlyUrl = moved?.url ?? account.readOnlyUrl;
       return {
         status: 200,
         body: {
@@ -19,8 +22,8 @@ export const accountRoutes: Route[] = [
           demo: state.kind === "demo",
           impersonated: false,
           terms: { accepted: account.termsAccepted !== false },
-          readOnly: account.readOnlyUrl !== undefined,
-          ...(account.readOnlyUrl === undefined ? {} : { readOnlyUrl: account.readOnlyUrl }),
+          readOnly: account.readOnlyUrl !== undefined || moved !== null,
+          ...(readOnlyUrl === undefined ? {} : { readOnlyUrl }),
           securityUrl: `${ACCOUNT_PAGES}/security`,
           deleteAccountUrl: `${ACCOUNT_PAGES}/delete`,
           storeReview: account.storeReview === true,

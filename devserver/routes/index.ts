@@ -2,6 +2,24 @@ import type { Route } from "../server";
 import { accountRoutes } from "./account";
 import { authRoutes } from "./auth";
 import { dataVersionRoutes } from "./data-version";
+import { demoSessionRoutes } from "./demo-session";
+import { grantRoutes } from "./grants";
+import { pushRoutes } from "./push";
+import { recordRoutes } from "./records";
+import { searchRoutes } from "./search";
+import { settingsRoutes } from "./settings";
+import { termsRoutes } from "./terms";
 
 /** Every API route of the stand-in server; each record group adds its own file. */
-export const routes: Route[] = [...authRoutes, ...accountRoutes, ...dataVersionRoutes];
+export const routes: Route[] = [
+  ...authRoutes,
+  ...accountRoutes,
+  ...dataVersionRoutes,
+  ...demoSessionRoutes,
+  ...grantRoutes,
+  ...pushRoutes,
+  ...recordRoutes,
+  ...searchRoutes,
+  ...settingsRoutes,
+  ...termsRoutes,
+];

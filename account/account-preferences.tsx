@@ -1,0 +1,181 @@
+// The signed-in account and its settings, and the provider that applies the account's
+// language, region, formats, units and mascot setting to everything below it.
+import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { Fragment, useEffect, useMemo, type ReactNode } from "react";
+
+import { PRODUCT } from "../frame/edition";
+import {
+  getLocale,
+  initI18n,
+  rememberAccountLanguage,
+  takePendingAccountLanguage,
+  useLanguageChoiceVersion,
+} from "../frame/i18n";
+import type { RegionFormats } from "../frame/region-formats";
+import { variant } from "../frame/runtime-config";
+import {
+  accountPrefsKey,
+  applyAccountPrefs,
+  deviceCountry,
+  type ConsumptionUnit,
+  type DistanceUnit,
+  type VolumePref,
+} from "../frame/units";
+import { UnitsKeyContext } from "../frame/units-key-context";
+import { MascotVisibilityProvider } from "../kit/mascot-visibility";
+import { api, getAuthState, useAuthState } from "./session";
+
+export const ME_KEY = ["me"] as const;
+export const ACCOUNT_SETTINGS_KEY = ["account-settings"] as const;
+export const ACCOUNT_SETTINGS_PATH = "/api/account/settings";
+
+/** The signed-in account; a flag the server leaves out counts as false. */
+export type Me = {
+  accountId: string;
+  email: string;
+  displayName?: string;
+  demo?: boolean;
+  impersonated?: boolean;
+  terms?: { accepted: boolean };
+  readOnly?: boolean;
+  readOnlyUrl?: string;
+  securityUrl?: string;
+  deleteAccountUrl?: string;
+  storeReview?: boolean;
+};
+
+export type ShareOrderFormat = "plain_text" | "standard";
+
+export type ReminderDigest = {
+  enabled: boolean;
+  /** A 24-hour time of day, "HH:MM". */
+  time: string;
+};
+
+export type AccountSettings = {
+  language?: "en" | "uk" | null;
+  /** A format preset; the older values "UA" and "US" count as their presets. */
+  region?: string | null;
+  formats?: RegionFormats | null;
+  timeZone?: string | null;
+  /** Kept by the server; the app only reads it. */
+  phoneCountry?: string | null;
+  distanceUnit?: DistanceUnit | null;
+  volumeUnit?: VolumePref | null;
+  consumptionUnit?: ConsumptionUnit | null;
+  /** The main currency first. */
+  workingCurrencies?: string[];
+  /** Absent means shown. */
+  showMascot?: boolean;
+  shareOrderFormat?: ShareOrderFormat;
+  reminderDigest?: ReminderDigest;
+  /** Absent means on. */
+  toviReminderDigest?: boolean;
+};
+
+/** What GET and PATCH "/api/account/settings" answer. */
+export type AccountSettingsReply = { settings: AccountSettings };
+
+const useSignedIn = () => useAuthState().status === "signedIn";
+
+export function useMe() {
+  return useQuery({
+    queryKey: ME_KEY,
+    queryFn: () => api<Me>("/api/me"),
+    enabled: useSignedIn(),
+  });
+}
+
+export function useSettings() {
+  return useQuery({
+    queryKey: ACCOUNT_SETTINGS_KEY,
+    queryFn: () => api<AccountSettingsReply>(ACCOUNT_SETTINGS_PATH),
+    enabled: useSignedIn(),
+  });
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+/** Runs `work` while drawing, and again only when `signature` changes; `work` must be idempotent. */
+function useDuringDraw<T>(signature: string, work: () => T): T {
+  // The signature stands for everything that `work` reads.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  return useMemo(() => work(), [signature]);
+}
+
+// Everything that decides the region, formats and units in force; the working
+// currencies are left out on purpose, so changing them redraws nothing.
+function prefsSignature(settings: AccountSettings | undefined): string {
+  if (!settings) return "none";
+  return JSON.stringify([
+    settings.distanceUnit,
+    settings.volumeUnit,
+    settings.consumptionUnit,
+    settings.phoneCountry,
+    settings.region,
+    JSON.stringify(settings.formats),
+    settings.timeZone,
+    settings.language,
+  ]);
+}
+
+/** Sends a language chosen before sign-in to the account, or mirrors the account's into the device. */
+function useSaveChosenLanguage(
+  settings: AccountSettings | undefined,
+  language: string | null,
+  demo: boolean,
+): void {
+  const client = useQueryClient();
+  const present = settings !== undefined;
+  useEffect(() => {
+    if (!present) return;
+    const pending = takePendingAccountLanguage();
+    if (pending && pending !== language && !demo) {
+      api<AccountSettingsReply>(ACCOUNT_SETTINGS_PATH, {
+        method: "PATCH",
+        body: JSON.stringify({ language: pending }),
+      }).then(
+        (reply) => {
+          // A reply that lands after sign-out must not hand this account's settings to the next.
+          if (getAuthState().status !== "signedIn" || !isRecord(reply?.settings)) return;
+          client.setQueryData(ACCOUNT_SETTINGS_KEY, reply);
+        },
+        // The account keeps its language; the interface follows the account.
+        () => undefined,
+      );
+      return;
+    }
+    if (language) rememberAccountLanguage(language);
+  }, [client, present, language, demo]);
+}
+
+/** Applies the account's preferences; a new interface language recreates everything below. */
+export function AccountPreferences({ children }: { children: ReactNode }) {
+  const { demo } = useAuthState();
+  useMe();
+  const settings = useSettings().data?.settings ?? undefined;
+  const language = typeof settings?.language === "string" ? settings.language : null;
+  const choiceVersion = useLanguageChoiceVersion();
+
+  // Both run while drawing, so the first draw after a change already speaks and
+  // formats anew.
+  const locale = useDuringDraw(`${language}|${choiceVersion}`, () => {
+    initI18n(language);
+    return getLocale().code;
+  });
+  const prefsKey = useDuringDraw(prefsSignature(settings), () => {
+    applyAccountPrefs(settings, deviceCountry(), { languageFallback: variant === PRODUCT.tovi });
+    return accountPrefsKey();
+  });
+  useSaveChosenLanguage(settings, language, demo);
+
+  const showMascot = typeof settings?.showMascot === "boolean" ? settings.showMascot : undefined;
+  return (
+    <MascotVisibilityProvider show={showMascot}>
+      <UnitsKeyContext value={prefsKey}>
+        <Fragment key={locale}>{children}</Fragment>
+      </UnitsKeyContext>
+    </MascotVisibilityProvider>
+  );
+}

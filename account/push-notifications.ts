@@ -1,0 +1,485 @@
+// Registers this device for the signed-in account's push notifications, keeps the user's
+// on/off choice for the device, reports opened notifications and routes a tapped one.
+// Without the platform facility everything here is inert.
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import * as Linking from "expo-linking";
+import { router } from "expo-router";
+import { useSyncExternalStore } from "react";
+import { AppState } from "react-native";
+
+import { PRODUCT } from "../frame/edition";
+import { browserTimeZone, timeZoneOptions } from "../frame/region-formats";
+import { appPlatform, variant } from "../frame/runtime-config";
+import { getLocale, t } from "../frame/translator";
+import {
+  ACCOUNT_SETTINGS_KEY,
+  ACCOUNT_SETTINGS_PATH,
+  type AccountSettingsReply,
+} from "./account-preferences";
+import { pushDevice, type PushPermission, type PushResponse } from "./push-device";
+import { queryClient } from "./query-cache";
+import { api } from "./session";
+
+export type PushPermissionState = "granted" | "denied" | "undetermined";
+
+export type PushState = {
+  /** The stored choices were read once. */
+  loaded: boolean;
+  available: boolean;
+  permission: PushPermissionState;
+  canAskAgain: boolean;
+  /** The user's choice for this device; null = never chosen. */
+  pref: "on" | "off" | null;
+  inviteDismissed: boolean;
+  /** An enable or disable is running. */
+  busy: boolean;
+};
+
+export type EnablePushAnswer = "on" | "denied" | "unavailable" | "error";
+
+type PayloadField = "type" | "id" | "vehicleId" | "overdue" | "dueToday" | "oil";
+
+/** A notification's data; every value is text, and an empty or non-text one counts as absent. */
+export type PushPayload = Partial<Record<PayloadField, unknown>>;
+
+export type PushRoute = { pathname: string; params?: Record<string, string> };
+
+export const PUSH_CHANNEL_ID = "default";
+
+const CHANNEL_LIGHT = "#16614e";
+const ENABLED_KEY = "wrenlow.push.enabled";
+const DISMISSED_KEY = "wrenlow.push.inviteDismissed";
+const REGISTRATION_RESEND_MS = 43_200_000;
+const REMINDER_STATES_KEY = ["reminderStates"];
+// Opened on top of the stack; every other route is a tab, reused when open.
+const STACK_ROUTES = new Set(["/order/[id]", "/vehicle/[id]"]);
+
+// ---- The store
+
+let state: PushState = {
+  loaded: false,
+  available: pushDevice !== null,
+  permission: "undetermined",
+  canAskAgain: true,
+  pref: null,
+  inviteDismissed: false,
+  busy: false,
+};
+const listeners = new Set<() => void>();
+
+function update(patch: Partial<PushState>): void {
+  const keys = Object.keys(patch) as (keyof PushState)[];
+  if (keys.every((key) => patch[key] === state[key])) return;
+  state = { ...state, ...patch };
+  for (const listener of [...listeners]) listener();
+}
+
+export function subscribePushState(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+export const getPushState = (): PushState => state;
+
+export const pushIsOn = (s: PushState): boolean =>
+  s.available && s.permission === "granted" && s.pref !== "off";
+
+/** Whether the invite card applies: a choice can still be offered and was never declined. */
+export const pushInviteApplies = (s: PushState): boolean =>
+  s.loaded &&
+  s.available &&
+  !s.inviteDismissed &&
+  s.pref === null &&
+  s.permission !== "granted" &&
+  s.canAskAgain;
+
+export const usePushState = (): PushState =>
+  useSyncExternalStore(subscribePushState, getPushState, getPushState);
+
+const getShowInvite = (): boolean => pushInviteApplies(state);
+
+export const useShowPushInvite = (): boolean =>
+  useSyncExternalStore(subscribePushState, getShowInvite, getShowInvite);
+
+// ---- Engine variables, for the whole run
+
+type OpenedReport = { type: string; id: string; today: string };
+
+let channel: Promise<void> | null = null;
+let prefsLoad: Promise<void> | null = null;
+let sent: { token: string; at: number } | null = null;
+// Counts sign-outs, so a registration that lands after one is not remembered for the next account.
+let sessionRun = 0;
+let signedIn = false;
+let started = false;
+let navReady = false;
+let pendingOpened: OpenedReport | null = null;
+let lastResponseId: string | null = null;
+let pendingTarget: PushRoute | null = null;
+
+// Only the step: a platform or server message could carry the device token.
+const warn = (step: string): void => console.warn(`[push] ${step}`);
+
+// ---- Stored choices
+
+const prefOf = (value: string | null): PushState["pref"] =>
+  value === "1" ? "on" : value === "0" ? "off" : null;
+
+async function readPrefs(): Promise<void> {
+  try {
+    const [[, enabled], [, dismissed]] = await AsyncStorage.multiGet([ENABLED_KEY, DISMISSED_KEY]);
+    update({ loaded: true, pref: prefOf(enabled), inviteDismissed: dismissed === "1" });
+  } catch {
+    update({ loaded: true });
+  }
+}
+
+function loadPrefs(): Promise<void> {
+  prefsLoad ??= readPrefs();
+  return prefsLoad;
+}
+
+function store(key: string, value: string): void {
+  AsyncStorage.setItem(key, value).catch(() => undefined);
+}
+
+function savePref(pref: "on" | "off"): void {
+  update({ pref });
+  store(ENABLED_KEY, pref === "on" ? "1" : "0");
+}
+
+// ---- Platform steps
+
+function ensureChannel(): Promise<void> {
+  const device = pushDevice;
+  if (!device) return Promise.resolve();
+  channel ??= Promise.resolve()
+    .then(() =>
+      device.setChannel({
+        id: PUSH_CHANNEL_ID,
+        name: t("Notifications"),
+        lightColor: CHANNEL_LIGHT,
+      }),
+    )
+    .then(
+      () => undefined,
+      () => {
+        channel = null;
+        warn("channel");
+      },
+    );
+  return channel;
+}
+
+const permissionOf = ({ granted, status, canAskAgain }: PushPermission) => ({
+  permission: (granted
+    ? "granted"
+    : status === "denied"
+      ? "denied"
+      : "undetermined") as PushPermissionState,
+  canAskAgain,
+});
+
+async function readPermission(): Promise<void> {
+  if (!pushDevice) return;
+  try {
+    update(permissionOf(await pushDevice.getPermission()));
+  } catch {
+    warn("permission");
+  }
+}
+
+const messageOf = (failure: unknown): string =>
+  failure instanceof Error ? failure.message : typeof failure === "string" ? failure : "";
+
+// The build carries the module but the push service was never configured for it.
+const serviceMissing = (failure: unknown): boolean => {
+  const message = messageOf(failure);
+  return /firebase/i.test(message) && /initiali[sz]/i.test(message);
+};
+
+async function sendToken(token: string, force: boolean): Promise<void> {
+  if (!force && sent?.token === token && Date.now() - sent.at < REGISTRATION_RESEND_MS) return;
+  const run = sessionRun;
+  const body = { token, platform: appPlatform, locale: getLocale().intl };
+  await api("/api/push/devices", { method: "PUT", body: JSON.stringify(body) });
+  if (run === sessionRun) sent = { token, at: Date.now() };
+}
+
+async function register(force: boolean): Promise<void> {
+  if (!pushDevice) return;
+  let token: unknown;
+  try {
+    token = await pushDevice.getToken();
+  } catch (failure) {
+    if (serviceMissing(failure)) update({ available: false });
+    throw failure;
+  }
+  if (typeof token !== "string") throw new Error("unexpected token type");
+  await sendToken(token, force);
+}
+
+async function sync(): Promise<void> {
+  if (!pushDevice || !signedIn) return;
+  await loadPrefs();
+  await ensureChannel();
+  await readPermission();
+  if (!signedIn || !pushIsOn(state)) return;
+  try {
+    await register(false);
+  } catch {
+    warn("register");
+  }
+}
+
+// ---- Digest
+
+async function ensureDigestEnabled(): Promise<void> {
+  const shop = variant === PRODUCT.atelo;
+  const manyZones = timeZoneOptions().length > 1;
+  if (!shop && !manyZones) return;
+  try {
+    const { settings } = await api<AccountSettingsReply>(ACCOUNT_SETTINGS_PATH);
+    const timeZone = manyZones && !settings.timeZone ? browserTimeZone() : null;
+    const digest = settings.reminderDigest;
+    const turnOn = shop && digest?.enabled === false;
+    if (!timeZone && !turnOn) return;
+    const body = {
+      ...(turnOn && { reminderDigest: { ...digest, enabled: true } }),
+      ...(timeZone && { timeZone }),
+    };
+    await api(ACCOUNT_SETTINGS_PATH, { method: "PATCH", body: JSON.stringify(body) });
+    void queryClient.invalidateQueries({ queryKey: ACCOUNT_SETTINGS_KEY });
+  } catch {
+    warn("digest");
+  }
+}
+
+// ---- Taps
+
+const text = (value: unknown): string | null =>
+  typeof value === "string" && value !== "" ? value : null;
+
+const recordOf = (value: unknown): Record<string, unknown> | null =>
+  typeof value === "object" && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
+
+function parsedRecord(json: string): Record<string, unknown> | null {
+  try {
+    return recordOf(JSON.parse(json));
+  } catch {
+    return null;
+  }
+}
+
+function dataOf(request: PushResponse["notification"]["request"]): PushPayload {
+  const data = recordOf(request.content.data);
+  if (typeof data?.type === "string") return data;
+  const fromString = typeof data?.dataString === "string" ? parsedRecord(data.dataString) : null;
+  if (fromString) return fromString;
+  const remote = recordOf(recordOf(recordOf(request.trigger)?.remoteMessage)?.data);
+  return remote ?? data ?? {};
+}
+
+const count = (value: unknown): number => {
+  const given = text(value);
+  return given === null ? 0 : Number(given);
+};
+
+const stacked = (pathname: string, params: Record<string, string>): PushRoute => ({
+  pathname,
+  params,
+});
+
+const HOME: PushRoute = { pathname: "/" };
+const REMINDERS: PushRoute = { pathname: "/reminders" };
+
+/** The route a tapped notification opens in this edition. */
+export function pushTarget(payload: PushPayload): PushRoute {
+  const shop = variant === PRODUCT.atelo;
+  const id = text(payload.id);
+  const vehicleId = text(payload.vehicleId);
+  switch (text(payload.type)) {
+    case "reminder_digest":
+      if (!shop) return HOME;
+      return vehicleId ? stacked("/vehicle/[id]", { id: vehicleId }) : REMINDERS;
+    case "tovi_reminder_digest": {
+      if (shop) return HOME;
+      if (vehicleId) return stacked("/vehicle/[id]", { id: vehicleId });
+      // Only oil changes due: the home tab shows them; NaN fails both tests.
+      const due = count(payload.overdue) + count(payload.dueToday);
+      return due > 0 && count(payload.oil) >= due ? HOME : REMINDERS;
+    }
+    case "estimate_request":
+      return !shop && id && vehicleId ? stacked("/order/[id]", { id, vehicleId }) : HOME;
+    case "estimate_decision":
+      return shop && id && vehicleId ? stacked("/order/[id]", { id, vehicleId }) : HOME;
+    default:
+      return HOME;
+  }
+}
+
+const pad = (n: number): string => String(n).padStart(2, "0");
+
+/** The device's local calendar day. */
+const localDay = (date: Date): string =>
+  `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+
+async function flushOpened(): Promise<void> {
+  const report = pendingOpened;
+  if (!report || !signedIn) return;
+  pendingOpened = null;
+  try {
+    await api("/api/push/opened", { method: "POST", body: JSON.stringify(report) });
+    if (report.type === "tovi_reminder_digest")
+      void queryClient.invalidateQueries({ queryKey: REMINDER_STATES_KEY });
+  } catch {
+    warn("opened");
+  }
+}
+
+function flush(): void {
+  const target = pendingTarget;
+  if (!target || !navReady || !signedIn) return;
+  pendingTarget = null;
+  try {
+    if (STACK_ROUTES.has(target.pathname)) router.push(target);
+    else router.navigate(target.pathname);
+  } catch {
+    warn("navigate");
+  }
+}
+
+function handleResponse(response: PushResponse): void {
+  const { request } = response.notification;
+  const identifier = request.identifier ?? null;
+  // The launch response and the tap listener may both deliver the tap that started the app.
+  if (identifier !== null && identifier === lastResponseId) return;
+  lastResponseId = identifier;
+  const payload = dataOf(request);
+  const type = text(payload.type);
+  const id = text(payload.id);
+  if (type && id) {
+    pendingOpened = { type, id, today: localDay(new Date()) };
+    void flushOpened();
+  }
+  pendingTarget = pushTarget(payload);
+  pushDevice?.clearLastResponse().catch(() => undefined);
+  flush();
+}
+
+// ---- Start
+
+async function handleLaunchResponse(): Promise<void> {
+  try {
+    const response = await pushDevice?.lastResponse();
+    if (response) handleResponse(response);
+  } catch {
+    warn("last response");
+  }
+}
+
+function start(): void {
+  if (started) return;
+  started = true;
+  const device = pushDevice;
+  if (!device) return;
+  device.presentInForeground();
+  device.onReceived(() => void queryClient.invalidateQueries());
+  device.onResponse(handleResponse);
+  device.onTokenChange((token) => {
+    if (!signedIn || !pushIsOn(state) || typeof token !== "string") return;
+    sendToken(token, true).catch(() => warn("token rotate"));
+  });
+  AppState.addEventListener("change", (appState) => {
+    if (appState === "active") void sync();
+  });
+  void handleLaunchResponse();
+}
+
+// ---- Operations
+
+/** Called by the root navigator whenever the session turns signed in or out. */
+export function setPushSignedIn(value: boolean): void {
+  start();
+  signedIn = value;
+  if (!value) {
+    // The device stays registered; the next sign-in registers it again.
+    sent = null;
+    sessionRun += 1;
+    return;
+  }
+  void sync();
+  void flushOpened();
+}
+
+/** Called by the root navigator once the signed-in stack can be navigated, and when it cannot. */
+export function setPushNavReady(ready: boolean): void {
+  navReady = ready;
+  // After the start route, whose timer was started first.
+  if (ready) setTimeout(flush, 0);
+}
+
+async function enable(device: NonNullable<typeof pushDevice>): Promise<EnablePushAnswer> {
+  await loadPrefs();
+  await ensureChannel();
+  await readPermission();
+  if (state.permission !== "granted") {
+    const answer = permissionOf(await device.requestPermission());
+    update(answer);
+    if (answer.permission !== "granted") return "denied";
+  }
+  try {
+    await register(true);
+  } catch {
+    warn("enable");
+    return state.available ? "error" : "unavailable";
+  }
+  savePref("on");
+  await ensureDigestEnabled();
+  return "on";
+}
+
+export async function enablePush(): Promise<EnablePushAnswer> {
+  if (!pushDevice || !state.available) return "unavailable";
+  if (state.busy) return "error";
+  update({ busy: true });
+  try {
+    return await enable(pushDevice);
+  } catch {
+    warn("enable");
+    return "error";
+  } finally {
+    update({ busy: false });
+  }
+}
+
+export async function disablePush(): Promise<boolean> {
+  if (state.busy) return false;
+  update({ busy: true });
+  try {
+    await api("/api/push/devices/current", { method: "DELETE" });
+    sent = null;
+    savePref("off");
+    return true;
+  } catch {
+    warn("disable");
+    return false;
+  } finally {
+    update({ busy: false });
+  }
+}
+
+export function dismissPushInvite(): void {
+  update({ inviteDismissed: true });
+  store(DISMISSED_KEY, "1");
+}
+
+export function openPushSettings(): void {
+  Promise.resolve()
+    .then(() => Linking.openSettings())
+    .catch(() => undefined);
+}

@@ -1,0 +1,405 @@
+// Every read of a server record: the query key, the GET path, when it may run and the
+// options that differ from the cache's defaults. Writers invalidate by these keys, so
+// the key table here is what readers and writers agree on. Record types belong to the
+// subsystems that write them; the hooks take them as type parameters.
+import {
+  keepPreviousData,
+  useInfiniteQuery,
+  useQueries,
+  useQuery,
+  useQueryClient,
+  type QueryKey,
+} from "@tanstack/react-query";
+import { useCallback } from "react";
+
+import { PRODUCT } from "../frame/edition";
+import { variant } from "../frame/runtime-config";
+import { checklistsKey } from "../history/checklist-sync";
+import {
+  encodeOrderFilter,
+  orderFilterQuery,
+  type OrderFilter,
+  type StatusBoard,
+} from "../orders/order-filter";
+import { ApiError } from "./api-client";
+import { useActiveStoId } from "./active-shop";
+import { TOVI_TIP_KEY } from "./query-cache";
+import { api, useAuthState } from "./session";
+
+// ---- Keys
+
+export const STO_ORDERS_KEY = "stoOrders";
+const STO_ORDERS_PAGE_SIZE = 30;
+export const ALL_ORDERS: OrderFilter = { kind: "all" };
+export const TIRE_SETS_KEY = ["tireSets"] as const;
+export const FUEL_OVERVIEW_KEY = ["fuelOverview"] as const;
+export const WIDGET_OFFER_KEY = ["fuelWidgetOffer"] as const;
+export const FUEL_STATIONS_KEY = ["fuelStations"] as const;
+
+const STOS_KEY = ["stos"] as const;
+const OWN_VEHICLES = "own";
+
+export const stoOrdersKey = (stoId: string, filter: OrderFilter, q: string) =>
+  [STO_ORDERS_KEY, stoId, encodeOrderFilter(filter), q] as const;
+export const orderStatusesKey = (stoId: string) => ["orderStatuses", stoId] as const;
+export const orderStatusHistoryKey = (orderId: string) => ["orderStatusHistory", orderId] as const;
+export const problemsKey = (vehicleId: string) => ["problems", vehicleId] as const;
+export const passportKey = (vehicleId: string) => ["passport", vehicleId] as const;
+export const sharedPassportKey = (vehicleId: string) => ["sharedPassport", vehicleId] as const;
+export const vehicleTireSetsKey = (vehicleId: string) => ["vehicleTireSets", vehicleId] as const;
+export const serviceSummaryKey = (vehicleId: string) => ["serviceSummary", vehicleId] as const;
+export const mileageHistoryKey = (vehicleId: string) => ["mileageHistory", vehicleId] as const;
+export const fuelLogsKey = (vehicleId: string) => ["fuelLogs", vehicleId] as const;
+
+// ---- Gates
+
+type Id = string | null | undefined;
+
+const enc = encodeURIComponent;
+const given = (id: Id): id is string => typeof id === "string" && id !== "";
+const isRepairShop = () => variant === PRODUCT.atelo;
+const isCarOwner = () => variant === PRODUCT.tovi;
+const useSignedIn = () => useAuthState().status === "signedIn";
+
+const get =
+  <T>(path: string) =>
+  () =>
+    api<T>(path);
+
+// The device's calendar day, as the summary's "today".
+function localDay(date: Date = new Date()): string {
+  const pad = (n: number) => String(n).padStart(2, "0");
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+// ---- Shops, customers, money and the shop's orders
+
+export type StoList<S> = { stos: S[] };
+
+export function useStos<S = unknown>() {
+  const signedIn = useSignedIn();
+  return useQuery({
+    queryKey: STOS_KEY,
+    queryFn: get<StoList<S>>("/api/sto"),
+    enabled: signedIn && isRepairShop(),
+  });
+}
+
+/** The active shop: the listed shop of the active id, else the first; none before the list. */
+export function useSto<S extends { id: string } = { id: string; name: string }>() {
+  const q = useStos<S>();
+  const activeId = useActiveStoId();
+  const stos = q.data?.stos ?? [];
+  const sto = stos.find((shop) => shop.id === activeId) ?? stos[0];
+  return { sto, q };
+}
+
+export const useParties = <P = unknown>(stoId: Id) =>
+  useQuery({
+    queryKey: ["parties", stoId ?? ""],
+    queryFn: get<{ parties: P[] }>(`/api/parties?stoId=${enc(stoId ?? "")}`),
+    enabled: given(stoId),
+  });
+
+export const useBalances = <B = unknown>(partyIds: readonly string[]) =>
+  useQuery({
+    queryKey: ["balances", partyIds],
+    // The ids are encoded one by one; the comma between them is the list's own.
+    queryFn: get<{ balances: Record<string, B[]> }>(
+      `/api/transactions/balances?clientPartyIds=${partyIds.map(enc).join(",")}`,
+    ),
+    enabled: partyIds.length > 0,
+  });
+
+export const useParty = <P = unknown, B = unknown>(partyId: Id) =>
+  useQuery({
+    queryKey: ["party", partyId ?? ""],
+    queryFn: get<{ party: P; balance: B[] }>(`/api/parties/${enc(partyId ?? "")}`),
+    enabled: given(partyId),
+  });
+
+export const useTransactions = <T = unknown>(partyId: Id) =>
+  useQuery({
+    queryKey: ["transactions", partyId ?? ""],
+    queryFn: get<{ transactions: T[] }>(`/api/transactions?clientPartyId=${enc(partyId ?? "")}`),
+    enabled: given(partyId),
+  });
+
+export const useWorkers = <W = unknown>(stoId: Id) =>
+  useQuery({
+    queryKey: ["workers", stoId ?? ""],
+    queryFn: get<{ workers: W[] }>(`/api/sto/${enc(stoId ?? "")}/workers`),
+    enabled: given(stoId),
+  });
+
+export const useStoReminders = <R = unknown>(stoId: Id) =>
+  useQuery({
+    queryKey: ["stoReminders", stoId ?? ""],
+    queryFn: get<{ reminders: R[] }>(`/api/orders/reminders?stoId=${enc(stoId ?? "")}`),
+    enabled: given(stoId),
+  });
+
+export const useOrderState = <S = unknown>(orderId: string, enabled: boolean) =>
+  useQuery({
+    queryKey: ["orderState", orderId],
+    queryFn: get<S>(`/api/transactions/order-state?orderId=${enc(orderId)}`),
+    enabled,
+  });
+
+export type OrdersPage<O> = { orders: O[]; nextCursor?: string | null };
+
+function stoOrdersPath(
+  stoId: string,
+  filter: OrderFilter,
+  q: string,
+  cursor: string | null,
+): string {
+  const parts = [
+    `stoId=${enc(stoId)}`,
+    `limit=${STO_ORDERS_PAGE_SIZE}`,
+    ...orderFilterQuery(filter),
+  ];
+  if (cursor !== null) parts.push(`cursor=${enc(cursor)}`);
+  if (q) parts.push(`q=${enc(q)}`);
+  return `/api/orders/recent?${parts.join("&")}`;
+}
+
+export const useStoOrders = <O = unknown>(
+  stoId: Id,
+  filter: OrderFilter,
+  q: string,
+  enabled = true,
+) =>
+  useInfiniteQuery({
+    queryKey: stoOrdersKey(stoId ?? "", filter, q),
+    queryFn: ({ pageParam }) =>
+      api<OrdersPage<O>>(stoOrdersPath(stoId ?? "", filter, q, pageParam)),
+    initialPageParam: null as string | null,
+    getNextPageParam: (last) => last.nextCursor ?? undefined,
+    enabled: enabled && given(stoId),
+    placeholderData: keepPreviousData,
+    // A typed search is not kept on the device; the plain list keeps its first page.
+    meta: q ? { persist: false } : undefined,
+  });
+
+const STATUS_ATTEMPTS_AFTER_FIRST = 2;
+
+// A 403 means no right to the statuses, which callers read at once; a time-out is retried too.
+const retryStatuses = (failureCount: number, error: unknown) =>
+  failureCount < STATUS_ATTEMPTS_AFTER_FIRST &&
+  !(error instanceof ApiError && error.status === 403);
+
+export const useOrderStatuses = (stoId: Id) =>
+  useQuery({
+    queryKey: orderStatusesKey(stoId ?? ""),
+    queryFn: get<StatusBoard>(`/api/sto/${enc(stoId ?? "")}/order-statuses`),
+    enabled: given(stoId) && isRepairShop(),
+    retry: retryStatuses,
+  });
+
+export const useOrderStatusHistory = <E = unknown>(orderId: string, enabled: boolean) =>
+  useQuery({
+    queryKey: orderStatusHistoryKey(orderId),
+    queryFn: get<{ events: E[] }>(`/api/orders/${enc(orderId)}/status-history`),
+    enabled: enabled && isRepairShop(),
+    meta: { persist: false },
+  });
+
+export type NotLinked = { linked: false };
+const NOT_LINKED: NotLinked = { linked: false };
+const SHARED_PASSPORT_FRESH_MS = 60_000;
+
+export const useSharedPassport = <P = unknown>(vehicleId: Id, enabled = true) =>
+  useQuery({
+    queryKey: sharedPassportKey(vehicleId ?? ""),
+    queryFn: async (): Promise<P | NotLinked> => {
+      try {
+        return await api<P>(`/api/vehicles/${enc(vehicleId ?? "")}/shared-passport`);
+      } catch (failure) {
+        // The owner shares nothing with this shop; that is an answer, not a failure.
+        if (failure instanceof ApiError && (failure.status === 403 || failure.status === 404))
+          return NOT_LINKED;
+        throw failure;
+      }
+    },
+    enabled: enabled && given(vehicleId) && isRepairShop(),
+    staleTime: SHARED_PASSPORT_FRESH_MS,
+  });
+
+// ---- Vehicles, their orders and notes
+
+export function useVehicles<V = unknown>(stoId?: Id) {
+  const signedIn = useSignedIn();
+  const shop = isRepairShop();
+  return useQuery({
+    queryKey: ["vehicles", shop ? (stoId ?? "") : OWN_VEHICLES],
+    queryFn: get<{ vehicles: V[] }>(
+      shop ? `/api/vehicles?stoId=${enc(stoId ?? "")}` : "/api/vehicles",
+    ),
+    enabled: signedIn && (!shop || given(stoId)),
+  });
+}
+
+export const useVehicle = <V = unknown>(vehicleId: Id) =>
+  useQuery({
+    queryKey: ["vehicle", vehicleId ?? ""],
+    queryFn: get<{ vehicle: V }>(`/api/vehicles/${enc(vehicleId ?? "")}`),
+    enabled: given(vehicleId),
+  });
+
+const ordersOptions = <O>(vehicleId: string) => ({
+  queryKey: ["orders", vehicleId] as const,
+  queryFn: get<{ orders: O[] }>(`/api/orders?vehicleId=${enc(vehicleId)}`),
+});
+
+export const useOrders = <O = unknown>(vehicleId: string) => useQuery(ordersOptions<O>(vehicleId));
+
+/** There is no read of one order: it is picked out of its vehicle's list. */
+export function useOrder<O extends { id: string } = { id: string }>(
+  vehicleId: string,
+  orderId: Id,
+) {
+  const q = useOrders<O>(vehicleId);
+  const order = q.data?.orders.find((entry) => entry.id === orderId);
+  return { q, order };
+}
+
+export const useOrdersOf = <O = unknown>(vehicleIds: readonly string[]) =>
+  useQueries({ queries: vehicleIds.map((id) => ordersOptions<O>(id)) });
+
+export const useNotes = <N = unknown>(vehicleId: string) =>
+  useQuery({
+    queryKey: ["notes", vehicleId],
+    queryFn: get<{ notes: N[] }>(`/api/notes?vehicleId=${enc(vehicleId)}`),
+  });
+
+// ---- The car owner's records
+
+export const useProblems = <P = unknown>(vehicleId: Id, enabled = true) =>
+  useQuery({
+    queryKey: problemsKey(vehicleId ?? ""),
+    queryFn: get<{ problems: P[] }>(`/api/problems?vehicleId=${enc(vehicleId ?? "")}`),
+    enabled: enabled && isCarOwner() && given(vehicleId),
+  });
+
+export type PassportAnswer<P> = { passport: P; updatedAt: string | null; canEdit: boolean };
+
+export const usePassport = <P = unknown>(vehicleId: string, enabled = true) =>
+  useQuery({
+    queryKey: passportKey(vehicleId),
+    queryFn: get<PassportAnswer<P>>(`/api/vehicles/${enc(vehicleId)}/passport`),
+    enabled: enabled && isCarOwner(),
+  });
+
+export function useAccountTireSets<S = unknown>(enabled = true) {
+  const signedIn = useSignedIn();
+  return useQuery({
+    queryKey: TIRE_SETS_KEY,
+    queryFn: get<{ sets: S[] }>("/api/tire-sets"),
+    enabled: signedIn && enabled && isCarOwner(),
+  });
+}
+
+export const useVehicleTireSets = <T = unknown>(vehicleId: string, enabled = true) =>
+  useQuery({
+    queryKey: vehicleTireSetsKey(vehicleId),
+    queryFn: get<T>(`/api/vehicles/${enc(vehicleId)}/tire-sets`),
+    enabled: enabled && isCarOwner(),
+  });
+
+const MILEAGE_FRESH_MS = 15_000;
+
+export const useServiceSummary = <S = unknown>(vehicleId: string, enabled = true) =>
+  useQuery({
+    queryKey: serviceSummaryKey(vehicleId),
+    // The day is taken when the request goes out, so a refetch after midnight asks for the new one.
+    queryFn: () =>
+      api<S>(`/api/vehicles/${enc(vehicleId)}/service-summary?today=${enc(localDay())}`),
+    enabled: enabled && isCarOwner(),
+    staleTime: MILEAGE_FRESH_MS,
+  });
+
+export const useMileageHistory = <H = unknown>(vehicleId: string, enabled = true) =>
+  useQuery({
+    queryKey: mileageHistoryKey(vehicleId),
+    queryFn: get<H>(`/api/vehicles/${enc(vehicleId)}/mileage-history`),
+    enabled: enabled && isCarOwner(),
+    staleTime: MILEAGE_FRESH_MS,
+  });
+
+export type ChecklistsAnswer<D> = { checklists: D; updatedAt: string | null; canEdit: boolean };
+
+export const useVehicleChecklists = <D = unknown>(vehicleId: string, enabled = true) =>
+  useQuery({
+    queryKey: checklistsKey(vehicleId),
+    queryFn: get<ChecklistsAnswer<D>>(`/api/vehicles/${enc(vehicleId)}/checklists`),
+    enabled: enabled && isCarOwner(),
+  });
+
+export const useFuelLogs = <L = unknown>(vehicleId: string, enabled = true) =>
+  useQuery({
+    queryKey: fuelLogsKey(vehicleId),
+    queryFn: get<L>(`/api/fuel-logs?vehicleId=${enc(vehicleId)}`),
+    enabled: enabled && isCarOwner(),
+  });
+
+export function useFuelOverview<S extends { vehicleId: string } = { vehicleId: string }>(
+  enabled = true,
+) {
+  const signedIn = useSignedIn();
+  return useQuery({
+    queryKey: FUEL_OVERVIEW_KEY,
+    queryFn: get<{ vehicles: S[] }>("/api/fuel-logs/overview"),
+    enabled: signedIn && enabled && isCarOwner(),
+  });
+}
+
+export function useWidgetOffer<W = { show: boolean }>(enabled = true) {
+  const signedIn = useSignedIn();
+  return useQuery({
+    queryKey: WIDGET_OFFER_KEY,
+    queryFn: get<W>("/api/fuel-logs/widget-offer"),
+    enabled: signedIn && enabled && isCarOwner(),
+  });
+}
+
+const STATIONS_FRESH_MS = 300_000;
+
+export const useFuelStations = <F = unknown>(enabled = true) =>
+  useQuery({
+    queryKey: FUEL_STATIONS_KEY,
+    queryFn: get<F>("/api/fuel-logs/stations"),
+    enabled: enabled && isCarOwner(),
+    staleTime: STATIONS_FRESH_MS,
+  });
+
+// ---- Invalidation
+
+/** Everything a changed odometer reading touches, in the order it is marked stale. */
+function mileageKeys(vehicleId: string): QueryKey[] {
+  return [
+    ["vehicle", vehicleId],
+    ["vehicles"],
+    serviceSummaryKey(vehicleId),
+    mileageHistoryKey(vehicleId),
+    passportKey(vehicleId),
+    vehicleTireSetsKey(vehicleId),
+    TIRE_SETS_KEY,
+    checklistsKey(vehicleId),
+    TOVI_TIP_KEY,
+  ];
+}
+
+export function useInvalidateMileage(): (vehicleId: string) => Promise<void> {
+  const client = useQueryClient();
+  return useCallback(
+    async (vehicleId: string) => {
+      // Each call marks its queries at once; the refetches run side by side.
+      const marked = mileageKeys(vehicleId).map((queryKey) =>
+        client.invalidateQueries({ queryKey }),
+      );
+      await Promise.all(marked);
+    },
+    [client],
+  );
+}

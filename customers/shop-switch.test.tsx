@@ -1,0 +1,120 @@
+import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
+import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import type { ReactNode } from "react";
+import { State, type PanGesture } from "react-native-gesture-handler";
+import { fireGestureHandler, getByGestureTestId } from "react-native-gesture-handler/jest-utils";
+
+import { getActiveStoId, setActiveStoId } from "../account/active-shop";
+import { SafeArea } from "../test/safe-area";
+import { secureFake } from "../test/fake-secure-store";
+import { STO_SHEET_DRAG_ID, StoSubtitle, StoSwitchCard } from "./shop-switch";
+
+jest.mock("../account/session", () => ({
+  api: jest.fn(),
+  useAuthState: () => ({ status: "signedIn", demo: false, updateRequired: null, notice: null }),
+}));
+
+const ONE = [{ id: "s1", name: "North" }];
+const THREE = [...ONE, { id: "s2", name: "South" }, { id: "s3", name: "East" }];
+
+let client: QueryClient;
+
+function draw(stos: { id: string; name: string }[], node: ReactNode) {
+  client = new QueryClient({ defaultOptions: { queries: { staleTime: Infinity } } });
+  client.setQueryData(["stos"], { stos });
+  render(
+    <QueryClientProvider client={client}>
+      <SafeArea>{node}</SafeArea>
+    </QueryClientProvider>,
+  );
+}
+
+const sheetTitle = () => screen.queryByRole("header", { name: "Switch shop" });
+const radio = (name: string) => screen.getByRole("radio", { name });
+const openSheet = () => fireEvent.press(screen.getByRole("button", { name: "Switch shop" }));
+
+beforeAll(() => MaterialCommunityIcons.loadFont());
+beforeEach(() => setActiveStoId("s1"));
+
+describe("the shop line", () => {
+  it("shows a single shop as plain text, and nothing without a shop", () => {
+    draw(ONE, <StoSubtitle />);
+    expect(screen.getByText("North")).toBeOnTheScreen();
+    expect(screen.queryByRole("button")).toBeNull();
+    act(() => client.setQueryData(["stos"], { stos: [] }));
+    expect(screen.queryByText("North")).toBeNull();
+  });
+
+  it("with several shops opens the sheet, and a pick switches, stores and closes", () => {
+    draw(THREE, <StoSubtitle />);
+    expect(screen.getByRole("button", { name: "Switch shop" }).props.accessibilityHint).toBe(
+      "North",
+    );
+    openSheet();
+    expect(sheetTitle()).toBeOnTheScreen();
+    expect(radio("North").props.accessibilityState).toMatchObject({ checked: true });
+
+    fireEvent.press(radio("South"));
+    expect(sheetTitle()).toBeNull();
+    expect(getActiveStoId()).toBe("s2");
+    expect(secureFake.values.get("activeSto.v1")).toBe("s2");
+    expect(screen.getByText("South")).toBeOnTheScreen();
+  });
+
+  it.each([
+    ["the active shop", () => fireEvent.press(radio("North"))],
+    ["the backdrop", () => fireEvent.press(screen.getByRole("button", { name: "Cancel" }))],
+  ])("closes on a tap on %s and keeps the shop", (_, tap) => {
+    draw(THREE, <StoSubtitle />);
+    openSheet();
+    tap();
+    expect(sheetTitle()).toBeNull();
+    expect(getActiveStoId()).toBe("s1");
+  });
+
+  it("falls back to the first shop when the stored id names none of them", () => {
+    setActiveStoId("gone");
+    draw(THREE, <StoSubtitle />);
+    expect(screen.getByText("North")).toBeOnTheScreen();
+  });
+});
+
+describe("dragging the sheet", () => {
+  it.each([
+    ["60 points down slowly", 60, 100, true],
+    ["100 points down", 100, 0, false],
+    ["a quick flick of 20 points", 20, 1000, false],
+    ["upwards", -150, -2000, true],
+  ])("%s: stays open %s", (_, dy, velocityY, stays) => {
+    draw(THREE, <StoSubtitle />);
+    openSheet();
+    fireGestureHandler<PanGesture>(getByGestureTestId(STO_SHEET_DRAG_ID), [
+      { state: State.BEGAN, translationY: 0 },
+      { state: State.ACTIVE, translationY: dy / 2 },
+      { state: State.ACTIVE, translationY: dy },
+      { state: State.END, translationY: dy, velocityY },
+    ]);
+    expect(!!sheetTitle()).toBe(stays);
+  });
+});
+
+describe("the switch card", () => {
+  it("draws nothing for one shop", () => {
+    draw(ONE, <StoSwitchCard />);
+    expect(screen.queryByText("Switch shop")).toBeNull();
+  });
+
+  it("lists several shops and stays after a pick", () => {
+    draw(THREE, <StoSwitchCard />);
+    expect(screen.getAllByRole("radio").map((row) => row.props.accessibilityLabel)).toEqual([
+      "North",
+      "South",
+      "East",
+    ]);
+    fireEvent.press(radio("East"));
+    expect(radio("East").props.accessibilityState).toMatchObject({ checked: true });
+    expect(radio("North").props.accessibilityState).toMatchObject({ checked: false });
+    expect(getActiveStoId()).toBe("s3");
+  });
+});

@@ -1,0 +1,45 @@
+// Test control: a server-wide refusal of every API call, as when the real server stops
+// serving this app version or the service has moved.
+import { error, type Reply } from "./server";
+import type { State } from "./state";
+
+type AppMode = { update: { minVersion?: string } | null; readOnly: { url?: string } | null };
+
+// Kept beside each server's state, so a reset (which makes new states) turns the mode off.
+const modes = new WeakMap<State, AppMode>();
+
+const modeOf = (state: State): AppMode => modes.get(state) ?? { update: null, readOnly: null };
+
+const text = (record: unknown, field: string): string | undefined => {
+  const value = (record as Record<string, unknown> | null)?.[field];
+  return typeof value === "string" ? value : undefined;
+};
+
+/** Applies the fields the body names; null turns a refusal off, an absent field keeps it. */
+export function setAppMode(state: State, body: Record<string, unknown>): AppMode {
+  const next = { ...modeOf(state) };
+  if (body.update !== undefined)
+    next.update = body.update === null ? null : { minVersion: text(body.update, "minVersion") };
+  if (body.readOnly !== undefined)
+    next.readOnly = body.readOnly === null ? null : { url: text(body.readOnly, "url") };
+  modes.set(state, next);
+  return next;
+}
+
+/** The moved service's address while the move is on (reads still work; "/api/me" says so). */
+export const movedTo = (state: State): { url?: string } | null => modeOf(state).readOnly;
+
+/** The refusal in force for an API call, the update before the move; null when none. */
+export function appModeReply(state: State, method: string): Reply | null {
+  const { update, readOnly } = modeOf(state);
+  if (update)
+    return error(426, "app_update_required", "Please update the app.", {
+      ...(update.minVersion === undefined ? {} : { minVersion: update.minVersion }),
+    });
+  // A moved service keeps serving reads; it refuses writes.
+  if (readOnly && method !== "GET")
+    return error(403, "read_only", "The service has moved. Your data here is view-only.", {
+      ...(readOnly.url === undefined ? {} : { url: readOnly.url }),
+    });
+  return null;
+}

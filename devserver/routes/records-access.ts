@@ -1,0 +1,101 @@
+// Who sees which record: a shop's records go to its members, a car owner's to that account.
+import { dayOf } from "../fixtures/days";
+import {
+  emptyRecords,
+  seedRecords,
+  type Order,
+  type Records,
+  type Sum,
+  type Transaction,
+} from "../fixtures/seed";
+import { error, type Reply, type Request } from "../server";
+import type { State } from "../state";
+
+// Kept beside each server's state, so a reset (which makes new states) seeds them afresh.
+const stores = new WeakMap<State, Records>();
+
+export function recordsOf(state: State): Records {
+  let records = stores.get(state);
+  if (!records) {
+    // The demo server has its own accounts and datasets; it starts without these records.
+    records = state.kind === "real" ? seedRecords(dayOf(new Date())) : emptyRecords();
+    stores.set(state, records);
+  }
+  return records;
+}
+
+export type Scope = { records: Records; accountId: string };
+
+/** Routes are Bearer-checked, so a handler always has an account. */
+export const scopeOf = (req: Request): Scope => ({
+  records: recordsOf(req.state),
+  accountId: req.accountId ?? "",
+});
+
+export const ok = (body: unknown): Reply => ({ status: 200, body });
+export const notFound = (): Reply => error(404, "not_found", "Not found");
+export const noShopAccess = (): Reply => error(403, "forbidden", "No access to this shop");
+export const missing = (name: string): Reply => error(400, "bad_request", `${name} is required`);
+
+export const today = (): string => dayOf(new Date());
+
+export const memberOf = ({ records, accountId }: Scope, stoId: string | null | undefined) =>
+  records.members.find((m) => m.sto_id === stoId && m.account_id === accountId);
+
+type Owned = { sto_id?: string; account_id?: string };
+
+/** An account's own record is its own, even when it names a shop; a shop's goes to its members. */
+export const canSee = (scope: Scope, record: Owned): boolean =>
+  record.account_id !== undefined
+    ? record.account_id === scope.accountId
+    : memberOf(scope, record.sto_id) !== undefined;
+
+const visible = <T extends Owned & { id: string }>(scope: Scope, list: T[], id: string | null) =>
+  list.find((record) => record.id === id && canSee(scope, record));
+
+export const vehicleOf = (scope: Scope, id: string | null) =>
+  visible(scope, scope.records.vehicles, id);
+export const partyOf = (scope: Scope, id: string | null) =>
+  visible(scope, scope.records.parties, id);
+/** An order is seen through its vehicle. */
+export const orderOf = (scope: Scope, id: string | null) => {
+  const order = scope.records.orders.find((o) => o.id === id);
+  return order && vehicleOf(scope, order.vehicle_id) ? order : undefined;
+};
+
+/** The car owner's own vehicle; a shop's vehicle is not one. */
+export const ownVehicleOf = (scope: Scope, id: string | null) =>
+  scope.records.vehicles.find((v) => v.id === id && v.account_id === scope.accountId);
+
+// ---- Money
+
+const round2 = (n: number) => Math.round(n * 100) / 100;
+const TOLERANCE = 0.000001;
+
+/** What a movement does to the customer's debt. */
+const signed = (tx: Transaction) => (tx.type === "charge" ? tx.amount : -tx.amount);
+
+/** Per currency, in the order the currencies first appear; balances above zero are owed. */
+export function balanceLines(movements: Transaction[]) {
+  const totals = new Map<string, number>();
+  for (const tx of movements) totals.set(tx.currency, (totals.get(tx.currency) ?? 0) + signed(tx));
+  return [...totals].map(([currency, balance]) => ({ currency, balance: round2(balance) }));
+}
+
+export const partyBalance = (records: Records, partyId: string) =>
+  balanceLines(records.transactions.filter((tx) => tx.client_party_id === partyId));
+
+export const orderBalance = (records: Records, orderId: string) =>
+  balanceLines(records.transactions.filter((tx) => tx.related_order_id === orderId));
+
+/** What is still owed on the order, per currency. */
+export const orderDue = (records: Records, order: Order): Sum[] =>
+  orderBalance(records, order.id)
+    .filter((line) => line.balance > TOLERANCE)
+    .map(({ currency, balance }) => ({ currency, amount: balance }));
+
+/** Paid or not only for an order with a customer and a price; otherwise no verdict. */
+export function settledOf(records: Records, order: Order): boolean | undefined {
+  if (!order.client_party_id || !order.details.totals?.length) return undefined;
+  return orderDue(records, order).length === 0;
+}

@@ -1,0 +1,102 @@
+import type { APIRequestContext, Page } from "@playwright/test";
+
+import { expect, test } from "./fixtures";
+
+// Each test signs in its own address where it changes server state, so the phone and
+// tablet runs of one edition can share a stand-in server.
+async function lastCode(request: APIRequestContext, email: string): Promise<string> {
+  let code: string | null = null;
+  await expect
+    .poll(async () => {
+      const reply = await request.get(
+        `/__control/last-email-code?email=${encodeURIComponent(email)}`,
+      );
+      code = (await reply.json()).code;
+      return code;
+    })
+    .not.toBeNull();
+  return code as unknown as string;
+}
+
+async function requestCode(page: Page, email: string) {
+  await page.goto("/");
+  await expect(page.getByTestId("login-screen")).toBeVisible();
+  await page.getByTestId("login-email").fill(`  ${email} `);
+  await page.getByRole("button", { name: "Get a code" }).click();
+  await expect(page.getByTestId("login-code")).toBeVisible();
+}
+
+async function expectSignedIn(page: Page) {
+  const home = /No orders yet|No vehicles yet|Замовлень ще немає|Автомобілів ще немає/;
+  await expect(page.getByText(home).first()).toBeVisible();
+  await expect(page.getByTestId("login-screen")).toHaveCount(0);
+}
+
+test("signs in with an e-mail code, and stays signed in after a reload", async ({
+  page,
+  request,
+}, info) => {
+  const email = `walker-${info.project.name}@example.com`;
+  await requestCode(page, email);
+  if (info.project.name.endsWith("phone")) {
+    await page.screenshot({ path: info.outputPath("code-step.png") });
+  }
+  // The sixth digit sends the code by itself.
+  await page.getByTestId("login-code").fill(await lastCode(request, email));
+  await expectSignedIn(page);
+  await page.reload();
+  await expectSignedIn(page);
+});
+
+test("a wrong code says so and keeps the user on the code step", async ({ page }, info) => {
+  await requestCode(page, `wrong-${info.project.name}@example.com`);
+  await page.getByTestId("login-code").fill("000000");
+  await expect(page.getByText("Wrong code. Check the email and try again.")).toBeVisible();
+  await expect(page.getByTestId("login-code")).toBeVisible();
+});
+
+test("an account with a second factor asks for it", async ({ page, request }) => {
+  const email = "guarded@example.com";
+  await requestCode(page, email);
+  await page.getByTestId("login-code").fill(await lastCode(request, email));
+  await expect(page.getByText("Two-step verification")).toBeVisible();
+  await page.getByTestId("login-code").fill("424242");
+  await page.getByRole("button", { name: "Confirm" }).click();
+  await expectSignedIn(page);
+});
+
+test("too many attempts shows its text", async ({ page, request }, info) => {
+  const email = `limited-${info.project.name}@example.com`;
+  await request.post("/__control/fault", {
+    data: {
+      path: "/auth/mobile/email/start",
+      status: 429,
+      headers: { "Retry-After": "900" },
+      body: { error: "too_many_requests", message: "Too many codes requested" },
+      bodyIncludes: email,
+    },
+  });
+  await page.goto("/");
+  await page.getByTestId("login-email").fill(email);
+  await page.getByRole("button", { name: "Get a code" }).click();
+  await expect(page.getByText("Too many attempts. Try again in 15 minutes.")).toBeVisible();
+});
+
+test("the language switch turns the login screen Ukrainian", async ({ page }) => {
+  await page.goto("/");
+  await page.getByTestId("language-uk").click();
+  await expect(page.getByRole("button", { name: "Отримати код" })).toBeVisible();
+  await page.getByTestId("language-en").click();
+  await expect(page.getByRole("button", { name: "Get a code" })).toBeVisible();
+});
+
+test("a demo dataset starts the demo", async ({ page }) => {
+  await page.goto("/");
+  await page.getByRole("button", { name: "Try the demo" }).click();
+  await page
+    .getByTestId(/^demo-dataset-/)
+    .first()
+    .click();
+  await page.getByRole("button", { name: "Start" }).click();
+  await expectSignedIn(page);
+});

@@ -1,0 +1,121 @@
+import { PersistQueryClientProvider } from "@tanstack/react-query-persist-client";
+import { useFonts } from "expo-font";
+import { Stack, useRootNavigationState, useSegments } from "expo-router";
+import { StatusBar } from "expo-status-bar";
+import { useEffect, type ReactNode } from "react";
+import { StyleSheet, View } from "react-native";
+import { SafeAreaInsetsContext, useSafeAreaInsets } from "react-native-safe-area-context";
+import { GestureHandlerRootView } from "react-native-gesture-handler";
+
+import { AccountPreferences, useMe } from "../account/account-preferences";
+import { useDataSync } from "../account/data-sync";
+import { DemoBar } from "../account/demo-bar";
+import { setDiagScreen, startDiagnostics } from "../account/diagnostics";
+import { setPushNavReady, setPushSignedIn } from "../account/push-notifications";
+import { persistOptions, queryClient } from "../account/query-cache";
+import { ReadOnlyBar } from "../account/read-only-bar";
+import { setReadOnly } from "../account/read-only-mode";
+import { restoreSession, useAuthState } from "../account/session";
+import { KeyboardRoot } from "../kit/keyboard-adapter";
+import { ToastHost } from "../kit/toasts";
+// Loaded before the session restores, so a launch link of the Apple sign-in finds its handler.
+import "../account/sign-in";
+import { FONT_SOURCES } from "./fonts";
+import { useOrientationPolicy } from "./form-factor";
+import "./i18n";
+import { Splash } from "./splash";
+import { TermsGateScreen, needsTermsAcceptance } from "./terms-gate";
+import { bootScheme } from "./theme-preference";
+import { colors } from "./theme-tokens";
+import { UpdateRequiredScreen } from "./update-required-screen";
+
+/** Passes the insets on; under a top bar the screens do not pad for the status bar again. */
+export function BelowDemoBar({ active, children }: { active: boolean; children: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  if (!active) return <>{children}</>;
+  return (
+    <SafeAreaInsetsContext.Provider value={{ ...insets, top: 0 }}>
+      {children}
+    </SafeAreaInsetsContext.Provider>
+  );
+}
+
+/** The guarded stack with its bars, hosts and gates. */
+export function Navigator() {
+  const auth = useAuthState();
+  const [fontsLoaded, fontError] = useFonts(FONT_SOURCES);
+  useOrientationPolicy();
+  const signedIn = auth.status === "signedIn";
+  const me = useMe().data;
+  const termsNeeded = signedIn && needsTermsAcceptance(me);
+  const readOnly = signedIn && me?.readOnly === true;
+  const rootKey = useRootNavigationState()?.key;
+  const navReady = signedIn && Boolean(rootKey);
+  const segments = useSegments();
+
+  useEffect(() => setReadOnly(readOnly, me?.readOnlyUrl), [readOnly, me?.readOnlyUrl]);
+  useEffect(() => setDiagScreen(segments), [segments]);
+  useEffect(() => setPushSignedIn(signedIn), [signedIn]);
+  useDataSync(
+    signedIn && auth.updateRequired === null,
+    `${auth.demo ? "demo" : "real"}:${me?.accountId ?? ""}`,
+  );
+  useEffect(() => setPushNavReady(navReady), [navReady]);
+
+  const splash = auth.status === "loading" || !(fontsLoaded || fontError);
+  return (
+    <View style={[styles.fill, { backgroundColor: colors.background }]}>
+      {signedIn && auth.demo ? <DemoBar /> : null}
+      {readOnly && !auth.demo ? <ReadOnlyBar url={me?.readOnlyUrl ?? null} /> : null}
+      <BelowDemoBar active={signedIn && (auth.demo || readOnly)}>
+        <View style={styles.fill}>
+          {auth.status === "loading" ? null : (
+            <Stack
+              screenOptions={{
+                headerShown: false,
+                contentStyle: { backgroundColor: colors.background },
+              }}
+            >
+              <Stack.Protected guard={signedIn}>
+                <Stack.Screen name="(tabs)" />
+              </Stack.Protected>
+              <Stack.Protected guard={!signedIn}>
+                <Stack.Screen name="login" />
+              </Stack.Protected>
+            </Stack>
+          )}
+          {signedIn ? <ToastHost /> : null}
+        </View>
+      </BelowDemoBar>
+      {splash ? <Splash /> : null}
+      {termsNeeded ? <TermsGateScreen /> : null}
+      {auth.updateRequired !== null ? (
+        <UpdateRequiredScreen minVersion={auth.updateRequired} />
+      ) : null}
+    </View>
+  );
+}
+
+export function RootLayout() {
+  useEffect(() => {
+    void restoreSession();
+    startDiagnostics();
+  }, []);
+  return (
+    <GestureHandlerRootView
+      style={[styles.fill, { backgroundColor: colors.background }]}
+      testID="root"
+    >
+      <KeyboardRoot>
+        <PersistQueryClientProvider client={queryClient} persistOptions={persistOptions}>
+          <AccountPreferences>
+            <StatusBar style={bootScheme === "dark" ? "light" : "dark"} />
+            <Navigator />
+          </AccountPreferences>
+        </PersistQueryClientProvider>
+      </KeyboardRoot>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

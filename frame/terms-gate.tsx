@@ -1,0 +1,146 @@
+// Covers the app until the signed-in account accepts the current Terms of service.
+// The acceptance is written into the cached account record, so the gate closes at once.
+import { useState } from "react";
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import { ME_KEY, type Me } from "../account/account-preferences";
+import { ErrorText } from "../account/diag-button";
+import { errorText } from "../account/diagnostics";
+import { queryClient } from "../account/query-cache";
+import { openHttpUrl } from "../account/read-only-mode";
+import { api, signOut } from "../account/session";
+import { Card, OutlineButton, PrimaryButton } from "../kit/screen-kit";
+import { text } from "../kit/text-styles";
+import { PRODUCT } from "./edition";
+import { CONTENT_MAX_WIDTH } from "./form-factor";
+import { SITE_DOMAINS, brandName, productShortName } from "./region-formats";
+import { colors, spacing } from "./theme-tokens";
+import { t } from "./translator";
+
+// One set of terms for both brands: the UA brand's site serves them in every region.
+export const TERMS_URL = `https://${SITE_DOMAINS.UA}/terms`;
+export const PRIVACY_URL = `https://${SITE_DOMAINS.UA}/privacy`;
+
+type TermsFields = Pick<Me, "impersonated" | "terms">;
+
+export function needsTermsAcceptance(me: TermsFields | null | undefined): boolean {
+  if (!me || me.impersonated === true || !me.terms) return false;
+  return me.terms.accepted !== true;
+}
+
+export function termsGateParagraphs(): string[] {
+  return [
+    t(
+      "{atelo} and {tovi} share one set of Terms of service and one Privacy policy. Before you start, confirm that you have read and agree to them.",
+    ),
+  ];
+}
+
+/** Sends the consent and merges the answer into the cached account record, if one is cached. */
+export async function acceptTerms(): Promise<void> {
+  const reply = await api<{ terms?: Me["terms"] } | undefined>("/api/account/terms/accept", {
+    method: "POST",
+  });
+  const terms = reply?.terms;
+  if (terms) queryClient.setQueryData<Me>(ME_KEY, (me) => (me ? { ...me, terms } : me));
+  await queryClient.invalidateQueries({ queryKey: ME_KEY });
+}
+
+function TermsLink({ label, url }: { label: string; url: string }) {
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={label}
+      hitSlop={6}
+      onPress={() => void openHttpUrl(url)}
+      style={({ pressed }) => pressed && styles.pressed}
+    >
+      <Text style={[text.bodyMedium, styles.link]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function TermsGateScreen() {
+  const insets = useSafeAreaInsets();
+  const [accepting, setAccepting] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
+  const [signingOut, setSigningOut] = useState(false);
+
+  const accept = async () => {
+    setAccepting(true);
+    setFailure(null);
+    try {
+      await acceptTerms();
+    } catch (e) {
+      setFailure(errorText(e, t("Couldn't save your consent. Please try again.")));
+    } finally {
+      setAccepting(false);
+    }
+  };
+
+  const leave = async () => {
+    setSigningOut(true);
+    // A failed sign-out leaves the session as it was; the button is ready for another try.
+    await signOut().catch(() => undefined);
+    setSigningOut(false);
+  };
+
+  const label = [brandName(), productShortName(PRODUCT.atelo), productShortName(PRODUCT.tovi)];
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, { backgroundColor: colors.background }]}
+      testID="terms-gate"
+    >
+      <View style={[styles.band, { marginTop: insets.top }]} />
+      <ScrollView
+        contentContainerStyle={[
+          styles.scroll,
+          { paddingBottom: insets.bottom + spacing[6], paddingLeft: insets.left + spacing[5] },
+          { paddingRight: insets.right + spacing[5] },
+        ]}
+      >
+        <View style={styles.column}>
+          <Text style={text.label}>{label.join(" · ")}</Text>
+          <Text style={text.h1} accessibilityRole="header">
+            {t("Terms of service")}
+          </Text>
+          <Card>
+            <View style={styles.card}>
+              {termsGateParagraphs().map((paragraph) => (
+                <Text key={paragraph} style={text.body}>
+                  {paragraph}
+                </Text>
+              ))}
+              <TermsLink label={t("Open the full Terms")} url={TERMS_URL} />
+              <TermsLink label={t("Open the Privacy policy")} url={PRIVACY_URL} />
+            </View>
+          </Card>
+          <View style={styles.grow} />
+          <Text style={text.muted}>
+            {t(
+              "By tapping “I accept the terms”, you confirm that you have read and agree to the Terms of service.",
+            )}
+          </Text>
+          <ErrorText text={failure} style={[text.body, { color: colors.destructive }]} />
+          <PrimaryButton
+            title={t("I accept the terms")}
+            onPress={() => void accept()}
+            busy={accepting}
+          />
+          <OutlineButton title={t("Sign out")} onPress={() => void leave()} busy={signingOut} />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { height: 6, opacity: 0.9, backgroundColor: colors.signal },
+  scroll: { flexGrow: 1, alignItems: "center", paddingTop: spacing[6] },
+  column: { flex: 1, width: "100%", maxWidth: CONTENT_MAX_WIDTH, gap: spacing[4] },
+  card: { gap: spacing[3] },
+  grow: { flexGrow: 1 },
+  link: { color: colors.primary, textDecorationLine: "underline" },
+  pressed: { opacity: 0.6 },
+});

@@ -1,0 +1,384 @@
+// The widgets of the settings screens and inline editors. They hold no state: values, dirty
+// and busy flags come from the caller, and every change goes back to it.
+import type { ComponentProps, ReactNode } from "react";
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Switch,
+  Text,
+  TextInput,
+  View,
+  type PressableStateCallbackType,
+} from "react-native";
+
+import { colors, placeholderColor, radii, spacing } from "../frame/theme-tokens";
+import { t } from "../frame/translator";
+import { FormScroll } from "./form-scroll";
+import { Icon, type IconName } from "./icon";
+import { font, text } from "./text-styles";
+
+export const SWITCH_THUMB = "#ffffff";
+
+/** Track colours in the shape the platform switch takes. */
+export function switchTrack(): { false: string; true: string } {
+  return { false: `${colors.mutedForeground}80`, true: colors.primary };
+}
+
+const dimWhilePressed = ({ pressed }: PressableStateCallbackType) => pressed && styles.pressed;
+
+export function SettingsScroll({ children }: { children?: ReactNode }) {
+  return <FormScroll contentContainerStyle={styles.scroll}>{children}</FormScroll>;
+}
+
+export type SectionProps = {
+  title: string;
+  icon?: IconName;
+  danger?: boolean;
+  children?: ReactNode;
+};
+
+export function Section({ title, icon, danger = false, children }: SectionProps) {
+  const tone = danger ? colors.destructive : colors.primary;
+  return (
+    <View style={[styles.section, danger && styles.dangerSection]}>
+      <View style={styles.sectionHead}>
+        {icon ? <Icon name={icon} size={16} color={tone} /> : null}
+        <Text
+          style={[text.label, danger && styles.destructiveText]}
+          maxFontSizeMultiplier={1.3}
+          accessibilityRole="header"
+        >
+          {title}
+        </Text>
+      </View>
+      {children}
+    </View>
+  );
+}
+
+export type ToggleRowProps = {
+  label: string;
+  description?: string;
+  value: boolean;
+  disabled?: boolean;
+  onChange: (value: boolean) => void;
+};
+
+export function ToggleRow({ label, description, value, disabled, onChange }: ToggleRowProps) {
+  return (
+    <View style={settingsStyles.inline}>
+      <View style={settingsStyles.grow}>
+        <Text style={text.bodyMedium}>{label}</Text>
+        {description ? <Text style={settingsStyles.meta}>{description}</Text> : null}
+      </View>
+      <Switch
+        accessibilityLabel={label}
+        value={value}
+        disabled={disabled}
+        onValueChange={onChange}
+        trackColor={switchTrack()}
+        thumbColor={SWITCH_THUMB}
+        style={disabled && styles.disabled}
+      />
+    </View>
+  );
+}
+
+export type ChoiceRowProps = {
+  label: string;
+  description?: string;
+  on: boolean;
+  disabled?: boolean;
+  onPress: () => void;
+};
+
+export function ChoiceRow({ label, description, on, disabled = false, onPress }: ChoiceRowProps) {
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: on, disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={(state) => [styles.choice, on && styles.choiceOn, dimWhilePressed(state)]}
+    >
+      <View style={settingsStyles.grow}>
+        <Text style={styles.choiceLabel}>{label}</Text>
+        {description ? <Text style={settingsStyles.meta}>{description}</Text> : null}
+      </View>
+      {on ? <Icon name="check" size={18} color={colors.primary} /> : null}
+    </Pressable>
+  );
+}
+
+export type ChipProps = {
+  label: string;
+  on: boolean;
+  onPress: () => void;
+  accent?: boolean;
+};
+
+export function Chip({ label, on, onPress, accent = false }: ChipProps) {
+  const look = on ? (accent ? styles.chipAccent : styles.chipOn) : null;
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: on }}
+      onPress={onPress}
+      style={(state) => [styles.chip, look, dimWhilePressed(state)]}
+    >
+      <Text
+        style={[styles.chipText, on && !accent && styles.chipTextOn]}
+        maxFontSizeMultiplier={1.3}
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+export type InputProps = ComponentProps<typeof TextInput>;
+
+export function Input({ style, ...props }: InputProps) {
+  return (
+    <TextInput
+      placeholderTextColor={placeholderColor}
+      maxFontSizeMultiplier={1.4}
+      {...props}
+      style={[styles.input, style]}
+    />
+  );
+}
+
+export type SaveFieldProps = InputProps & {
+  label: string;
+  dirty: boolean;
+  busy: boolean;
+  onSave: () => void;
+};
+
+export function SaveField({ label, dirty, busy, onSave, style, ...input }: SaveFieldProps) {
+  const save = () => {
+    if (dirty && !busy) onSave();
+  };
+  return (
+    <View style={styles.field}>
+      <Text style={text.label} maxFontSizeMultiplier={1.3}>
+        {label}
+      </Text>
+      <View style={settingsStyles.inline}>
+        <Input
+          accessibilityLabel={label}
+          {...input}
+          returnKeyType="done"
+          onSubmitEditing={save}
+          style={[settingsStyles.grow, style]}
+        />
+        {dirty ? <SmallButton title={t("Save")} busy={busy} onPress={onSave} /> : null}
+      </View>
+    </View>
+  );
+}
+
+export type SmallButtonProps = {
+  title: string;
+  onPress: () => void;
+  busy?: boolean;
+  disabled?: boolean;
+  outline?: boolean;
+  danger?: boolean;
+};
+
+export function SmallButton({
+  title,
+  onPress,
+  busy = false,
+  disabled = false,
+  outline = false,
+  danger = false,
+}: SmallButtonProps) {
+  const ink = outline
+    ? danger
+      ? colors.destructive
+      : colors.foreground
+    : colors.primaryForeground;
+  const look = outline
+    ? [styles.outline, danger && styles.outlineDanger]
+    : danger
+      ? styles.solidDanger
+      : styles.solid;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ disabled: disabled || busy, busy }}
+      disabled={disabled || busy}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.smallButton,
+        look,
+        (pressed || busy) && styles.pressed,
+        disabled && styles.disabled,
+      ]}
+    >
+      {busy ? (
+        <ActivityIndicator color={ink} />
+      ) : (
+        <Text
+          style={[styles.smallButtonText, { color: ink }]}
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          minimumFontScale={0.8}
+          maxFontSizeMultiplier={1.3}
+        >
+          {title}
+        </Text>
+      )}
+    </Pressable>
+  );
+}
+
+export type InlineConfirmProps = {
+  question: string;
+  hint?: string;
+  confirmLabel: string;
+  busy?: boolean;
+  danger?: boolean;
+  onConfirm: () => void;
+  onCancel: () => void;
+};
+
+export function InlineConfirm({
+  question,
+  hint,
+  confirmLabel,
+  busy = false,
+  danger = true,
+  onConfirm,
+  onCancel,
+}: InlineConfirmProps) {
+  return (
+    <View style={styles.confirm} accessibilityLiveRegion="polite">
+      <Text style={text.bodyMedium}>{question}</Text>
+      {hint ? <Text style={text.muted}>{hint}</Text> : null}
+      <View style={settingsStyles.inline}>
+        <View style={settingsStyles.grow}>
+          <SmallButton title={confirmLabel} danger={danger} busy={busy} onPress={onConfirm} />
+        </View>
+        <View style={settingsStyles.grow}>
+          <SmallButton title={t("Cancel")} outline disabled={busy} onPress={onCancel} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+export function ListRow({ children }: { children?: ReactNode }) {
+  return <View style={styles.listRow}>{children}</View>;
+}
+
+const boxed = {
+  minHeight: 44,
+  borderWidth: 1,
+  borderColor: colors.border,
+  borderRadius: radii.lg,
+  paddingHorizontal: spacing[3],
+} as const;
+
+/** Layout styles for the rows that screens compose themselves. */
+export const settingsStyles = StyleSheet.create({
+  grow: { flex: 1, minWidth: 0 },
+  inline: { flexDirection: "row", alignItems: "center", gap: spacing[2] },
+  wrap: { flexDirection: "row", flexWrap: "wrap", gap: spacing[2] },
+  name: { ...font("sans", 600), fontSize: 15.5, color: colors.foreground },
+  meta: { ...text.muted, fontSize: 12.5 },
+  readonly: {
+    ...text.body,
+    ...boxed,
+    paddingVertical: 11,
+    backgroundColor: colors.muted,
+  },
+});
+
+const styles = StyleSheet.create({
+  scroll: { padding: spacing[4], paddingBottom: spacing[8], gap: spacing[3] },
+  pressed: { opacity: 0.7 },
+  disabled: { opacity: 0.4 },
+  section: {
+    gap: spacing[3],
+    padding: spacing[4],
+    backgroundColor: colors.card,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+    borderRadius: radii.lg,
+  },
+  dangerSection: {
+    backgroundColor: `${colors.destructive}0a`,
+    borderColor: `${colors.destructive}66`,
+  },
+  sectionHead: { flexDirection: "row", alignItems: "center", gap: spacing[2] },
+  destructiveText: { color: colors.destructive },
+  choice: {
+    minHeight: 52,
+    flexDirection: "row",
+    alignItems: "center",
+    gap: spacing[3],
+    paddingVertical: spacing[2],
+    paddingHorizontal: spacing[3],
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radii.lg,
+    backgroundColor: colors.background,
+  },
+  // The thicker border takes its width from the padding, so the text does not shift.
+  choiceOn: {
+    borderWidth: 2,
+    borderColor: colors.primary,
+    paddingVertical: spacing[2] - 1,
+    paddingHorizontal: spacing[3] - 1,
+  },
+  choiceLabel: { ...font("sans", 700), fontSize: 15, color: colors.foreground },
+  chip: {
+    minHeight: 40,
+    justifyContent: "center",
+    paddingHorizontal: spacing[4],
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radii.full,
+    backgroundColor: colors.background,
+  },
+  chipOn: { backgroundColor: colors.primary, borderColor: colors.primary },
+  chipAccent: { backgroundColor: `${colors.signal}1a`, borderColor: colors.signal },
+  chipText: { ...font("sans", 500), fontSize: 14, color: colors.foreground },
+  chipTextOn: { color: colors.primaryForeground },
+  input: {
+    ...text.body,
+    ...boxed,
+    paddingVertical: spacing[2],
+    backgroundColor: colors.card,
+  },
+  field: { gap: spacing[1] },
+  smallButton: {
+    minHeight: 44,
+    alignItems: "center",
+    justifyContent: "center",
+    paddingHorizontal: spacing[4],
+    borderRadius: radii.lg,
+  },
+  solid: { backgroundColor: colors.primary },
+  solidDanger: { backgroundColor: colors.destructive },
+  outline: { backgroundColor: colors.card, borderWidth: 1, borderColor: colors.border },
+  outlineDanger: { borderColor: colors.destructive },
+  smallButtonText: { ...font("sans", 700), fontSize: 15 },
+  confirm: { gap: spacing[2] },
+  listRow: {
+    gap: spacing[2],
+    padding: spacing[3],
+    backgroundColor: colors.background,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+    borderRadius: radii.lg,
+  },
+});

@@ -1,0 +1,3 @@
+import { TabsLayout } from "../../frame/tabs-layout";
+
+export default TabsLayout;

@@ -1,0 +1,3 @@
+import { Home } from "../../frame/home";
+
+export default Home;

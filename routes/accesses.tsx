@@ -1,0 +1,3 @@
+import { AccessesScreen } from "../account/accesses-screen";
+
+export default AccessesScreen;

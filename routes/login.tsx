@@ -1,0 +1,3 @@
+import { LoginScreen } from "../account/login-screen";
+
+export default LoginScreen;
