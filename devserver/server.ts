@@ -211,6 +211,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       }
       case "POST /__control/mode":
         return { status: 200, body: setAppMode(appOf(b).state, b) };
+      case "POST /__control/account": {
+        // Creates or changes an account of the real server, e.g. one that has not accepted the terms.
+        const state = apps.real.state;
+        const email = String(b.email ?? "");
+        if (!email.includes("@")) return error(400, "bad_account", "An account needs an email");
+        const account = state.accountByEmail(email) ?? state.createAccount(email, "en");
+        if (typeof b.termsAccepted === "boolean") account.termsAccepted = b.termsAccepted;
+        return { status: 200, body: { id: account.id } };
+      }
       default:
         return error(404, "not_found", "No such control route");
     }
@@ -332,7 +341,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const appPath = demo ? path.slice("/demo".length) : path;
     if (appPath.startsWith("/api/") || appPath.startsWith("/auth/")) {
       const app = demo ? apps.demo : apps.real;
-      const refusal = appPath.startsWith("/api/") ? appModeReply(app.state, method) : null;
+      const refusal = appPath.startsWith("/api/")
+        ? appModeReply(app.state, method, bearerAccount(req, app.state))
+        : null;
       if (refusal) return send(res, refusal);
       try {
         send(res, await api(app, req, method, appPath, url.searchParams, rawBody));

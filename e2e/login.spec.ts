@@ -1,37 +1,8 @@
-import type { APIRequestContext, Page } from "@playwright/test";
-
 import { expect, test } from "./fixtures";
+import { expectSignedIn, lastCode, requestCode } from "./sign-in";
 
 // Each test signs in its own address where it changes server state, so the phone and
 // tablet runs of one edition can share a stand-in server.
-async function lastCode(request: APIRequestContext, email: string): Promise<string> {
-  let code: string | null = null;
-  await expect
-    .poll(async () => {
-      const reply = await request.get(
-        `/__control/last-email-code?email=${encodeURIComponent(email)}`,
-      );
-      code = (await reply.json()).code;
-      return code;
-    })
-    .not.toBeNull();
-  return code as unknown as string;
-}
-
-async function requestCode(page: Page, email: string) {
-  await page.goto("/");
-  await expect(page.getByTestId("login-screen")).toBeVisible();
-  await page.getByTestId("login-email").fill(`  ${email} `);
-  await page.getByRole("button", { name: "Get a code" }).click();
-  await expect(page.getByTestId("login-code")).toBeVisible();
-}
-
-async function expectSignedIn(page: Page) {
-  const home = /No orders yet|No vehicles yet|Замовлень ще немає|Автомобілів ще немає/;
-  await expect(page.getByText(home).first()).toBeVisible();
-  await expect(page.getByTestId("login-screen")).toHaveCount(0);
-}
-
 test("signs in with an e-mail code, and stays signed in after a reload", async ({
   page,
   request,

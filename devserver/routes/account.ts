@@ -11,7 +11,7 @@ export const accountRoutes: Route[] = [
     handle: ({ state, accountId }) => {
       const account = state.accounts.find((a) => a.id === accountId);
       if (!account) return error(404, "not_found", "No such account");
-      const moved = movedTo(state);
+      const moved = movedTo(state, accountId);
       const readOnlyUrl = moved?.url ?? account.readOnlyUrl;
       return {
         status: 200,
