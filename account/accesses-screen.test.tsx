@@ -1,6 +1,7 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import type { ReactNode } from "react";
+import type { ReactTestInstance } from "react-test-renderer";
 
 import { getToast, hideToast } from "../kit/toast-store";
 import { ToastHost } from "../kit/toasts";
@@ -54,7 +55,10 @@ beforeEach(() => {
   );
 });
 
+let client: QueryClient;
+
 afterEach(() => {
+  client.clear();
   const toast = getToast();
   if (toast) hideToast(toast.id);
 });
@@ -62,7 +66,10 @@ afterEach(() => {
 const gets = () => send.mock.calls.filter(([, request]) => !request?.method).length;
 
 async function draw() {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  // As the app's cache: fetches run whatever the network module reports.
+  client = new QueryClient({
+    defaultOptions: { queries: { retry: false, gcTime: Infinity, networkMode: "always" } },
+  });
   const Providers = ({ children }: { children: ReactNode }) => (
     <SafeArea>
       <QueryClientProvider client={client}>
@@ -72,13 +79,21 @@ async function draw() {
     </SafeArea>
   );
   render(<AccessesScreen />, { wrapper: Providers });
-  await act(async () => {});
+  await waitFor(() => expect(screen.queryByText("Loading…")).toBeNull());
+}
+
+// The query cache tells its observers on a timer of its own.
+const settle = () => act(() => new Promise((done) => setTimeout(done, 0)));
+
+async function press(target: ReactTestInstance) {
+  fireEvent.press(target);
+  await settle();
 }
 
 /** Opens a row's confirm through its "More actions" sheet. */
 async function openConfirm(index = 0) {
-  await act(async () => fireEvent.press(screen.getAllByLabelText("More actions")[index]));
-  await act(async () => fireEvent.press(screen.getByText("Revoke access")));
+  await press(screen.getAllByLabelText("More actions")[index]);
+  await press(screen.getByText("Revoke access"));
 }
 
 const confirmButton = () => screen.getByRole("button", { name: "Revoke access" });
@@ -112,7 +127,9 @@ describe("AccessesScreen", () => {
     expect(screen.getByText("Ira\u00a0Bondar\u00a0· balances\u00a0· accepted")).toBeTruthy();
     expect(screen.getByText("Repair order")).toBeTruthy();
     expect(screen.getByText("Untitled")).toBeTruthy();
-    expect(screen.getByText("order\u00a0totals\u00a0· accepted\u00a0· Deleted\u00a0user")).toBeTruthy();
+    expect(
+      screen.getByText("order\u00a0totals\u00a0· accepted\u00a0· Deleted\u00a0user"),
+    ).toBeTruthy();
     // An unknown kind shows no kind label, the rest of the row stays.
     expect(screen.getByText("Car g3")).toBeTruthy();
     expect(screen.getByText("no\u00a0amounts\u00a0· pending")).toBeTruthy();
@@ -132,7 +149,7 @@ describe("AccessesScreen", () => {
     grants = [grant("g1")];
     await draw();
     expect(screen.getByText("Couldn't load data")).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByText("Try again")));
+    await press(screen.getByText("Try again"));
     expect(screen.getByText("Car g1")).toBeTruthy();
   });
 
@@ -146,7 +163,7 @@ describe("AccessesScreen", () => {
     write.mockImplementation(async () => {
       grants = [];
     });
-    await act(async () => fireEvent.press(confirmButton()));
+    await press(confirmButton());
     expect(write).toHaveBeenCalledWith("/api/grants/g%2F1%20x", { method: "DELETE" });
     expect(screen.getByText("Access revoked")).toBeTruthy();
     expect(screen.getByText("No active access")).toBeTruthy();
@@ -154,48 +171,51 @@ describe("AccessesScreen", () => {
     write.mockImplementation(async () => {
       grants = [grant("g/1 x", { label: null })];
     });
-    await act(async () => fireEvent.press(screen.getByText("Cancel")));
+    await press(screen.getByText("Cancel"));
     expect(write).toHaveBeenLastCalledWith("/api/grants/g%2F1%20x/restore", { method: "POST" });
-    expect(screen.getByText("Untitled")).toBeTruthy();
+    expect(await screen.findByText("Untitled")).toBeTruthy();
     expect(screen.queryByText("Access revoked")).toBeNull();
   });
 
   it.each([
     ["the server's message", { error: "locked", message: "Grant is locked" }, "Grant is locked"],
     ["its own text without one", { error: "forbidden" }, "Couldn't revoke access"],
-  ])("on a refused revoke shows %s, keeps the grant and closes the confirm", async (_, body, shown) => {
-    grants = [grant("g1")];
-    await draw();
-    await openConfirm();
-    write.mockRejectedValue(new ApiError("refused", 403, body.error, body));
-    const before = gets();
-    await act(async () => fireEvent.press(confirmButton()));
-    expect(screen.getByText(shown)).toBeTruthy();
-    expect(screen.getByText("Car g1")).toBeTruthy();
-    expect(screen.queryByText("Revoke access?")).toBeNull();
-    expect(gets()).toBe(before);
-    expect(screen.getByLabelText("More actions")).toBeTruthy();
-  });
+  ])(
+    "on a refused revoke shows %s, keeps the grant and closes the confirm",
+    async (_, body, shown) => {
+      grants = [grant("g1")];
+      await draw();
+      await openConfirm();
+      write.mockRejectedValue(new ApiError("refused", 403, body.error, body));
+      const before = gets();
+      await press(confirmButton());
+      expect(screen.getByText(shown)).toBeTruthy();
+      expect(screen.getByText("Car g1")).toBeTruthy();
+      expect(screen.queryByText("Revoke access?")).toBeNull();
+      expect(gets()).toBe(before);
+      expect(screen.getByLabelText("More actions")).toBeTruthy();
+    },
+  );
 
   it("keeps an open confirm's row without actions and busy while the revoke runs", async () => {
     grants = [grant("g1"), grant("g2")];
     await draw();
     await openConfirm(1);
-    const rowOne = screen.getAllByLabelText("More actions");
-    expect(rowOne).toHaveLength(1);
+    // Only the other row still offers its actions.
+    expect(screen.getAllByLabelText("More actions")).toHaveLength(1);
 
     const reply = deferred<undefined>();
     write.mockReturnValue(reply.promise);
-    await act(async () => fireEvent.press(confirmButton()));
+    await press(confirmButton());
     expect(confirmButton().props.accessibilityState).toMatchObject({ busy: true });
     const cancel = screen.getByRole("button", { name: "Cancel" });
     expect(cancel.props.accessibilityState).toMatchObject({ disabled: true });
-    await act(async () => fireEvent.press(confirmButton()));
+    await press(confirmButton());
     expect(write).toHaveBeenCalledTimes(1);
 
-    await act(async () => reply.resolve(undefined));
+    reply.resolve(undefined);
+    await settle();
     expect(screen.queryByText("Revoke access?")).toBeNull();
     expect(screen.getAllByLabelText("More actions")).toHaveLength(2);
   });
 });
-

@@ -22,9 +22,9 @@ import { api } from "./session";
 
 export const GRANTS_KEY = ["grants"] as const;
 
-type GrantList = { grants?: Grant[] | null };
+type GrantsAnswer = { grants?: Grant[] | null };
 
-const fetchGrants = () => api<GrantList>("/api/grants");
+const fetchGrants = () => api<GrantsAnswer>("/api/grants");
 
 // Unknown kinds or scopes from a newer server simply show no label.
 const KIND_LABELS: Readonly<Record<GrantTarget, () => string>> = {

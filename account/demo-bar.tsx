@@ -1,18 +1,20 @@
 // The bar over the app in the demo: how long the demo data has left, "Sign up", and the sheet
 // that extends, starts over or ends the demo. The work is the demo session's; this words it.
 import { useCallback, useRef, useState, type ReactNode } from "react";
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { CONTENT_MAX_WIDTH } from "../frame/form-factor";
 import { fmtDay } from "../frame/region-formats";
-import {
-  ACTION_BUTTON_HEIGHT,
-  colors,
-  overlayColor,
-  radii,
-  spacing,
-} from "../frame/theme-tokens";
+import { ACTION_BUTTON_HEIGHT, colors, overlayColor, radii, spacing } from "../frame/theme-tokens";
 import { t } from "../frame/translator";
 import { Icon, type IconName } from "../kit/icon";
 import { OutlineButton, PrimaryButton } from "../kit/screen-kit";

@@ -1,4 +1,4 @@
-import { QueryClientProvider, useQueryClient } from "@tanstack/react-query";
+import { QueryClientProvider } from "@tanstack/react-query";
 import { act, render, renderHook, screen, waitFor } from "@testing-library/react-native";
 import type { ReactNode } from "react";
 import { Text } from "react-native";
@@ -218,7 +218,6 @@ describe("restartDemo", () => {
   }
   function Root() {
     const { status } = session.useAuthState();
-    useQueryClient();
     return status === "signedIn" ? <Rebuilt /> : null;
   }
 
@@ -237,8 +236,7 @@ describe("restartDemo", () => {
     render(<Root />, { wrapper });
     api.mockResolvedValue({ ...tokens, demo: fresh });
 
-    await restartDemo();
-    await act(async () => undefined);
+    await act(() => restartDemo());
 
     expect(api).toHaveBeenCalledTimes(1);
     expect(api).toHaveBeenCalledWith("/api/demo-session/reset", {

@@ -170,8 +170,7 @@ export async function extendDemo(): Promise<DemoSession> {
 function seedOnReturn(record: DemoSession | null): () => void {
   if (!record) return () => undefined;
   return subscribeAuthState(() => {
-    if (getAuthState().status === "signedIn")
-      queryClient.setQueryData(DEMO_SESSION_KEY, record);
+    if (getAuthState().status === "signedIn") queryClient.setQueryData(DEMO_SESSION_KEY, record);
   });
 }
 
@@ -179,14 +178,14 @@ function seedOnReturn(record: DemoSession | null): () => void {
 export async function restartDemo(): Promise<void> {
   const reply = await post<{ demo?: unknown } | null>("reset", demoDeviceBody());
   forgetActivity();
-  const stopSeeding = () => undefined;
+  const stopSeeding = seedOnReturn(readableSession(reply?.demo));
   let adopted: boolean;
   try {
     adopted = await adoptDemoReset(reply);
   } finally {
     stopSeeding();
   }
-  if (adopted) { const f = readableSession(reply?.demo); if (f) queryClient.setQueryData(DEMO_SESSION_KEY, f); return; }
+  if (adopted) return;
   // The old pair stays; so must the record of its data, which the server is asked for.
   queryClient.removeQueries({ queryKey: DEMO_SESSION_KEY });
   throw new Error("demo reset: no tokens");

@@ -78,6 +78,7 @@ export function Navigator() {
             >
               <Stack.Protected guard={signedIn}>
                 <Stack.Screen name="(tabs)" />
+                <Stack.Screen name="accesses" />
               </Stack.Protected>
               <Stack.Protected guard={!signedIn}>
                 <Stack.Screen name="login" />
