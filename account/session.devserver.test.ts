@@ -192,7 +192,7 @@ describe("the demo", () => {
     const { session } = current();
     expect(await session.startDemo("ua-en")).toEqual({ kind: "done" });
     await expect(session.api("/api/me")).resolves.toMatchObject({
-      accountId: "demo-1",
+      accountId: expect.stringMatching(/^acc-/),
       demo: true,
     });
     await control("POST", "/__control/fault", {

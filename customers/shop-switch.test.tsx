@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import type { ReactNode } from "react";
 import { State, type PanGesture } from "react-native-gesture-handler";
 import { fireGestureHandler, getByGestureTestId } from "react-native-gesture-handler/jest-utils";
@@ -10,6 +10,9 @@ import { SafeArea } from "../test/safe-area";
 import { secureFake } from "../test/fake-secure-store";
 import { STO_SHEET_DRAG_ID, StoSubtitle, StoSwitchCard } from "./shop-switch";
 
+jest.mock("@react-native-community/netinfo", () =>
+  require("@react-native-community/netinfo/jest/netinfo-mock.js"),
+);
 jest.mock("../account/session", () => ({
   api: jest.fn(),
   useAuthState: () => ({ status: "signedIn", demo: false, updateRequired: null, notice: null }),
@@ -21,7 +24,9 @@ const THREE = [...ONE, { id: "s2", name: "South" }, { id: "s3", name: "East" }];
 let client: QueryClient;
 
 function draw(stos: { id: string; name: string }[], node: ReactNode) {
-  client = new QueryClient({ defaultOptions: { queries: { staleTime: Infinity } } });
+  client = new QueryClient({
+    defaultOptions: { queries: { staleTime: Infinity, gcTime: Infinity } },
+  });
   client.setQueryData(["stos"], { stos });
   render(
     <QueryClientProvider client={client}>
@@ -38,12 +43,12 @@ beforeAll(() => MaterialCommunityIcons.loadFont());
 beforeEach(() => setActiveStoId("s1"));
 
 describe("the shop line", () => {
-  it("shows a single shop as plain text, and nothing without a shop", () => {
+  it("shows a single shop as plain text, and nothing without a shop", async () => {
     draw(ONE, <StoSubtitle />);
     expect(screen.getByText("North")).toBeOnTheScreen();
     expect(screen.queryByRole("button")).toBeNull();
     act(() => client.setQueryData(["stos"], { stos: [] }));
-    expect(screen.queryByText("North")).toBeNull();
+    await waitFor(() => expect(screen.queryByText("North")).toBeNull());
   });
 
   it("with several shops opens the sheet, and a pick switches, stores and closes", () => {
@@ -82,19 +87,22 @@ describe("the shop line", () => {
 
 describe("dragging the sheet", () => {
   it.each([
-    ["60 points down slowly", 60, 100, true],
-    ["100 points down", 100, 0, false],
-    ["a quick flick of 20 points", 20, 1000, false],
-    ["upwards", -150, -2000, true],
-  ])("%s: stays open %s", (_, dy, velocityY, stays) => {
+    ["60 points down slowly brings it back", 60, 100, true],
+    ["100 points down closes it", 100, 0, false],
+    ["a quick flick of 20 points closes it", 20, 1000, false],
+    ["upwards leaves it open", -150, -2000, true],
+  ])("%s", async (_, dy, velocityY, stays) => {
     draw(THREE, <StoSubtitle />);
     openSheet();
-    fireGestureHandler<PanGesture>(getByGestureTestId(STO_SHEET_DRAG_ID), [
-      { state: State.BEGAN, translationY: 0 },
-      { state: State.ACTIVE, translationY: dy / 2 },
-      { state: State.ACTIVE, translationY: dy },
-      { state: State.END, translationY: dy, velocityY },
-    ]);
+    // The close is handed to the script thread as a microtask.
+    await act(async () => {
+      fireGestureHandler<PanGesture>(getByGestureTestId(STO_SHEET_DRAG_ID), [
+        { state: State.BEGAN, translationY: 0 },
+        { state: State.ACTIVE, translationY: dy / 2 },
+        { state: State.ACTIVE, translationY: dy },
+        { state: State.END, translationY: dy, velocityY },
+      ]);
+    });
     expect(!!sheetTitle()).toBe(stays);
   });
 });

@@ -24,12 +24,7 @@ import { colors, overlayColor, radii, spacing } from "../frame/theme-tokens";
 import { t } from "../frame/translator";
 import { Icon } from "../kit/icon";
 import { font, text } from "../kit/text-styles";
-import {
-  SHEET_DRAG_START,
-  SHEET_RETURN_MS,
-  sheetDragCloses,
-  sheetOffset,
-} from "./sheet-drag";
+import { SHEET_DRAG_START, SHEET_RETURN_MS, sheetDragCloses, sheetOffset } from "./sheet-drag";
 
 const SHEET_MAX_SHARE = 0.8;
 export const STO_SHEET_DRAG_ID = "sto-sheet-drag";

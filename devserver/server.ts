@@ -5,6 +5,7 @@ import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve, sep } from "node:path";
 
 import { appModeReply, setAppMode } from "./app-mode";
+import { copyGrants } from "./routes/grants";
 import { bumpDataVersion, setDataVersionOff } from "./routes/data-version";
 import { pushRecords } from "./routes/push";
 import { createState, type State } from "./state";
@@ -218,6 +219,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         if (!email.includes("@")) return error(400, "bad_account", "An account needs an email");
         const account = state.accountByEmail(email) ?? state.createAccount(email, "en");
         if (typeof b.termsAccepted === "boolean") account.termsAccepted = b.termsAccepted;
+        const model = typeof b.grantsOf === "string" ? state.accountByEmail(b.grantsOf) : undefined;
+        if (model) copyGrants(state, model.id, account.id);
         return { status: 200, body: { id: account.id } };
       }
       default:

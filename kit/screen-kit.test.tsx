@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { QueryObserver } from "@tanstack/react-query";
+import { QueryClientProvider, QueryObserver } from "@tanstack/react-query";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import { router } from "expo-router";
 import { useState, type ReactElement, type ReactNode } from "react";
@@ -68,7 +68,7 @@ function Providers({ children }: { children: ReactNode }) {
         insets: { top: TOP_INSET, left: 0, right: 0, bottom: 0 },
       }}
     >
-      {children}
+      <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
     </SafeAreaProvider>
   );
 }
@@ -216,7 +216,7 @@ describe("Screen frame", () => {
     expect(screen.getByText(after)).toBeOnTheScreen();
   });
 
-  it("shows the active shop's name from the cached shop list, and nothing without one", () => {
+  it("shows the active shop's name from the cached shop list, and nothing without one", async () => {
     setActiveStoId("s2");
     const view = draw(<Screen title="Orders" sto subtitle="hidden" />);
     expect(screen.queryByText("hidden")).toBeNull();
@@ -228,7 +228,7 @@ describe("Screen frame", () => {
         ],
       });
     });
-    expect(screen.getByText("South")).toBeOnTheScreen();
+    expect(await screen.findByText("South")).toBeOnTheScreen();
     view.unmount();
   });
 });

@@ -11,7 +11,6 @@ import {
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
   type ReactNode,
 } from "react";
 import {
@@ -26,7 +25,6 @@ import {
 } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { useActiveStoId } from "../account/active-shop";
 import { DiagButton } from "../account/diag-button";
 import {
   noInternetText,
@@ -37,6 +35,7 @@ import {
 import { queryClient } from "../account/query-cache";
 import { useReadOnly } from "../account/read-only-mode";
 import { useAuthState } from "../account/session";
+import { StoSubtitle } from "../customers/shop-switch";
 import { CONTENT_MAX_WIDTH, useIsTablet } from "../frame/form-factor";
 import {
   ACTION_BUTTON_HEIGHT,
@@ -183,35 +182,12 @@ function TitleBlock({ title, subtitle, sto }: Pick<ScreenProps, "title" | "subti
           {title}
         </Text>
       ) : null}
-      {sto ? <StoLine /> : subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+      {sto ? (
+        <StoSubtitle style={styles.subtitle} />
+      ) : subtitle ? (
+        <Text style={styles.subtitle}>{subtitle}</Text>
+      ) : null}
     </>
-  );
-}
-
-type CachedStos = { stos?: readonly { id: string; name?: string | null }[] };
-
-const STOS_KEY = ["stos"];
-
-const subscribeQueryCache = (listener: () => void) =>
-  queryClient.getQueryCache().subscribe(listener);
-
-function cachedStoName(activeId: string | null): string | null {
-  const stos = queryClient.getQueryData<CachedStos>(STOS_KEY)?.stos ?? [];
-  const sto = stos.find((one) => one.id === activeId) ?? stos[0];
-  return sto?.name || null;
-}
-
-// Stands in for the shop line with its shop switch: the active shop's name as far as the
-// cached shop list knows it, without a request of its own.
-function StoLine() {
-  const activeId = useActiveStoId();
-  const read = () => cachedStoName(activeId);
-  const name = useSyncExternalStore(subscribeQueryCache, read, read);
-  if (!name) return null;
-  return (
-    <Text style={styles.subtitle} numberOfLines={1}>
-      {name}
-    </Text>
   );
 }
 

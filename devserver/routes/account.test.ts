@@ -43,7 +43,7 @@ it("describes the signed-in account, and a demo account as a demo", async () => 
     body: JSON.stringify({ app: "tovi", platform: "android", app_version: "1.0.0" }),
   });
   expect(await me("/demo", (await demo.json()).access_token)).toMatchObject({
-    accountId: "demo-1",
+    accountId: expect.stringMatching(/^acc-/),
     demo: true,
   });
 });

@@ -1,3 +1,5 @@
+import { randomUUID } from "node:crypto";
+
 import { error, type Reply, type Request, type Route } from "../server";
 import type { Account, State } from "../state";
 
@@ -147,7 +149,9 @@ export const authRoutes: Route[] = [
       const dataset = field(req, "dataset");
       if (dataset && !DEMO_DATASETS.includes(dataset))
         return error(400, "unknown_dataset", "No such sample dataset");
-      return tokenReply(req.state.issueTokens(req.state.accounts[0].id));
+      // Every demo start gets a demo of its own, as each device does on the demo server.
+      const account = req.state.createAccount(`demo-${randomUUID()}@demo.invalid`, "uk");
+      return tokenReply(req.state.issueTokens(account.id));
     }),
   ),
   post("token", (req) => {

@@ -37,7 +37,8 @@ async function call(token: string, path = "", method = "GET", prefix = "/demo") 
 
 const clock = () => {
   const { state } = server.apps.demo;
-  return demoClockOf(state, state.accounts[0].id);
+  // The demo started last: each start makes a demo account of its own.
+  return demoClockOf(state, state.accounts[state.accounts.length - 1].id);
 };
 
 describe("/api/demo-session", () => {

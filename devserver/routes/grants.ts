@@ -56,3 +56,12 @@ export const grantRoutes: Route[] = [
     },
   },
 ];
+
+/** Gives an account its own copy of another's grants (test control: parallel runs each revoke their own). */
+export function copyGrants(state: State, fromAccountId: string, toAccountId: string): void {
+  const store = grantsOf(state);
+  const copies = store
+    .filter((g) => g.account_id === fromAccountId)
+    .map((g) => ({ ...g, id: `${g.id}-${toAccountId}`, account_id: toAccountId, revoked: false }));
+  store.push(...copies);
+}
