@@ -350,6 +350,25 @@ export const commonUk: Catalog = {
   "Sign-in security": "Безпека входу",
   "Delete account": "Видалити акаунт",
   "Switch shop": "Змінити СТО",
+  // Screens still to come
+  "This part of the app is coming soon.": "Цей розділ застосунку незабаром з’явиться.",
+  "Repair shop": "СТО",
+  Customer: "Клієнт",
+  "Order statuses": "Статуси замовлень",
+  Order: "Замовлення",
+  "Share vehicle": "Поділитися автомобілем",
+  Specs: "Характеристики",
+  "Tire sets": "Комплекти шин",
+  "Tire set": "Комплект шин",
+  "Tire swap": "Заміна шин",
+  Checklist: "Чек-лист",
+  Mileage: "Пробіг",
+  "Oil change": "Заміна оливи",
+  Problem: "Несправність",
+  "Service record": "Запис про обслуговування",
+  "Fill-up": "Заправка",
+  Reminder: "Нагадування",
+
   // Start-up
   "Loading…": "Завантаження…",
 

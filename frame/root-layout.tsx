@@ -40,6 +40,34 @@ export function BelowDemoBar({ active, children }: { active: boolean; children: 
   );
 }
 
+// Open only while signed in; "checklist/[id]" stands in neither group, since only signed-in
+// screens open it and nothing there needs closing at sign-out.
+const SIGNED_IN_ROUTES = [
+  "(tabs)",
+  "client/[id]",
+  "client-edit/[id]",
+  "vehicle/[id]",
+  "vehicle-edit/[id]",
+  "vehicle-share/[id]",
+  "passport/[id]",
+  "mileage/[id]",
+  "tire-sets/index",
+  "tire-sets/[id]",
+  "tire-swap/[id]",
+  "oil-change/[id]",
+  "fuel/[id]",
+  "fuel-log/[id]",
+  "quick-fuel",
+  "reminder/[id]",
+  "record/[id]",
+  "problem/[id]",
+  "order/[id]",
+  "order-statuses",
+  "account-settings",
+  "sto-settings",
+  "accesses",
+];
+
 /** The guarded stack with its bars, hosts and gates. */
 export function Navigator() {
   const auth = useAuthState();
@@ -77,8 +105,9 @@ export function Navigator() {
               }}
             >
               <Stack.Protected guard={signedIn}>
-                <Stack.Screen name="(tabs)" />
-                <Stack.Screen name="accesses" />
+                {SIGNED_IN_ROUTES.map((name) => (
+                  <Stack.Screen key={name} name={name} />
+                ))}
               </Stack.Protected>
               <Stack.Protected guard={!signedIn}>
                 <Stack.Screen name="login" />

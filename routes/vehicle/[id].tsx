@@ -1,0 +1,3 @@
+import { PendingScreens } from "../../frame/pending-screens";
+
+export default PendingScreens.vehicle;
