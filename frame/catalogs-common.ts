@@ -369,6 +369,74 @@ export const commonUk: Catalog = {
   "Fill-up": "Заправка",
   Reminder: "Нагадування",
 
+  // Account settings
+  "Settings saved": "Налаштування збережено",
+  "Couldn't save settings": "Не вдалося зберегти налаштування",
+  "Name saved": "Ім’я збережено",
+  "Couldn't save the name": "Не вдалося зберегти ім’я",
+  Profile: "Профіль",
+  Name: "Ім’я",
+  "Your name": "Ваше ім’я",
+  "Not specified": "Не вказано",
+  "For the app, emails and notifications.": "Для застосунку, листів і сповіщень.",
+  Units: "Одиниці",
+  "For distance, fuel, and consumption. The odometer remains in the vehicle’s native units":
+    "Для відстані, пального та витрати. Одометр лишається в одиницях автомобіля",
+  Distance: "Відстань",
+  "Fuel volume": "Об’єм пального",
+  "Fuel consumption": "Витрата пального",
+  "Default: {unit} ({country})": "Типово: {unit} ({country})",
+  Theme: "Тема",
+  "Saved on this device. “System” follows your phone or computer.":
+    "Зберігається на цьому пристрої. «Системна» повторює тему телефона чи комп’ютера.",
+  Light: "Світла",
+  Dark: "Темна",
+  System: "Системна",
+  "Account currencies": "Валюти акаунта",
+  "{tovi} currencies": "Валюти {tovi}",
+  "Currencies you use": "Валюти, якими ви користуєтеся",
+  "Other currency": "Інша валюта",
+  Add: "Додати",
+  "Primary currency": "Основна валюта",
+  "— used by default in forms": "— типова у формах",
+  "Order sharing format": "Формат надсилання замовлення",
+  "Plain text": "Звичайний текст",
+  "The full order text with a link at the end.": "Увесь текст замовлення з посиланням наприкінці.",
+  Standard: "Стандартний",
+  "A separate link for the preview card where it is supported.":
+    "Окреме посилання для картки попереднього перегляду, де її підтримують.",
+  "Daily reminder summary": "Щоденне зведення нагадувань",
+  "One morning push reminder when maintenance is due. Other notifications stay on.":
+    "Одне ранкове сповіщення, коли настав час обслуговування. Інші сповіщення лишаються увімкненими.",
+  "Daily reminder digest": "Щоденний дайджест нагадувань",
+  "Once a day — a push with a summary of customer reminders: overdue and today’s. If there are no reminders, no notification is sent.":
+    "Раз на день — сповіщення зі зведенням нагадувань клієнтам: прострочених і сьогоднішніх. Якщо нагадувань немає, сповіщення не надходить.",
+  "Send time": "Час надсилання",
+  "Time zone": "Часовий пояс",
+  Formats: "Формати",
+  Currency: "Валюта",
+  Phone: "Телефон",
+  Date: "Дата",
+  Time: "Час",
+  "24-hour": "24-годинний",
+  "12-hour": "12-годинний",
+  "Export all data": "Експортувати всі дані",
+  "A file with all the data of your shops: customers, vehicles, orders, estimates, reminders, payments and settings.":
+    "Файл з усіма даними ваших СТО: клієнти, автомобілі, замовлення, кошториси, нагадування, оплати й налаштування.",
+  "A file with all your data: vehicles, service records, fuel-ups, expenses, reminders and repair shops.":
+    "Файл з усіма вашими даними: автомобілі, записи про обслуговування, заправки, витрати, нагадування та СТО.",
+  "Preparing the file…": "Готуємо файл…",
+  "The download opened in the browser": "Завантаження відкрито в браузері",
+  "Couldn’t export the data": "Не вдалося експортувати дані",
+  "Fill with sample data": "Заповнити прикладами",
+  "Adding sample data…": "Додаємо приклади…",
+  "A sample shop with clients, vehicles and orders.":
+    "Приклад СТО з клієнтами, автомобілями та замовленнями.",
+  "Sample vehicles with fill-ups, records and notes.":
+    "Приклади автомобілів із заправками, записами й нотатками.",
+  "Sample data added": "Приклади додано",
+  "Couldn't add sample data": "Не вдалося додати приклади",
+
   // Start-up
   "Loading…": "Завантаження…",
 

@@ -1,8 +1,8 @@
 import { PersistQueryClientProvider } from "@tanstack/react-query-persist-client";
 import { useFonts } from "expo-font";
-import { Stack, useRootNavigationState, useSegments } from "expo-router";
+import { Stack, usePathname, useRootNavigationState, useSegments } from "expo-router";
 import { StatusBar } from "expo-status-bar";
-import { useEffect, type ReactNode } from "react";
+import { useEffect, useRef, type ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 import { SafeAreaInsetsContext, useSafeAreaInsets } from "react-native-safe-area-context";
 import { GestureHandlerRootView } from "react-native-gesture-handler";
@@ -21,9 +21,11 @@ import { ToastHost } from "../kit/toasts";
 // Loaded before the session restores, so a launch link of the Apple sign-in finds its handler.
 import "../account/sign-in";
 import { FONT_SOURCES } from "./fonts";
-import { useOrientationPolicy } from "./form-factor";
+import { useLayout, useOrientationPolicy } from "./form-factor";
 import "./i18n";
 import { Splash } from "./splash";
+import { settleStartRoute } from "./start-route";
+import { AppSideRail, AppTabBar } from "./tab-bar";
 import { TermsGateScreen, needsTermsAcceptance } from "./terms-gate";
 import { bootScheme } from "./theme-preference";
 import { colors } from "./theme-tokens";
@@ -80,6 +82,10 @@ export function Navigator() {
   const rootKey = useRootNavigationState()?.key;
   const navReady = signedIn && Boolean(rootKey);
   const segments = useSegments();
+  const tablet = useLayout().tablet;
+  const pathname = usePathname();
+  const currentPath = useRef(pathname);
+  currentPath.current = pathname;
 
   useEffect(() => setReadOnly(readOnly, me?.readOnlyUrl), [readOnly, me?.readOnlyUrl]);
   useEffect(() => setDiagScreen(segments), [segments]);
@@ -88,6 +94,13 @@ export function Navigator() {
     signedIn && auth.updateRequired === null,
     `${auth.demo ? "demo" : "real"}:${me?.accountId ?? ""}`,
   );
+  // The start route is settled after a 0 ms delay, so the signed-in routes have mounted; its
+  // timer starts before the push engine's, so a tapped notification opens after it.
+  useEffect(() => {
+    if (!navReady) return;
+    const timer = setTimeout(() => void settleStartRoute(currentPath.current), 0);
+    return () => clearTimeout(timer);
+  }, [navReady]);
   useEffect(() => setPushNavReady(navReady), [navReady]);
 
   const splash = auth.status === "loading" || !(fontsLoaded || fontError);
@@ -96,26 +109,30 @@ export function Navigator() {
       {signedIn && auth.demo ? <DemoBar /> : null}
       {readOnly && !auth.demo ? <ReadOnlyBar url={me?.readOnlyUrl ?? null} /> : null}
       <BelowDemoBar active={signedIn && (auth.demo || readOnly)}>
-        <View style={styles.fill}>
-          {auth.status === "loading" ? null : (
-            <Stack
-              screenOptions={{
-                headerShown: false,
-                contentStyle: { backgroundColor: colors.background },
-              }}
-            >
-              <Stack.Protected guard={signedIn}>
-                {SIGNED_IN_ROUTES.map((name) => (
-                  <Stack.Screen key={name} name={name} />
-                ))}
-              </Stack.Protected>
-              <Stack.Protected guard={!signedIn}>
-                <Stack.Screen name="login" />
-              </Stack.Protected>
-            </Stack>
-          )}
-          {signedIn ? <ToastHost /> : null}
+        <View style={[styles.fill, styles.row]}>
+          {signedIn && tablet ? <AppSideRail /> : null}
+          <View style={styles.fill}>
+            {auth.status === "loading" ? null : (
+              <Stack
+                screenOptions={{
+                  headerShown: false,
+                  contentStyle: { backgroundColor: colors.background },
+                }}
+              >
+                <Stack.Protected guard={signedIn}>
+                  {SIGNED_IN_ROUTES.map((name) => (
+                    <Stack.Screen key={name} name={name} />
+                  ))}
+                </Stack.Protected>
+                <Stack.Protected guard={!signedIn}>
+                  <Stack.Screen name="login" />
+                </Stack.Protected>
+              </Stack>
+            )}
+            {signedIn ? <ToastHost /> : null}
+          </View>
         </View>
+        {signedIn && !tablet ? <AppTabBar /> : null}
       </BelowDemoBar>
       {splash ? <Splash /> : null}
       {termsNeeded ? <TermsGateScreen /> : null}
@@ -148,4 +165,4 @@ export function RootLayout() {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({ fill: { flex: 1 }, row: { flexDirection: "row" } });

@@ -1,0 +1,28 @@
+import { expect, test } from "./fixtures";
+import { expectSignedIn, signIn } from "./sign-in";
+
+// The tabs each edition links, by their English titles (a new account has no shop whose
+// money it may see, so no Finance tab).
+const TABS: Record<string, string[]> = {
+  atelo: ["Orders", "Customers", "Vehicles", "Reminders"],
+  tovi: ["My vehicles", "Repair shops", "Fill-ups", "Reminders"],
+};
+
+test("the phone shows the floating tab bar and the tablet the side rail, with the edition's tabs", async ({
+  page,
+  request,
+}, info) => {
+  const edition = info.project.name.split("-")[0];
+  const phone = info.project.name.endsWith("phone");
+  await signIn(page, request, `tabs-${info.project.name}@example.com`);
+  await expectSignedIn(page);
+  const nav = page.getByTestId(phone ? "tab-bar" : "side-rail");
+  await expect(nav).toBeVisible();
+  await expect(page.getByTestId(phone ? "side-rail" : "tab-bar")).toHaveCount(0);
+  for (const title of TABS[edition]) {
+    await expect(nav.getByRole("tab", { name: title })).toBeVisible();
+  }
+  await page.screenshot({ path: info.outputPath("home.png") });
+  await nav.getByRole("tab", { name: "Reminders" }).click();
+  await expect(page).toHaveURL(/\/reminders$/);
+});
