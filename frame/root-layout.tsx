@@ -84,8 +84,11 @@ export function Navigator() {
   const segments = useSegments();
   const tablet = useLayout().tablet;
   const pathname = usePathname();
+  // The latest path, read when the start-route timer fires rather than when it was set.
   const currentPath = useRef(pathname);
-  currentPath.current = pathname;
+  useEffect(() => {
+    currentPath.current = pathname;
+  }, [pathname]);
 
   useEffect(() => setReadOnly(readOnly, me?.readOnlyUrl), [readOnly, me?.readOnlyUrl]);
   useEffect(() => setDiagScreen(segments), [segments]);
