@@ -26,3 +26,20 @@ test("the phone shows the floating tab bar and the tablet the side rail, with th
   await nav.getByRole("tab", { name: "Reminders" }).click();
   await expect(page).toHaveURL(/\/reminders$/);
 });
+
+test("a deep link opened while signed in lands on its screen", async ({ page, request }, info) => {
+  await signIn(page, request, `deep-${info.project.name}@example.com`);
+  await expectSignedIn(page);
+  await page.goto("/vehicle/v1");
+  await expect(page).toHaveURL(/\/vehicle\/v1$/);
+  await expect(page.getByText("Vehicle", { exact: true }).first()).toBeVisible();
+});
+
+test("a cold start shows the splash, then home", async ({ page, request }, info) => {
+  await signIn(page, request, `cold-${info.project.name}@example.com`);
+  await expectSignedIn(page);
+  // A slow session check keeps the splash up; home follows once it answers.
+  await request.post("/__control/fault", { data: { path: "/api/me", delayMs: 1500, times: 1 } });
+  await page.reload();
+  await expectSignedIn(page);
+});
