@@ -1,5 +1,6 @@
 import type { Route } from "../server";
 import { accountRoutes } from "./account";
+import { accountExtraRoutes } from "./account-extra";
 import { authRoutes } from "./auth";
 import { dataVersionRoutes } from "./data-version";
 import { demoSessionRoutes } from "./demo-session";
@@ -14,6 +15,7 @@ import { termsRoutes } from "./terms";
 export const routes: Route[] = [
   ...authRoutes,
   ...accountRoutes,
+  ...accountExtraRoutes,
   ...dataVersionRoutes,
   ...demoSessionRoutes,
   ...grantRoutes,

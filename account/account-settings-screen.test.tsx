@@ -1,0 +1,245 @@
+import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
+import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+
+import { getToast } from "../kit/toast-store";
+import { deferred } from "../test/fake-replies";
+import { SafeArea } from "../test/safe-area";
+import type { AccountSettings, AccountSettingsReply, Me } from "./account-preferences";
+import { AccountSettingsScreen, readSendTime } from "./account-settings-screen";
+import { ApiError } from "./api-client";
+import { api } from "./session";
+
+jest.mock("@react-native-community/netinfo", () =>
+  require("@react-native-community/netinfo/jest/netinfo-mock.js"),
+);
+jest.mock("react-native-keyboard-controller", () =>
+  require("react-native-keyboard-controller/jest"),
+);
+jest.mock("expo-router", () => ({
+  router: { push: jest.fn(), back: jest.fn(), canGoBack: jest.fn() },
+  useFocusEffect: jest.fn(),
+}));
+// The push engine has its own tests; here the section only has to hold its children.
+jest.mock("./push-invite", () => ({
+  NotificationsSection: ({ children }: { children?: unknown }) => children ?? null,
+}));
+
+const mockAuth = { status: "signedIn", demo: false, updateRequired: null, notice: null };
+jest.mock("./session", () => ({
+  ...jest.requireActual("./session"),
+  api: jest.fn(),
+  useAuthState: () => mockAuth,
+  getAuthState: () => mockAuth,
+}));
+
+let mockVariant = "atelo";
+jest.mock("../frame/runtime-config", () =>
+  Object.defineProperty({ ...jest.requireActual("../frame/runtime-config") }, "variant", {
+    get: () => mockVariant,
+  }),
+);
+
+const ME: Me = { accountId: "a1", email: "ann@example.com", displayName: "Ann" };
+const SETTINGS: AccountSettings = {
+  language: "en",
+  workingCurrencies: ["UAH"],
+  shareOrderFormat: "plain_text",
+  reminderDigest: { enabled: false, time: "09:00" },
+};
+
+let client: QueryClient;
+const send = jest.mocked(api);
+
+function draw(settings: AccountSettings | null = SETTINGS) {
+  client = new QueryClient({
+    defaultOptions: { queries: { staleTime: Infinity, gcTime: Infinity, retry: false } },
+  });
+  client.setQueryData(["me"], ME);
+  if (settings) client.setQueryData<AccountSettingsReply>(["account-settings"], { settings });
+  render(
+    <QueryClientProvider client={client}>
+      <SafeArea>
+        <AccountSettingsScreen />
+      </SafeArea>
+    </QueryClientProvider>,
+  );
+}
+
+const cached = () => client.getQueryData<AccountSettingsReply>(["account-settings"])?.settings;
+const patches = () =>
+  send.mock.calls
+    .filter(([path, request]) => path === "/api/account/settings" && request?.method === "PATCH")
+    .map(([, request]) => JSON.parse(String(request?.body)));
+const press = (name: string | RegExp) => fireEvent.press(screen.getByRole("checkbox", { name }));
+
+beforeAll(() => MaterialCommunityIcons.loadFont());
+beforeEach(() => {
+  mockVariant = "atelo";
+  mockAuth.demo = false;
+  send.mockReset().mockReturnValue(new Promise(() => undefined));
+});
+
+describe("the shared save", () => {
+  it("shows a chip's choice at once, sends only that member, and says it saved", async () => {
+    send.mockResolvedValue({ settings: SETTINGS });
+    draw();
+    press("$ USD");
+    await waitFor(() => expect(getToast()?.message).toBe("Settings saved"));
+    expect(patches()).toEqual([{ workingCurrencies: ["UAH", "USD"] }]);
+  });
+
+  it("puts the chip back and shows the error when the server refuses", async () => {
+    const answer = deferred<never>();
+    send.mockImplementation((_path, request) =>
+      request?.method === "PATCH" ? answer.promise : new Promise(() => undefined),
+    );
+    draw();
+    press("$ USD");
+    await waitFor(() =>
+      expect(screen.getAllByRole("checkbox", { name: "$ USD" })[0]).toBeChecked(),
+    );
+    await act(async () => answer.reject(new ApiError("no", 400, "invalid_value")));
+    expect(screen.getByRole("checkbox", { name: "$ USD" })).not.toBeChecked();
+    expect(getToast()).toMatchObject({ tone: "error" });
+  });
+
+  it("refetches only when the last of overlapping saves settles", async () => {
+    const first = deferred<unknown>();
+    const second = deferred<unknown>();
+    const replies = [first, second];
+    send.mockImplementation((_path, request) =>
+      request?.method === "PATCH" ? replies.shift()!.promise : new Promise(() => undefined),
+    );
+    draw();
+    const refetch = jest.spyOn(client, "invalidateQueries");
+    press("$ USD");
+    await waitFor(() => expect(cached()?.workingCurrencies).toEqual(["UAH", "USD"]));
+    press("€ EUR");
+    await act(async () => first.resolve({ settings: SETTINGS }));
+    expect(refetch).not.toHaveBeenCalled();
+    await act(async () => second.resolve({ settings: SETTINGS }));
+    expect(refetch).toHaveBeenCalledWith({ queryKey: ["account-settings"] });
+    expect(cached()?.workingCurrencies).toEqual(["UAH", "USD", "EUR"]);
+  });
+});
+
+describe("sections", () => {
+  it("shows the load error without cached settings", async () => {
+    send.mockRejectedValue(new ApiError("down", 500));
+    draw(null);
+    expect(await screen.findByRole("button", { name: "Try again" })).toBeOnTheScreen();
+  });
+
+  it("leaves the profile out in demo mode and the digest out for car owners", async () => {
+    mockAuth.demo = true;
+    mockVariant = "tovi";
+    draw();
+    expect(screen.queryByText("Profile")).toBeNull();
+    expect(screen.queryByText("Send time")).toBeNull();
+    expect(screen.getByText("Settings")).toBeOnTheScreen();
+    expect(screen.getByRole("switch", { name: "Daily reminder summary" })).toBeOnTheScreen();
+  });
+
+  it("saves a trimmed new name and keeps the typed one on failure", async () => {
+    send.mockRejectedValue(new ApiError("no", 400, "invalid_value"));
+    draw();
+    fireEvent.changeText(screen.getByLabelText("Name"), "  Ann  ");
+    expect(screen.queryByRole("button", { name: "Save" })).toBeNull();
+    fireEvent.changeText(screen.getByLabelText("Name"), "  Olha ");
+    fireEvent.press(screen.getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(getToast()).toMatchObject({ tone: "error" }));
+    expect(send).toHaveBeenCalledWith("/api/account/profile", {
+      method: "PATCH",
+      body: JSON.stringify({ displayName: "Olha" }),
+    });
+    expect(screen.getByLabelText("Name")).toHaveDisplayValue("  Olha ");
+  });
+
+  it("never removes the only currency and moves a chosen one to the front", async () => {
+    draw({ ...SETTINGS, workingCurrencies: ["UAH"] });
+    press("₴ UAH");
+    await act(() => Promise.resolve());
+    expect(patches()).toEqual([]);
+    screen.unmount();
+    draw({ ...SETTINGS, workingCurrencies: ["UAH", "USD", "EUR"] });
+    fireEvent.press(screen.getAllByRole("checkbox", { name: "€ EUR" })[1]);
+    await waitFor(() => expect(patches()).toEqual([{ workingCurrencies: ["EUR", "UAH", "USD"] }]));
+  });
+
+  it("adds a typed code once, in upper case and cut to eight characters", async () => {
+    draw();
+    const add = async (typed: string, list: string[]) => {
+      press("+ other");
+      fireEvent.changeText(screen.getByLabelText("Other currency"), typed);
+      fireEvent.press(screen.getByRole("button", { name: "Add" }));
+      await waitFor(() => expect(cached()?.workingCurrencies).toEqual(list));
+    };
+    await add("  usd ", ["UAH", "USD"]);
+    await add("uah", ["UAH", "USD"]);
+    await add("abcdefghij", ["UAH", "USD", "ABCDEFGH"]);
+    await waitFor(() =>
+      expect(patches()).toEqual([
+        { workingCurrencies: ["UAH", "USD"] },
+        { workingCurrencies: ["UAH", "USD", "ABCDEFGH"] },
+      ]),
+    );
+  });
+
+  it("sends null for a unit only when it is not at its default", async () => {
+    draw({ ...SETTINGS, distanceUnit: "mi" });
+    const defaults = screen.getAllByRole("checkbox", { name: /^Default:/ });
+    fireEvent.press(defaults[1]);
+    fireEvent.press(defaults[0]);
+    await waitFor(() => expect(patches()).toEqual([{ distanceUnit: null }]));
+  });
+
+  it("turns no sharing row on without a saved format and saves the pressed one", async () => {
+    draw({ ...SETTINGS, shareOrderFormat: undefined });
+    const rows = screen.getAllByRole("radio", { name: /^(Plain text|Standard)$/ });
+    expect(rows.map((row) => row.props.accessibilityState.checked)).toEqual([false, false]);
+    fireEvent.press(screen.getByRole("radio", { name: "Standard" }));
+    await waitFor(() => expect(patches()).toEqual([{ shareOrderFormat: "standard" }]));
+  });
+
+  it("does nothing for the language already shown", async () => {
+    draw();
+    press("English");
+    press("Українська");
+    await waitFor(() => expect(patches()).toEqual([{ language: "uk" }]));
+  });
+
+  it("switches the digest on with only its own member where the region has one zone", async () => {
+    draw();
+    fireEvent(screen.getByRole("switch", { name: "Daily reminder digest" }), "valueChange", true);
+    await waitFor(() =>
+      expect(patches()).toEqual([{ reminderDigest: { enabled: true, time: "09:00" } }]),
+    );
+  });
+
+  it("offers to save a readable send time only", async () => {
+    draw();
+    const field = screen.getByLabelText("Send time");
+    fireEvent.changeText(field, "24:00");
+    expect(screen.queryByRole("button", { name: "Save" })).toBeNull();
+    fireEvent.changeText(field, "9.30");
+    fireEvent.press(screen.getByRole("button", { name: "Save" }));
+    await waitFor(() =>
+      expect(patches()).toEqual([{ reminderDigest: { enabled: false, time: "09:30" } }]),
+    );
+  });
+});
+
+it.each([
+  ["930", "09:30"],
+  ["9.30", "09:30"],
+  ["9 30", "09:30"],
+  [" 09:30 ", "09:30"],
+  ["23:59", "23:59"],
+  ["24:00", null],
+  ["7:5", null],
+  ["0960", null],
+  ["", null],
+])("reads the send time %p as %p", (typed, time) => {
+  expect(readSendTime(typed)).toBe(time);
+});

@@ -1,0 +1,202 @@
+// The block in which formats are picked (preset, currency, phone country, units, date order,
+// clock), and the Formats section of account settings around it.
+import { StyleSheet, Text, View } from "react-native";
+
+import { currencySymbol } from "../frame/currencies";
+import { t } from "../frame/i18n";
+import {
+  UNIT_SETS,
+  dateFormatSample,
+  formatPresetHint,
+  formatPresetLabel,
+  phoneCountryLabel,
+  regionChoiceFor,
+  regionChoiceFromSettings,
+  regionChoiceSettings,
+  unitSetShortLabel,
+  type RegionChoice,
+} from "../frame/region-choice";
+import {
+  DATE_FORMATS,
+  FORMAT_PRESETS,
+  PHONE_COUNTRIES,
+  phoneCountryForCurrency,
+} from "../frame/region-formats";
+import { spacing } from "../frame/theme-tokens";
+import { Chip, ChoiceRow, Section, settingsStyles } from "../kit/settings-kit";
+import { text } from "../kit/text-styles";
+import type { AccountSettings } from "./account-preferences";
+
+/** The currencies the currency row offers after the choice's own. */
+export const OFFERED_CURRENCIES = [
+  "UAH",
+  "USD",
+  "EUR",
+  "PLN",
+  "GBP",
+  "CAD",
+  "AUD",
+  "INR",
+  "VND",
+  "MXN",
+  "BRL",
+  "TRY",
+  "KZT",
+] as const;
+
+/** A currency chip's label: its symbol and code, or the code alone where it has no symbol. */
+export function currencyLabel(code: string): string {
+  const symbol = currencySymbol(code);
+  return symbol === code ? code : `${symbol} ${code}`;
+}
+
+type ChipOption<T> = { value: T; label: string };
+
+function ChipRow<T>({
+  label,
+  options,
+  value,
+  onPick,
+}: {
+  label: string;
+  options: readonly ChipOption<T>[];
+  value: T;
+  onPick: (value: T) => void;
+}) {
+  return (
+    <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel={label}>
+      <Text style={text.label}>{label}</Text>
+      <View style={settingsStyles.wrap}>
+        {options.map((option) => (
+          <Chip
+            key={String(option.value)}
+            label={option.label}
+            on={option.value === value}
+            onPress={() => {
+              if (option.value !== value) onPick(option.value);
+            }}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+export type RegionChoiceFieldsProps = {
+  value: RegionChoice;
+  onChange: (choice: RegionChoice) => void;
+  /** Applies to the preset rows only. */
+  disabled?: boolean;
+  withCurrency?: boolean;
+  withUnits?: boolean;
+};
+
+export function RegionChoiceFields({
+  value,
+  onChange,
+  disabled = false,
+  withCurrency = true,
+  withUnits = true,
+}: RegionChoiceFieldsProps) {
+  const currencies = [...new Set([value.currency, ...OFFERED_CURRENCIES])];
+  return (
+    <View style={styles.block}>
+      <View style={styles.presets} accessibilityRole="radiogroup">
+        {FORMAT_PRESETS.map((preset) => (
+          <ChoiceRow
+            key={preset}
+            label={formatPresetLabel(preset)}
+            description={formatPresetHint(preset)}
+            on={value.region === preset}
+            disabled={disabled}
+            onPress={() =>
+              onChange({
+                ...regionChoiceFor(preset, value.currency),
+                phoneCountry: value.phoneCountry,
+              })
+            }
+          />
+        ))}
+      </View>
+      {withCurrency ? (
+        <ChipRow
+          label={t("Currency")}
+          options={currencies.map((code) => ({ value: code, label: currencyLabel(code) }))}
+          value={value.currency}
+          onPick={(currency) =>
+            onChange({ ...value, currency, phoneCountry: phoneCountryForCurrency(currency) })
+          }
+        />
+      ) : null}
+      <ChipRow
+        label={t("Phone")}
+        options={PHONE_COUNTRIES.map((code) => ({ value: code, label: phoneCountryLabel(code) }))}
+        value={value.phoneCountry}
+        onPick={(phoneCountry) => onChange({ ...value, phoneCountry })}
+      />
+      {withUnits ? (
+        <ChipRow
+          label={t("Units")}
+          options={UNIT_SETS.map((units) => ({ value: units, label: unitSetShortLabel(units) }))}
+          value={value.units}
+          onPick={(units) => onChange({ ...value, units })}
+        />
+      ) : null}
+      <ChipRow
+        label={t("Date")}
+        options={DATE_FORMATS.map((order) => ({ value: order, label: dateFormatSample(order) }))}
+        value={value.dateFormat}
+        onPick={(dateFormat) => onChange({ ...value, dateFormat })}
+      />
+      <ChipRow
+        label={t("Time")}
+        options={[
+          { value: false, label: t("24-hour") },
+          { value: true, label: t("12-hour") },
+        ]}
+        value={value.hour12}
+        onPick={(hour12) => onChange({ ...value, hour12 })}
+      />
+    </View>
+  );
+}
+
+export type SettingsSave = (body: Partial<AccountSettings>) => void;
+
+/** The settings change a new choice amounts to; units go only with a change of preset. */
+export function formatsChange(current: RegionChoice, next: RegionChoice): Partial<AccountSettings> {
+  const body: Partial<AccountSettings> = regionChoiceSettings(next, { withCurrencies: false });
+  if (next.region === current.region) {
+    delete body.distanceUnit;
+    delete body.volumeUnit;
+    delete body.consumptionUnit;
+  }
+  return body;
+}
+
+export type FormatsSectionProps = {
+  settings: AccountSettings;
+  save: SettingsSave;
+  saving: boolean;
+};
+
+export function FormatsSection({ settings, save, saving }: FormatsSectionProps) {
+  const current = regionChoiceFromSettings(settings);
+  return (
+    <Section title={t("Formats")} icon="gauge">
+      <RegionChoiceFields
+        value={current}
+        onChange={(next) => save(formatsChange(current, next))}
+        disabled={saving}
+        withCurrency={false}
+        withUnits={false}
+      />
+    </Section>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { gap: spacing[3] },
+  presets: { gap: spacing[2] },
+  row: { gap: spacing[1] },
+});

@@ -1,0 +1,3 @@
+import { AccountSettingsScreen } from "../account/account-settings-screen";
+
+export default AccountSettingsScreen;
