@@ -1,6 +1,13 @@
 import { regionChoiceFor } from "../frame/region-choice";
 import { formatsChange } from "./region-format-fields";
 
+jest.mock("@react-native-community/netinfo", () =>
+  require("@react-native-community/netinfo/jest/netinfo-mock.js"),
+);
+jest.mock("react-native-keyboard-controller", () =>
+  require("react-native-keyboard-controller/jest"),
+);
+
 const metric = regionChoiceFor("metric", "UAH");
 
 it.each([
