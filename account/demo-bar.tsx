@@ -12,7 +12,6 @@ import {
 } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { CONTENT_MAX_WIDTH } from "../frame/form-factor";
 import { fmtDay } from "../frame/region-formats";
 import { ACTION_BUTTON_HEIGHT, colors, overlayColor, radii, spacing } from "../frame/theme-tokens";
 import { t } from "../frame/translator";
@@ -33,6 +32,7 @@ import {
   useDemoSession,
   useMinuteClock,
 } from "./demo-session";
+import { sheetLook } from "../kit/sheet-look";
 
 const DEFAULT_IDLE_DAYS = 7;
 const BAR_FONT_SCALE = 1.3;
@@ -321,7 +321,7 @@ export function DemoSheet({
       onRequestClose={back}
       testID="demo-sheet-modal"
     >
-      <View style={styles.host}>
+      <View style={sheetLook.host}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t("Cancel")}
@@ -330,10 +330,14 @@ export function DemoSheet({
           testID="demo-sheet-backdrop"
         />
         <View
-          style={[styles.sheet, { paddingBottom: insets.bottom + spacing[4] }]}
+          style={[
+            sheetLook.sheet,
+            styles.sheetHeight,
+            { paddingBottom: insets.bottom + spacing[4] },
+          ]}
           testID="demo-sheet"
         >
-          <View style={styles.grabber} />
+          <View style={sheetLook.grabber} />
           <ScrollView contentContainerStyle={styles.body}>
             <Text style={text.h2} maxFontSizeMultiplier={SHEET_FONT_SCALE}>
               {title}
@@ -457,26 +461,7 @@ const styles = StyleSheet.create({
   signUpText: { ...font("sans", 600), fontSize: 13, color: colors.primaryForeground },
   more: { padding: spacing[1] },
   dimmed: { opacity: 0.7 },
-  host: { flex: 1, justifyContent: "flex-end" },
-  sheet: {
-    width: "100%",
-    maxWidth: CONTENT_MAX_WIDTH,
-    maxHeight: "85%",
-    alignSelf: "center",
-    backgroundColor: colors.background,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    paddingTop: spacing[2],
-    paddingHorizontal: spacing[4],
-  },
-  grabber: {
-    alignSelf: "center",
-    width: 36,
-    height: 4,
-    borderRadius: radii.full,
-    backgroundColor: colors.border,
-    marginBottom: spacing[3],
-  },
+  sheetHeight: { maxHeight: "85%" },
   body: { gap: spacing[3], paddingBottom: spacing[2] },
   error: { color: colors.destructive },
   action: {

@@ -32,7 +32,6 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from "react-na
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { scheduleOnRN } from "react-native-worklets";
 
-import { CONTENT_MAX_WIDTH } from "../frame/form-factor";
 import {
   colors,
   overlayColor,
@@ -60,6 +59,7 @@ import {
   type RowActionTone,
   type SwipeSide,
 } from "./row-gesture";
+import { sheetLook } from "./sheet-look";
 import { font, text } from "./text-styles";
 
 export { LONG_PRESS_MS, type RowAction } from "./row-gesture";
@@ -402,15 +402,21 @@ export function ActionSheet({ title, actions, onClose }: ActionSheetProps) {
       navigationBarTranslucent
       onRequestClose={onClose}
     >
-      <View style={styles.sheetHost}>
+      <View style={sheetLook.host}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t("Cancel")}
           style={[StyleSheet.absoluteFill, { backgroundColor: overlayColor }]}
           onPress={onClose}
         />
-        <View style={[styles.sheet, { paddingBottom: insets.bottom + spacing[4] }]}>
-          <View style={styles.grabber} />
+        <View
+          style={[
+            sheetLook.sheet,
+            styles.sheetHeight,
+            { paddingBottom: insets.bottom + spacing[4] },
+          ]}
+        >
+          <View style={sheetLook.grabber} />
           <Text style={[text.h2, styles.sheetTitle]} numberOfLines={2} maxFontSizeMultiplier={1.4}>
             {title}
           </Text>
@@ -530,26 +536,7 @@ const styles = StyleSheet.create({
   swipeFace: { alignItems: "center", gap: spacing[1], paddingHorizontal: spacing[1] },
   swipeLabel: { ...font("sans", 600), fontSize: 13, lineHeight: 16, textAlign: "center" },
   pressed: { opacity: 0.85 },
-  sheetHost: { flex: 1, justifyContent: "flex-end" },
-  sheet: {
-    width: "100%",
-    maxWidth: CONTENT_MAX_WIDTH,
-    maxHeight: "80%",
-    alignSelf: "center",
-    backgroundColor: colors.background,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    paddingTop: spacing[2],
-    paddingHorizontal: spacing[4],
-  },
-  grabber: {
-    alignSelf: "center",
-    width: 36,
-    height: 4,
-    borderRadius: radii.full,
-    backgroundColor: colors.border,
-    marginBottom: spacing[3],
-  },
+  sheetHeight: { maxHeight: "80%" },
   sheetTitle: { marginBottom: spacing[3] },
   sheetList: { gap: spacing[2] },
   sheetRow: {

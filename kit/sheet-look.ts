@@ -1,0 +1,27 @@
+import { StyleSheet } from "react-native";
+
+import { CONTENT_MAX_WIDTH } from "../frame/form-factor";
+import { colors, radii, spacing } from "../frame/theme-tokens";
+
+/** The bottom sheets' shared look: the host that pins them down, the sheet, its grabber. */
+export const sheetLook = StyleSheet.create({
+  host: { flex: 1, justifyContent: "flex-end" },
+  sheet: {
+    width: "100%",
+    maxWidth: CONTENT_MAX_WIDTH,
+    alignSelf: "center",
+    backgroundColor: colors.background,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    paddingTop: spacing[2],
+    paddingHorizontal: spacing[4],
+  },
+  grabber: {
+    alignSelf: "center",
+    width: 36,
+    height: 4,
+    borderRadius: radii.full,
+    backgroundColor: colors.border,
+    marginBottom: spacing[3],
+  },
+});
