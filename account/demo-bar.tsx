@@ -371,9 +371,9 @@ export function Action({ icon, label, hint, danger = false, onPress }: ActionPro
       accessibilityLabel={label}
       accessibilityHint={hint}
       onPress={onPress}
-      style={({ pressed }) => [styles.action, pressed && styles.dimmed]}
+      style={({ pressed }) => [sheetLook.row, pressed && styles.dimmed]}
     >
-      <View style={[styles.disc, danger ? styles.discDanger : styles.discPrimary]}>
+      <View style={[sheetLook.disc, danger ? sheetLook.discDanger : sheetLook.discPrimary]}>
         <Icon
           name={icon}
           size={20}
@@ -382,7 +382,7 @@ export function Action({ icon, label, hint, danger = false, onPress }: ActionPro
       </View>
       <View style={styles.grow}>
         <Text
-          style={[text.strong, danger && styles.dangerText]}
+          style={[text.strong, danger && sheetLook.dangerText]}
           maxFontSizeMultiplier={SHEET_FONT_SCALE}
         >
           {label}
@@ -464,28 +464,6 @@ const styles = StyleSheet.create({
   sheetHeight: { maxHeight: "85%" },
   body: { gap: spacing[3], paddingBottom: spacing[2] },
   error: { color: colors.destructive },
-  action: {
-    minHeight: 56,
-    flexDirection: "row",
-    alignItems: "center",
-    gap: spacing[3],
-    paddingHorizontal: spacing[3],
-    paddingVertical: spacing[2],
-    backgroundColor: colors.card,
-    borderColor: colors.border,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderRadius: radii.lg,
-  },
-  disc: {
-    width: 36,
-    height: 36,
-    borderRadius: radii.full,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  discPrimary: { backgroundColor: colors.primary },
-  discDanger: { backgroundColor: colors.destructive },
-  dangerText: { color: colors.destructive },
   grow: { flex: 1 },
   danger: {
     alignSelf: "stretch",

@@ -443,9 +443,9 @@ function SheetRow({
     <Pressable
       accessibilityRole="button"
       onPress={() => onPress(action)}
-      style={({ pressed }) => [styles.sheetRow, pressed && styles.pressed]}
+      style={({ pressed }) => [sheetLook.row, pressed && styles.pressed]}
     >
-      <View style={[styles.badge, danger ? styles.badgeDanger : styles.badgePrimary]}>
+      <View style={[sheetLook.disc, danger ? sheetLook.discDanger : sheetLook.discPrimary]}>
         <Icon
           name={action.icon}
           size={20}
@@ -453,7 +453,7 @@ function SheetRow({
         />
       </View>
       <View style={styles.grow}>
-        <Text style={[text.strong, danger && styles.dangerText]} numberOfLines={2}>
+        <Text style={[text.strong, danger && sheetLook.dangerText]} numberOfLines={2}>
           {action.label}
         </Text>
         {action.hint ? <Text style={text.muted}>{action.hint}</Text> : null}
@@ -539,28 +539,6 @@ const styles = StyleSheet.create({
   sheetHeight: { maxHeight: "80%" },
   sheetTitle: { marginBottom: spacing[3] },
   sheetList: { gap: spacing[2] },
-  sheetRow: {
-    minHeight: 56,
-    flexDirection: "row",
-    alignItems: "center",
-    gap: spacing[3],
-    paddingHorizontal: spacing[3],
-    paddingVertical: spacing[2],
-    backgroundColor: colors.card,
-    borderColor: colors.border,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderRadius: radii.lg,
-  },
-  badge: {
-    width: 36,
-    height: 36,
-    borderRadius: radii.full,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  badgePrimary: { backgroundColor: colors.primary },
-  badgeDanger: { backgroundColor: colors.destructive },
-  dangerText: { color: colors.destructive },
   grow: { flex: 1 },
   headerBox: { width: 44, height: 44, alignItems: "center", justifyContent: "center" },
   hint: {

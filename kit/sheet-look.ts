@@ -3,7 +3,8 @@ import { StyleSheet } from "react-native";
 import { CONTENT_MAX_WIDTH } from "../frame/form-factor";
 import { colors, radii, spacing } from "../frame/theme-tokens";
 
-/** The bottom sheets' shared look: the host that pins them down, the sheet, its grabber. */
+/** The bottom sheets' shared look: the host that pins them down, the sheet, its grabber, and
+ * the action rows with their round icon disc. */
 export const sheetLook = StyleSheet.create({
   host: { flex: 1, justifyContent: "flex-end" },
   sheet: {
@@ -24,4 +25,26 @@ export const sheetLook = StyleSheet.create({
     backgroundColor: colors.border,
     marginBottom: spacing[3],
   },
+  row: {
+    minHeight: 56,
+    flexDirection: "row",
+    alignItems: "center",
+    gap: spacing[3],
+    paddingHorizontal: spacing[3],
+    paddingVertical: spacing[2],
+    backgroundColor: colors.card,
+    borderColor: colors.border,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderRadius: radii.lg,
+  },
+  disc: {
+    width: 36,
+    height: 36,
+    borderRadius: radii.full,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  discPrimary: { backgroundColor: colors.primary },
+  discDanger: { backgroundColor: colors.destructive },
+  dangerText: { color: colors.destructive },
 });
