@@ -18,8 +18,10 @@ type ExportReply = { path: string };
 const exportFailedText = () => t("Couldn’t export the data");
 
 async function openDownload(path: unknown): Promise<void> {
-  // Only an http(s) address is handed to the browser.
-  const address = typeof path === "string" ? httpUrl(`${apiOrigin()}${path}`) : null;
+  // Only an http(s) address on the server's own host is handed to the browser: a path that
+  // does not start with "/" ("@other.host/…", ".other.host/…") would change the host.
+  const address =
+    typeof path === "string" && path.startsWith("/") ? httpUrl(`${apiOrigin()}${path}`) : null;
   try {
     if (address === null) throw new Error("not an http(s) address");
     await Linking.openURL(address);

@@ -182,6 +182,19 @@ describe("Chip", () => {
     fireEvent.press(chip);
     expect(onPress).toHaveBeenCalledTimes(1);
   });
+
+  it.each([true, false])(
+    "carries its state as aria-checked (%s), the one the web build reads",
+    (on) => {
+      render(<Chip label="EUR" on={on} onPress={jest.fn()} />);
+      // React Native turns aria-checked into the native state; react-native-web reads only it.
+      const given = screen.UNSAFE_root.findAll((node) => "aria-checked" in node.props);
+      expect(given.map((node) => node.props["aria-checked"])).toContain(on);
+      const chip = screen.getByRole("checkbox", { name: "EUR" });
+      if (on) expect(chip).toBeChecked();
+      else expect(chip).not.toBeChecked();
+    },
+  );
 });
 
 it("keeps a disabled chosen ChoiceRow's check mark and border, and ignores presses on it", () => {

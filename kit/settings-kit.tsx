@@ -125,7 +125,8 @@ export function Chip({ label, on, onPress, accent = false }: ChipProps) {
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel={label}
-      accessibilityState={{ checked: on }}
+      // The web build reads only aria-checked (react-native-web drops accessibilityState).
+      aria-checked={on}
       onPress={onPress}
       style={(state) => [styles.chip, look, dimWhilePressed(state)]}
     >
