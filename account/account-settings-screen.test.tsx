@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
+import { applyAccountPrefs } from "../frame/units";
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 
@@ -192,6 +193,18 @@ describe("sections", () => {
     fireEvent.press(defaults[1]);
     fireEvent.press(defaults[0]);
     await waitFor(() => expect(patches()).toEqual([{ distanceUnit: null }]));
+  });
+
+  it("names the defaults in force: the format preset's before the device's country", () => {
+    const settings = { ...SETTINGS, region: "metric" };
+    applyAccountPrefs(settings, "US");
+    try {
+      draw(settings);
+      expect(screen.getByRole("checkbox", { name: "Default: Kilometers (Ukraine)" })).toBeTruthy();
+      expect(screen.getByRole("checkbox", { name: "Default: Liters (Ukraine)" })).toBeTruthy();
+    } finally {
+      applyAccountPrefs(undefined, null);
+    }
   });
 
   it("turns no sharing row on without a saved format and saves the pressed one", async () => {

@@ -23,9 +23,8 @@ import {
   VOLUME_PREFS,
   consumptionUnitLabel,
   countryName,
-  defaultUnits,
-  deviceCountry,
   distanceUnitLabel,
+  getUnitDefaults,
   volumePrefLabel,
 } from "../frame/units";
 import { LoadError, Loading, Screen } from "../kit/screen-kit";
@@ -209,10 +208,9 @@ export function LanguageSection({ save }: SectionInput) {
 type UnitMember = "distanceUnit" | "volumeUnit" | "consumptionUnit";
 
 export function UnitsSection({ settings, save }: SectionInput) {
-  const defaults = defaultUnits({
-    phoneCountry: settings.phoneCountry,
-    deviceCountry: deviceCountry() ?? getRegion().code,
-  });
+  // The defaults in force, so the chip names the unit the app really uses (the format preset
+  // decides before the phone's or device's country).
+  const defaults = getUnitDefaults();
   const country = countryName(defaults.country, getLocale().code);
   const groups: {
     label: string;

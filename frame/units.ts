@@ -164,7 +164,15 @@ export function applyAccountPrefs(
     deviceCountry,
   });
   current = resolveUnits(settings, defaults.units);
+  appliedDefaults = defaults;
   return defaults;
+}
+
+let appliedDefaults: UnitDefaults | null = null;
+
+/** The defaults in force for units left unset: the format preset's first, as last applied. */
+export function getUnitDefaults(): UnitDefaults {
+  return appliedDefaults ?? defaultUnits({ deviceCountry: deviceCountry() });
 }
 
 /** Changes whenever the formats or units in force change. */
