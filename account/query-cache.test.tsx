@@ -18,6 +18,7 @@ import {
   QUERY_CACHE_KEY,
   TOVI_TIP_KEY,
   invalidateToviTip,
+  markCopyRestored,
   persistOptions,
   queryClient,
 } from "./query-cache";
@@ -153,6 +154,33 @@ describe("restoring at start", () => {
     answer.resolve(["Golf", "Polo"]);
     expect(await screen.findByText("Golf, Polo")).toBeTruthy();
     view.unmount();
+  });
+});
+
+describe("leaving the foreground", () => {
+  // The device-copy writer is the first app-state listener, registered when the module loads.
+  const leave = (state: string) => (AppState.addEventListener as jest.Mock).mock.calls[0][1](state);
+  const stored = async () => JSON.parse((await AsyncStorage.getItem(QUERY_CACHE_KEY)) ?? "null");
+
+  it("writes the device copy at once, only after it was read back", async () => {
+    await AsyncStorage.setItem(QUERY_CACHE_KEY, "kept");
+    queryClient.setQueryData(["account-settings"], { settings: { distanceUnit: "mi" } });
+    leave("background");
+    await flush();
+    expect(await AsyncStorage.getItem(QUERY_CACHE_KEY)).toBe("kept");
+
+    markCopyRestored();
+    leave("active");
+    await flush();
+    expect(await AsyncStorage.getItem(QUERY_CACHE_KEY)).toBe("kept");
+    leave("background");
+    await flush();
+    const copy = await stored();
+    expect(copy.buster).toBe(persistOptions.buster);
+    expect(copy.clientState.queries.map((q: { queryKey: unknown }) => q.queryKey)).toEqual([
+      ["account-settings"],
+    ]);
+    expect(copy.clientState.queries[0].state.data).toEqual({ settings: { distanceUnit: "mi" } });
   });
 });
 

@@ -4,7 +4,7 @@ import Constants from "expo-constants";
 import { AppState } from "react-native";
 
 import { isAbortError } from "./fetch-timeout";
-import { CACHE_MAX_AGE, createPersistOptions } from "./query-persistence";
+import { CACHE_MAX_AGE, createPersistOptions, writeCopyNow } from "./query-persistence";
 
 export { CACHE_MAX_AGE, QUERY_CACHE_KEY, trimInfinitePages } from "./query-persistence";
 
@@ -33,6 +33,21 @@ export const persistOptions = createPersistOptions(
   AsyncStorage,
   Constants.expoConfig?.version || "0",
 );
+
+// Until the provider has read the device copy back, writing would replace it with an empty cache.
+let copyRestored = false;
+
+/** For the provider's restore callbacks: from now on the device copy may be written. */
+export function markCopyRestored(): void {
+  copyRestored = true;
+}
+
+// Leaving the foreground (on the web: hiding or reloading the page) writes the device copy at
+// once, so a restart right after a change does not open on the copy from before it.
+AppState.addEventListener("change", (state) => {
+  if (state === "active" || !copyRestored) return;
+  writeCopyNow(AsyncStorage, persistOptions, queryClient).catch(() => undefined);
+});
 
 focusManager.setEventListener((setFocused) => {
   const subscription = AppState.addEventListener("change", (state) => {

@@ -1,7 +1,12 @@
 // The device copy of the query cache: what is written, how it is trimmed and read back.
 // Free of react-native imports, so the benchmark runs it under plain Node.
 import { createAsyncStoragePersister } from "@tanstack/query-async-storage-persister";
-import type { DehydratedState, Query } from "@tanstack/react-query";
+import {
+  dehydrate,
+  type DehydratedState,
+  type Query,
+  type QueryClient,
+} from "@tanstack/react-query";
 import type {
   AsyncStorage,
   PersistedClient,
@@ -86,6 +91,23 @@ function writeCopy(client: PersistedClient): string {
   const trimmed = trimInfinitePages(client);
   const queries = trimmed.clientState.queries.map(lastGoodState);
   return JSON.stringify({ ...trimmed, clientState: { ...trimmed.clientState, queries } });
+}
+
+/**
+ * Writes the device copy of the client at once, past the provider's throttled writes: a
+ * restart right after a change would otherwise find the copy from before it.
+ */
+export async function writeCopyNow(
+  storage: AsyncStorage<string>,
+  options: PersistOptions,
+  client: QueryClient,
+): Promise<void> {
+  const copy: PersistedClient = {
+    timestamp: Date.now(),
+    buster: options.buster ?? "",
+    clientState: dehydrate(client, options.dehydrateOptions),
+  };
+  await storage.setItem(QUERY_CACHE_KEY, writeCopy(copy));
 }
 
 /** Persistence settings for `PersistQueryClientProvider`, over the given storage. */

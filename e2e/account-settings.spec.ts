@@ -69,6 +69,19 @@ test("a distance unit chosen in account settings is marked and kept on the serve
   await second.close();
 });
 
+test("a choice saved just before a reload is still chosen after it", async ({
+  page,
+  request,
+}, info) => {
+  await openSettings(page, request, address(`reload${info.repeatEachIndex}`, info.project.name));
+  // Right after the save, well inside the second the cache waits between its device writes.
+  await chip(page, "US gallons").click();
+  await expect(page.getByText("Settings saved")).toBeVisible();
+  await page.reload();
+  await expect(page.getByText("Units", { exact: true }).first()).toBeVisible();
+  await expect(chip(page, "US gallons")).toBeChecked();
+});
+
 test("a failed save puts the former choice back and says so", async ({ page, request }, info) => {
   await openSettings(page, request, address("rollback", info.project.name));
   // Each viewport picks its own consumption unit, so the fault answers only its own save.

@@ -12,7 +12,7 @@ import { useDataSync } from "../account/data-sync";
 import { DemoBar } from "../account/demo-bar";
 import { setDiagScreen, startDiagnostics } from "../account/diagnostics";
 import { setPushNavReady, setPushSignedIn } from "../account/push-notifications";
-import { persistOptions, queryClient } from "../account/query-cache";
+import { markCopyRestored, persistOptions, queryClient } from "../account/query-cache";
 import { ReadOnlyBar } from "../account/read-only-bar";
 import { setReadOnly } from "../account/read-only-mode";
 import { restoreSession, useAuthState } from "../account/session";
@@ -20,7 +20,7 @@ import { KeyboardRoot } from "../kit/keyboard-adapter";
 import { ToastHost } from "../kit/toasts";
 // Loaded before the session restores, so a launch link of the Apple sign-in finds its handler.
 import "../account/sign-in";
-import { FONT_SOURCES } from "./fonts";
+import { FONT_SOURCES, preloadFonts } from "./fonts";
 import { useLayout, useOrientationPolicy } from "./form-factor";
 import "./i18n";
 import { Splash } from "./splash";
@@ -30,6 +30,8 @@ import { TermsGateScreen, needsTermsAcceptance } from "./terms-gate";
 import { bootScheme } from "./theme-preference";
 import { colors } from "./theme-tokens";
 import { UpdateRequiredScreen } from "./update-required-screen";
+
+preloadFonts();
 
 /** Passes the insets on; under a top bar the screens do not pad for the status bar again. */
 export function BelowDemoBar({ active, children }: { active: boolean; children: ReactNode }) {
@@ -157,7 +159,12 @@ export function RootLayout() {
       testID="root"
     >
       <KeyboardRoot>
-        <PersistQueryClientProvider client={queryClient} persistOptions={persistOptions}>
+        <PersistQueryClientProvider
+          client={queryClient}
+          persistOptions={persistOptions}
+          onSuccess={markCopyRestored}
+          onError={markCopyRestored}
+        >
           <AccountPreferences>
             <StatusBar style={bootScheme === "dark" ? "light" : "dark"} />
             <Navigator />

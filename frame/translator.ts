@@ -99,6 +99,12 @@ function numberFormatFor(tag: string): (n: number) => string {
   }
 }
 
+/** Made on first use: the platform's first formatter is slow, and most texts never need one. */
+function lazily<A, R>(make: () => (arg: A) => R): (arg: A) => R {
+  let made: ((arg: A) => R) | undefined;
+  return (arg) => (made ??= make())(arg);
+}
+
 /** Index of the brace that closes the one at `open`, or -1. */
 function closingBrace(text: string, open: number): number {
   let depth = 0;
@@ -219,8 +225,8 @@ export function createTranslator(locale: Locale, catalog: Catalog = {}): Transla
   for (const key of Object.keys(catalog)) {
     if (catalog[key]) entries.set(key, catalog[key]);
   }
-  const formatNumber = numberFormatFor(locale.intl);
-  const plural = pluralRulesFor(locale.intl);
+  const formatNumber = lazily(() => numberFormatFor(locale.intl));
+  const plural = lazily(() => pluralRulesFor(locale.intl));
 
   // Bounded, since a caller may pass texts made at run time.
   const parsed = new Map<string, Piece[]>();
