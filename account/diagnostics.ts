@@ -3,7 +3,6 @@
 // service. Events wait in a queue on the device and leave in batches.
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import Constants from "expo-constants";
-import * as Device from "expo-device";
 import { useSyncExternalStore } from "react";
 import { AppState, Platform } from "react-native";
 
@@ -17,6 +16,7 @@ import {
   variant,
 } from "../frame/runtime-config";
 import { getLocale, t } from "../frame/translator";
+import { device } from "./device-facts";
 import type { ApiCall, ApiRequest } from "./api-client";
 import {
   NO_INTERNET_TEXT,
@@ -247,8 +247,9 @@ function osVersion(): string {
 }
 
 function deviceLabel(): string | null {
-  const maker = nonEmptyText(Device.brand) ? Device.brand : Device.manufacturer;
-  const parts = [maker, Device.modelName].filter(nonEmptyText);
+  const { brand, manufacturer, modelName } = device();
+  const maker = nonEmptyText(brand) ? brand : manufacturer;
+  const parts = [maker, modelName].filter(nonEmptyText);
   return parts.length > 0 ? parts.join(" ") : null;
 }
 

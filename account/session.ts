@@ -1,6 +1,5 @@
 // The one authority on whether the user is signed in, and on which server: the real
 // application server or the demo server, each with its own token keeper and stored pair.
-import * as Device from "expo-device";
 import * as Linking from "expo-linking";
 import { useSyncExternalStore } from "react";
 
@@ -15,6 +14,7 @@ import {
 } from "../frame/runtime-config";
 import { secureStore } from "../frame/secure-store";
 import { rememberUnitPreference } from "../frame/unit-preference-memory";
+import { device } from "./device-facts";
 import { ApiError, type ApiCall, type ApiRequest } from "./api-client";
 import { demoDatasetById } from "./demo-datasets";
 import { ping, setDiagReportsDisabled, withDiagnostics } from "./diagnostics";
@@ -219,7 +219,7 @@ export const apiOrigin = (): string => (mode === "demo" ? demoBaseUrl : apiBaseU
 
 /** The device's name as the platform reports it, cut to what the server keeps. */
 export function deviceName(): string {
-  return Array.from(Device.deviceName || "Android")
+  return Array.from(device().deviceName || "Android")
     .slice(0, DEVICE_NAME_MAX)
     .join("");
 }
