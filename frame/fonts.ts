@@ -3,9 +3,9 @@
 import { IBMPlexSans_400Regular } from "@expo-google-fonts/ibm-plex-sans/400Regular";
 import { JetBrainsMono_400Regular } from "@expo-google-fonts/jetbrains-mono/400Regular";
 import { Oswald_400Regular } from "@expo-google-fonts/oswald/400Regular";
-import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { loadAsync } from "expo-font";
 
+import { ICON_FONT } from "../kit/icon";
 import { fonts } from "./theme-tokens";
 
 export const FONT_SOURCES: Readonly<Record<(typeof fonts)[keyof typeof fonts], number>> = {
@@ -20,5 +20,5 @@ export const FONT_SOURCES: Readonly<Record<(typeof fonts)[keyof typeof fonts], n
  * icons do not pop in later. `useFonts` joins the same loads; its result reports failures.
  */
 export function preloadFonts(): void {
-  void loadAsync({ ...FONT_SOURCES, ...MaterialCommunityIcons.font }).catch(() => undefined);
+  void loadAsync({ ...FONT_SOURCES, ...ICON_FONT }).catch(() => undefined);
 }

@@ -8,6 +8,7 @@ import ts from "typescript";
 import { ROOT, sourceFiles } from "../test/source-files";
 
 import { ICON_GLYPHS } from "./icon";
+import { GLYPH_CODES } from "./icon-codes";
 
 /** The texts an expression can give when it is written out: a literal or either branch. */
 function literalsOf(node: ts.Node | undefined): string[] {
@@ -80,5 +81,13 @@ describe("the icon table", () => {
     const glyphMap: Record<string, unknown> = MaterialCommunityIcons.glyphMap;
     const unknown = Object.entries(ICON_GLYPHS).filter(([, glyph]) => !(glyph in glyphMap));
     expect(unknown).toEqual([]);
+  });
+
+  it("copies the set's code point of each glyph in use, and of no other", () => {
+    const glyphMap: Record<string, number | string> = MaterialCommunityIcons.glyphMap;
+    const used = [...new Set(Object.values(ICON_GLYPHS))].sort();
+    expect(Object.keys(GLYPH_CODES).sort()).toEqual(used);
+    const wrong = Object.entries(GLYPH_CODES).filter(([glyph, code]) => glyphMap[glyph] !== code);
+    expect(wrong).toEqual([]);
   });
 });

@@ -1,9 +1,19 @@
 // The app's icons by our own names, drawn with one font set so that every screen looks alike.
-import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
+import createIconSet from "@expo/vector-icons/createIconSet";
+import type MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import type { ComponentProps } from "react";
 import type { StyleProp, TextStyle } from "react-native";
 
+import { GLYPH_CODES } from "./icon-codes";
+
 export type IconGlyph = ComponentProps<typeof MaterialCommunityIcons>["name"];
+
+/** The font set's family name and file: the same face the full set loads. */
+export const ICON_FONT = {
+  "material-community": require("@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf"),
+} as const;
+
+const Glyphs = createIconSet(GLYPH_CODES, "material-community", ICON_FONT["material-community"]);
 
 export const ICON_GLYPHS = {
   alert: "alert-outline",
@@ -65,13 +75,5 @@ export type IconProps = {
 
 /** Decorative: a caller that needs the icon announced labels its own wrapper. */
 export function Icon({ name, size, color, style }: IconProps) {
-  return (
-    <MaterialCommunityIcons
-      name={ICON_GLYPHS[name]}
-      size={size}
-      color={color}
-      style={style}
-      aria-hidden
-    />
-  );
+  return <Glyphs name={ICON_GLYPHS[name]} size={size} color={color} style={style} aria-hidden />;
 }
