@@ -222,7 +222,7 @@ export function LayoutChoice() {
                 key={one}
                 accessibilityRole="radio"
                 accessibilityLabel={label}
-                accessibilityState={{ checked: on }}
+                aria-checked={on}
                 onPress={() => setPref(one)}
                 style={({ pressed }) => [
                   styles.segment,

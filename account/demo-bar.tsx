@@ -131,7 +131,8 @@ export function DemoBar() {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={signUpLabel}
-        accessibilityState={{ disabled: signingUp, busy: signingUp }}
+        aria-disabled={signingUp}
+        aria-busy={signingUp}
         disabled={signingUp}
         onPress={signUp}
         style={({ pressed }) => [styles.signUp, (pressed || signingUp) && styles.dimmed]}
@@ -402,7 +403,8 @@ export function DangerButton({ title, busy = false, onPress }: DangerButtonProps
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ disabled: busy, busy }}
+      aria-disabled={busy}
+      aria-busy={busy}
       disabled={busy}
       onPress={onPress}
       style={({ pressed }) => [styles.danger, (pressed || busy) && styles.dimmed]}

@@ -44,7 +44,8 @@ export function DiagButton() {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: busy, busy }}
+      aria-disabled={busy}
+      aria-busy={busy}
       disabled={busy}
       onPress={send}
       style={({ pressed }) => [styles.button, (pressed || busy) && styles.dimmed]}

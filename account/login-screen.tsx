@@ -108,7 +108,7 @@ function TextButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       hitSlop={spacing[2]}
@@ -142,7 +142,8 @@ export function LanguageSwitch({ disabled = false }: { disabled?: boolean }) {
             testID={`language-${language}`}
             accessibilityRole="radio"
             accessibilityLabel={languageName(language)}
-            accessibilityState={{ checked, disabled: off }}
+            aria-checked={checked}
+            aria-disabled={off}
             disabled={off}
             onPress={() => setDeviceLanguage(language, { forAccount: true })}
             style={[styles.chip, checked && styles.chipChecked, disabled && styles.dimmed]}
@@ -181,7 +182,8 @@ export function DatasetPicker({
               testID={`demo-dataset-${dataset.id}`}
               accessibilityRole="radio"
               accessibilityLabel={`${title}, ${units}`}
-              accessibilityState={{ checked, disabled }}
+              aria-checked={checked}
+              aria-disabled={disabled}
               disabled={disabled}
               onPress={() => onChange(dataset.id)}
               style={[styles.datasetRow, checked && styles.datasetRowChecked]}

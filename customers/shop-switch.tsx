@@ -95,7 +95,7 @@ export function StoList({ onPicked }: { onPicked?: () => void }) {
             key={shop.id}
             accessibilityRole="radio"
             accessibilityLabel={shop.name}
-            accessibilityState={{ checked: on }}
+            aria-checked={on}
             onPress={pick}
             style={({ pressed }) => [styles.row, on && styles.rowOn, pressed && styles.pressed]}
           >

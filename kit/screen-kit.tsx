@@ -230,7 +230,8 @@ function ActionButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ disabled: off, busy }}
+      aria-disabled={off}
+      aria-busy={busy}
       disabled={off}
       onPress={onPress}
       style={({ pressed }) => [
@@ -406,7 +407,7 @@ function CardView({ children, onPress, accent, selected, stripe }: CardProps) {
   return (
     <Pressable
       accessibilityRole={onPress ? "button" : undefined}
-      accessibilityState={{ selected: !!selected }}
+      aria-selected={!!selected}
       onPress={onPress}
       onLongPress={longPress}
       delayLongPress={LONG_PRESS_MS}
@@ -543,7 +544,7 @@ export function MoreFields({ summary, filled, storageKey, children }: MoreFields
     <>
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={toggle}
         style={styles.moreToggle}
       >

@@ -98,7 +98,8 @@ export function ChoiceRow({ label, description, on, disabled = false, onPress }:
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ checked: on, disabled }}
+      aria-checked={on}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={(state) => [styles.choice, on && styles.choiceOn, dimWhilePressed(state)]}
@@ -125,7 +126,6 @@ export function Chip({ label, on, onPress, accent = false }: ChipProps) {
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel={label}
-      // The web build reads only aria-checked (react-native-web drops accessibilityState).
       aria-checked={on}
       onPress={onPress}
       style={(state) => [styles.chip, look, dimWhilePressed(state)]}
@@ -214,7 +214,8 @@ export function SmallButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ disabled: disabled || busy, busy }}
+      aria-disabled={disabled || busy}
+      aria-busy={busy}
       disabled={disabled || busy}
       onPress={onPress}
       style={({ pressed }) => [
