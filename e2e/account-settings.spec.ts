@@ -167,7 +167,12 @@ for (const scheme of ["light", "dark"] as const) {
       await signIn(page, request, address(`shots-${scheme}`, info.project.name));
       await expectSignedIn(page);
       await page.screenshot({ path: info.outputPath(`${name}-home.png`) });
-      await page.goto("/account-settings");
+      // By hand rather than by address: a new page load resets the emulated dark scheme for a
+      // moment, and the app, seeing the device turn light, reloads into it at once.
+      await page
+        .getByRole(info.project.name.endsWith("phone") ? "button" : "tab", { name: "Account" })
+        .click();
+      await page.getByRole("button", { name: /^(Account settings|Settings)$/ }).click();
       await expect(page.getByText("Units", { exact: true }).first()).toBeVisible();
       await wholeScreenshot(page, info.outputPath(`${name}-settings.png`));
     });
