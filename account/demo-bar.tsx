@@ -13,10 +13,10 @@ import {
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { fmtDay } from "../frame/region-formats";
-import { ACTION_BUTTON_HEIGHT, colors, overlayColor, radii, spacing } from "../frame/theme-tokens";
+import { colors, overlayColor, radii, spacing } from "../frame/theme-tokens";
 import { t } from "../frame/translator";
 import { Icon, type IconName } from "../kit/icon";
-import { OutlineButton, PrimaryButton } from "../kit/screen-kit";
+import { DangerButton, OutlineButton, PrimaryButton } from "../kit/screen-kit";
 import { font, text } from "../kit/text-styles";
 import { showToast } from "../kit/toasts";
 import { ErrorText } from "./diag-button";
@@ -396,34 +396,6 @@ export function Action({ icon, label, hint, danger = false, onPress }: ActionPro
   );
 }
 
-export type DangerButtonProps = { title: string; busy?: boolean; onPress: () => void };
-
-export function DangerButton({ title, busy = false, onPress }: DangerButtonProps) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      aria-disabled={busy}
-      aria-busy={busy}
-      disabled={busy}
-      onPress={onPress}
-      style={({ pressed }) => [styles.danger, (pressed || busy) && styles.dimmed]}
-    >
-      {busy ? (
-        <ActivityIndicator color={colors.destructiveForeground} />
-      ) : (
-        <Text
-          style={[text.button, { color: colors.destructiveForeground }]}
-          numberOfLines={1}
-          maxFontSizeMultiplier={BAR_FONT_SCALE}
-        >
-          {title}
-        </Text>
-      )}
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   bar: {
     flexDirection: "row",
@@ -467,13 +439,4 @@ const styles = StyleSheet.create({
   body: { gap: spacing[3], paddingBottom: spacing[2] },
   error: { color: colors.destructive },
   grow: { flex: 1 },
-  danger: {
-    alignSelf: "stretch",
-    height: ACTION_BUTTON_HEIGHT,
-    borderRadius: radii.lg,
-    backgroundColor: colors.destructive,
-    alignItems: "center",
-    justifyContent: "center",
-    paddingHorizontal: spacing[4],
-  },
 });

@@ -203,12 +203,13 @@ export function useLeave(fallbackHref: Href): () => void {
 
 // ---- Buttons
 
-type ButtonTone = "primary" | "outline" | "delete";
+type ButtonTone = "primary" | "outline" | "delete" | "danger";
 
 const BUTTON_INK: Readonly<Record<ButtonTone, { ink: ColorRole; spinner: ColorRole }>> = {
   primary: { ink: "primaryForeground", spinner: "primaryForeground" },
   outline: { ink: "foreground", spinner: "primary" },
   delete: { ink: "destructive", spinner: "destructive" },
+  danger: { ink: "destructiveForeground", spinner: "destructiveForeground" },
 };
 
 type ButtonProps = {
@@ -267,6 +268,11 @@ export function OutlineButton(props: ButtonProps) {
 
 export function DeleteButton(props: ButtonProps) {
   return <ActionButton {...props} tone="delete" />;
+}
+
+/** Filled in the destructive colour: the last step of something that cannot be undone. */
+export function DangerButton(props: ButtonProps) {
+  return <ActionButton {...props} tone="danger" />;
 }
 
 // ---- Load states
@@ -600,6 +606,7 @@ export const styles = StyleSheet.create({
   primaryButton: { backgroundColor: colors.primary },
   outlineButton: { backgroundColor: colors.card, borderWidth: 1, borderColor: colors.border },
   deleteButton: { backgroundColor: colors.card, borderWidth: 1, borderColor: colors.destructive },
+  dangerButton: { backgroundColor: colors.destructive },
   state: {
     flex: 1,
     alignItems: "center",

@@ -2,6 +2,7 @@
  * @jest-environment node
  */
 import { nodeHttpSend as fetch } from "../../test/node-http-send";
+import { bearerFor } from "../../test/devserver-bearer";
 import { startServer, type RunningServer } from "../server";
 import { routes } from ".";
 
@@ -12,14 +13,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => fetch(`${server.url}/__control/reset`, { method: "POST" }));
 
-async function signIn(email: string) {
-  const issued = await fetch(`${server.url}/__control/token`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ email }),
-  });
-  return { Authorization: `Bearer ${(await issued.json()).accessToken}` };
-}
+const signIn = (email: string) => bearerFor(server.url, email);
 
 const URL_PATH = "/api/account/settings";
 

@@ -2,6 +2,7 @@
  * @jest-environment node
  */
 import { nodeHttpSend as fetch } from "../../test/node-http-send";
+import { bearerFor } from "../../test/devserver-bearer";
 import { startServer, type RunningServer } from "../server";
 import { routes } from ".";
 
@@ -12,12 +13,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 it("marks the account's terms accepted, so the account record reports it", async () => {
-  const issued = await fetch(`${server.url}/__control/token`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ email: "newterms@example.com" }),
-  });
-  const headers = { Authorization: `Bearer ${(await issued.json()).accessToken}` };
+  const headers = await bearerFor(server.url, "newterms@example.com");
   const me = async () => (await (await fetch(`${server.url}/api/me`, { headers })).json()).terms;
 
   expect(await me()).toEqual({ accepted: false });
