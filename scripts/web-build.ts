@@ -1,5 +1,7 @@
 import { spawnSync } from "node:child_process";
+import { mkdirSync } from "node:fs";
 import { createServer } from "node:net";
+import { resolve } from "node:path";
 
 export type WebBuild = {
   variant: string;
@@ -12,8 +14,13 @@ export type WebBuild = {
 
 /** Exports the web build of one edition with extras that point at a stand-in server. */
 export function exportWeb(build: WebBuild): void {
+  // Metro keeps its cache under the temp folder; one per checkout, so exports of two
+  // checkouts at once cannot clear each other's.
+  const tmp = resolve("node_modules/.cache/export-tmp");
+  mkdirSync(tmp, { recursive: true });
   const env = {
     ...process.env,
+    TMPDIR: tmp,
     APP_VARIANT: build.variant,
     APP_REGION: build.region ?? process.env.APP_REGION ?? "UA",
     API_BASE_URL: build.origin,
