@@ -11,6 +11,7 @@ import { PRODUCT } from "../frame/edition";
 import { browserTimeZone, timeZoneOptions } from "../frame/region-formats";
 import { appPlatform, variant } from "../frame/runtime-config";
 import { getLocale, t } from "../frame/translator";
+import { localIsoDate } from "../fuel-reminders/reminder-dates";
 import {
   ACCOUNT_SETTINGS_KEY,
   ACCOUNT_SETTINGS_PATH,
@@ -322,12 +323,6 @@ export function pushTarget(payload: PushPayload): PushRoute {
   }
 }
 
-const pad = (n: number): string => String(n).padStart(2, "0");
-
-/** The device's local calendar day. */
-const localDay = (date: Date): string =>
-  `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-
 async function flushOpened(): Promise<void> {
   const report = pendingOpened;
   if (!report || !signedIn) return;
@@ -363,7 +358,7 @@ function handleResponse(response: PushResponse): void {
   const type = text(payload.type);
   const id = text(payload.id);
   if (type && id) {
-    pendingOpened = { type, id, today: localDay(new Date()) };
+    pendingOpened = { type, id, today: localIsoDate(new Date()) };
     void flushOpened();
   }
   pendingTarget = pushTarget(payload);

@@ -14,6 +14,7 @@ import { useCallback } from "react";
 
 import { PRODUCT } from "../frame/edition";
 import { variant } from "../frame/runtime-config";
+import { localIsoDate } from "../fuel-reminders/reminder-dates";
 import { checklistsKey } from "../history/checklist-sync";
 import {
   encodeOrderFilter,
@@ -67,10 +68,7 @@ const get =
     api<T>(path);
 
 // The device's calendar day, as the summary's "today".
-function localDay(date: Date = new Date()): string {
-  const pad = (n: number) => String(n).padStart(2, "0");
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
+const localDay = (date: Date = new Date()): string => localIsoDate(date);
 
 // ---- Shops, customers, money and the shop's orders
 

@@ -60,6 +60,13 @@ export const commonUk: Catalog = {
   "≈ {cost} per 100 km": "≈ {cost} на 100 км",
   "≈ {cost} per 100 mi": "≈ {cost} на 100 миль",
 
+  // Balances
+  "Customer Balance Due": "Борг клієнта",
+  "Balance due": "До сплати",
+  "Customer credit": "Аванс клієнта",
+  Overpayment: "Переплата",
+  "Paid in full": "Сплачено повністю",
+
   // Countries
   Ukraine: "Україна",
   "United States": "США",
