@@ -127,6 +127,23 @@ describe("stand-in server", () => {
     expect((await call(server.url, "POST", "/api/things")).status).toBe(401);
   });
 
+  it("lets a pass-through fault's request act and breaks only its reply", async () => {
+    const headers = { Authorization: `Bearer ${await signIn()}` };
+    const things = () => call(server.url, "POST", "/api/things", { headers });
+    const fault = (body: object) =>
+      call(server.url, "POST", "/__control/fault", {
+        body: { path: "/api/things", passThrough: true, times: 1, ...body },
+      });
+    const before = (await things()).json.n;
+    await fault({ status: 502 });
+    expect((await things()).status).toBe(502);
+    await fault({ broken: true });
+    expect((await things()).json).toBeNull();
+    await fault({});
+    await expect(things()).rejects.toThrow();
+    expect((await things()).json.n).toBe(before + 4);
+  });
+
   it("holds a reply for a delay fault", async () => {
     await call(server.url, "POST", "/__control/fault", { body: { path: "/api/me", delayMs: 150 } });
     const started = Date.now();

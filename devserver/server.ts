@@ -8,6 +8,7 @@ import { appModeReply, setAppMode } from "./app-mode";
 import { copyGrants } from "./routes/grants";
 import { bumpDataVersion, setDataVersionOff } from "./routes/data-version";
 import { pushRecords } from "./routes/push";
+import { sharePage } from "./routes/share-page";
 import { createState, type State } from "./state";
 
 export type Reply = { status: number; body?: unknown; headers?: Record<string, string> };
@@ -42,6 +43,11 @@ export type Fault = {
   delayMs?: number;
   /** Answer with a body that is not JSON. */
   broken?: boolean;
+  /**
+   * Let the request reach its route, which acts on it, and break only the reply: the fault's
+   * status or broken body in its place, or with neither a cut connection (a lost reply).
+   */
+  passThrough?: boolean;
   /** Reply headers, such as "Retry-After". */
   headers?: Record<string, string>;
   /** How many requests it applies to; absent means until reset. */
@@ -124,6 +130,20 @@ function send(res: ServerResponse, reply: Reply): void {
   }
   res.writeHead(reply.status, { "Content-Type": "application/json; charset=utf-8", ...headers });
   res.end(JSON.stringify(reply.body));
+}
+
+/** The reply a fault puts in the route's place. */
+function breakReply(res: ServerResponse, fault: Fault): void {
+  if (fault.broken) {
+    res.writeHead(fault.status ?? 200, { "Content-Type": "application/json" });
+    res.end("{ not json");
+  } else if (fault.status) {
+    send(res, {
+      status: fault.status,
+      body: fault.body ?? { error: "fault", message: "Injected fault" },
+      headers: fault.headers,
+    });
+  } else res.destroy();
 }
 
 function bearerAccount(req: IncomingMessage, state: State): string | null {
@@ -307,24 +327,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       if (fault.times !== undefined && --fault.times <= 0)
         faults = faults.filter((f) => f !== fault);
       if (fault.delayMs) await sleep(fault.delayMs);
-      if (fault.broken) {
-        res.writeHead(fault.status ?? 200, { "Content-Type": "application/json" });
-        res.end("{ not json");
-        return;
-      }
-      if (fault.status) {
-        send(res, {
-          status: fault.status,
-          body: fault.body ?? { error: "fault", message: "Injected fault" },
-          headers: fault.headers,
-        });
-        return;
-      }
     }
+    const reply = (answer: Reply) =>
+      fault?.passThrough ? breakReply(res, fault) : send(res, answer);
+    // Other faults answer in the route's place; a delay alone only holds the request.
+    if (fault && !fault.passThrough && (fault.broken || fault.status))
+      return breakReply(res, fault);
 
     if (path.startsWith("/diag/")) {
       if (method === "GET" && path === "/diag/ping")
-        return send(res, { status: 200, body: { ok: true } });
+        return reply({ status: 200, body: { ok: true } });
       if (method === "POST" && path === "/diag/v1/batch") {
         try {
           const batch = JSON.parse(rawBody || "{}");
@@ -332,28 +344,40 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
           // The app's batches: session and report records.
           if (Array.isArray(batch.sessions) && Array.isArray(batch.reports))
             diagBatches.push({ sessions: batch.sessions, reports: batch.reports });
-          return send(res, { status: 200, body: { accepted: batch.events?.length ?? 0 } });
+          return reply({ status: 200, body: { accepted: batch.events?.length ?? 0 } });
         } catch {
-          return send(res, error(400, "bad_json", "The request body is not JSON"));
+          return reply(error(400, "bad_json", "The request body is not JSON"));
         }
       }
-      return send(res, error(404, "not_found", "Not found"));
+      return reply(error(404, "not_found", "Not found"));
     }
 
     const demo = path.startsWith("/demo/");
     const appPath = demo ? path.slice("/demo".length) : path;
+    const app = demo ? apps.demo : apps.real;
     if (appPath.startsWith("/api/") || appPath.startsWith("/auth/")) {
-      const app = demo ? apps.demo : apps.real;
       const refusal = appPath.startsWith("/api/")
         ? appModeReply(app.state, method, bearerAccount(req, app.state))
         : null;
-      if (refusal) return send(res, refusal);
+      if (refusal) return reply(refusal);
       try {
-        send(res, await api(app, req, method, appPath, url.searchParams, rawBody));
+        reply(await api(app, req, method, appPath, url.searchParams, rawBody));
       } catch (e) {
         console.error("devserver: route failed", e);
-        send(res, error(500, "internal", "Server error"));
+        reply(error(500, "internal", "Server error"));
       }
+      return;
+    }
+
+    // The public pages of share links, which the brand's site serves for real.
+    if ((method === "GET" || method === "HEAD") && /^\/r\/[^/]+$/.test(appPath)) {
+      const page = sharePage(app.state, appPath.slice("/r/".length), url.searchParams);
+      res.writeHead(page.status, {
+        "Content-Type": "text/html; charset=utf-8",
+        "Cache-Control": "no-store",
+        "Referrer-Policy": "no-referrer",
+      });
+      res.end(method === "HEAD" ? undefined : page.html);
       return;
     }
 

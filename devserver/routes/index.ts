@@ -7,6 +7,7 @@ import { demoSessionRoutes } from "./demo-session";
 import { grantRoutes } from "./grants";
 import { pushRoutes } from "./push";
 import { recordRoutes } from "./records";
+import { orderWriteRoutes } from "./records-orders";
 import { searchRoutes } from "./search";
 import { settingsRoutes } from "./settings";
 import { termsRoutes } from "./terms";
@@ -21,6 +22,7 @@ export const routes: Route[] = [
   ...grantRoutes,
   ...pushRoutes,
   ...recordRoutes,
+  ...orderWriteRoutes,
   ...searchRoutes,
   ...settingsRoutes,
   ...termsRoutes,

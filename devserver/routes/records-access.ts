@@ -99,3 +99,12 @@ export function settledOf(records: Records, order: Order): boolean | undefined {
   if (!order.client_party_id || !order.details.totals?.length) return undefined;
   return orderDue(records, order).length === 0;
 }
+
+// ---- Orders as served
+
+const withoutOwner = ({ account_id: _account, ...order }: Order) => order;
+
+export const servedOrder = (records: Records, order: Order) => ({
+  ...withoutOwner(order),
+  settled: settledOf(records, order),
+});

@@ -14,6 +14,7 @@ import {
   partyBalance,
   partyOf,
   scopeOf,
+  servedOrder,
   settledOf,
   today,
   vehicleOf,
@@ -42,13 +43,6 @@ const inShop =
   };
 
 // ---- Orders as served
-
-const withoutOwner = ({ account_id: _account, ...order }: Order) => order;
-
-const servedOrder = (records: Records, order: Order) => ({
-  ...withoutOwner(order),
-  settled: settledOf(records, order),
-});
 
 const workerIds = (order: Order) =>
   (order.details.labor?.blocks ?? []).flatMap((block) => (block.workerId ? [block.workerId] : []));

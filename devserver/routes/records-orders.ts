@@ -1,0 +1,312 @@
+// Writes that change the seeded records: orders created and changed with their charges
+// booked, orders, notes and customers deleted and restored, and the share tokens behind an
+// order's public page.
+import { randomBytes } from "node:crypto";
+
+import type { Details, Order, Records } from "../fixtures/seed";
+import { error, type Reply, type Request, type Route } from "../server";
+import {
+  canSee,
+  missing,
+  notFound,
+  ok,
+  orderOf,
+  partyOf,
+  scopeOf,
+  servedOrder,
+  today,
+  vehicleOf,
+  type Scope,
+} from "./records-access";
+
+const DAY = /^\d{4}-\d{2}-\d{2}/;
+const TOKEN_BYTES = 18;
+
+type Trashed = { restore: () => void; visible: (scope: Scope) => boolean };
+type Kept = {
+  counters: Map<string, number>;
+  /** Deleted records by kind and id, each with the step that puts it back. */
+  trash: Map<string, Trashed>;
+  /** Share token to order id. */
+  shares: Map<string, string>;
+};
+
+// Kept beside each server's records, so a reset starts them afresh.
+const kept = new WeakMap<Records, Kept>();
+
+function keptOf(records: Records): Kept {
+  let k = kept.get(records);
+  if (!k) {
+    k = { counters: new Map(), trash: new Map(), shares: new Map() };
+    kept.set(records, k);
+  }
+  return k;
+}
+
+/** Ids the seed never uses ("ord-n1"), so new records never collide with seeded ones. */
+function nextId(records: Records, prefix: string): string {
+  const { counters } = keptOf(records);
+  const n = (counters.get(prefix) ?? 0) + 1;
+  counters.set(prefix, n);
+  return `${prefix}-n${n}`;
+}
+
+/** The order a share token opens, while the order is not deleted. */
+export function sharedOrder(records: Records, token: string): Order | undefined {
+  const id = keptOf(records).shares.get(token);
+  return id === undefined ? undefined : records.orders.find((order) => order.id === id);
+}
+
+// ---- Deleting with undo
+
+/** Takes the matching items out of the list; the step it gives puts them back where they were. */
+function takeOut<T>(list: T[], matches: (item: T) => boolean): () => void {
+  const taken = list.flatMap((item, at) => (matches(item) ? [{ item, at }] : []));
+  for (const { at } of [...taken].reverse()) list.splice(at, 1);
+  return () => {
+    for (const { item, at } of taken) list.splice(Math.min(at, list.length), 0, item);
+  };
+}
+
+function trash(records: Records, key: string, entry: Trashed): Reply {
+  keptOf(records).trash.set(key, entry);
+  return { status: 204 };
+}
+
+/** A restore of a record that is not deleted changes nothing, so a repeated undo is harmless. */
+function restore(scope: Scope, key: string, live: boolean): Reply {
+  const { trash: deleted } = keptOf(scope.records);
+  const entry = deleted.get(key);
+  if (entry?.visible(scope)) {
+    deleted.delete(key);
+    entry.restore();
+    return { status: 204 };
+  }
+  return live ? { status: 204 } : notFound();
+}
+
+// ---- Order fields from a request body
+
+type Body = Record<string, unknown>;
+type OrderFields = Partial<Pick<Order, "order_date" | "odometer" | "details" | "client_party_id">>;
+
+const bad = (message: string): Reply => error(400, "bad_request", message);
+
+const bodyOf = (req: Request): Body =>
+  req.body !== null && typeof req.body === "object" && !Array.isArray(req.body)
+    ? (req.body as Body)
+    : {};
+
+/** The fields a create or a change sets; absent ones stay as they are. */
+function orderFields(scope: Scope, body: Body): OrderFields | Reply {
+  const fields: OrderFields = {};
+  const { odometer, details, clientPartyId } = body;
+  const date = body.orderDate ?? body.date;
+  if (odometer !== undefined) {
+    if (odometer !== null && !(Number.isInteger(odometer) && (odometer as number) >= 0))
+      return bad("odometer must be a whole number of 0 or more");
+    fields.odometer = odometer as number | null;
+  }
+  if (details !== undefined) {
+    if (details === null || typeof details !== "object" || Array.isArray(details))
+      return bad("details must be an object");
+    fields.details = details as Details;
+  }
+  if (date !== undefined) {
+    if (typeof date !== "string" || !DAY.test(date)) return bad("orderDate must be a day");
+    fields.order_date = date.slice(0, 10);
+  }
+  if (clientPartyId !== undefined) {
+    if (clientPartyId !== null && !partyOf(scope, String(clientPartyId)))
+      return bad("No such customer");
+    fields.client_party_id = clientPartyId === null ? null : String(clientPartyId);
+  }
+  return fields;
+}
+
+const isReply = (value: OrderFields | Reply): value is Reply =>
+  typeof (value as Reply).status === "number";
+
+/** The server's charges follow the order's totals, so balances, the order state and the list agree. */
+function bookCharges(records: Records, order: Order): void {
+  takeOut(
+    records.transactions,
+    (tx) => tx.related_order_id === order.id && tx.type === "charge" && tx.auto_generated,
+  );
+  const party = order.client_party_id;
+  if (!party) return;
+  const totals = Array.isArray(order.details.totals) ? order.details.totals : [];
+  for (const { amount, currency } of totals) {
+    const n = Number(amount);
+    if (!(n > 0) || typeof currency !== "string" || currency === "") continue;
+    records.transactions.push({
+      id: nextId(records, "tx"),
+      client_party_id: party,
+      type: "charge",
+      amount: n,
+      currency: currency.toUpperCase(),
+      tx_date: order.order_date,
+      comment: null,
+      related_order_id: order.id,
+      transfer_group_id: null,
+      auto_generated: true,
+    });
+  }
+}
+
+/** An order the account may change: its own, and not one a shop shared with it. */
+function ownOrder(scope: Scope, id: string): Order | Reply {
+  const order = orderOf(scope, id);
+  if (!order || !canSee(scope, order)) return notFound();
+  if (order.source_type) return error(403, "forbidden", "This entry is read-only");
+  return order;
+}
+
+const isOrder = (value: Order | Reply): value is Order => "vehicle_id" in value;
+
+// ---- Routes
+
+export const orderWriteRoutes: Route[] = [
+  {
+    method: "POST",
+    path: "/api/orders",
+    handle: (req) => {
+      const scope = scopeOf(req);
+      const body = bodyOf(req);
+      if (typeof body.vehicleId !== "string") return missing("vehicleId");
+      const vehicle = vehicleOf(scope, body.vehicleId);
+      if (!vehicle) return notFound();
+      const fields = orderFields(scope, body);
+      if (isReply(fields)) return fields;
+      const { records } = scope;
+      const order: Order = {
+        id: nextId(records, "ord"),
+        vehicle_id: vehicle.id,
+        // The vehicle's keeper keeps the order: the car owner's account or the shop.
+        ...(vehicle.account_id !== undefined
+          ? { account_id: vehicle.account_id }
+          : { sto_id: vehicle.sto_id }),
+        order_date: fields.order_date ?? today(),
+        odometer: fields.odometer ?? null,
+        details: fields.details ?? {},
+        client_party_id: fields.client_party_id ?? null,
+        work_status: null,
+        edit_version: 1,
+        created_at: new Date().toISOString(),
+      };
+      records.orders.push(order);
+      bookCharges(records, order);
+      return { status: 201, body: { order: servedOrder(records, order) } };
+    },
+  },
+  {
+    method: "PATCH",
+    path: "/api/orders/:id",
+    handle: (req, { id }) => {
+      const scope = scopeOf(req);
+      const order = ownOrder(scope, id);
+      if (!isOrder(order)) return order;
+      const body = bodyOf(req);
+      const base = body.baseVersion;
+      if (base !== undefined && base !== null && Number(base) !== order.edit_version)
+        return error(409, "stale_version", "The order was changed elsewhere", {
+          order: servedOrder(scope.records, order),
+        });
+      const fields = orderFields(scope, body);
+      if (isReply(fields)) return fields;
+      Object.assign(order, fields);
+      order.edit_version += 1;
+      bookCharges(scope.records, order);
+      return ok({ order: servedOrder(scope.records, order) });
+    },
+  },
+  {
+    // The order leaves with its money movements and comes back with them.
+    method: "DELETE",
+    path: "/api/orders/:id",
+    handle: (req, { id }) => {
+      const scope = scopeOf(req);
+      const order = ownOrder(scope, id);
+      if (!isOrder(order)) return order;
+      const { records } = scope;
+      const putOrder = takeOut(records.orders, (o) => o === order);
+      const putMoney = takeOut(records.transactions, (tx) => tx.related_order_id === id);
+      return trash(records, `order:${id}`, {
+        restore: () => {
+          putOrder();
+          putMoney();
+        },
+        visible: (s) => vehicleOf(s, order.vehicle_id) !== undefined && canSee(s, order),
+      });
+    },
+  },
+  {
+    method: "POST",
+    path: "/api/orders/:id/restore",
+    handle: (req, { id }) => {
+      const scope = scopeOf(req);
+      return restore(scope, `order:${id}`, orderOf(scope, id) !== undefined);
+    },
+  },
+  {
+    // One token per order, so every link handed out keeps working.
+    method: "POST",
+    path: "/api/orders/:id/share",
+    handle: (req, { id }) => {
+      const scope = scopeOf(req);
+      if (!orderOf(scope, id)) return notFound();
+      const { shares } = keptOf(scope.records);
+      let token = [...shares].find(([, orderId]) => orderId === id)?.[0];
+      if (!token) {
+        token = randomBytes(TOKEN_BYTES).toString("base64url");
+        shares.set(token, id);
+      }
+      return ok({ share: { token } });
+    },
+  },
+  {
+    method: "DELETE",
+    path: "/api/notes/:id",
+    handle: (req, { id }) => {
+      const scope = scopeOf(req);
+      const { records } = scope;
+      const note = records.notes.find((n) => n.id === id && vehicleOf(scope, n.vehicle_id));
+      if (!note) return notFound();
+      return trash(records, `note:${id}`, {
+        restore: takeOut(records.notes, (n) => n === note),
+        visible: (s) => vehicleOf(s, note.vehicle_id) !== undefined,
+      });
+    },
+  },
+  {
+    method: "POST",
+    path: "/api/notes/:id/restore",
+    handle: (req, { id }) => {
+      const scope = scopeOf(req);
+      const live = scope.records.notes.some((n) => n.id === id && vehicleOf(scope, n.vehicle_id));
+      return restore(scope, `note:${id}`, live);
+    },
+  },
+  {
+    method: "DELETE",
+    path: "/api/parties/:id",
+    handle: (req, { id }) => {
+      const scope = scopeOf(req);
+      const party = partyOf(scope, id);
+      if (!party) return notFound();
+      const { records } = scope;
+      return trash(records, `party:${id}`, {
+        restore: takeOut(records.parties, (p) => p === party),
+        visible: (s) => canSee(s, party),
+      });
+    },
+  },
+  {
+    method: "POST",
+    path: "/api/parties/:id/restore",
+    handle: (req, { id }) => {
+      const scope = scopeOf(req);
+      return restore(scope, `party:${id}`, partyOf(scope, id) !== undefined);
+    },
+  },
+];
