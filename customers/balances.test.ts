@@ -217,3 +217,21 @@ describe("payment checks", () => {
     expect(debtDue(null)).toEqual([]);
   });
 });
+
+describe("odd documents", () => {
+  const odd = [null, 5, "x", { currency: 3, balance: {} }, { balance: "7" }] as never;
+  const notAList = { currency: "UAH", balance: 5 } as never;
+
+  it.each([odd, notAList])("never throw and count nothing unreadable (%#)", (lines) => {
+    expect(balanceRowTone(lines)).toBe(lines === odd ? "debt" : "settled");
+    expect(debtSum(lines)).toBe(lines === odd ? 7 : 0);
+    expect(typeof balanceFingerprint(lines)).toBe("string");
+    expect(currencyMismatch(lines)).toBeNull();
+    expect(currencyFixCandidate(lines, currencyMismatch([line("A", 1), line("B", -1)])!)).toBe(
+      null,
+    );
+    expect(paymentCurrencyMismatch(lines, "UAH")).toBeNull();
+    expect(paymentExactInOtherCurrency(lines, 7, "UAH")).toBeNull();
+    expect(debtDue(lines)).toEqual(lines === odd ? [{ currency: undefined, amount: 7 }] : []);
+  });
+});

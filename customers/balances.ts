@@ -50,6 +50,10 @@ const codeOf = (currency: unknown): string =>
   typeof currency === "string" ? currency.toUpperCase() : "";
 const chosenCode = (currency: unknown): string => codeOf(currency).trim();
 
+/** The records of a served list; a list that is not one, and holes in it, count as nothing. */
+const recordsOf = <T extends object>(list: readonly T[] | null | undefined): T[] =>
+  Array.isArray(list) ? list.filter((item) => item !== null && typeof item === "object") : [];
+
 const counts = (n: number) => Number.isFinite(n) && Math.abs(n) > COUNTS_ABOVE;
 
 export function balanceState(
@@ -70,7 +74,7 @@ export function balanceSign(balance: number | string | null): string {
 }
 
 export function balanceRowTone(lines: readonly BalanceLine[] | null | undefined): BalanceTone {
-  const values = (lines ?? []).map((line) => readAmount(line.balance));
+  const values = recordsOf(lines).map((line) => readAmount(line.balance));
   if (values.some((n) => n > 0)) return "debt";
   return values.some((n) => n < 0) ? "advance" : "settled";
 }
@@ -78,7 +82,7 @@ export function balanceRowTone(lines: readonly BalanceLine[] | null | undefined)
 /** The debts of all currencies added as plain numbers; only for ordering. */
 export function debtSum(lines: readonly BalanceLine[] | null | undefined): number {
   let sum = 0;
-  for (const line of lines ?? []) {
+  for (const line of recordsOf(lines)) {
     const n = readAmount(line.balance);
     if (n > 0) sum += n;
   }
@@ -88,7 +92,7 @@ export function debtSum(lines: readonly BalanceLine[] | null | undefined): numbe
 /** 0 owes, 1 has lines but no debt, 2 has no lines. */
 export function balanceTier(lines: readonly BalanceLine[] | null | undefined): 0 | 1 | 2 {
   if (debtSum(lines) > 0) return 0;
-  return (lines ?? []).length > 0 ? 1 : 2;
+  return recordsOf(lines).length > 0 ? 1 : 2;
 }
 
 /** The shortest decimal text of a double, never with an exponent, and "0" for zero. */
@@ -113,7 +117,7 @@ const toCents = (n: number) => Math.round(n * 100) / 100;
  * later, so its form must never change: "UAH:150.5|USD:-20".
  */
 export function balanceFingerprint(lines: readonly BalanceLine[] | null | undefined): string {
-  return (lines ?? [])
+  return recordsOf(lines)
     .map((line) => ({ code: codeOf(line.currency), n: readAmount(line.balance) }))
     .filter((pair) => counts(pair.n))
     .sort((a, b) => (a.code < b.code ? -1 : a.code > b.code ? 1 : 0))
@@ -126,7 +130,7 @@ export function currencyMismatch(
 ): CurrencyMismatch | null {
   const debt: BalanceLine[] = [];
   const advance: BalanceLine[] = [];
-  for (const line of lines ?? []) {
+  for (const line of recordsOf(lines)) {
     const n = readAmount(line.balance);
     if (!counts(n)) continue;
     (n > 0 ? debt : advance).push(line);
@@ -163,7 +167,7 @@ export function currencyFixCandidate<T extends FixableMovement>(
   mismatch: CurrencyMismatch,
 ): T | null {
   const credit = new Set(mismatch.advance.map((line) => codeOf(line.currency)));
-  const candidates = (transactions ?? []).filter(
+  const candidates = recordsOf(transactions).filter(
     (tx) =>
       (tx.type === "payment" || tx.type === "advance") &&
       !tx.auto_generated &&
@@ -180,7 +184,7 @@ export function currencyFixCandidate<T extends FixableMovement>(
 }
 
 const dueOnly = (due: readonly DueLine[] | null | undefined) =>
-  (due ?? []).filter((line) => readAmount(line.amount) > COUNTS_ABOVE);
+  recordsOf(due).filter((line) => readAmount(line.amount) > COUNTS_ABOVE);
 
 /** The currency money is due in when the chosen one matches none of the due currencies. */
 export function paymentCurrencyMismatch(
@@ -215,7 +219,7 @@ export function paymentExactInOtherCurrency(
 export function debtDue(
   lines: readonly BalanceLine[] | null | undefined,
 ): { currency: string; amount: number }[] {
-  return (lines ?? []).flatMap((line) => {
+  return recordsOf(lines).flatMap((line) => {
     const amount = readAmount(line.balance);
     return amount > COUNTS_ABOVE ? [{ currency: line.currency, amount }] : [];
   });
