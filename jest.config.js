@@ -1,8 +1,10 @@
+// Dates and times must not depend on the machine's zone: every run, in the main process and
+// in the workers it starts (which inherit the environment), formats in UTC.
+process.env.TZ = "UTC";
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: "jest-expo",
   testPathIgnorePatterns: ["/node_modules/", "/e2e/", "/dist/"],
   setupFiles: ["<rootDir>/test/setup.ts"],
-  // Dates and times must not depend on the machine's zone.
-  testEnvironmentOptions: {},
 };

@@ -66,12 +66,17 @@ function fieldsOf(failure: unknown): FailureFields {
   };
 }
 
-const hasText = (value: unknown) => typeof value === "string" && value !== "";
+export const nonEmptyText = (value: unknown): value is string =>
+  typeof value === "string" && value !== "";
+
+/** Anything that can carry fields, and so be a key of a weak map. */
+export const isObject = (value: unknown): value is object =>
+  (typeof value === "object" && value !== null) || typeof value === "function";
 
 function explainsItself(body: unknown): boolean {
   if (typeof body !== "object" || body === null) return false;
   const { message, error } = body as Record<string, unknown>;
-  return hasText(message) || hasText(error);
+  return nonEmptyText(message) || nonEmptyText(error);
 }
 
 const info = (cls: FailureClass | null, status: number | null = null): FailureInfo => ({

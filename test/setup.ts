@@ -1,6 +1,3 @@
-// Jest runs every test file in a fixed zone so date tests do not follow the machine.
-process.env.TZ = process.env.TZ || "UTC";
-
 jest.mock("@react-native-async-storage/async-storage", () =>
   require("@react-native-async-storage/async-storage/jest/async-storage-mock"),
 );

@@ -1,0 +1,34 @@
+// The one text a user sees for a failure: the server's own explanation, the no-internet
+// text, the server-problem text, or the read-only text of a service that moved.
+import { t } from "../frame/translator";
+import { verdictOf } from "./diag-verdicts";
+import { NO_INTERNET_TEXT, SERVER_PROBLEM_TEXT, isObject, nonEmptyText } from "./diagnostics-rules";
+import { isReadOnlyError, readOnlyUrlOf } from "./read-only-error";
+import { noteReadOnlyUrl, readOnlyText } from "./read-only-mode";
+
+export const noInternetText = (): string => t(NO_INTERNET_TEXT);
+
+export const serverProblemText = (): string => t(SERVER_PROBLEM_TEXT);
+
+export const isServerProblemText = (text: string | null | undefined): boolean =>
+  nonEmptyText(text) && text === serverProblemText();
+
+function serverMessage(failure: unknown): string | null {
+  if (!isObject(failure)) return null;
+  const { name, body } = failure as { name?: unknown; body?: unknown };
+  if (name !== "ApiError" || !isObject(body)) return null;
+  const { message } = body as { message?: unknown };
+  return nonEmptyText(message) ? message : null;
+}
+
+/** The one text a user sees for a failure. */
+export function errorText(failure: unknown, fallback: string): string {
+  if (isReadOnlyError(failure)) {
+    noteReadOnlyUrl(readOnlyUrlOf(failure));
+    return readOnlyText();
+  }
+  const verdict = verdictOf(failure);
+  if (verdict === "offline") return noInternetText();
+  if (verdict === "server") return serverProblemText();
+  return serverMessage(failure) ?? fallback;
+}
