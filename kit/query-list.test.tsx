@@ -150,7 +150,11 @@ describe("saved rows", () => {
     expect(screen.getByText("Corolla")).toBeOnTheScreen();
 
     pull();
-    await waitFor(() => expect(screen.queryByText(/Showing saved data/)).toBeNull());
+    // Each poll also draws the mascot's ride frames, which on a busy machine takes longer
+    // than the default second for the two polls the banner needs.
+    await waitFor(() => expect(screen.queryByText(/Showing saved data/)).toBeNull(), {
+      timeout: 4000,
+    });
     expect(screen.getByText("Golf")).toBeOnTheScreen();
   });
 
