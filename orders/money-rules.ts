@@ -1,29 +1,39 @@
-// How money figures are read, compared and rounded everywhere an order is summed.
-import { readPlainNumber } from "../frame/region-formats";
-
+// How money figures are read, compared, rounded and added up wherever an order is summed.
+// These run for every amount of every line on each draw and save, so they avoid
+// allocating where the common case allows.
 import type { Sum } from "./order-details";
 
 /** Money closer than this to zero, or to another amount, counts as equal. */
 export const MONEY_EPSILON = 0.000001;
 
+// A plain decimal with a point, blanks around it allowed; a comma is no separator.
+const PLAIN_AMOUNT = /^\s*[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?\s*$/i;
+
 /**
- * An amount as stored or typed: a finite number, or a text that is a plain decimal (point
- * as separator, blanks around it). Null and the empty text read 0; anything else, an
- * infinity included, is not-a-number, which every comparison rejects.
+ * An amount as stored or typed: a finite number, or a text that is a plain decimal. Null
+ * and the empty text read 0; anything else, an infinity included, is not-a-number, which
+ * every comparison rejects.
  */
 export function readAmount(value: unknown): number {
-  let n: number;
-  if (typeof value === "number") n = value;
-  else if (typeof value === "string") n = readPlainNumber(value);
-  else if (value === null) return 0;
-  else return NaN;
-  return Number.isFinite(n) ? n : NaN;
+  if (typeof value === "number") return Number.isFinite(value) ? value : NaN;
+  if (typeof value === "string") {
+    if (PLAIN_AMOUNT.test(value)) {
+      const n = Number(value);
+      return Number.isFinite(n) ? n : NaN;
+    }
+    return value.trim() === "" ? 0 : NaN;
+  }
+  return value === null ? 0 : NaN;
 }
 
-// Products such as 1.005 × 100 land a hair below the half; 15 significant digits put
+// A typed amount: blank is no amount here.
+const typedAmount = (text: unknown): number =>
+  typeof text === "string" && PLAIN_AMOUNT.test(text) ? readAmount(text) : NaN;
+
+// Products such as 1.005 × 100 land a hair below the half; a nudge far below a cent puts
 // them back on it, so the rounding follows the decimal figures the user sees.
 function roundHalfUp(x: number): number {
-  return Math.round(Number(x.toPrecision(15))) + 0;
+  return Math.round(x + (Math.abs(x) + 1) * 1e-12) + 0;
 }
 
 /** To cents, halves up. */
@@ -33,37 +43,52 @@ export const roundCents = (x: number): number => roundHalfUp(x * 100) / 100;
 export const percentOfCents = (amount: number, percent: number): number =>
   roundHalfUp(amount * percent) / 100;
 
-/** A sale amount text: a number above zero, else not-a-number. Blank is not an amount. */
+/** A typed sale amount: a number above zero, else not-a-number. */
 export function saleAmount(text: unknown): number {
-  if (typeof text !== "string" || text.trim() === "") return NaN;
-  const n = readAmount(text);
+  const n = typedAmount(text);
   return n > MONEY_EPSILON ? n : NaN;
 }
 
 /** A typed parts cost or technician share: a number not below zero, to cents; else null. */
 export function internalAmount(text: unknown): number | null {
-  if (typeof text !== "string" || text.trim() === "") return null;
-  const n = readAmount(text);
+  const n = typedAmount(text);
   return n > -MONEY_EPSILON ? roundCents(Math.max(n, 0)) : null;
 }
 
+// The few codes in use, as they come, with their keys; bounded against odd input.
+const KEYS = new Map<string, string>();
+
 /** A currency code as a key: trimmed, the default when blank, upper case. */
 export function currencyKey(currency: unknown, fallback: string): string {
-  const code = typeof currency === "string" ? currency.trim() : "";
-  return (code || fallback).toUpperCase();
+  if (typeof currency === "string") {
+    let key = KEYS.get(currency);
+    if (key === undefined) {
+      key = currency.trim().toUpperCase();
+      if (KEYS.size < 256) KEYS.set(currency, key);
+    }
+    if (key !== "") return key;
+  }
+  return fallback === "" ? "" : currencyKey(fallback, "");
 }
 
-/** Amounts per currency; a Map keeps the order in which currencies first come. */
-export type CurrencyTotals = Map<string, number>;
+/** Amounts per currency, in the order in which the currencies first come. */
+export type CurrencyTotals = { codes: string[]; amounts: number[] };
+
+export const newTotals = (): CurrencyTotals => ({ codes: [], amounts: [] });
 
 export function addToTotals(totals: CurrencyTotals, currency: string, amount: number): void {
-  totals.set(currency, (totals.get(currency) ?? 0) + amount);
+  const at = totals.codes.indexOf(currency);
+  if (at < 0) {
+    totals.codes.push(currency);
+    totals.amounts.push(amount);
+  } else {
+    totals.amounts[at] += amount;
+  }
 }
 
 export function totalsList(totals: CurrencyTotals, round?: (amount: number) => number): Sum[] {
-  const sums: Sum[] = [];
-  for (const [currency, amount] of totals) {
-    sums.push({ amount: round ? round(amount) : amount, currency });
-  }
-  return sums;
+  return totals.codes.map((currency, i) => {
+    const amount = totals.amounts[i];
+    return { amount: round ? round(amount) : amount, currency };
+  });
 }

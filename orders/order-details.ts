@@ -11,6 +11,7 @@ import {
   internalAmount,
   percentOfCents,
   saleAmount,
+  newTotals,
   totalsList,
   type CurrencyTotals,
 } from "./money-rules";
@@ -179,7 +180,7 @@ function cleanRows(
   orderTotal: CurrencyTotals,
 ): { blocks: DetailBlock[]; totals: Sum[] } {
   const blocks: DetailBlock[] = [];
-  const totals: CurrencyTotals = new Map();
+  const totals = newTotals();
   for (const row of listOf<BlockDraft>(rows)) {
     const block = isRecord(row) ? cleanRow(row, withWorker, cur) : null;
     if (!block) continue;
@@ -226,7 +227,7 @@ function cleanReminders(input: OrderDetailsInput): OrderReminder[] {
 /** The document sent whole with an order's create and change; keys in a fixed order. */
 export function buildOrderDetails(input: OrderDetailsInput): OrderDetails {
   const cur = input.defaultCur;
-  const orderTotal: CurrencyTotals = new Map();
+  const orderTotal = newTotals();
   const parts = cleanRows(input.parts, false, cur, orderTotal);
   const labor = cleanRows(input.labor, input.laborWithWorker, cur, orderTotal);
   const lineTotals = totalsList(orderTotal);
@@ -253,7 +254,7 @@ export function buildOrderDetails(input: OrderDetailsInput): OrderDetails {
 
 /** The live per-currency total of editor rows, unrounded. */
 export function sumBlocks(rows: readonly BlockDraft[], cur: string = defaultCurrency()): Sum[] {
-  const totals: CurrencyTotals = new Map();
+  const totals = newTotals();
   for (const row of listOf<BlockDraft>(rows)) {
     if (!isRecord(row)) continue;
     for (const draft of listOf<SumDraft>(row.sums)) {

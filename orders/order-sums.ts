@@ -9,6 +9,7 @@ import {
   MONEY_EPSILON,
   readAmount,
   roundCents,
+  newTotals,
   totalsList,
   type CurrencyTotals,
 } from "./money-rules";
@@ -32,13 +33,17 @@ export type PaymentView = { settled: boolean; paid: Sum[]; due: Sum[] };
 // ---- Sums of saved documents ----
 
 // The sale amounts of a block, as blockSumsFromSaved lists them, read without the texts.
+// Runs for every amount on every draw: numbers, the common case, skip the text reader.
 function addBlockSums(totals: CurrencyTotals, block: AnyRecord, cur: string): void {
   const sums = block.sums;
   if (Array.isArray(sums) && sums.length > 0) {
     for (const sum of sums) {
-      if (!isRecord(sum)) continue;
-      const amount = readAmount(sum.amount);
-      if (amount > MONEY_EPSILON) addToTotals(totals, currencyKey(sum.currency, cur), amount);
+      if (typeof sum !== "object" || sum === null) continue;
+      const raw = sum.amount;
+      const amount = typeof raw === "number" ? raw : readAmount(raw);
+      if (amount > MONEY_EPSILON && amount < Infinity) {
+        addToTotals(totals, currencyKey(sum.currency, cur), amount);
+      }
     }
   } else if (block.amount !== undefined && block.amount !== null) {
     const amount = readAmount(block.amount);
@@ -55,7 +60,7 @@ export function sumSavedBlocks(
   blocks: readonly DetailBlock[] | null | undefined,
   cur: string = defaultCurrency(),
 ): Sum[] {
-  const totals: CurrencyTotals = new Map();
+  const totals = newTotals();
   addBlocks(totals, recordsOf<DetailBlock>(blocks), cur);
   return totalsList(totals);
 }
@@ -83,7 +88,7 @@ export function orderTotals(order: Order | null | undefined): Sum[] {
   const stored = storedTotals(detailsOf(details).totals);
   if (stored.length > 0) return stored;
   const cur = defaultCurrency();
-  const totals: CurrencyTotals = new Map();
+  const totals = newTotals();
   addBlocks(totals, savedPartsBlocks(details), cur);
   addBlocks(totals, savedLaborBlocks(details), cur);
   return totalsList(totals);
@@ -93,7 +98,9 @@ export function orderTotals(order: Order | null | undefined): Sum[] {
 function saleCurrencies(block: AnyRecord, cur: string): string[] {
   const sums = block.sums;
   if (Array.isArray(sums) && sums.length > 0) {
-    return sums.map((sum) => currencyKey(isRecord(sum) ? sum.currency : "", cur));
+    const codes: string[] = [];
+    for (const sum of sums) codes.push(currencyKey(isRecord(sum) ? sum.currency : "", cur));
+    return codes;
   }
   if (block.amount === undefined || block.amount === null) return [];
   return [currencyKey(block.currency, cur)];
@@ -103,18 +110,19 @@ function saleCurrencies(block: AnyRecord, cur: string): string[] {
 export function internalSectionTotals(
   blocks: readonly DetailBlock[] | null | undefined,
   field: "costSums" | "masterShareSums",
-  filter: (block: DetailBlock) => boolean = () => true,
+  filter?: (block: DetailBlock) => boolean,
   cur: string = defaultCurrency(),
 ): Sum[] {
-  const totals: CurrencyTotals = new Map();
+  const totals = newTotals();
   for (const block of recordsOf<DetailBlock>(blocks)) {
     const internal = (block as AnyRecord)[field];
-    if (!Array.isArray(internal) || internal.length === 0 || !filter(block)) continue;
+    if (!Array.isArray(internal) || internal.length === 0 || (filter && !filter(block))) continue;
     const currencies = saleCurrencies(block as AnyRecord, cur);
     const placed = placeInternal(currencies, internal);
-    placed.forEach((amount, i) => {
+    for (let i = 0; i < placed.length; i++) {
+      const amount = placed[i];
       if (amount !== undefined) addToTotals(totals, currencies[i], amount);
-    });
+    }
   }
   return totalsList(totals, roundCents);
 }

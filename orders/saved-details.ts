@@ -61,26 +61,20 @@ export function placeInternal(
   saved: unknown,
 ): (number | undefined)[] {
   const placed = new Array<number | undefined>(currencies.length).fill(undefined);
-  const waiting: { amount: number; currency: string }[] = [];
+  let waiting: { amount: number; currency: string }[] | null = null;
   for (const entry of listOf(saved)) {
     if (!isRecord(entry)) continue;
     const amount = readAmount(entry.amount);
-    const currency = textOf(entry.currency).trim().toUpperCase();
+    const currency = currencyKey(entry.currency, "");
     if (!(amount > -MONEY_EPSILON) || currency === "") continue;
-    const at = readAmount(entry.sumIndex);
-    if (
-      Number.isInteger(at) &&
-      at >= 0 &&
-      at < currencies.length &&
-      currencies[at] === currency &&
-      placed[at] === undefined
-    ) {
+    const at = typeof entry.sumIndex === "number" ? entry.sumIndex : readAmount(entry.sumIndex);
+    if (Number.isInteger(at) && currencies[at] === currency && placed[at] === undefined) {
       placed[at] = amount;
     } else {
-      waiting.push({ amount, currency });
+      (waiting ??= []).push({ amount, currency });
     }
   }
-  for (const { amount, currency } of waiting) {
+  for (const { amount, currency } of waiting ?? []) {
     const free = currencies.findIndex((code, i) => code === currency && placed[i] === undefined);
     if (free >= 0) placed[free] = amount;
   }
