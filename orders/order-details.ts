@@ -9,9 +9,9 @@ import {
   addToTotals,
   currencyKey,
   internalAmount,
+  newTotals,
   percentOfCents,
   saleAmount,
-  newTotals,
   totalsList,
   type CurrencyTotals,
 } from "./money-rules";
@@ -157,11 +157,8 @@ function cleanRow(row: BlockDraft, withWorker: boolean, cur: string): DetailBloc
     if (!(amount > 0)) continue;
     const currency = currencyKey(draft.currency, cur);
     // Parts keep costs; services keep shares, and only with a technician.
-    const own = withWorker
-      ? workerId
-        ? internalAmount(draft.share)
-        : null
-      : internalAmount(draft.cost);
+    const typed = withWorker ? (workerId ? draft.share : undefined) : draft.cost;
+    const own = internalAmount(typed);
     if (own !== null) internal.push({ amount: own, currency, sumIndex: sums.length });
     sums.push({ amount, currency });
   }
