@@ -3,6 +3,7 @@
 // into rows is in saved-details, the row keys in row-keys; both are re-exported here.
 import { defaultCurrency } from "../frame/currencies";
 import type { DistanceUnit } from "../frame/units";
+import { resolveOdometerTarget } from "../history/odometer";
 import type { Estimate } from "../order-editing/order-estimate";
 
 import {
@@ -15,7 +16,6 @@ import {
   totalsList,
   type CurrencyTotals,
 } from "./money-rules";
-import { resolveReminderTarget } from "./reminder-target";
 import { detailsOf, savedDiagBlocks, savedLaborBlocks, savedPartsBlocks } from "./saved-details";
 import { isRecord, listOf, textOf } from "./saved-values";
 
@@ -213,7 +213,7 @@ function cleanReminders(input: OrderDetailsInput): OrderReminder[] {
     const reminder: OrderReminder = { text };
     const date = textOf(row.date);
     if (date !== "") reminder.date = date;
-    const odometer = resolveReminderTarget(textOf(row.odometer), input.reminderBase, input.unit);
+    const odometer = resolveOdometerTarget(textOf(row.odometer), input.reminderBase, input.unit);
     if (odometer !== null) reminder.odometer = odometer;
     if (row.dismissed === true) reminder.dismissed = true;
     reminders.push(reminder);

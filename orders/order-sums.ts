@@ -1,6 +1,7 @@
 // The figures of a saved order: section totals, the shop's internal totals, the order
 // total, and what is paid and due from the payment state the server computes. Saved
 // amounts are read straight as numbers (numeric text included); a not-a-number never counts.
+import type { BalanceLine } from "../customers/balances";
 import { defaultCurrency } from "../frame/currencies";
 
 import {
@@ -17,11 +18,9 @@ import type { DetailBlock, Order, Sum } from "./order-details";
 import { detailsOf, placeInternal, savedLaborBlocks, savedPartsBlocks } from "./saved-details";
 import { isRecord, recordsOf, textOf, type AnyRecord } from "./saved-values";
 
-// One currency's balance of the order: above zero still owed, below zero overpaid.
-type BalanceLine = { currency: string; balance: number | string };
-
 /** An order's payment state, computed by the server; amounts may come as numeric text. */
 export type OrderState = {
+  /** What remains open per currency: above zero still owed, below zero overpaid. */
   orderBalance?: BalanceLine[] | null;
   settled?: boolean | null;
   paid?: { currency: string; amount: number | string }[] | null;
