@@ -18,9 +18,10 @@ import {
   type Grant,
   type GrantTarget,
 } from "./access-confirm-texts";
+import { GRANTS_KEY } from "./query-keys";
 import { api } from "./session";
 
-export const GRANTS_KEY = ["grants"] as const;
+export { GRANTS_KEY } from "./query-keys";
 
 type GrantsAnswer = { grants?: Grant[] | null };
 

@@ -23,10 +23,10 @@ import {
 } from "../frame/units";
 import { UnitsKeyContext } from "../frame/units-key-context";
 import { MascotVisibilityProvider } from "../kit/mascot-visibility";
+import { ACCOUNT_SETTINGS_KEY, ME_KEY } from "./query-keys";
 import { api, getAuthState, useAuthState } from "./session";
 
-export const ME_KEY = ["me"] as const;
-export const ACCOUNT_SETTINGS_KEY = ["account-settings"] as const;
+export { ACCOUNT_SETTINGS_KEY, ME_KEY } from "./query-keys";
 export const ACCOUNT_SETTINGS_PATH = "/api/account/settings";
 
 /** The signed-in account; a flag the server leaves out counts as false. */

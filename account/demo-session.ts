@@ -6,6 +6,7 @@ import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
 
 import { t } from "../frame/translator";
 import { queryClient } from "./query-cache";
+import { DEMO_SESSION_KEY } from "./query-keys";
 import {
   adoptDemoReset,
   api,
@@ -28,7 +29,7 @@ export type DemoSession = {
   cappedByHardLimit?: boolean;
 };
 
-export const DEMO_SESSION_KEY = ["demo-session"] as const;
+export { DEMO_SESSION_KEY } from "./query-keys";
 
 const DEMO_SESSION_PATH = "/api/demo-session";
 const REFETCH_MS = 300_000;

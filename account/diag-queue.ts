@@ -29,6 +29,7 @@ import {
 import { device } from "./device-facts";
 import { withFetchTimeout } from "./fetch-timeout";
 import { onCacheCleared, queryClient } from "./query-cache";
+import { ME_KEY } from "./query-keys";
 
 export const DIAG_QUEUE_KEY = "wrenlow.diag.queue";
 export const DIAG_ACCOUNT_KEY = "wrenlow.diag.account";
@@ -100,7 +101,7 @@ function forgetAccount(): Promise<void> {
 onCacheCleared(forgetAccount);
 
 function currentAccountId(): string | null {
-  const me = queryClient.getQueryData<{ accountId?: unknown }>(["me"]);
+  const me = queryClient.getQueryData<{ accountId?: unknown }>(ME_KEY);
   return nonEmptyText(me?.accountId) ? me.accountId : accountId;
 }
 

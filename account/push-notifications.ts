@@ -19,6 +19,7 @@ import {
 } from "./account-preferences";
 import { pushDevice, type PushPermission, type PushResponse } from "./push-device";
 import { queryClient } from "./query-cache";
+import { REMINDER_STATES_KEY } from "./query-keys";
 import { api } from "./session";
 
 export type PushPermissionState = "granted" | "denied" | "undetermined";
@@ -51,7 +52,6 @@ const CHANNEL_LIGHT = "#16614e";
 const ENABLED_KEY = "wrenlow.push.enabled";
 const DISMISSED_KEY = "wrenlow.push.inviteDismissed";
 const REGISTRATION_RESEND_MS = 43_200_000;
-const REMINDER_STATES_KEY = ["reminderStates"];
 // Opened on top of the stack; every other route is a tab, reused when open.
 const STACK_ROUTES = new Set(["/order/[id]", "/vehicle/[id]"]);
 
@@ -330,7 +330,7 @@ async function flushOpened(): Promise<void> {
   try {
     await api("/api/push/opened", { method: "POST", body: JSON.stringify(report) });
     if (report.type === "tovi_reminder_digest")
-      void queryClient.invalidateQueries({ queryKey: REMINDER_STATES_KEY });
+      void queryClient.invalidateQueries({ queryKey: [REMINDER_STATES_KEY] });
   } catch {
     warn("opened");
   }

@@ -4,13 +4,13 @@ import Constants from "expo-constants";
 import { AppState } from "react-native";
 
 import { isAbortError } from "./fetch-timeout";
+import { TOVI_TIP_KEY } from "./query-keys";
 import { CACHE_MAX_AGE, createPersistOptions, writeCopyNow } from "./query-persistence";
 
 export { CACHE_MAX_AGE, QUERY_CACHE_KEY, trimInfinitePages } from "./query-persistence";
+export { TOVI_TIP_KEY } from "./query-keys";
 
 const STALE_TIME_MS = 30_000;
-
-export const TOVI_TIP_KEY = ["toviTip"] as const;
 
 export const queryClient = new QueryClient({
   defaultOptions: {

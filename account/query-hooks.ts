@@ -1,9 +1,13 @@
 // Every read of a server record: the query key, the GET path, when it may run and the
 // options that differ from the cache's defaults. Writers invalidate by these keys, so
-// the key table here is what readers and writers agree on. Record types belong to the
-// subsystems that write them; the hooks take them as type parameters.
+// the key table (built in `query-keys`, re-exported here) is what readers and writers agree
+// on. Record types belong to the subsystems that write them: a hook whose kind has no type
+// yet takes it as a type parameter; a new hook returns its kind's type, declared in the
+// owner's module, and takes none. A new kind gets its root and key builders in `query-keys`,
+// and its root joins the device copy's list only if its records are to survive a restart.
 import {
   keepPreviousData,
+  queryOptions,
   useInfiniteQuery,
   useQueries,
   useQuery,
@@ -15,42 +19,47 @@ import { useCallback } from "react";
 import { PRODUCT } from "../frame/edition";
 import { variant } from "../frame/runtime-config";
 import { localIsoDate } from "../fuel-reminders/reminder-dates";
-import { checklistsKey } from "../history/checklist-sync";
-import {
-  encodeOrderFilter,
-  orderFilterQuery,
-  type OrderFilter,
-  type StatusBoard,
-} from "../orders/order-filter";
+import { orderFilterQuery, type OrderFilter, type StatusBoard } from "../orders/order-filter";
 import { ApiError } from "./api-client";
 import { useActiveStoId } from "./active-shop";
-import { TOVI_TIP_KEY } from "./query-cache";
+import {
+  OWN_VEHICLES,
+  STOS_KEY,
+  TIRE_SETS_KEY,
+  FUEL_OVERVIEW_KEY,
+  WIDGET_OFFER_KEY,
+  FUEL_STATIONS_KEY,
+  TOVI_TIP_KEY,
+  VEHICLES_KEY,
+  balancesKey,
+  checklistsKey,
+  fuelLogsKey,
+  mileageHistoryKey,
+  notesKey,
+  orderStateKey,
+  orderStatusesKey,
+  orderStatusHistoryKey,
+  ordersKey,
+  partiesKey,
+  partyKey,
+  passportKey,
+  problemsKey,
+  serviceSummaryKey,
+  sharedPassportKey,
+  stoOrdersKey,
+  stoRemindersKey,
+  transactionsKey,
+  vehicleKey,
+  vehicleTireSetsKey,
+  vehiclesKey,
+  workersKey,
+} from "./query-keys";
 import { api, useAuthState } from "./session";
 
-// ---- Keys
+export * from "./query-keys";
 
-export const STO_ORDERS_KEY = "stoOrders";
 const STO_ORDERS_PAGE_SIZE = 30;
 export const ALL_ORDERS: OrderFilter = { kind: "all" };
-export const TIRE_SETS_KEY = ["tireSets"] as const;
-export const FUEL_OVERVIEW_KEY = ["fuelOverview"] as const;
-export const WIDGET_OFFER_KEY = ["fuelWidgetOffer"] as const;
-export const FUEL_STATIONS_KEY = ["fuelStations"] as const;
-
-const STOS_KEY = ["stos"] as const;
-const OWN_VEHICLES = "own";
-
-export const stoOrdersKey = (stoId: string, filter: OrderFilter, q: string) =>
-  [STO_ORDERS_KEY, stoId, encodeOrderFilter(filter), q] as const;
-export const orderStatusesKey = (stoId: string) => ["orderStatuses", stoId] as const;
-export const orderStatusHistoryKey = (orderId: string) => ["orderStatusHistory", orderId] as const;
-export const problemsKey = (vehicleId: string) => ["problems", vehicleId] as const;
-export const passportKey = (vehicleId: string) => ["passport", vehicleId] as const;
-export const sharedPassportKey = (vehicleId: string) => ["sharedPassport", vehicleId] as const;
-export const vehicleTireSetsKey = (vehicleId: string) => ["vehicleTireSets", vehicleId] as const;
-export const serviceSummaryKey = (vehicleId: string) => ["serviceSummary", vehicleId] as const;
-export const mileageHistoryKey = (vehicleId: string) => ["mileageHistory", vehicleId] as const;
-export const fuelLogsKey = (vehicleId: string) => ["fuelLogs", vehicleId] as const;
 
 // ---- Gates
 
@@ -94,14 +103,14 @@ export function useSto<S extends { id: string } = { id: string; name: string }>(
 
 export const useParties = <P = unknown>(stoId: Id) =>
   useQuery({
-    queryKey: ["parties", stoId ?? ""],
+    queryKey: partiesKey(stoId ?? ""),
     queryFn: get<{ parties: P[] }>(`/api/parties?stoId=${enc(stoId ?? "")}`),
     enabled: given(stoId),
   });
 
 export const useBalances = <B = unknown>(partyIds: readonly string[]) =>
   useQuery({
-    queryKey: ["balances", partyIds],
+    queryKey: balancesKey(partyIds),
     // The ids are encoded one by one; the comma between them is the list's own.
     queryFn: get<{ balances: Record<string, B[]> }>(
       `/api/transactions/balances?clientPartyIds=${partyIds.map(enc).join(",")}`,
@@ -111,35 +120,35 @@ export const useBalances = <B = unknown>(partyIds: readonly string[]) =>
 
 export const useParty = <P = unknown, B = unknown>(partyId: Id) =>
   useQuery({
-    queryKey: ["party", partyId ?? ""],
+    queryKey: partyKey(partyId ?? ""),
     queryFn: get<{ party: P; balance: B[] }>(`/api/parties/${enc(partyId ?? "")}`),
     enabled: given(partyId),
   });
 
 export const useTransactions = <T = unknown>(partyId: Id) =>
   useQuery({
-    queryKey: ["transactions", partyId ?? ""],
+    queryKey: transactionsKey(partyId ?? ""),
     queryFn: get<{ transactions: T[] }>(`/api/transactions?clientPartyId=${enc(partyId ?? "")}`),
     enabled: given(partyId),
   });
 
 export const useWorkers = <W = unknown>(stoId: Id) =>
   useQuery({
-    queryKey: ["workers", stoId ?? ""],
+    queryKey: workersKey(stoId ?? ""),
     queryFn: get<{ workers: W[] }>(`/api/sto/${enc(stoId ?? "")}/workers`),
     enabled: given(stoId),
   });
 
 export const useStoReminders = <R = unknown>(stoId: Id) =>
   useQuery({
-    queryKey: ["stoReminders", stoId ?? ""],
+    queryKey: stoRemindersKey(stoId ?? ""),
     queryFn: get<{ reminders: R[] }>(`/api/orders/reminders?stoId=${enc(stoId ?? "")}`),
     enabled: given(stoId),
   });
 
 export const useOrderState = <S = unknown>(orderId: string, enabled: boolean) =>
   useQuery({
-    queryKey: ["orderState", orderId],
+    queryKey: orderStateKey(orderId),
     queryFn: get<S>(`/api/transactions/order-state?orderId=${enc(orderId)}`),
     enabled,
   });
@@ -230,7 +239,7 @@ export function useVehicles<V = unknown>(stoId?: Id) {
   const signedIn = useSignedIn();
   const shop = isRepairShop();
   return useQuery({
-    queryKey: ["vehicles", shop ? (stoId ?? "") : OWN_VEHICLES],
+    queryKey: vehiclesKey(shop ? (stoId ?? "") : OWN_VEHICLES),
     queryFn: get<{ vehicles: V[] }>(
       shop ? `/api/vehicles?stoId=${enc(stoId ?? "")}` : "/api/vehicles",
     ),
@@ -240,15 +249,16 @@ export function useVehicles<V = unknown>(stoId?: Id) {
 
 export const useVehicle = <V = unknown>(vehicleId: Id) =>
   useQuery({
-    queryKey: ["vehicle", vehicleId ?? ""],
+    queryKey: vehicleKey(vehicleId ?? ""),
     queryFn: get<{ vehicle: V }>(`/api/vehicles/${enc(vehicleId ?? "")}`),
     enabled: given(vehicleId),
   });
 
-const ordersOptions = <O>(vehicleId: string) => ({
-  queryKey: ["orders", vehicleId] as const,
-  queryFn: get<{ orders: O[] }>(`/api/orders?vehicleId=${enc(vehicleId)}`),
-});
+const ordersOptions = <O>(vehicleId: string) =>
+  queryOptions({
+    queryKey: ordersKey(vehicleId),
+    queryFn: get<{ orders: O[] }>(`/api/orders?vehicleId=${enc(vehicleId)}`),
+  });
 
 export const useOrders = <O = unknown>(vehicleId: string) => useQuery(ordersOptions<O>(vehicleId));
 
@@ -267,7 +277,7 @@ export const useOrdersOf = <O = unknown>(vehicleIds: readonly string[]) =>
 
 export const useNotes = <N = unknown>(vehicleId: string) =>
   useQuery({
-    queryKey: ["notes", vehicleId],
+    queryKey: notesKey(vehicleId),
     queryFn: get<{ notes: N[] }>(`/api/notes?vehicleId=${enc(vehicleId)}`),
   });
 
@@ -376,8 +386,8 @@ export const useFuelStations = <F = unknown>(enabled = true) =>
 /** Everything a changed odometer reading touches, in the order it is marked stale. */
 function mileageKeys(vehicleId: string): QueryKey[] {
   return [
-    ["vehicle", vehicleId],
-    ["vehicles"],
+    vehicleKey(vehicleId),
+    [VEHICLES_KEY],
     serviceSummaryKey(vehicleId),
     mileageHistoryKey(vehicleId),
     passportKey(vehicleId),

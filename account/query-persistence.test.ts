@@ -7,6 +7,7 @@ import {
 
 import {
   CACHE_MAX_AGE,
+  DEVICE_COPY_ROOTS,
   QUERY_CACHE_KEY,
   createPersistOptions,
   trimInfinitePages,
@@ -83,6 +84,55 @@ describe("writing the device copy", () => {
     expect(
       client.getQueryData<InfiniteData<unknown>>(["stoOrders", "s1", "all"])?.pages,
     ).toHaveLength(4);
+  });
+
+  // A kind joins this list on purpose: its records then survive a restart of the app.
+  it("keeps exactly the listed record kinds, and no kind it does not know", async () => {
+    expect([...DEVICE_COPY_ROOTS].sort()).toEqual([
+      "account-settings",
+      "balances",
+      "demo-session",
+      "fuelLogs",
+      "fuelOverview",
+      "fuelStations",
+      "fuelWidgetOffer",
+      "grants",
+      "me",
+      "mileageHistory",
+      "notes",
+      "orderState",
+      "orderStatuses",
+      "orders",
+      "parties",
+      "party",
+      "passport",
+      "problems",
+      "reminderStates",
+      "serviceSummary",
+      "sharedPassport",
+      "stoOrders",
+      "stoReminders",
+      "stos",
+      "tireSets",
+      "toviTip",
+      "transactions",
+      "vehicle",
+      "vehicleChecklists",
+      "vehicleTireSets",
+      "vehicles",
+      "workers",
+    ]);
+
+    const client = newClient();
+    client.setQueryData(["vehicles", "own"], [{ id: "v1" }]);
+    client.setQueryData(["globalSearch", "s1", "bmw"], { orders: [] });
+    client.setQueryData(["orderStatusHistory", "o1"], { events: [] });
+    client.setQueryData(["newKind"], { secret: true });
+    const storage = memoryStorage();
+    await persistQueryClientSave({ queryClient: client, ...createPersistOptions(storage, BUSTER) });
+    expect(storedCopy(storage).clientState.queries.map((query) => query.queryKey)).toEqual([
+      ["vehicles", "own"],
+    ]);
   });
 
   it("keeps the last good data of a query whose refresh failed, as a success", async () => {

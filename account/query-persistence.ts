@@ -13,21 +13,67 @@ import type {
   PersistQueryClientOptions,
 } from "@tanstack/react-query-persist-client";
 
+import * as keys from "./query-keys";
+
 export const QUERY_CACHE_KEY = "wrenlow.query-cache";
 export const CACHE_MAX_AGE = 604_800_000;
 
 const WRITE_THROTTLE_MS = 1000;
 // The shop's orders list is the one paged list that grows without bound while scrolling.
-const TRIMMED_KIND = "stoOrders";
+const TRIMMED_KIND = keys.STO_ORDERS_KEY;
+
+/**
+ * The record kinds the device copy keeps, by the first element of their keys. A kind left
+ * out is never written, so a new kind survives a restart only once it is named here; typed
+ * searches and the status history are left out on purpose.
+ */
+export const DEVICE_COPY_ROOTS: ReadonlySet<string> = new Set([
+  keys.ME_KEY[0],
+  keys.ACCOUNT_SETTINGS_KEY[0],
+  keys.GRANTS_KEY[0],
+  keys.DEMO_SESSION_KEY[0],
+  keys.STOS_KEY[0],
+  keys.PARTIES_KEY,
+  keys.BALANCES_KEY,
+  keys.PARTY_KEY,
+  keys.TRANSACTIONS_KEY,
+  keys.WORKERS_KEY,
+  keys.STO_REMINDERS_KEY,
+  keys.ORDER_STATE_KEY,
+  keys.STO_ORDERS_KEY,
+  keys.ORDER_STATUSES_KEY,
+  keys.SHARED_PASSPORT_KEY,
+  keys.VEHICLES_KEY,
+  keys.VEHICLE_KEY,
+  keys.ORDERS_KEY,
+  keys.NOTES_KEY,
+  keys.PROBLEMS_KEY,
+  keys.PASSPORT_KEY,
+  keys.TIRE_SETS_KEY[0],
+  keys.VEHICLE_TIRE_SETS_KEY,
+  keys.SERVICE_SUMMARY_KEY,
+  keys.MILEAGE_HISTORY_KEY,
+  keys.CHECKLISTS_KEY,
+  keys.FUEL_LOGS_KEY,
+  keys.FUEL_OVERVIEW_KEY[0],
+  keys.WIDGET_OFFER_KEY[0],
+  keys.FUEL_STATIONS_KEY[0],
+  keys.TOVI_TIP_KEY[0],
+  keys.REMINDER_STATES_KEY,
+]);
 
 export type PersistOptions = Omit<PersistQueryClientOptions, "queryClient">;
 
 type DehydratedQuery = DehydratedState["queries"][number];
 type Paged = { pages: unknown[]; pageParams: unknown[] };
 
+const keptKind = (root: unknown): boolean =>
+  typeof root === "string" && DEVICE_COPY_ROOTS.has(root);
+
 // A refresh that failed (say, offline) keeps its last good data in the copy, so a restart
 // without a network still opens on it; a query that never succeeded is not written.
 const shouldPersistQuery = (query: Query): boolean =>
+  keptKind(query.queryKey[0]) &&
   query.meta?.persist !== false &&
   (query.state.status === "success" ||
     (query.state.status === "error" && query.state.data !== undefined));

@@ -10,6 +10,14 @@ import {
 import { Bench } from "tinybench";
 
 import {
+  STO_ORDERS_KEY,
+  fuelLogsKey,
+  partiesKey,
+  stoOrdersKey,
+  transactionsKey,
+  vehiclesKey,
+} from "../account/query-keys";
+import {
   CACHE_MAX_AGE,
   QUERY_CACHE_KEY,
   createPersistOptions,
@@ -166,11 +174,11 @@ const records = <T>(build: (i: number) => T) => Array.from({ length: RECORDS }, 
 
 function filledCache(): QueryClient {
   const client = new QueryClient({ defaultOptions: { queries: { gcTime: CACHE_MAX_AGE } } });
-  client.setQueryData(["stoOrders", "sto_1", { status: "open" }], ordersList());
-  client.setQueryData(["vehicles"], records(vehicle));
-  client.setQueryData(["parties", "sto_1"], records(customer));
-  client.setQueryData(["transactions", "sto_1"], records(transaction));
-  client.setQueryData(["fuelLogs", "veh_00001"], records(fillUp));
+  client.setQueryData(stoOrdersKey("sto_1", { kind: "all" }, ""), ordersList());
+  client.setQueryData(vehiclesKey("sto_1"), records(vehicle));
+  client.setQueryData(partiesKey("sto_1"), records(customer));
+  client.setQueryData(transactionsKey("sto_1"), records(transaction));
+  client.setQueryData(fuelLogsKey("veh_00001"), records(fillUp));
   return client;
 }
 
@@ -187,7 +195,7 @@ function memoryStorage() {
 const bytes = (text: string | undefined) => Buffer.byteLength(text ?? "", "utf8");
 const ordersBytes = (copy: PersistedClient) =>
   bytes(
-    JSON.stringify(copy.clientState.queries.find((query) => query.queryKey[0] === "stoOrders")),
+    JSON.stringify(copy.clientState.queries.find((query) => query.queryKey[0] === STO_ORDERS_KEY)),
   );
 
 async function meanMs(tasks: { name: string; fn: () => Promise<unknown> }[]) {

@@ -1,3 +1,3 @@
 // The vehicle's checklists document in the query cache.
 
-export const checklistsKey = (vehicleId: string) => ["vehicleChecklists", vehicleId] as const;
+export { checklistsKey } from "../account/query-keys";

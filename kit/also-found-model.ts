@@ -3,6 +3,8 @@ import { PRODUCT } from "../frame/edition";
 import { fmtDate } from "../frame/region-formats";
 import { t, tc } from "../frame/translator";
 
+export { GLOBAL_SEARCH_KEY, globalSearchKey } from "../account/query-keys";
+
 type Field = string | null | undefined;
 
 export type FoundOrder = {
@@ -55,10 +57,6 @@ export type AlsoFoundExclude = {
 
 export const GLOBAL_SEARCH_DEBOUNCE_MS = 300;
 export const GLOBAL_SEARCH_FRESH_MS = 15000;
-export const GLOBAL_SEARCH_KEY = "globalSearch";
-
-/** The shop id in the repair-shop edition, "tovi" in the car-owner one. */
-export const globalSearchKey = (scope: string, q: string) => [GLOBAL_SEARCH_KEY, scope, q] as const;
 
 export function globalSearchPath(q: string, stoId?: string | null): string {
   const path = `/api/search?q=${encodeURIComponent(q)}`;

@@ -1,0 +1,114 @@
+// The query keys of every server record kind. A key is a list whose first element, the kind's
+// root, names the record kind; further elements narrow it (an id, a filter code, a search text).
+// Writers invalidate by the root or by a longer key, so each kind has one root and the builders
+// of its keys here, and no key is written out anywhere else. A kind with a single key has that
+// key as its constant; a kind keyed by ids has its root as a text and a builder per key.
+// A leaf with no react-native imports: the device copy's writer reads the roots under plain Node.
+import { encodeOrderFilter, type OrderFilter } from "../orders/order-filter";
+
+/** The key builder of a kind whose keys add one id (or scope) to the root. */
+const byId =
+  <const R extends string>(root: R) =>
+  (id: string) =>
+    [root, id] as const;
+
+// ---- The account
+
+export const ME_KEY = ["me"] as const;
+export const ACCOUNT_SETTINGS_KEY = ["account-settings"] as const;
+export const GRANTS_KEY = ["grants"] as const;
+export const DEMO_SESSION_KEY = ["demo-session"] as const;
+
+// ---- Shops, customers, money and the shop's orders
+
+export const STOS_KEY = ["stos"] as const;
+
+export const PARTIES_KEY = "parties";
+export const partiesKey = byId(PARTIES_KEY);
+
+export const BALANCES_KEY = "balances";
+export const balancesKey = (partyIds: readonly string[]) => [BALANCES_KEY, partyIds] as const;
+
+export const PARTY_KEY = "party";
+export const partyKey = byId(PARTY_KEY);
+
+export const TRANSACTIONS_KEY = "transactions";
+export const transactionsKey = byId(TRANSACTIONS_KEY);
+
+export const WORKERS_KEY = "workers";
+export const workersKey = byId(WORKERS_KEY);
+
+export const STO_REMINDERS_KEY = "stoReminders";
+export const stoRemindersKey = byId(STO_REMINDERS_KEY);
+
+export const ORDER_STATE_KEY = "orderState";
+export const orderStateKey = byId(ORDER_STATE_KEY);
+
+export const STO_ORDERS_KEY = "stoOrders";
+export const stoOrdersKey = (stoId: string, filter: OrderFilter, q: string) =>
+  [STO_ORDERS_KEY, stoId, encodeOrderFilter(filter), q] as const;
+
+export const ORDER_STATUSES_KEY = "orderStatuses";
+export const orderStatusesKey = byId(ORDER_STATUSES_KEY);
+
+export const ORDER_STATUS_HISTORY_KEY = "orderStatusHistory";
+export const orderStatusHistoryKey = byId(ORDER_STATUS_HISTORY_KEY);
+
+export const SHARED_PASSPORT_KEY = "sharedPassport";
+export const sharedPassportKey = byId(SHARED_PASSPORT_KEY);
+
+// ---- Vehicles, their orders and notes
+
+export const VEHICLES_KEY = "vehicles";
+/** The car owner's vehicles are not kept per shop. */
+export const OWN_VEHICLES = "own";
+/** A shop's vehicles by its id, or the car owner's under `OWN_VEHICLES`. */
+export const vehiclesKey = byId(VEHICLES_KEY);
+
+export const VEHICLE_KEY = "vehicle";
+export const vehicleKey = byId(VEHICLE_KEY);
+
+export const ORDERS_KEY = "orders";
+export const ordersKey = byId(ORDERS_KEY);
+
+export const NOTES_KEY = "notes";
+export const notesKey = byId(NOTES_KEY);
+
+// ---- The car owner's records
+
+export const PROBLEMS_KEY = "problems";
+export const problemsKey = byId(PROBLEMS_KEY);
+
+export const PASSPORT_KEY = "passport";
+export const passportKey = byId(PASSPORT_KEY);
+
+export const TIRE_SETS_KEY = ["tireSets"] as const;
+
+export const VEHICLE_TIRE_SETS_KEY = "vehicleTireSets";
+export const vehicleTireSetsKey = byId(VEHICLE_TIRE_SETS_KEY);
+
+export const SERVICE_SUMMARY_KEY = "serviceSummary";
+export const serviceSummaryKey = byId(SERVICE_SUMMARY_KEY);
+
+export const MILEAGE_HISTORY_KEY = "mileageHistory";
+export const mileageHistoryKey = byId(MILEAGE_HISTORY_KEY);
+
+export const CHECKLISTS_KEY = "vehicleChecklists";
+/** The vehicle's checklists document. */
+export const checklistsKey = byId(CHECKLISTS_KEY);
+
+export const FUEL_LOGS_KEY = "fuelLogs";
+export const fuelLogsKey = byId(FUEL_LOGS_KEY);
+
+export const FUEL_OVERVIEW_KEY = ["fuelOverview"] as const;
+export const WIDGET_OFFER_KEY = ["fuelWidgetOffer"] as const;
+export const FUEL_STATIONS_KEY = ["fuelStations"] as const;
+export const TOVI_TIP_KEY = ["toviTip"] as const;
+
+export const REMINDER_STATES_KEY = "reminderStates";
+
+// ---- Search
+
+export const GLOBAL_SEARCH_KEY = "globalSearch";
+/** The shop id in the repair-shop edition, "tovi" in the car-owner one. */
+export const globalSearchKey = (scope: string, q: string) => [GLOBAL_SEARCH_KEY, scope, q] as const;
