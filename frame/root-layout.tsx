@@ -23,6 +23,7 @@ import "../account/sign-in";
 import { FONT_SOURCES, preloadFonts } from "./fonts";
 import { useLayout, useOrientationPolicy } from "./form-factor";
 import "./i18n";
+import { SIGNED_IN_ROUTES } from "./route-groups";
 import { Splash } from "./splash";
 import { settleStartRoute } from "./start-route";
 import { AppSideRail, AppTabBar } from "./tab-bar";
@@ -43,34 +44,6 @@ export function BelowDemoBar({ active, children }: { active: boolean; children: 
     </SafeAreaInsetsContext.Provider>
   );
 }
-
-// Open only while signed in; "checklist/[id]" stands in neither group, since only signed-in
-// screens open it and nothing there needs closing at sign-out.
-const SIGNED_IN_ROUTES = [
-  "(tabs)",
-  "client/[id]",
-  "client-edit/[id]",
-  "vehicle/[id]",
-  "vehicle-edit/[id]",
-  "vehicle-share/[id]",
-  "passport/[id]",
-  "mileage/[id]",
-  "tire-sets/index",
-  "tire-sets/[id]",
-  "tire-swap/[id]",
-  "oil-change/[id]",
-  "fuel/[id]",
-  "fuel-log/[id]",
-  "quick-fuel",
-  "reminder/[id]",
-  "record/[id]",
-  "problem/[id]",
-  "order/[id]",
-  "order-statuses",
-  "account-settings",
-  "sto-settings",
-  "accesses",
-];
 
 /** The guarded stack with its bars, hosts and gates. */
 export function Navigator() {
