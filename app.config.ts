@@ -54,7 +54,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: { package: edition.androidPackage },
     web: { bundler: "metro", output: "single" },
     plugins: [["expo-router", { root: "./routes" }]],
-    experiments: { typedRoutes: false },
+    experiments: { typedRoutes: true },
     extra,
   };
 };

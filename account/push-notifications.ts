@@ -44,7 +44,11 @@ type PayloadField = "type" | "id" | "vehicleId" | "overdue" | "dueToday" | "oil"
 /** A notification's data; every value is text, and an empty or non-text one counts as absent. */
 export type PushPayload = Partial<Record<PayloadField, unknown>>;
 
-export type PushRoute = { pathname: string; params?: Record<string, string> };
+type TabRoute = { pathname: "/" | "/reminders" };
+type StackRoute =
+  | { pathname: "/vehicle/[id]"; params: { id: string } }
+  | { pathname: "/order/[id]"; params: { id: string; vehicleId: string } };
+export type PushRoute = TabRoute | StackRoute;
 
 export const PUSH_CHANNEL_ID = "default";
 
@@ -52,8 +56,6 @@ const CHANNEL_LIGHT = "#16614e";
 const ENABLED_KEY = "wrenlow.push.enabled";
 const DISMISSED_KEY = "wrenlow.push.inviteDismissed";
 const REGISTRATION_RESEND_MS = 43_200_000;
-// Opened on top of the stack; every other route is a tab, reused when open.
-const STACK_ROUTES = new Set(["/order/[id]", "/vehicle/[id]"]);
 
 // ---- The store
 
@@ -290,13 +292,17 @@ const count = (value: unknown): number => {
   return given === null ? 0 : Number(given);
 };
 
-const stacked = (pathname: string, params: Record<string, string>): PushRoute => ({
-  pathname,
-  params,
+const vehicleRoute = (id: string): StackRoute => ({ pathname: "/vehicle/[id]", params: { id } });
+const orderRoute = (id: string, vehicleId: string): StackRoute => ({
+  pathname: "/order/[id]",
+  params: { id, vehicleId },
 });
 
 const HOME: PushRoute = { pathname: "/" };
 const REMINDERS: PushRoute = { pathname: "/reminders" };
+
+// Opened on top of the stack; every other route is a tab, reused when open.
+const isStacked = (route: PushRoute): route is StackRoute => "params" in route;
 
 /** The route a tapped notification opens in this edition. */
 export function pushTarget(payload: PushPayload): PushRoute {
@@ -306,18 +312,18 @@ export function pushTarget(payload: PushPayload): PushRoute {
   switch (text(payload.type)) {
     case "reminder_digest":
       if (!shop) return HOME;
-      return vehicleId ? stacked("/vehicle/[id]", { id: vehicleId }) : REMINDERS;
+      return vehicleId ? vehicleRoute(vehicleId) : REMINDERS;
     case "tovi_reminder_digest": {
       if (shop) return HOME;
-      if (vehicleId) return stacked("/vehicle/[id]", { id: vehicleId });
+      if (vehicleId) return vehicleRoute(vehicleId);
       // Only oil changes due: the home tab shows them; NaN fails both tests.
       const due = count(payload.overdue) + count(payload.dueToday);
       return due > 0 && count(payload.oil) >= due ? HOME : REMINDERS;
     }
     case "estimate_request":
-      return !shop && id && vehicleId ? stacked("/order/[id]", { id, vehicleId }) : HOME;
+      return !shop && id && vehicleId ? orderRoute(id, vehicleId) : HOME;
     case "estimate_decision":
-      return shop && id && vehicleId ? stacked("/order/[id]", { id, vehicleId }) : HOME;
+      return shop && id && vehicleId ? orderRoute(id, vehicleId) : HOME;
     default:
       return HOME;
   }
@@ -341,7 +347,7 @@ function flush(): void {
   if (!target || !navReady || !signedIn) return;
   pendingTarget = null;
   try {
-    if (STACK_ROUTES.has(target.pathname)) router.push(target);
+    if (isStacked(target)) router.push(target);
     else router.navigate(target.pathname);
   } catch {
     warn("navigate");

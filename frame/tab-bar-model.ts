@@ -1,11 +1,13 @@
 // Which tabs an edition has, which tab a route belongs to, and how the phone's island is measured.
+import type { Href } from "expo-router";
+
 import type { IconName } from "../kit/icon";
 import { t, tc } from "./translator";
 
 export type TabKey =
   "index" | "clients" | "vehicles" | "fuel" | "reminders" | "finance" | "account";
 
-export type Tab = { key: TabKey; title: string; icon: IconName; href: string };
+export type Tab = { key: TabKey; title: string; icon: IconName; href: Href };
 
 export function tabsFor(repairShop: boolean, finance: boolean): Tab[] {
   if (!repairShop) {

@@ -1,4 +1,4 @@
-import { router, useSegments, type Href } from "expo-router";
+import { router, useSegments } from "expo-router";
 import { useEffect, useState, useSyncExternalStore } from "react";
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from "react-native";
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from "react-native-reanimated";
@@ -93,8 +93,8 @@ function useTabs() {
   const hidden = useSyncExternalStore(subscribeHide, barHidden, barHidden);
   const press = (tab: Tab) => {
     if (tab.key === section && rootShown) emitTabRetap();
-    else if (rootShown) router.navigate(tab.href as Href);
-    else router.dismissTo(tab.href as Href);
+    else if (rootShown) router.navigate(tab.href);
+    else router.dismissTo(tab.href);
   };
   return { tabs, section, hidden, press };
 }

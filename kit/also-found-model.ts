@@ -66,7 +66,9 @@ export function globalSearchPath(q: string, stoId?: string | null): string {
 export const reminderKey = (reminder: Pick<FoundReminder, "order_id" | "reminder_index">) =>
   `${reminder.order_id}:${reminder.reminder_index}`;
 
-export type FoundHref = { pathname: string; params: Record<string, string> };
+export type FoundHref =
+  | { pathname: "/client/[id]" | "/vehicle/[id]"; params: { id: string } }
+  | { pathname: "/order/[id]"; params: { id: string; vehicleId: string } };
 
 export type FoundRow = {
   key: string;

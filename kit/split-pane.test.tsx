@@ -1,4 +1,4 @@
-import { router, Stack, useLocalSearchParams } from "expo-router";
+import { router, Stack, useLocalSearchParams, type Href } from "expo-router";
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
 import { useEffect, useState } from "react";
 import { DeviceEventEmitter, Dimensions, Pressable, StyleSheet, Text, View } from "react-native";
@@ -124,7 +124,8 @@ function start(given: Options = {}) {
     },
     { initialUrl: "/" },
   );
-  act(() => router.push("/tab"));
+  // The test's own route table, which the app's route types do not know.
+  act(() => router.push("/tab" as Href));
   return view;
 }
 
