@@ -16,6 +16,7 @@ import {
 } from "@tanstack/react-query";
 import { useCallback } from "react";
 
+import type { Note, Party, Sto } from "../customers/records";
 import { PRODUCT } from "../frame/edition";
 import { variant } from "../frame/runtime-config";
 import { localIsoDate } from "../fuel-reminders/reminder-dates";
@@ -81,30 +82,30 @@ const localDay = (date: Date = new Date()): string => localIsoDate(date);
 
 // ---- Shops, customers, money and the shop's orders
 
-export type StoList<S> = { stos: S[] };
+export type StoList<S = Sto> = { stos: S[] };
 
-export function useStos<S = unknown>() {
+export function useStos() {
   const signedIn = useSignedIn();
   return useQuery({
     queryKey: STOS_KEY,
-    queryFn: get<StoList<S>>("/api/sto"),
+    queryFn: get<StoList>("/api/sto"),
     enabled: signedIn && isRepairShop(),
   });
 }
 
 /** The active shop: the listed shop of the active id, else the first; none before the list. */
-export function useSto<S extends { id: string } = { id: string; name: string }>() {
-  const q = useStos<S>();
+export function useSto() {
+  const q = useStos();
   const activeId = useActiveStoId();
   const stos = q.data?.stos ?? [];
   const sto = stos.find((shop) => shop.id === activeId) ?? stos[0];
   return { sto, q };
 }
 
-export const useParties = <P = unknown>(stoId: Id) =>
+export const useParties = (stoId: Id) =>
   useQuery({
     queryKey: partiesKey(stoId ?? ""),
-    queryFn: get<{ parties: P[] }>(`/api/parties?stoId=${enc(stoId ?? "")}`),
+    queryFn: get<{ parties: Party[] }>(`/api/parties?stoId=${enc(stoId ?? "")}`),
     enabled: given(stoId),
   });
 
@@ -118,10 +119,10 @@ export const useBalances = <B = unknown>(partyIds: readonly string[]) =>
     enabled: partyIds.length > 0,
   });
 
-export const useParty = <P = unknown, B = unknown>(partyId: Id) =>
+export const useParty = <B = unknown>(partyId: Id) =>
   useQuery({
     queryKey: partyKey(partyId ?? ""),
-    queryFn: get<{ party: P; balance: B[] }>(`/api/parties/${enc(partyId ?? "")}`),
+    queryFn: get<{ party: Party; balance: B[] }>(`/api/parties/${enc(partyId ?? "")}`),
     enabled: given(partyId),
   });
 
@@ -275,10 +276,10 @@ export function useOrder<O extends { id: string } = { id: string }>(
 export const useOrdersOf = <O = unknown>(vehicleIds: readonly string[]) =>
   useQueries({ queries: vehicleIds.map((id) => ordersOptions<O>(id)) });
 
-export const useNotes = <N = unknown>(vehicleId: string) =>
+export const useNotes = (vehicleId: string) =>
   useQuery({
     queryKey: notesKey(vehicleId),
-    queryFn: get<{ notes: N[] }>(`/api/notes?vehicleId=${enc(vehicleId)}`),
+    queryFn: get<{ notes: Note[] }>(`/api/notes?vehicleId=${enc(vehicleId)}`),
   });
 
 // ---- The car owner's records

@@ -5,6 +5,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from "react-na
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useSto } from "../account/query-hooks";
+import { costAccountingOn } from "../customers/records";
 import { Icon } from "../kit/icon";
 import { onKeyboard } from "../kit/keyboard-adapter";
 import { font } from "../kit/text-styles";
@@ -30,19 +31,9 @@ const ICON_SIZE = 22;
 const LABEL_FADE = 24;
 const RAIL_WIDTH = 100;
 
-type ShopFinance = {
-  id: string;
-  canSeeFinance?: boolean;
-  settings?: { costAccounting?: boolean };
-};
-
 export function useFinanceEnabled(): boolean {
-  const { sto } = useSto<ShopFinance>();
-  return (
-    variant === PRODUCT.atelo &&
-    sto?.settings?.costAccounting === true &&
-    sto.canSeeFinance === true
-  );
+  const { sto } = useSto();
+  return variant === PRODUCT.atelo && costAccountingOn(sto);
 }
 
 // Screens that edit in place hold a count while the bar and rail must stay out of the way.
