@@ -495,7 +495,7 @@ describe("orders of vehicles", () => {
 
   it("useOrdersOf answers one result per vehicle, in the order of the ids", async () => {
     send.mockImplementation(async (path: string) => ({ orders: [{ id: path }] }) as never);
-    const { result } = mount(() => useOrdersOf<{ id: string }>(["v2", "v1"]));
+    const { result } = mount(() => useOrdersOf(["v2", "v1"]));
     await waitFor(() => expect(result.current.every((q) => q.isSuccess)).toBe(true));
     expect(result.current.map((q) => q.data?.orders[0].id)).toEqual([
       "/api/orders?vehicleId=v2",

@@ -16,11 +16,15 @@ import {
 } from "@tanstack/react-query";
 import { useCallback } from "react";
 
+import type { BalanceLine } from "../customers/balances";
 import type { Note, Party, Sto } from "../customers/records";
+import type { Transaction } from "../customers/statement-model";
 import { PRODUCT } from "../frame/edition";
 import { variant } from "../frame/runtime-config";
 import { localIsoDate } from "../fuel-reminders/reminder-dates";
+import type { Order } from "../orders/order-details";
 import { orderFilterQuery, type OrderFilter, type StatusBoard } from "../orders/order-filter";
+import type { OrderState } from "../orders/order-sums";
 import { ApiError } from "./api-client";
 import { useActiveStoId } from "./active-shop";
 import {
@@ -109,27 +113,29 @@ export const useParties = (stoId: Id) =>
     enabled: given(stoId),
   });
 
-export const useBalances = <B = unknown>(partyIds: readonly string[]) =>
+export const useBalances = (partyIds: readonly string[]) =>
   useQuery({
     queryKey: balancesKey(partyIds),
     // The ids are encoded one by one; the comma between them is the list's own.
-    queryFn: get<{ balances: Record<string, B[]> }>(
+    queryFn: get<{ balances: Record<string, BalanceLine[]> }>(
       `/api/transactions/balances?clientPartyIds=${partyIds.map(enc).join(",")}`,
     ),
     enabled: partyIds.length > 0,
   });
 
-export const useParty = <B = unknown>(partyId: Id) =>
+export const useParty = (partyId: Id) =>
   useQuery({
     queryKey: partyKey(partyId ?? ""),
-    queryFn: get<{ party: Party; balance: B[] }>(`/api/parties/${enc(partyId ?? "")}`),
+    queryFn: get<{ party: Party; balance: BalanceLine[] }>(`/api/parties/${enc(partyId ?? "")}`),
     enabled: given(partyId),
   });
 
-export const useTransactions = <T = unknown>(partyId: Id) =>
+export const useTransactions = (partyId: Id) =>
   useQuery({
     queryKey: transactionsKey(partyId ?? ""),
-    queryFn: get<{ transactions: T[] }>(`/api/transactions?clientPartyId=${enc(partyId ?? "")}`),
+    queryFn: get<{ transactions: Transaction[] }>(
+      `/api/transactions?clientPartyId=${enc(partyId ?? "")}`,
+    ),
     enabled: given(partyId),
   });
 
@@ -147,10 +153,10 @@ export const useStoReminders = <R = unknown>(stoId: Id) =>
     enabled: given(stoId),
   });
 
-export const useOrderState = <S = unknown>(orderId: string, enabled: boolean) =>
+export const useOrderState = (orderId: string, enabled: boolean) =>
   useQuery({
     queryKey: orderStateKey(orderId),
-    queryFn: get<S>(`/api/transactions/order-state?orderId=${enc(orderId)}`),
+    queryFn: get<OrderState>(`/api/transactions/order-state?orderId=${enc(orderId)}`),
     enabled,
   });
 
@@ -255,26 +261,23 @@ export const useVehicle = <V = unknown>(vehicleId: Id) =>
     enabled: given(vehicleId),
   });
 
-const ordersOptions = <O>(vehicleId: string) =>
+const ordersOptions = (vehicleId: string) =>
   queryOptions({
     queryKey: ordersKey(vehicleId),
-    queryFn: get<{ orders: O[] }>(`/api/orders?vehicleId=${enc(vehicleId)}`),
+    queryFn: get<{ orders: Order[] }>(`/api/orders?vehicleId=${enc(vehicleId)}`),
   });
 
-export const useOrders = <O = unknown>(vehicleId: string) => useQuery(ordersOptions<O>(vehicleId));
+export const useOrders = (vehicleId: string) => useQuery(ordersOptions(vehicleId));
 
 /** There is no read of one order: it is picked out of its vehicle's list. */
-export function useOrder<O extends { id: string } = { id: string }>(
-  vehicleId: string,
-  orderId: Id,
-) {
-  const q = useOrders<O>(vehicleId);
+export function useOrder(vehicleId: string, orderId: Id) {
+  const q = useOrders(vehicleId);
   const order = q.data?.orders.find((entry) => entry.id === orderId);
   return { q, order };
 }
 
-export const useOrdersOf = <O = unknown>(vehicleIds: readonly string[]) =>
-  useQueries({ queries: vehicleIds.map((id) => ordersOptions<O>(id)) });
+export const useOrdersOf = (vehicleIds: readonly string[]) =>
+  useQueries({ queries: vehicleIds.map(ordersOptions) });
 
 export const useNotes = (vehicleId: string) =>
   useQuery({
