@@ -1,8 +1,12 @@
 // How every screen reads a customer's money position per currency: tone, label and sign,
 // list order, a fingerprint of the whole set, and the checks for a payment that was most
 // likely booked in the wrong currency. Pure functions; no input or output.
-import { readPlainNumber } from "../frame/region-formats";
 import { t } from "../frame/translator";
+import { readAmount } from "../orders/money-rules";
+import type { Sum } from "../orders/order-details";
+import { recordsOf } from "../orders/saved-values";
+
+export { readAmount };
 
 /** One currency's balance of a customer: above zero the customer owes, below zero it is credit. */
 export type BalanceLine = { currency: string; balance: number | string | null };
@@ -35,24 +39,10 @@ const COUNTS_ABOVE = 0.000001;
 const SAME_AMOUNT_BELOW = 0.005;
 const CLOSE_SHARE = 0.02;
 
-/**
- * A server amount as a number: numbers as they are, numeric text by its value, empty text and
- * null as 0, anything else not-a-number (which every comparison rejects).
- */
-export function readAmount(value: unknown): number {
-  if (value === null) return 0;
-  if (typeof value === "number" || typeof value === "string") return readPlainNumber(value);
-  return NaN;
-}
-
 // Codes are compared ignoring case; a typed choice is trimmed as well.
 const codeOf = (currency: unknown): string =>
   typeof currency === "string" ? currency.toUpperCase() : "";
 const chosenCode = (currency: unknown): string => codeOf(currency).trim();
-
-/** The records of a served list; a list that is not one, and holes in it, count as nothing. */
-const recordsOf = <T extends object>(list: readonly T[] | null | undefined): T[] =>
-  Array.isArray(list) ? list.filter((item) => item !== null && typeof item === "object") : [];
 
 const counts = (n: number) => Number.isFinite(n) && Math.abs(n) > COUNTS_ABOVE;
 
@@ -74,7 +64,7 @@ export function balanceSign(balance: number | string | null): string {
 }
 
 export function balanceRowTone(lines: readonly BalanceLine[] | null | undefined): BalanceTone {
-  const values = recordsOf(lines).map((line) => readAmount(line.balance));
+  const values = recordsOf<BalanceLine>(lines).map((line) => readAmount(line.balance));
   if (values.some((n) => n > 0)) return "debt";
   return values.some((n) => n < 0) ? "advance" : "settled";
 }
@@ -82,7 +72,7 @@ export function balanceRowTone(lines: readonly BalanceLine[] | null | undefined)
 /** The debts of all currencies added as plain numbers; only for ordering. */
 export function debtSum(lines: readonly BalanceLine[] | null | undefined): number {
   let sum = 0;
-  for (const line of recordsOf(lines)) {
+  for (const line of recordsOf<BalanceLine>(lines)) {
     const n = readAmount(line.balance);
     if (n > 0) sum += n;
   }
@@ -92,7 +82,7 @@ export function debtSum(lines: readonly BalanceLine[] | null | undefined): numbe
 /** 0 owes, 1 has lines but no debt, 2 has no lines. */
 export function balanceTier(lines: readonly BalanceLine[] | null | undefined): 0 | 1 | 2 {
   if (debtSum(lines) > 0) return 0;
-  return recordsOf(lines).length > 0 ? 1 : 2;
+  return recordsOf<BalanceLine>(lines).length > 0 ? 1 : 2;
 }
 
 /** The shortest decimal text of a double, never with an exponent, and "0" for zero. */
@@ -117,7 +107,7 @@ const toCents = (n: number) => Math.round(n * 100) / 100;
  * later, so its form must never change: "UAH:150.5|USD:-20".
  */
 export function balanceFingerprint(lines: readonly BalanceLine[] | null | undefined): string {
-  return recordsOf(lines)
+  return recordsOf<BalanceLine>(lines)
     .map((line) => ({ code: codeOf(line.currency), n: readAmount(line.balance) }))
     .filter((pair) => counts(pair.n))
     .sort((a, b) => (a.code < b.code ? -1 : a.code > b.code ? 1 : 0))
@@ -130,7 +120,7 @@ export function currencyMismatch(
 ): CurrencyMismatch | null {
   const debt: BalanceLine[] = [];
   const advance: BalanceLine[] = [];
-  for (const line of recordsOf(lines)) {
+  for (const line of recordsOf<BalanceLine>(lines)) {
     const n = readAmount(line.balance);
     if (!counts(n)) continue;
     (n > 0 ? debt : advance).push(line);
@@ -167,7 +157,7 @@ export function currencyFixCandidate<T extends FixableMovement>(
   mismatch: CurrencyMismatch,
 ): T | null {
   const credit = new Set(mismatch.advance.map((line) => codeOf(line.currency)));
-  const candidates = recordsOf(transactions).filter(
+  const candidates = recordsOf<T>(transactions).filter(
     (tx) =>
       (tx.type === "payment" || tx.type === "advance") &&
       !tx.auto_generated &&
@@ -184,7 +174,7 @@ export function currencyFixCandidate<T extends FixableMovement>(
 }
 
 const dueOnly = (due: readonly DueLine[] | null | undefined) =>
-  recordsOf(due).filter((line) => readAmount(line.amount) > COUNTS_ABOVE);
+  recordsOf<DueLine>(due).filter((line) => readAmount(line.amount) > COUNTS_ABOVE);
 
 /** The currency money is due in when the chosen one matches none of the due currencies. */
 export function paymentCurrencyMismatch(
@@ -216,10 +206,8 @@ export function paymentExactInOtherCurrency(
 }
 
 /** The debts as sums, currencies as served. */
-export function debtDue(
-  lines: readonly BalanceLine[] | null | undefined,
-): { currency: string; amount: number }[] {
-  return recordsOf(lines).flatMap((line) => {
+export function debtDue(lines: readonly BalanceLine[] | null | undefined): Sum[] {
+  return recordsOf<BalanceLine>(lines).flatMap((line) => {
     const amount = readAmount(line.balance);
     return amount > COUNTS_ABOVE ? [{ currency: line.currency, amount }] : [];
   });

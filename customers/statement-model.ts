@@ -1,4 +1,5 @@
 // One money movement of a customer, as the server keeps it.
+import { localIsoDate } from "../fuel-reminders/reminder-dates";
 
 export type TransactionType =
   "charge" | "payment" | "advance" | "advance_write_off" | "debt_write_off" | "correction";
@@ -17,3 +18,6 @@ export type Transaction = {
   transfer_group_id: string | null;
   auto_generated: boolean;
 };
+
+/** The device's calendar day of the date, now by default: "today" for statements and forms. */
+export const todayIso = (date: Date = new Date()): string => localIsoDate(date);
