@@ -7,7 +7,7 @@ import { getToast } from "../kit/toast-store";
 import { deferred } from "../test/fake-replies";
 import { SafeArea } from "../test/safe-area";
 import type { AccountSettings, AccountSettingsReply, Me } from "./account-preferences";
-import { AccountSettingsScreen, readSendTime } from "./account-settings-screen";
+import { AccountSettingsScreen } from "./account-settings-screen";
 import { ApiError } from "./api-client";
 import { api } from "./session";
 
@@ -241,18 +241,4 @@ describe("sections", () => {
       expect(patches()).toEqual([{ reminderDigest: { enabled: false, time: "09:30" } }]),
     );
   });
-});
-
-it.each([
-  ["930", "09:30"],
-  ["9.30", "09:30"],
-  ["9 30", "09:30"],
-  [" 09:30 ", "09:30"],
-  ["23:59", "23:59"],
-  ["24:00", null],
-  ["7:5", null],
-  ["0960", null],
-  ["", null],
-])("reads the send time %p as %p", (typed, time) => {
-  expect(readSendTime(typed)).toBe(time);
 });

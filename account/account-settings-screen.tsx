@@ -50,10 +50,13 @@ import {
   type AccountSettings,
   type AccountSettingsReply,
 } from "./account-preferences";
+import { readSendTime } from "./account-settings-model";
 import { FormatsSection, type SettingsSave } from "./region-format-fields";
 import { DataExportSection } from "./data-export-section";
 import { NotificationsSection } from "./push-invite";
 import { api, useAuthState } from "./session";
+
+export { readSendTime } from "./account-settings-model";
 
 export const SETTINGS_SAVE_KEY = ["account-settings-save"] as const;
 const CODE_MAX = 8;
@@ -435,17 +438,6 @@ export function ToviDigestToggle({ settings, save }: SectionInput) {
       onChange={(toviReminderDigest) => save({ toviReminderDigest })}
     />
   );
-}
-
-const SEND_TIME = /^(\d{1,2}):?(\d{2})$/;
-
-/** A typed send time as "HH:MM", or null when it is not a time of day. */
-export function readSendTime(typed: string): string | null {
-  const match = SEND_TIME.exec(typed.trim().replace(/[.\s]/g, ":"));
-  if (!match) return null;
-  const [hour, minutes] = [Number(match[1]), Number(match[2])];
-  if (hour > 23 || minutes > 59) return null;
-  return `${match[1].padStart(2, "0")}:${match[2]}`;
 }
 
 export function DigestSection({ settings, save, saving }: SectionInput) {

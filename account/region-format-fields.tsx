@@ -2,7 +2,6 @@
 // clock), and the Formats section of account settings around it.
 import { StyleSheet, Text, View } from "react-native";
 
-import { currencySymbol } from "../frame/currencies";
 import { t } from "../frame/i18n";
 import {
   UNIT_SETS,
@@ -12,7 +11,6 @@ import {
   phoneCountryLabel,
   regionChoiceFor,
   regionChoiceFromSettings,
-  regionChoiceSettings,
   unitSetShortLabel,
   type RegionChoice,
 } from "../frame/region-choice";
@@ -26,29 +24,9 @@ import { spacing } from "../frame/theme-tokens";
 import { Chip, ChoiceRow, Section, settingsStyles } from "../kit/settings-kit";
 import { text } from "../kit/text-styles";
 import type { AccountSettings } from "./account-preferences";
+import { OFFERED_CURRENCIES, currencyLabel, formatsChange } from "./region-format-fields-model";
 
-/** The currencies the currency row offers after the choice's own. */
-export const OFFERED_CURRENCIES = [
-  "UAH",
-  "USD",
-  "EUR",
-  "PLN",
-  "GBP",
-  "CAD",
-  "AUD",
-  "INR",
-  "VND",
-  "MXN",
-  "BRL",
-  "TRY",
-  "KZT",
-] as const;
-
-/** A currency chip's label: its symbol and code, or the code alone where it has no symbol. */
-export function currencyLabel(code: string): string {
-  const symbol = currencySymbol(code);
-  return symbol === code ? code : `${symbol} ${code}`;
-}
+export { OFFERED_CURRENCIES, currencyLabel, formatsChange } from "./region-format-fields-model";
 
 type ChipOption<T> = { value: T; label: string };
 
@@ -162,17 +140,6 @@ export function RegionChoiceFields({
 }
 
 export type SettingsSave = (body: Partial<AccountSettings>) => void;
-
-/** The settings change a new choice amounts to; units go only with a change of preset. */
-export function formatsChange(current: RegionChoice, next: RegionChoice): Partial<AccountSettings> {
-  const body: Partial<AccountSettings> = regionChoiceSettings(next, { withCurrencies: false });
-  if (next.region === current.region) {
-    delete body.distanceUnit;
-    delete body.volumeUnit;
-    delete body.consumptionUnit;
-  }
-  return body;
-}
 
 export type FormatsSectionProps = {
   settings: AccountSettings;

@@ -34,19 +34,6 @@ beforeEach(() => jest.clearAllMocks());
 // A cached query's collection timer would keep the test run alive.
 afterEach(() => queryClient.clear());
 
-describe("needsTermsAcceptance", () => {
-  it.each([
-    ["a record still loading", false, undefined],
-    ["terms not accepted", true, { terms: { accepted: false } }],
-    ["terms without the flag", true, { terms: {} }],
-    ["terms accepted", false, { terms: { accepted: true } }],
-    ["no terms record", false, {}],
-    ["an impersonated account", false, { impersonated: true, terms: { accepted: false } }],
-  ])("for %s is %s", (_, needed, me) => {
-    expect(needsTermsAcceptance(me as Parameters<typeof needsTermsAcceptance>[0])).toBe(needed);
-  });
-});
-
 /** The gate as the navigator shows it: over the cached account while it needs acceptance. */
 function Gate() {
   const me = useQuery({ queryKey: ["me"], queryFn: () => api("/api/me") });

@@ -18,16 +18,11 @@ import { SITE_DOMAINS, brandName, productShortName } from "./region-formats";
 import { colors, spacing } from "./theme-tokens";
 import { t } from "./translator";
 
+export { needsTermsAcceptance } from "./terms-gate-model";
+
 // One set of terms for both brands: the UA brand's site serves them in every region.
 export const TERMS_URL = `https://${SITE_DOMAINS.UA}/terms`;
 export const PRIVACY_URL = `https://${SITE_DOMAINS.UA}/privacy`;
-
-type TermsFields = Pick<Me, "impersonated" | "terms">;
-
-export function needsTermsAcceptance(me: TermsFields | null | undefined): boolean {
-  if (!me || me.impersonated === true || !me.terms) return false;
-  return me.terms.accepted !== true;
-}
 
 export function termsGateParagraphs(): string[] {
   return [

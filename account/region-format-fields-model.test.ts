@@ -1,12 +1,5 @@
 import { regionChoiceFor } from "../frame/region-choice";
-import { formatsChange } from "./region-format-fields";
-
-jest.mock("@react-native-community/netinfo", () =>
-  require("@react-native-community/netinfo/jest/netinfo-mock.js"),
-);
-jest.mock("react-native-keyboard-controller", () =>
-  require("react-native-keyboard-controller/jest"),
-);
+import { formatsChange } from "./region-format-fields-model";
 
 const metric = regionChoiceFor("metric", "UAH");
 
