@@ -5,8 +5,9 @@ import { Text } from "react-native";
 
 import { deferred } from "../test/fake-replies";
 import { secureFake } from "../test/fake-secure-store";
-import { initI18n, setDeviceLanguage, takePendingAccountLanguage, t } from "../frame/i18n";
+import { initI18n, setDeviceLanguage, takePendingAccountLanguage } from "../frame/i18n";
 import { setRegion } from "../frame/region-formats";
+import { t } from "../frame/translator";
 import { UnitsKeyContext } from "../frame/units-key-context";
 import { useShowMascot } from "../kit/mascot-visibility";
 import {

@@ -5,7 +5,6 @@ import { Fragment, useEffect, useMemo, type ReactNode } from "react";
 
 import { PRODUCT } from "../frame/edition";
 import {
-  getLocale,
   initI18n,
   rememberAccountLanguage,
   takePendingAccountLanguage,
@@ -13,6 +12,7 @@ import {
 } from "../frame/i18n";
 import type { RegionFormats } from "../frame/region-formats";
 import { variant } from "../frame/runtime-config";
+import { getLocale } from "../frame/translator";
 import {
   accountPrefsKey,
   applyAccountPrefs,

@@ -6,7 +6,6 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { currencySymbol } from "../frame/currencies";
 import { PRODUCT } from "../frame/edition";
-import { getLocale, t, tc } from "../frame/i18n";
 import { languageName } from "../frame/locales";
 import {
   accountTimeZone,
@@ -17,6 +16,7 @@ import {
 import { region as buildRegion, variant } from "../frame/runtime-config";
 import { spacing } from "../frame/theme-tokens";
 import { setThemePref, useThemePref, type ThemePref } from "../frame/theme-preference";
+import { getLocale, t, tc } from "../frame/translator";
 import {
   CONSUMPTION_UNITS,
   DISTANCE_UNITS,

@@ -4,8 +4,8 @@ import { useMutation } from "@tanstack/react-query";
 import { Linking, Text } from "react-native";
 
 import { PRODUCT } from "../frame/edition";
-import { t } from "../frame/i18n";
 import { variant } from "../frame/runtime-config";
+import { t } from "../frame/translator";
 import { PrimaryButton } from "../kit/screen-kit";
 import { Section } from "../kit/settings-kit";
 import { text } from "../kit/text-styles";

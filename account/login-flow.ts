@@ -4,8 +4,8 @@
 import { useEffect, useEffectEvent, useRef, useState, type RefObject } from "react";
 import { Keyboard, Platform, TextInput, type ScrollView } from "react-native";
 
-import { getLocale, t } from "../frame/i18n";
 import { getInstanceRegion } from "../frame/region-formats";
+import { getLocale, t } from "../frame/translator";
 import { preferredDemoDataset } from "./demo-datasets";
 import { verdictOf } from "./diagnostics";
 import { demoErrorText, errorText, type LoginMethod } from "./login-error-texts";

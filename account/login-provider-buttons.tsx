@@ -4,7 +4,6 @@ import type { ReactNode } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, Text } from "react-native";
 import Svg, { Path } from "react-native-svg";
 
-import { t } from "../frame/i18n";
 import {
   ACTION_BUTTON_HEIGHT,
   activeColorScheme,
@@ -12,6 +11,7 @@ import {
   radii,
   spacing,
 } from "../frame/theme-tokens";
+import { t } from "../frame/translator";
 import { text } from "../kit/text-styles";
 
 export type ProviderButtonProps = { onPress: () => void; busy?: boolean; disabled?: boolean };

@@ -2,7 +2,6 @@
 // clock), and the Formats section of account settings around it.
 import { StyleSheet, Text, View } from "react-native";
 
-import { t } from "../frame/i18n";
 import {
   UNIT_SETS,
   dateFormatSample,
@@ -21,6 +20,7 @@ import {
   phoneCountryForCurrency,
 } from "../frame/region-formats";
 import { spacing } from "../frame/theme-tokens";
+import { t } from "../frame/translator";
 import { Chip, ChoiceRow, Section, settingsStyles } from "../kit/settings-kit";
 import { text } from "../kit/text-styles";
 import type { AccountSettings } from "./account-preferences";

@@ -4,8 +4,8 @@ import { useRef, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { PRODUCT, type Product } from "../frame/edition";
-import { t } from "../frame/i18n";
 import { colors, spacing } from "../frame/theme-tokens";
+import { t } from "../frame/translator";
 import { OutlineButton } from "../kit/screen-kit";
 import { text } from "../kit/text-styles";
 import { showToast } from "../kit/toasts";
