@@ -14,7 +14,7 @@ export type BusyAction = "email" | "resend" | "code" | "google" | "apple" | "dem
 
 export const RESEND_WAIT_S = 60;
 export const CODE_LENGTH = 6;
-export const RECOVERY_CODE_LENGTH = 10;
+const RECOVERY_CODE_LENGTH = 10;
 export const RECOVERY_INPUT_MAX = 16;
 export const DEMO_INACTIVITY_DAYS = 7;
 /** The demo data is reset no later than this long after the demo starts. */

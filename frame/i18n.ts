@@ -16,7 +16,7 @@ export { getLocale, t, tc } from "./translator";
 
 export const LANGUAGE_KEY = "app.lang";
 
-export const CATALOG_SETS: Readonly<Record<string, Readonly<Record<string, Catalog>>>> = {
+const CATALOG_SETS: Readonly<Record<string, Readonly<Record<string, Catalog>>>> = {
   [PRODUCT.atelo]: ateloCatalogs,
   [PRODUCT.tovi]: toviCatalogs,
 };

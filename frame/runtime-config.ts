@@ -10,7 +10,7 @@ export const DEFAULT_API_BASE_URLS: Record<string, string> = {
   [PRODUCT.atelo]: "https://atelo.wrenlow.ua",
   [PRODUCT.tovi]: "https://tovi.wrenlow.ua",
 };
-export const DEV_DEMO_BASE_URLS = {
+const DEV_DEMO_BASE_URLS = {
   US: "https://demo.corvane.com",
   other: "https://demo.wrenlow.ua",
 };
@@ -56,7 +56,7 @@ export type RuntimeConfig = {
 
 const given = <T>(value: T | null | undefined): value is T => value !== undefined && value !== null;
 
-export const trimTrailingSlashes = (url: string): string => url.replace(/\/+$/, "");
+const trimTrailingSlashes = (url: string): string => url.replace(/\/+$/, "");
 
 export function commitOfManifest(manifest: unknown): string | null {
   try {

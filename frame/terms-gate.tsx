@@ -33,7 +33,7 @@ export function termsGateParagraphs(): string[] {
 }
 
 /** Sends the consent and merges the answer into the cached account record, if one is cached. */
-export async function acceptTerms(): Promise<void> {
+async function acceptTerms(): Promise<void> {
   const reply = await api<{ terms?: Me["terms"] } | undefined>("/api/account/terms/accept", {
     method: "POST",
   });

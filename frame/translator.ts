@@ -40,7 +40,7 @@ const GLOBAL_VALUES: Readonly<Record<string, () => string>> = {
   supportEmail,
 };
 
-export const GLOBAL_VALUE_NAMES: readonly string[] = Object.keys(GLOBAL_VALUES);
+const GLOBAL_VALUE_NAMES: readonly string[] = Object.keys(GLOBAL_VALUES);
 
 /** The values every text can use without the caller passing them. */
 export function globalValues(): Record<string, string> {

@@ -13,7 +13,7 @@ import { colors, spacing } from "./theme-tokens";
 import { t } from "./translator";
 
 /** The running version, and the required one after an arrow when the server named it. */
-export function updateVersionLine(minVersion: string): string {
+function updateVersionLine(minVersion: string): string {
   return minVersion ? `${appVersion} → ${minVersion}` : appVersion;
 }
 

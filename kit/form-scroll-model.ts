@@ -1,9 +1,9 @@
 // The keyboard fallback's arithmetic, apart from the views so it is tested without rendering.
 
 /** The highest the focused input's top may be raised: 12 px of padding and a 28 px label. */
-export const FALLBACK_TOP_LIMIT = 12 + 28;
+const FALLBACK_TOP_LIMIT = 12 + 28;
 /** Where the keyboard's top counts to be when the platform reports none: far below, no overlap. */
-export const NO_KEYBOARD_DISTANCE = 10000;
+const NO_KEYBOARD_DISTANCE = 10000;
 
 export type FallbackFrame = {
   /** Top of the scroll view, in window coordinates. */

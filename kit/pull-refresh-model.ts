@@ -8,7 +8,7 @@ export const TOUCH_SLOP = 8;
 export const TRIGGER = 128;
 export const PROGRESS_CAP = 1.25;
 /** The content counts as at its top while its offset is at most this. */
-export const AT_TOP_MAX_PX = 0.5;
+const AT_TOP_MAX_PX = 0.5;
 
 /** After the finger lifts, the time the platform control gets to start a refresh. */
 export const RELEASE_CHECK_MS = 350;
@@ -16,7 +16,7 @@ export const RETURN_MS = 180;
 export const RIDE_IN_MS = 150;
 export const MIN_RIDE_MS = 700;
 /** The shortest ride, and the shortest plain spinner, when refreshing was never seen true. */
-export const UNSEEN_REFRESH_MS = 400;
+const UNSEEN_REFRESH_MS = 400;
 export const LEAVE_MS = 320;
 export const LEAVE_REDUCED_MS = 200;
 
@@ -32,12 +32,12 @@ export const SIZE = 60;
 /** The rider's offset from the top at full progress. */
 export const REST = 10;
 /** The rider's offset at progress 0, just above the visible area. */
-export const START_OFFSET = -SIZE - 8;
+const START_OFFSET = -SIZE - 8;
 /** The rider follows the finger beyond the full pull by this much per unit of progress. */
-export const OVERPULL_PX = 48;
-export const TILT_DEG = -14;
-export const RIDER_WIDTH = 38;
-export const RIDER_SEARCHING_WIDTH = 46;
+const OVERPULL_PX = 48;
+const TILT_DEG = -14;
+const RIDER_WIDTH = 38;
+const RIDER_SEARCHING_WIDTH = 46;
 
 export type PullPhase = "idle" | "pull" | "ride" | "leave";
 /** "returned" and "left" come when the rider's way back up has finished. */
