@@ -1,22 +1,14 @@
 // The bar over the app in the demo: how long the demo data has left, "Sign up", and the sheet
 // that extends, starts over or ends the demo. The work is the demo session's; this words it.
 import { useCallback, useRef, useState, type ReactNode } from "react";
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from "react-native";
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { fmtDay } from "../frame/region-formats";
-import { colors, overlayColor, radii, spacing } from "../frame/theme-tokens";
+import { colors, radii, spacing } from "../frame/theme-tokens";
 import { t } from "../frame/translator";
-import { Icon, type IconName } from "../kit/icon";
-import { DangerButton, OutlineButton, PrimaryButton } from "../kit/screen-kit";
+import { BottomSheet, SheetAction, type SheetActionProps } from "../kit/bottom-sheet";
+import { Button, DangerButton, OutlineButton, PrimaryButton } from "../kit/button";
 import { font, text } from "../kit/text-styles";
 import { showToast } from "../kit/toasts";
 import { ErrorText } from "./diag-button";
@@ -32,7 +24,6 @@ import {
   useDemoSession,
   useMinuteClock,
 } from "./demo-session";
-import { sheetLook } from "../kit/sheet-look";
 
 const DEFAULT_IDLE_DAYS = 7;
 const BAR_FONT_SCALE = 1.3;
@@ -104,7 +95,6 @@ export function DemoBar() {
       }
     });
 
-  const signUpLabel = t("Sign up");
   return (
     <View
       style={[
@@ -128,34 +118,22 @@ export function DemoBar() {
           {timer}
         </Text>
       </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={signUpLabel}
-        aria-disabled={signingUp}
-        aria-busy={signingUp}
-        disabled={signingUp}
+      <Button
+        title={t("Sign up")}
+        size="pill"
+        busy={signingUp}
         onPress={signUp}
-        style={({ pressed }) => [styles.signUp, (pressed || signingUp) && styles.dimmed]}
         testID="demo-bar-sign-up"
-      >
-        {signingUp ? (
-          <ActivityIndicator size="small" color={colors.primaryForeground} />
-        ) : (
-          <Text style={styles.signUpText} numberOfLines={1} maxFontSizeMultiplier={BAR_FONT_SCALE}>
-            {signUpLabel}
-          </Text>
-        )}
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={t("More")}
+      />
+      <Button
+        icon="more"
+        label={t("More")}
+        tone="plain"
+        size="icon"
         hitSlop={MORE_HIT_SLOP}
         onPress={() => setOpen(true)}
-        style={({ pressed }) => [styles.more, pressed && styles.dimmed]}
         testID="demo-bar-more"
-      >
-        <Icon name="more" size={22} color={colors.foreground} />
-      </Pressable>
+      />
       {open ? (
         <DemoSheet
           hardExpiresAt={session?.hardExpiresAt ?? null}
@@ -191,7 +169,6 @@ export function DemoSheet({
   onExtend,
   onClose,
 }: DemoSheetProps) {
-  const insets = useSafeAreaInsets();
   const [view, setView] = useState<SheetView>("menu");
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
@@ -313,87 +290,27 @@ export function DemoSheet({
   }
 
   return (
-    <Modal
-      transparent
-      visible
-      animationType="fade"
-      statusBarTranslucent
-      navigationBarTranslucent
-      onRequestClose={back}
-      testID="demo-sheet-modal"
-    >
-      <View style={sheetLook.host}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t("Cancel")}
-          style={[StyleSheet.absoluteFill, { backgroundColor: overlayColor }]}
-          onPress={closeUnlessBusy}
-          testID="demo-sheet-backdrop"
-        />
-        <View
-          style={[
-            sheetLook.sheet,
-            styles.sheetHeight,
-            { paddingBottom: insets.bottom + spacing[4] },
-          ]}
-          testID="demo-sheet"
-        >
-          <View style={sheetLook.grabber} />
-          <ScrollView contentContainerStyle={styles.body}>
-            <Text style={text.h2} maxFontSizeMultiplier={SHEET_FONT_SCALE}>
-              {title}
-            </Text>
-            <Text style={text.body} maxFontSizeMultiplier={SHEET_FONT_SCALE}>
-              {message}
-            </Text>
-            {controls}
-          </ScrollView>
-        </View>
-      </View>
-    </Modal>
+    <BottomSheet onClose={closeUnlessBusy} onBack={back} maxHeight={0.85} testID="demo-sheet">
+      <ScrollView contentContainerStyle={styles.body}>
+        <Text style={text.h2} maxFontSizeMultiplier={SHEET_FONT_SCALE}>
+          {title}
+        </Text>
+        <Text style={text.body} maxFontSizeMultiplier={SHEET_FONT_SCALE}>
+          {message}
+        </Text>
+        {controls}
+      </ScrollView>
+    </BottomSheet>
   );
 }
 
 // ---- Pieces
 
-export type ActionProps = {
-  icon: IconName;
-  label: string;
-  hint: string;
-  danger?: boolean;
-  onPress: () => void;
-};
+export type ActionProps = SheetActionProps & { hint: string };
 
 /** A row of the sheet's menu: a round icon disc, the label and the hint under it. */
-export function Action({ icon, label, hint, danger = false, onPress }: ActionProps) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityHint={hint}
-      onPress={onPress}
-      style={({ pressed }) => [sheetLook.row, pressed && styles.dimmed]}
-    >
-      <View style={[sheetLook.disc, danger ? sheetLook.discDanger : sheetLook.discPrimary]}>
-        <Icon
-          name={icon}
-          size={20}
-          color={danger ? colors.destructiveForeground : colors.primaryForeground}
-        />
-      </View>
-      <View style={styles.grow}>
-        <Text
-          style={[text.strong, danger && sheetLook.dangerText]}
-          maxFontSizeMultiplier={SHEET_FONT_SCALE}
-        >
-          {label}
-        </Text>
-        <Text style={text.muted} maxFontSizeMultiplier={SHEET_FONT_SCALE}>
-          {hint}
-        </Text>
-      </View>
-    </Pressable>
-  );
+export function Action(props: ActionProps) {
+  return <SheetAction {...props} />;
 }
 
 const styles = StyleSheet.create({
@@ -423,20 +340,6 @@ const styles = StyleSheet.create({
   },
   timer: { flex: 1, minWidth: 0, justifyContent: "center", minHeight: 32 },
   timerText: { ...font("sans", 500), fontSize: 13, color: colors.foreground },
-  signUp: {
-    minHeight: 30,
-    minWidth: 72,
-    borderRadius: radii.full,
-    backgroundColor: colors.primary,
-    alignItems: "center",
-    justifyContent: "center",
-    paddingHorizontal: spacing[3],
-  },
-  signUpText: { ...font("sans", 600), fontSize: 13, color: colors.primaryForeground },
-  more: { padding: spacing[1] },
-  dimmed: { opacity: 0.7 },
-  sheetHeight: { maxHeight: "85%" },
   body: { gap: spacing[3], paddingBottom: spacing[2] },
   error: { color: colors.destructive },
-  grow: { flex: 1 },
 });

@@ -1,17 +1,10 @@
 // Wherever the server-problem text shows, the user can send a diagnostics report right there.
 import { useState } from "react";
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type TextStyle,
-} from "react-native";
+import { StyleSheet, Text, View, type StyleProp, type TextStyle } from "react-native";
 
-import { ACTION_BUTTON_HEIGHT, colors, radii, spacing } from "../frame/theme-tokens";
+import { spacing } from "../frame/theme-tokens";
 import { t } from "../frame/translator";
+import { OutlineButton } from "../kit/button";
 import { text as textStyles } from "../kit/text-styles";
 import { showToast } from "../kit/toasts";
 import { isServerProblemText, sendManualReport } from "./diagnostics";
@@ -37,34 +30,7 @@ export function DiagButton() {
     setBusy(false);
     setResult(message);
   };
-  const label = t("Send diagnostics");
-  // Drawn here rather than with the kit's outlined button: the kit's load-error state
-  // shows this one, and the two modules must not import each other.
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-disabled={busy}
-      aria-busy={busy}
-      disabled={busy}
-      onPress={send}
-      style={({ pressed }) => [styles.button, (pressed || busy) && styles.dimmed]}
-    >
-      {busy ? (
-        <ActivityIndicator color={colors.primary} />
-      ) : (
-        <Text
-          style={[textStyles.button, styles.label]}
-          numberOfLines={1}
-          adjustsFontSizeToFit
-          minimumFontScale={0.8}
-          maxFontSizeMultiplier={1.3}
-        >
-          {label}
-        </Text>
-      )}
-    </Pressable>
-  );
+  return <OutlineButton title={t("Send diagnostics")} busy={busy} onPress={send} />;
 }
 
 export type ErrorTextProps = { text?: string | null; style?: StyleProp<TextStyle> };
@@ -81,19 +47,6 @@ export function ErrorText({ text, style }: ErrorTextProps) {
 }
 
 const styles = StyleSheet.create({
-  button: {
-    alignSelf: "stretch",
-    height: ACTION_BUTTON_HEIGHT,
-    borderRadius: radii.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.card,
-    alignItems: "center",
-    justifyContent: "center",
-    paddingHorizontal: spacing[4],
-  },
-  dimmed: { opacity: 0.8 },
-  label: { color: colors.foreground },
   result: { textAlign: "center" },
   column: { alignSelf: "stretch", gap: spacing[2] },
 });

@@ -1,65 +1,12 @@
 // The Google and Apple sign-in buttons, drawn by the providers' brand rules in the colour
 // scheme fixed at start.
-import type { ReactNode } from "react";
-import { ActivityIndicator, Pressable, StyleSheet, Text } from "react-native";
 import Svg, { Path } from "react-native-svg";
 
-import {
-  ACTION_BUTTON_HEIGHT,
-  activeColorScheme,
-  colors,
-  radii,
-  spacing,
-} from "../frame/theme-tokens";
+import { activeColorScheme, colors } from "../frame/theme-tokens";
 import { t } from "../frame/translator";
-import { text } from "../kit/text-styles";
+import { Button, type ButtonFace } from "../kit/button";
 
 export type ProviderButtonProps = { onPress: () => void; busy?: boolean; disabled?: boolean };
-
-type Face = { face: string; border: string; ink: string };
-
-function ProviderButton({
-  title,
-  face,
-  logo,
-  testID,
-  onPress,
-  busy = false,
-  disabled = false,
-}: ProviderButtonProps & { title: string; face: Face; logo: ReactNode; testID: string }) {
-  const off = busy || disabled;
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      aria-disabled={off}
-      aria-busy={busy}
-      disabled={off}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.button,
-        { backgroundColor: face.face, borderColor: face.border },
-        (pressed || off) && styles.dimmed,
-      ]}
-    >
-      {busy ? (
-        <ActivityIndicator color={face.ink} />
-      ) : (
-        <>
-          {logo}
-          <Text
-            style={[text.button, { color: face.ink }]}
-            numberOfLines={1}
-            maxFontSizeMultiplier={1.3}
-          >
-            {title}
-          </Text>
-        </>
-      )}
-    </Pressable>
-  );
-}
 
 function GoogleMark() {
   return (
@@ -95,8 +42,8 @@ function AppleMark({ color }: { color: string }) {
   );
 }
 
-const GOOGLE_DARK: Face = { face: "#131314", border: "#8e918f", ink: "#e3e3e3" };
-const APPLE_FACES: Readonly<Record<"light" | "dark", Face>> = {
+const GOOGLE_DARK: ButtonFace = { face: "#131314", border: "#8e918f", ink: "#e3e3e3" };
+const APPLE_FACES: Readonly<Record<"light" | "dark", ButtonFace>> = {
   light: { face: "#000000", border: "#000000", ink: "#ffffff" },
   dark: { face: "#ffffff", border: "#ffffff", ink: "#000000" },
 };
@@ -107,12 +54,12 @@ export function GoogleButton(props: ProviderButtonProps) {
       ? GOOGLE_DARK
       : { face: "#ffffff", border: colors.border, ink: "#1f1f1f" };
   return (
-    <ProviderButton
+    <Button
       {...props}
       testID="login-google"
       title={t("Continue with Google")}
       face={face}
-      logo={<GoogleMark />}
+      icon={<GoogleMark />}
     />
   );
 }
@@ -120,27 +67,12 @@ export function GoogleButton(props: ProviderButtonProps) {
 export function AppleButton(props: ProviderButtonProps) {
   const face = APPLE_FACES[activeColorScheme()];
   return (
-    <ProviderButton
+    <Button
       {...props}
       testID="login-apple"
       title={t("Continue with Apple")}
       face={face}
-      logo={<AppleMark color={face.ink} />}
+      icon={<AppleMark color={face.ink} />}
     />
   );
 }
-
-const styles = StyleSheet.create({
-  button: {
-    alignSelf: "stretch",
-    height: ACTION_BUTTON_HEIGHT,
-    borderRadius: radii.lg,
-    borderWidth: 1,
-    flexDirection: "row",
-    alignItems: "center",
-    justifyContent: "center",
-    gap: spacing[3],
-    paddingHorizontal: spacing[4],
-  },
-  dimmed: { opacity: 0.6 },
-});

@@ -1,33 +1,26 @@
 // The active shop's name under a screen's title, and the ways to switch to another shop:
 // a bottom sheet from that name, and a card on the account screen.
-import { useMemo, useState } from "react";
+import { useState } from "react";
 import {
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
   type StyleProp,
   type TextStyle,
 } from "react-native";
-import { Gesture, GestureDetector, GestureHandlerRootView } from "react-native-gesture-handler";
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from "react-native-reanimated";
-import { useSafeAreaInsets } from "react-native-safe-area-context";
-import { scheduleOnRN } from "react-native-worklets";
 
 import { setActiveStoId } from "../account/active-shop";
 import { useSto } from "../account/query-hooks";
-import { CONTENT_MAX_WIDTH } from "../frame/form-factor";
-import { colors, overlayColor, radii, spacing } from "../frame/theme-tokens";
+import { colors, radii, spacing } from "../frame/theme-tokens";
 import { t } from "../frame/translator";
+import { BottomSheet } from "../kit/bottom-sheet";
 import { Icon } from "../kit/icon";
 import { font, text } from "../kit/text-styles";
-import { SHEET_DRAG_START, SHEET_RETURN_MS, sheetDragCloses, sheetOffset } from "./sheet-drag";
 
-const SHEET_MAX_SHARE = 0.8;
-export const STO_SHEET_DRAG_ID = "sto-sheet-drag";
+const STO_SHEET_ID = "sto-sheet";
+export const STO_SHEET_DRAG_ID = `${STO_SHEET_ID}-drag`;
 
 /** The account's shops in the server's order and the active one; `several` gates every switch. */
 function useShops() {
@@ -111,76 +104,26 @@ export function StoList({ onPicked }: { onPicked?: () => void }) {
 }
 
 export function StoSheet({ onClose }: { onClose: () => void }) {
-  const insets = useSafeAreaInsets();
-  const { height } = useWindowDimensions();
-  const offset = useSharedValue(0);
-  const lifted = useAnimatedStyle(() => ({ transform: [{ translateY: offset.get() }] }));
-
-  const drag = useMemo(
-    () =>
-      Gesture.Pan()
-        .withTestId(STO_SHEET_DRAG_ID)
-        .activeOffsetY([-SHEET_DRAG_START, SHEET_DRAG_START])
-        .onUpdate((event) => {
-          offset.set(sheetOffset(event.translationY));
-        })
-        .onEnd((event) => {
-          if (sheetDragCloses(event.translationY, event.velocityY)) {
-            scheduleOnRN(onClose);
-            return;
-          }
-          offset.set(withTiming(0, { duration: SHEET_RETURN_MS }));
-        }),
-    [offset, onClose],
-  );
-
   return (
-    <Modal
-      transparent
-      visible
-      animationType="fade"
-      statusBarTranslucent
-      navigationBarTranslucent
-      onRequestClose={onClose}
+    <BottomSheet
+      onClose={onClose}
+      title={t("Switch shop")}
+      surface="card"
+      dragToClose
+      testID={STO_SHEET_ID}
     >
-      <GestureHandlerRootView style={styles.fill}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t("Cancel")}
-          onPress={onClose}
-          style={[StyleSheet.absoluteFill, { backgroundColor: overlayColor }]}
-        />
-        <View style={styles.bottom} pointerEvents="box-none">
-          <GestureDetector gesture={drag}>
-            <Animated.View
-              testID="sto-sheet"
-              style={[
-                styles.sheet,
-                { maxHeight: height * SHEET_MAX_SHARE, paddingBottom: insets.bottom + spacing[4] },
-                lifted,
-              ]}
-            >
-              <View style={styles.grabber} />
-              <Text style={styles.title} accessibilityRole="header">
-                {t("Switch shop")}
-              </Text>
-              <ScrollView contentContainerStyle={styles.scroll}>
-                <StoList onPicked={onClose} />
-              </ScrollView>
-            </Animated.View>
-          </GestureDetector>
-        </View>
-      </GestureHandlerRootView>
-    </Modal>
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <StoList onPicked={onClose} />
+      </ScrollView>
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   shrink: { flexShrink: 1 },
   pressed: { opacity: 0.7 },
   subtitle: { flexDirection: "row", alignItems: "center", gap: 2, alignSelf: "flex-start" },
-  // Drawn here: the settings widgets would pull the keyboard layer into every screen's header.
+  // Drawn here: the settings widgets would pull the form scroll into every screen's header.
   card: {
     gap: spacing[3],
     padding: spacing[4],
@@ -205,25 +148,5 @@ const styles = StyleSheet.create({
   rowOn: { backgroundColor: colors.accent, borderColor: colors.accent },
   name: { ...font("sans", 600), flex: 1, fontSize: 15, color: colors.foreground },
   nameOn: { color: colors.accentForeground },
-  bottom: { flex: 1, justifyContent: "flex-end" },
-  sheet: {
-    width: "100%",
-    maxWidth: CONTENT_MAX_WIDTH,
-    alignSelf: "center",
-    paddingTop: spacing[2],
-    paddingHorizontal: spacing[4],
-    backgroundColor: colors.card,
-    borderTopLeftRadius: radii.lg * 2,
-    borderTopRightRadius: radii.lg * 2,
-  },
-  grabber: {
-    alignSelf: "center",
-    width: 40,
-    height: 4,
-    borderRadius: radii.full,
-    backgroundColor: colors.border,
-    marginBottom: spacing[3],
-  },
-  title: { ...text.h2, marginBottom: spacing[3] },
   scroll: { paddingBottom: spacing[2] },
 });

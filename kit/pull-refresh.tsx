@@ -15,13 +15,7 @@ import {
   type ComponentProps,
   type ReactElement,
 } from "react";
-import {
-  AccessibilityInfo,
-  RefreshControl,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-} from "react-native";
+import { RefreshControl, StyleSheet, View, type LayoutChangeEvent } from "react-native";
 import {
   Gesture,
   GestureDetector,
@@ -69,6 +63,7 @@ import {
   type PullPhase,
   type PullTouch,
 } from "./pull-refresh-model";
+import { useReduceMotion } from "./reduce-motion";
 
 export * from "./pull-refresh-model";
 
@@ -101,31 +96,6 @@ const timing = (duration: number, easing?: EasingFunction) => ({
 });
 
 const NativeScrollGesture = createContext<NativeGesture | null>(null);
-
-/** Follows the device's reduce-motion setting. */
-function useReduceMotion(): boolean {
-  const [reduced, setReduced] = useState(false);
-  useEffect(() => {
-    // A change heard before the first read answers is newer than that answer.
-    let heard = false;
-    const follow = (on: boolean) => {
-      heard = true;
-      setReduced(on);
-    };
-    AccessibilityInfo.isReduceMotionEnabled().then(
-      (on) => {
-        if (!heard) setReduced(on);
-      },
-      () => undefined,
-    );
-    const subscription = AccessibilityInfo.addEventListener("reduceMotionChanged", follow);
-    return () => {
-      heard = true;
-      subscription.remove();
-    };
-  }, []);
-  return reduced;
-}
 
 /** The phase as state for drawing and as a ref for timers that must see the latest one. */
 function usePhase() {

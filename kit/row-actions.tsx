@@ -15,7 +15,6 @@ import {
   type ReactNode,
 } from "react";
 import {
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -29,18 +28,11 @@ import {
 } from "react-native";
 import { Gesture, GestureDetector } from "react-native-gesture-handler";
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from "react-native-reanimated";
-import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { scheduleOnRN } from "react-native-worklets";
 
-import {
-  colors,
-  overlayColor,
-  radii,
-  spacing,
-  swipeToneBg,
-  type ColorRole,
-} from "../frame/theme-tokens";
+import { colors, radii, spacing, swipeToneBg, type ColorRole } from "../frame/theme-tokens";
 import { t } from "../frame/translator";
+import { BottomSheet, SheetAction } from "./bottom-sheet";
 import { Icon } from "./icon";
 import {
   LONG_PRESS_MS,
@@ -59,7 +51,6 @@ import {
   type RowActionTone,
   type SwipeSide,
 } from "./row-gesture";
-import { sheetLook } from "./sheet-look";
 import { font, text } from "./text-styles";
 
 export { LONG_PRESS_MS, type RowAction } from "./row-gesture";
@@ -388,77 +379,25 @@ type ActionSheetProps = {
 };
 
 export function ActionSheet({ title, actions, onClose }: ActionSheetProps) {
-  const insets = useSafeAreaInsets();
   const choose = (action: RowAction) => {
     onClose();
     action.run();
   };
   return (
-    <Modal
-      transparent
-      visible
-      animationType="fade"
-      statusBarTranslucent
-      navigationBarTranslucent
-      onRequestClose={onClose}
-    >
-      <View style={sheetLook.host}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t("Cancel")}
-          style={[StyleSheet.absoluteFill, { backgroundColor: overlayColor }]}
-          onPress={onClose}
-        />
-        <View
-          style={[
-            sheetLook.sheet,
-            styles.sheetHeight,
-            { paddingBottom: insets.bottom + spacing[4] },
-          ]}
-        >
-          <View style={sheetLook.grabber} />
-          <Text style={[text.h2, styles.sheetTitle]} numberOfLines={2} maxFontSizeMultiplier={1.4}>
-            {title}
-          </Text>
-          <ScrollView contentContainerStyle={styles.sheetList}>
-            {actions.map((action) => (
-              <SheetRow key={action.id} action={action} onPress={choose} />
-            ))}
-          </ScrollView>
-        </View>
-      </View>
-    </Modal>
-  );
-}
-
-function SheetRow({
-  action,
-  onPress,
-}: {
-  action: RowAction;
-  onPress: (action: RowAction) => void;
-}) {
-  const danger = action.tone === "danger";
-  return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={() => onPress(action)}
-      style={({ pressed }) => [sheetLook.row, pressed && styles.pressed]}
-    >
-      <View style={[sheetLook.disc, danger ? sheetLook.discDanger : sheetLook.discPrimary]}>
-        <Icon
-          name={action.icon}
-          size={20}
-          color={danger ? colors.destructiveForeground : colors.primaryForeground}
-        />
-      </View>
-      <View style={styles.grow}>
-        <Text style={[text.strong, danger && sheetLook.dangerText]} numberOfLines={2}>
-          {action.label}
-        </Text>
-        {action.hint ? <Text style={text.muted}>{action.hint}</Text> : null}
-      </View>
-    </Pressable>
+    <BottomSheet onClose={onClose} title={title}>
+      <ScrollView contentContainerStyle={styles.sheetList}>
+        {actions.map((action) => (
+          <SheetAction
+            key={action.id}
+            icon={action.icon}
+            label={action.label}
+            hint={action.hint}
+            danger={action.tone === "danger"}
+            onPress={() => choose(action)}
+          />
+        ))}
+      </ScrollView>
+    </BottomSheet>
   );
 }
 
@@ -536,8 +475,6 @@ const styles = StyleSheet.create({
   swipeFace: { alignItems: "center", gap: spacing[1], paddingHorizontal: spacing[1] },
   swipeLabel: { ...font("sans", 600), fontSize: 13, lineHeight: 16, textAlign: "center" },
   pressed: { opacity: 0.85 },
-  sheetHeight: { maxHeight: "80%" },
-  sheetTitle: { marginBottom: spacing[3] },
   sheetList: { gap: spacing[2] },
   grow: { flex: 1 },
   headerBox: { width: 44, height: 44, alignItems: "center", justifyContent: "center" },

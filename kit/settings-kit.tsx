@@ -2,7 +2,6 @@
 // and busy flags come from the caller, and every change goes back to it.
 import type { ComponentProps, ReactNode } from "react";
 import {
-  ActivityIndicator,
   Pressable,
   StyleSheet,
   Switch,
@@ -14,6 +13,7 @@ import {
 
 import { colors, placeholderColor, radii, spacing } from "../frame/theme-tokens";
 import { t } from "../frame/translator";
+import { Button } from "./button";
 import { FormScroll } from "./form-scroll";
 import { Icon, type IconName } from "./icon";
 import { font, text } from "./text-styles";
@@ -192,54 +192,15 @@ export type SmallButtonProps = {
   danger?: boolean;
 };
 
-export function SmallButton({
-  title,
-  onPress,
-  busy = false,
-  disabled = false,
-  outline = false,
-  danger = false,
-}: SmallButtonProps) {
-  const ink = outline
+export function SmallButton({ outline = false, danger = false, ...props }: SmallButtonProps) {
+  const tone = outline
     ? danger
-      ? colors.destructive
-      : colors.foreground
-    : colors.primaryForeground;
-  const look = outline
-    ? [styles.outline, danger && styles.outlineDanger]
+      ? "outlinedDestructive"
+      : "outlined"
     : danger
-      ? styles.solidDanger
-      : styles.solid;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      aria-disabled={disabled || busy}
-      aria-busy={busy}
-      disabled={disabled || busy}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.smallButton,
-        look,
-        (pressed || busy) && styles.pressed,
-        disabled && styles.disabled,
-      ]}
-    >
-      {busy ? (
-        <ActivityIndicator color={ink} />
-      ) : (
-        <Text
-          style={[styles.smallButtonText, { color: ink }]}
-          numberOfLines={1}
-          adjustsFontSizeToFit
-          minimumFontScale={0.8}
-          maxFontSizeMultiplier={1.3}
-        >
-          {title}
-        </Text>
-      )}
-    </Pressable>
-  );
+      ? "destructive"
+      : "filled";
+  return <Button {...props} tone={tone} size="compact" />;
 }
 
 export type InlineConfirmProps = {
@@ -362,18 +323,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.card,
   },
   field: { gap: spacing[1] },
-  smallButton: {
-    minHeight: 44,
-    alignItems: "center",
-    justifyContent: "center",
-    paddingHorizontal: spacing[4],
-    borderRadius: radii.lg,
-  },
-  solid: { backgroundColor: colors.primary },
-  solidDanger: { backgroundColor: colors.destructive },
-  outline: { backgroundColor: colors.card, borderWidth: 1, borderColor: colors.border },
-  outlineDanger: { borderColor: colors.destructive },
-  smallButtonText: { ...font("sans", 700), fontSize: 15 },
   confirm: { gap: spacing[2] },
   listRow: {
     gap: spacing[2],

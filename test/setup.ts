@@ -9,3 +9,9 @@ jest.mock("../frame/secure-store", () => require("./fake-secure-store"));
 require("react-native-gesture-handler/jestSetup");
 jest.mock("react-native-worklets", () => require("react-native-worklets/src/mock"));
 require("react-native-reanimated").setUpTests();
+
+// The keyboard layer's native side is missing under Jest (the bottom sheet rides the keyboard
+// on every screen): its own mock stands in unless a test brings its own.
+jest.mock("react-native-keyboard-controller", () =>
+  require("react-native-keyboard-controller/jest"),
+);

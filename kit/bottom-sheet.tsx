@@ -1,0 +1,221 @@
+// The one bottom sheet under every sheet of the app: a transparent modal under the translucent
+// status and navigation bars, a backdrop, and the sheet at the bottom with its grabber, kept
+// clear of the bottom inset and riding the keyboard. The backdrop, the system back button and,
+// where asked, a drag on the sheet close it. A leaf like the button: theme and kit only.
+import { useMemo, type ReactNode } from "react";
+import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from "react-native";
+import { Gesture, GestureDetector, GestureHandlerRootView } from "react-native-gesture-handler";
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from "react-native-reanimated";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+import { scheduleOnRN } from "react-native-worklets";
+
+import { CONTENT_MAX_WIDTH } from "../frame/form-factor";
+import { colors, overlayColor, radii, spacing } from "../frame/theme-tokens";
+import { t } from "../frame/translator";
+import { Icon, type IconName } from "./icon";
+import { KeyboardStickyView } from "./keyboard-adapter";
+import { useReduceMotion } from "./reduce-motion";
+import { SHEET_DRAG_START, SHEET_RETURN_MS, sheetDragCloses, sheetOffset } from "./sheet-drag";
+import { text } from "./text-styles";
+
+const SHEET_FONT_SCALE = 1.4;
+
+export type BottomSheetProps = {
+  /** The backdrop, a drag and, unless `onBack` is given, the system back button call it. */
+  onClose: () => void;
+  /** The system back button, where it steps back inside the sheet rather than closing it. */
+  onBack?: () => void;
+  /** A heading under the grabber. */
+  title?: string;
+  /** The share of the window's height the sheet may take. */
+  maxHeight?: number;
+  /** The sheet's face: the screen background, or the card colour for rows drawn on the background. */
+  surface?: "background" | "card";
+  /** Follows a downward drag and closes when let go far or fast enough. */
+  dragToClose?: boolean;
+  /** The backdrop's accessibility label; "Cancel" unless given. */
+  backdropLabel?: string;
+  /** Names the sheet; its modal, backdrop and drag take "-modal", "-backdrop" and "-drag" after it. */
+  testID?: string;
+  children?: ReactNode;
+};
+
+export function BottomSheet({
+  onClose,
+  onBack,
+  title,
+  maxHeight = 0.8,
+  surface = "background",
+  dragToClose = false,
+  backdropLabel,
+  testID,
+  children,
+}: BottomSheetProps) {
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  const reduced = useReduceMotion();
+  const offset = useSharedValue(0);
+  const lifted = useAnimatedStyle(() => ({ transform: [{ translateY: offset.get() }] }));
+  const named = (part: string) => (testID ? `${testID}-${part}` : undefined);
+
+  const drag = useMemo(() => {
+    const pan = Gesture.Pan()
+      .enabled(dragToClose)
+      .activeOffsetY([-SHEET_DRAG_START, SHEET_DRAG_START])
+      .onUpdate((event) => {
+        offset.set(sheetOffset(event.translationY));
+      })
+      .onEnd((event) => {
+        if (sheetDragCloses(event.translationY, event.velocityY)) {
+          scheduleOnRN(onClose);
+          return;
+        }
+        offset.set(withTiming(0, { duration: SHEET_RETURN_MS }));
+      });
+    return testID ? pan.withTestId(`${testID}-drag`) : pan;
+  }, [dragToClose, offset, onClose, testID]);
+
+  return (
+    <Modal
+      transparent
+      visible
+      animationType={reduced ? "none" : "fade"}
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={onBack ?? onClose}
+      testID={named("modal")}
+    >
+      <GestureHandlerRootView style={sheetLook.host}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={backdropLabel ?? t("Cancel")}
+          onPress={onClose}
+          style={[StyleSheet.absoluteFill, { backgroundColor: overlayColor }]}
+          testID={named("backdrop")}
+        />
+        {/* Over the keyboard the bottom inset lies under it, so the sheet drops by that much. */}
+        <KeyboardStickyView offset={{ opened: insets.bottom }} pointerEvents="box-none">
+          <GestureDetector gesture={drag}>
+            <Animated.View
+              testID={testID}
+              style={[
+                sheetLook.sheet,
+                surface === "card" && styles.card,
+                { maxHeight: height * maxHeight, paddingBottom: insets.bottom + spacing[4] },
+                lifted,
+              ]}
+            >
+              <View style={sheetLook.grabber} />
+              {title ? (
+                <Text
+                  style={[text.h2, styles.title]}
+                  accessibilityRole="header"
+                  numberOfLines={2}
+                  maxFontSizeMultiplier={SHEET_FONT_SCALE}
+                >
+                  {title}
+                </Text>
+              ) : null}
+              {children}
+            </Animated.View>
+          </GestureDetector>
+        </KeyboardStickyView>
+      </GestureHandlerRootView>
+    </Modal>
+  );
+}
+
+export type SheetActionProps = {
+  icon: IconName;
+  label: string;
+  hint?: string;
+  danger?: boolean;
+  onPress: () => void;
+};
+
+/** A command row of a sheet: a round icon disc, the label and the hint under it. */
+export function SheetAction({ icon, label, hint, danger = false, onPress }: SheetActionProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityHint={hint}
+      onPress={onPress}
+      style={({ pressed }) => [sheetLook.row, pressed && styles.pressed]}
+    >
+      <View style={[sheetLook.disc, danger ? sheetLook.discDanger : sheetLook.discPrimary]}>
+        <Icon
+          name={icon}
+          size={20}
+          color={danger ? colors.destructiveForeground : colors.primaryForeground}
+        />
+      </View>
+      <View style={styles.grow}>
+        <Text
+          style={[text.strong, danger && sheetLook.dangerText]}
+          numberOfLines={2}
+          maxFontSizeMultiplier={SHEET_FONT_SCALE}
+        >
+          {label}
+        </Text>
+        {hint ? (
+          <Text style={text.muted} maxFontSizeMultiplier={SHEET_FONT_SCALE}>
+            {hint}
+          </Text>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+/** The sheets' shared look: the sheet, its grabber, and the action rows with their round disc. */
+export const sheetLook = StyleSheet.create({
+  host: { flex: 1, justifyContent: "flex-end" },
+  sheet: {
+    width: "100%",
+    maxWidth: CONTENT_MAX_WIDTH,
+    alignSelf: "center",
+    backgroundColor: colors.background,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    paddingTop: spacing[2],
+    paddingHorizontal: spacing[4],
+  },
+  grabber: {
+    alignSelf: "center",
+    width: 36,
+    height: 4,
+    borderRadius: radii.full,
+    backgroundColor: colors.border,
+    marginBottom: spacing[3],
+  },
+  row: {
+    minHeight: 56,
+    flexDirection: "row",
+    alignItems: "center",
+    gap: spacing[3],
+    paddingHorizontal: spacing[3],
+    paddingVertical: spacing[2],
+    backgroundColor: colors.card,
+    borderColor: colors.border,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderRadius: radii.lg,
+  },
+  disc: {
+    width: 36,
+    height: 36,
+    borderRadius: radii.full,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  discPrimary: { backgroundColor: colors.primary },
+  discDanger: { backgroundColor: colors.destructive },
+  dangerText: { color: colors.destructive },
+});
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: colors.card },
+  title: { marginBottom: spacing[3] },
+  grow: { flex: 1 },
+  pressed: { opacity: 0.85 },
+});

@@ -1,0 +1,138 @@
+// The search box over a list, and the "More" expander of a form's optional fields.
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import { useEffect, useRef, useState, type ReactNode } from "react";
+import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
+
+import {
+  ACTION_BUTTON_HEIGHT,
+  colors,
+  placeholderColor,
+  radii,
+  spacing,
+} from "../frame/theme-tokens";
+import { t } from "../frame/translator";
+import { Icon } from "./icon";
+import { font, text } from "./text-styles";
+
+export type SearchFieldProps = {
+  value: string;
+  onChange: (value: string) => void;
+  placeholder?: string;
+};
+
+export function SearchField({ value, onChange, placeholder }: SearchFieldProps) {
+  return (
+    <View style={styles.search}>
+      <Icon name="search" size={18} color={colors.mutedForeground} />
+      <TextInput
+        style={[text.body, styles.searchInput]}
+        value={value}
+        onChangeText={onChange}
+        placeholder={placeholder ?? t("Search…")}
+        placeholderTextColor={placeholderColor}
+        autoCorrect={false}
+        returnKeyType="search"
+      />
+      {value ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t("Clear")}
+          hitSlop={10}
+          onPress={() => onChange("")}
+        >
+          <Icon name="x" size={18} color={colors.mutedForeground} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+export type MoreFieldsProps = {
+  /** Names the hidden fields while closed. */
+  summary: string;
+  /** The optional fields hold a value. */
+  filled: boolean;
+  storageKey: string;
+  children: ReactNode;
+};
+
+const moreKey = (storageKey: string) => `more.${storageKey}.v1`;
+
+export function MoreFields({ summary, filled, storageKey, children }: MoreFieldsProps) {
+  // Open for one storage key only, so another form's key starts closed until its read.
+  const [openKey, setOpenKey] = useState<string | null>(null);
+  const [everFilled, setEverFilled] = useState(filled);
+  if (filled && !everFilled) setEverFilled(true);
+  // A choice made while the read runs wins over the stored one.
+  const chosenKey = useRef<string | null>(null);
+  const open = openKey === storageKey;
+
+  useEffect(() => {
+    let live = true;
+    Promise.resolve()
+      .then(() => AsyncStorage.getItem(moreKey(storageKey)))
+      .then(
+        (stored) => {
+          if (live && stored === "1" && chosenKey.current !== storageKey) setOpenKey(storageKey);
+        },
+        () => undefined,
+      );
+    return () => {
+      live = false;
+    };
+  }, [storageKey]);
+
+  // Fields that once held a value stay in view, even emptied again.
+  if (everFilled) return <>{children}</>;
+
+  const toggle = () => {
+    chosenKey.current = storageKey;
+    setOpenKey(open ? null : storageKey);
+    const key = moreKey(storageKey);
+    Promise.resolve()
+      .then(() => (open ? AsyncStorage.removeItem(key) : AsyncStorage.setItem(key, "1")))
+      .catch(() => undefined);
+  };
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        aria-expanded={open}
+        onPress={toggle}
+        style={styles.moreToggle}
+      >
+        <Text style={styles.moreText}>{t("More")}</Text>
+        <Icon name={open ? "chevronDown" : "chevronRight"} size={18} color={colors.primary} />
+        {open ? null : (
+          <Text style={[text.muted, styles.grow]} numberOfLines={1}>
+            {summary}
+          </Text>
+        )}
+      </Pressable>
+      {open ? children : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  grow: { flex: 1, minWidth: 0 },
+  search: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: spacing[2],
+    paddingHorizontal: spacing[3],
+    minHeight: ACTION_BUTTON_HEIGHT,
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radii.lg,
+  },
+  searchInput: { flex: 1, paddingVertical: spacing[2] },
+  moreToggle: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: spacing[1],
+    paddingVertical: spacing[2],
+  },
+  moreText: { ...font("sans", 600), fontSize: 14, color: colors.primary },
+});
