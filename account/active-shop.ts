@@ -1,11 +1,9 @@
-import { useSyncExternalStore } from "react";
-
+import { createStore, useStore } from "../frame/create-store";
+import { ACTIVE_STO_KEY } from "../frame/device-keys";
 import { secureStore } from "../frame/secure-store";
 
 // The repair shop all shop screens show. Kept across restarts and sign-outs on purpose:
 // which shop the id names is decided where the shop list is read.
-const ACTIVE_STO_KEY = "activeSto.v1";
-
 function readStored(): string | null {
   try {
     return secureStore.getItem(ACTIVE_STO_KEY);
@@ -14,27 +12,18 @@ function readStored(): string | null {
   }
 }
 
-let activeId: string | null = readStored();
-const listeners = new Set<() => void>();
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+const activeId = createStore<string | null>(readStored());
 
 /** The active shop id outside a component. */
-export const getActiveStoId = (): string | null => activeId;
+export const getActiveStoId = (): string | null => activeId.get();
 
 export function useActiveStoId(): string | null {
-  return useSyncExternalStore(subscribe, getActiveStoId, getActiveStoId);
+  return useStore(activeId);
 }
 
 export function setActiveStoId(id: string): void {
-  if (id === activeId) return;
-  activeId = id;
-  listeners.forEach((listener) => listener());
+  if (id === activeId.get()) return;
+  activeId.set(id);
   // Written through without waiting; a failure only costs the choice at the next start.
   secureStore.setItemAsync(ACTIVE_STO_KEY, id).catch(() => undefined);
 }

@@ -2,8 +2,9 @@
 // reset time that follows the user's own activity between two readings, and the four things
 // a demo user can do with the demo.
 import { useQuery } from "@tanstack/react-query";
-import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
+import { useEffect, useMemo, useState } from "react";
 
+import { createStore, useStore } from "../frame/create-store";
 import { t } from "../frame/translator";
 import { queryClient } from "./query-cache";
 import { DEMO_SESSION_KEY } from "./query-keys";
@@ -42,34 +43,23 @@ const HOURS_TEXT_BELOW_MINUTES = 2 * DAY_MINUTES;
 
 // ---- Last activity time
 
-let lastActivityAt = 0;
-const activityListeners = new Set<() => void>();
+const lastActivityAt = createStore(0);
 
-export function subscribeDemoActivity(listener: () => void): () => void {
-  activityListeners.add(listener);
-  return () => {
-    activityListeners.delete(listener);
-  };
-}
+export const subscribeDemoActivity = lastActivityAt.subscribe;
 
 /** Milliseconds since the epoch of the latest counted activity; 0 for none. */
-export const lastDemoActivity = (): number => lastActivityAt;
-
-function stampActivity(at: number): void {
-  lastActivityAt = at;
-  for (const listener of [...activityListeners]) listener();
-}
+export const lastDemoActivity = lastActivityAt.get;
 
 // At most one stamp, and so one redraw, per gap: this runs on the path of every demo call.
 function countActivity(): void {
   const now = Date.now();
-  if (now - lastActivityAt < ACTIVITY_GAP_MS) return;
-  stampActivity(now);
+  if (now - lastActivityAt.get() < ACTIVITY_GAP_MS) return;
+  lastActivityAt.set(now);
 }
 
 onDemoActivity(countActivity);
 
-const forgetActivity = () => stampActivity(0);
+const forgetActivity = () => lastActivityAt.set(0);
 
 // ---- The record
 
@@ -114,11 +104,7 @@ export function useDemoSession(): DemoSession | null {
     refetchInterval: REFETCH_MS,
     staleTime: FRESH_MS,
   });
-  const lastActivity = useSyncExternalStore(
-    subscribeDemoActivity,
-    lastDemoActivity,
-    lastDemoActivity,
-  );
+  const lastActivity = useStore(lastActivityAt);
   return useMemo(() => {
     const session = enabled ? readableSession(data) : null;
     if (!session) return null;

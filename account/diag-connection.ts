@@ -1,7 +1,6 @@
 // What the diagnostics know of the connection: the platform's network readings, the ping
 // of the diagnostics service and the no-internet flag that screens show.
-import { useSyncExternalStore } from "react";
-
+import { createStore, useStore } from "../frame/create-store";
 import { diagUrl } from "../frame/runtime-config";
 import { netFromType, type NetKind } from "./diagnostics-rules";
 import { withFetchTimeout } from "./fetch-timeout";
@@ -89,29 +88,20 @@ export function ping(): Promise<boolean> {
 
 // ---- The no-internet flag and the offline spell
 
-let noInternet = false;
+const noInternet = createStore(false);
 // One offline session event per offline spell.
 let offlineSpell = false;
-const noInternetListeners = new Set<() => void>();
 
 export function setNoInternet(flag: boolean): void {
-  if (flag === noInternet) return;
-  noInternet = flag;
+  if (flag === noInternet.get()) return;
   if (!flag) offlineSpell = false;
-  noInternetListeners.forEach((listener) => listener());
+  noInternet.set(flag);
 }
 
-export const hasNoInternet = (): boolean => noInternet;
-
-function subscribeNoInternet(listener: () => void): () => void {
-  noInternetListeners.add(listener);
-  return () => {
-    noInternetListeners.delete(listener);
-  };
-}
+export const hasNoInternet = (): boolean => noInternet.get();
 
 export function useNoInternet(): boolean {
-  return useSyncExternalStore(subscribeNoInternet, hasNoInternet, hasNoInternet);
+  return useStore(noInternet);
 }
 
 /** Marks the offline spell noticed; true when it was not noticed before. */

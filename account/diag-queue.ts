@@ -4,6 +4,7 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import Constants from "expo-constants";
 import { Platform } from "react-native";
 
+import { DIAG_ACCOUNT_KEY, DIAG_QUEUE_KEY } from "../frame/device-keys";
 import {
   appVersion,
   diagEnv,
@@ -31,8 +32,7 @@ import { withFetchTimeout } from "./fetch-timeout";
 import { onCacheCleared, queryClient } from "./query-cache";
 import { ME_KEY } from "./query-keys";
 
-export const DIAG_QUEUE_KEY = "wrenlow.diag.queue";
-export const DIAG_ACCOUNT_KEY = "wrenlow.diag.account";
+export { DIAG_ACCOUNT_KEY, DIAG_QUEUE_KEY } from "../frame/device-keys";
 
 const UPLOAD_TIMEOUT_MS = 8000;
 const FLUSH_GAP_MS = 60_000;

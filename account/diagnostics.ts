@@ -5,6 +5,7 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { AppState } from "react-native";
 
+import { DIAG_USAGE_KEY } from "../frame/device-keys";
 import type { ApiCall, ApiRequest } from "./api-client";
 import {
   applyNetState,
@@ -47,7 +48,7 @@ export { errorText, isServerProblemText, noInternetText, serverProblemText } fro
 
 export const KEYBOARD_FALLBACK_ENDPOINT = "/client/keyboard-fallback";
 
-export const DIAG_USAGE_KEY = "wrenlow.diag.usage";
+export { DIAG_USAGE_KEY } from "../frame/device-keys";
 
 const FIRST_CHECK_MS = 3000;
 const TOUCH_EVERY_MS = 300_000;

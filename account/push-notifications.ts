@@ -4,9 +4,10 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import * as Linking from "expo-linking";
 import { router } from "expo-router";
-import { useSyncExternalStore } from "react";
 import { AppState } from "react-native";
 
+import { createStore, useStore } from "../frame/create-store";
+import { PUSH_ENABLED_KEY, PUSH_INVITE_DISMISSED_KEY } from "../frame/device-keys";
 import { PRODUCT } from "../frame/edition";
 import { browserTimeZone, timeZoneOptions } from "../frame/region-formats";
 import { appPlatform, variant } from "../frame/runtime-config";
@@ -53,13 +54,11 @@ export type PushRoute = TabRoute | StackRoute;
 export const PUSH_CHANNEL_ID = "default";
 
 const CHANNEL_LIGHT = "#16614e";
-const ENABLED_KEY = "wrenlow.push.enabled";
-const DISMISSED_KEY = "wrenlow.push.inviteDismissed";
 const REGISTRATION_RESEND_MS = 43_200_000;
 
 // ---- The store
 
-let state: PushState = {
+const pushState = createStore<PushState>({
   loaded: false,
   available: pushDevice !== null,
   permission: "undetermined",
@@ -67,24 +66,18 @@ let state: PushState = {
   pref: null,
   inviteDismissed: false,
   busy: false,
-};
-const listeners = new Set<() => void>();
+});
 
 function update(patch: Partial<PushState>): void {
+  const state = pushState.get();
   const keys = Object.keys(patch) as (keyof PushState)[];
   if (keys.every((key) => patch[key] === state[key])) return;
-  state = { ...state, ...patch };
-  for (const listener of [...listeners]) listener();
+  pushState.set({ ...state, ...patch });
 }
 
-export function subscribePushState(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+export const subscribePushState = pushState.subscribe;
 
-export const getPushState = (): PushState => state;
+export const getPushState = pushState.get;
 
 export const pushIsOn = (s: PushState): boolean =>
   s.available && s.permission === "granted" && s.pref !== "off";
@@ -98,13 +91,9 @@ export const pushInviteApplies = (s: PushState): boolean =>
   s.permission !== "granted" &&
   s.canAskAgain;
 
-export const usePushState = (): PushState =>
-  useSyncExternalStore(subscribePushState, getPushState, getPushState);
+export const usePushState = (): PushState => useStore(pushState);
 
-const getShowInvite = (): boolean => pushInviteApplies(state);
-
-export const useShowPushInvite = (): boolean =>
-  useSyncExternalStore(subscribePushState, getShowInvite, getShowInvite);
+export const useShowPushInvite = (): boolean => useStore(pushState, pushInviteApplies);
 
 // ---- Engine variables, for the whole run
 
@@ -132,7 +121,10 @@ const prefOf = (value: string | null): PushState["pref"] =>
 
 async function readPrefs(): Promise<void> {
   try {
-    const [[, enabled], [, dismissed]] = await AsyncStorage.multiGet([ENABLED_KEY, DISMISSED_KEY]);
+    const [[, enabled], [, dismissed]] = await AsyncStorage.multiGet([
+      PUSH_ENABLED_KEY,
+      PUSH_INVITE_DISMISSED_KEY,
+    ]);
     update({ loaded: true, pref: prefOf(enabled), inviteDismissed: dismissed === "1" });
   } catch {
     update({ loaded: true });
@@ -150,7 +142,7 @@ function store(key: string, value: string): void {
 
 function savePref(pref: "on" | "off"): void {
   update({ pref });
-  store(ENABLED_KEY, pref === "on" ? "1" : "0");
+  store(PUSH_ENABLED_KEY, pref === "on" ? "1" : "0");
 }
 
 // ---- Platform steps
@@ -229,7 +221,7 @@ async function sync(): Promise<void> {
   await loadPrefs();
   await ensureChannel();
   await readPermission();
-  if (!signedIn || !pushIsOn(state)) return;
+  if (!signedIn || !pushIsOn(pushState.get())) return;
   try {
     await register(false);
   } catch {
@@ -392,7 +384,7 @@ function start(): void {
   device.onReceived(() => void queryClient.invalidateQueries());
   device.onResponse(handleResponse);
   device.onTokenChange((token) => {
-    if (!signedIn || !pushIsOn(state) || typeof token !== "string") return;
+    if (!signedIn || !pushIsOn(pushState.get()) || typeof token !== "string") return;
     sendToken(token, true).catch(() => warn("token rotate"));
   });
   AppState.addEventListener("change", (appState) => {
@@ -428,7 +420,7 @@ async function enable(device: NonNullable<typeof pushDevice>): Promise<EnablePus
   await loadPrefs();
   await ensureChannel();
   await readPermission();
-  if (state.permission !== "granted") {
+  if (pushState.get().permission !== "granted") {
     const answer = permissionOf(await device.requestPermission());
     update(answer);
     if (answer.permission !== "granted") return "denied";
@@ -437,7 +429,7 @@ async function enable(device: NonNullable<typeof pushDevice>): Promise<EnablePus
     await register(true);
   } catch {
     warn("enable");
-    return state.available ? "error" : "unavailable";
+    return pushState.get().available ? "error" : "unavailable";
   }
   savePref("on");
   await ensureDigestEnabled();
@@ -445,8 +437,8 @@ async function enable(device: NonNullable<typeof pushDevice>): Promise<EnablePus
 }
 
 export async function enablePush(): Promise<EnablePushAnswer> {
-  if (!pushDevice || !state.available) return "unavailable";
-  if (state.busy) return "error";
+  if (!pushDevice || !pushState.get().available) return "unavailable";
+  if (pushState.get().busy) return "error";
   update({ busy: true });
   try {
     return await enable(pushDevice);
@@ -459,7 +451,7 @@ export async function enablePush(): Promise<EnablePushAnswer> {
 }
 
 export async function disablePush(): Promise<boolean> {
-  if (state.busy) return false;
+  if (pushState.get().busy) return false;
   update({ busy: true });
   try {
     await api("/api/push/devices/current", { method: "DELETE" });
@@ -476,7 +468,7 @@ export async function disablePush(): Promise<boolean> {
 
 export function dismissPushInvite(): void {
   update({ inviteDismissed: true });
-  store(DISMISSED_KEY, "1");
+  store(PUSH_INVITE_DISMISSED_KEY, "1");
 }
 
 export function openPushSettings(): void {

@@ -13,9 +13,10 @@ import type {
   PersistQueryClientOptions,
 } from "@tanstack/react-query-persist-client";
 
+import { QUERY_CACHE_KEY } from "../frame/device-keys";
 import * as keys from "./query-keys";
 
-export const QUERY_CACHE_KEY = "wrenlow.query-cache";
+export { QUERY_CACHE_KEY } from "../frame/device-keys";
 export const CACHE_MAX_AGE = 604_800_000;
 
 const WRITE_THROTTLE_MS = 1000;

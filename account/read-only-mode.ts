@@ -1,43 +1,41 @@
 // Whether the account is read-only because the service moved, and where it moved.
 // The mode blocks nothing: the server refuses the writes and the failure text says why.
-import { useSyncExternalStore } from "react";
 import { Linking } from "react-native";
 
+import { createStore, useStore } from "../frame/create-store";
 import { t } from "../frame/translator";
 import { httpUrl } from "./read-only-error";
 
-let readOnly = false;
-// Only ever an http(s) address: it is opened in the browser.
-let moveUrl: string | null = null;
-const listeners = new Set<() => void>();
+// The addresses are only ever http(s): they are opened in the browser.
+const mode = createStore<{ readOnly: boolean; moveUrl: string | null }>({
+  readOnly: false,
+  moveUrl: null,
+});
+// A refusal's address, held without a redraw until the account's mode is known.
+let notedUrl: string | null = null;
 
-export function subscribeReadOnly(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+export const subscribeReadOnly = mode.subscribe;
 
 export function isReadOnly(): boolean {
-  return readOnly;
+  return mode.get().readOnly;
+}
+
+export function readOnlyMoveUrl(): string | null {
+  return mode.get().moveUrl ?? notedUrl;
 }
 
 /** Follows the account; an unusable address keeps the known one while still read-only. */
 export function setReadOnly(flag: boolean, url?: string | null): void {
-  const nextUrl = httpUrl(url) ?? (flag ? moveUrl : null);
-  if (flag === readOnly && nextUrl === moveUrl) return;
-  readOnly = flag;
-  moveUrl = nextUrl;
-  listeners.forEach((listener) => listener());
+  const known = readOnlyMoveUrl();
+  const nextUrl = httpUrl(url) ?? (flag ? known : null);
+  if (flag === isReadOnly() && nextUrl === known) return;
+  notedUrl = null;
+  mode.set({ readOnly: flag, moveUrl: nextUrl });
 }
 
 /** The first refusal's address, while none is known; nothing redraws for it. */
 export function noteReadOnlyUrl(url?: string | null): void {
-  if (moveUrl === null) moveUrl = httpUrl(url);
-}
-
-export function readOnlyMoveUrl(): string | null {
-  return moveUrl;
+  if (readOnlyMoveUrl() === null) notedUrl = httpUrl(url);
 }
 
 /** Opens an http(s) address in the browser; anything else is never opened. */
@@ -52,11 +50,11 @@ export async function openHttpUrl(url: string | null | undefined): Promise<void>
 }
 
 export function openMoveUrl(): void {
-  void openHttpUrl(moveUrl);
+  void openHttpUrl(readOnlyMoveUrl());
 }
 
 export function useReadOnly(): boolean {
-  return useSyncExternalStore(subscribeReadOnly, isReadOnly, isReadOnly);
+  return useStore(mode, (state) => state.readOnly);
 }
 
 export function readOnlyText(): string {

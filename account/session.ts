@@ -1,8 +1,9 @@
 // The one authority on whether the user is signed in, and on which server: the real
 // application server or the demo server, each with its own token keeper and stored pair.
 import * as Linking from "expo-linking";
-import { useSyncExternalStore } from "react";
 
+import { createStore, useStore } from "../frame/create-store";
+import { DEMO_TOKENS_KEY, TOKENS_KEY } from "../frame/device-keys";
 import { setDeviceLanguage } from "../frame/i18n";
 import {
   apiBaseUrl,
@@ -38,6 +39,7 @@ export {
   preferredDemoDataset,
   type DemoDataset,
 } from "./demo-datasets";
+export { DEMO_TOKENS_KEY, TOKENS_KEY } from "../frame/device-keys";
 export { googleClearState, googleSignIn, isGoogleSignInAvailable } from "./google-sign-in";
 export { isTestLabDevice } from "./test-lab-device";
 
@@ -52,8 +54,6 @@ export type AuthState = {
 };
 
 export const REQUEST_TIMEOUT_MS = 10000;
-export const TOKENS_KEY = "wrenlow.auth.tokens";
-export const DEMO_TOKENS_KEY = "wrenlow.auth.demo-tokens";
 
 const DEVICE_NAME_MAX = 100;
 
@@ -62,25 +62,22 @@ const demoBaseUrl = demoApiBaseUrl || apiBaseUrl;
 
 // ---- AuthState
 
-let state: AuthState = { status: "loading", updateRequired: null, demo: false, notice: null };
-const listeners = new Set<() => void>();
+const authState = createStore<AuthState>({
+  status: "loading",
+  updateRequired: null,
+  demo: false,
+  notice: null,
+});
 
 function update(patch: Partial<AuthState>): void {
-  state = { ...state, ...patch };
-  for (const listener of [...listeners]) listener();
+  authState.set({ ...authState.get(), ...patch });
 }
 
-export function subscribeAuthState(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+export const subscribeAuthState = authState.subscribe;
 
-export const getAuthState = (): AuthState => state;
+export const getAuthState = authState.get;
 
-export const useAuthState = (): AuthState =>
-  useSyncExternalStore(subscribeAuthState, getAuthState, getAuthState);
+export const useAuthState = (): AuthState => useStore(authState);
 
 // ---- Stored pairs
 
@@ -341,5 +338,5 @@ export function clearUpdateRequired(): void {
 }
 
 export function clearAuthNotice(): void {
-  if (state.notice !== null) update({ notice: null });
+  if (authState.get().notice !== null) update({ notice: null });
 }

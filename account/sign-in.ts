@@ -4,6 +4,7 @@ import * as Linking from "expo-linking";
 import * as WebBrowser from "expo-web-browser";
 import { AppState } from "react-native";
 
+import { APPLE_PENDING_KEY } from "../frame/device-keys";
 import { apiBaseUrl, googleServerClientId, variant } from "../frame/runtime-config";
 import { secureStore } from "../frame/secure-store";
 import { getLocale } from "../frame/translator";
@@ -27,7 +28,7 @@ import {
   setLaunchUrlHandler,
 } from "./session";
 
-export const APPLE_PENDING_KEY = "wrenlow.auth.apple-pending";
+export { APPLE_PENDING_KEY } from "../frame/device-keys";
 const APPLE_PENDING_MAX_AGE_MS = 600_000;
 const APPLE_CANCEL_DELAY_MS = 2000;
 const NONCE_BYTES = 24;

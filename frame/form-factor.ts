@@ -2,8 +2,11 @@
 // lock that goes with it.
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import * as ScreenOrientation from "expo-screen-orientation";
-import { useEffect, useSyncExternalStore } from "react";
+import { useEffect } from "react";
 import { useWindowDimensions } from "react-native";
+
+import { createStore, useStore } from "./create-store";
+import { FORM_FACTOR_KEY } from "./device-keys";
 
 export type FormFactorPref = "auto" | "phone" | "tablet";
 
@@ -25,55 +28,38 @@ export type WindowLayout = {
 };
 
 // "auto" is the key's absence.
-const PREF_KEY = "formFactor.v1";
-
-let current: FormFactorPref = "auto";
+const current = createStore<FormFactorPref>("auto");
 let chosen = false;
-const listeners = new Set<() => void>();
-
-function hold(pref: FormFactorPref): void {
-  current = pref;
-  listeners.forEach((listener) => listener());
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-function getSnapshot(): FormFactorPref {
-  return current;
-}
 
 // A first frame may draw as "auto" before the stored choice arrives. A choice made in the
 // meantime wins over the stored one.
 Promise.resolve()
-  .then(() => AsyncStorage.getItem(PREF_KEY))
+  .then(() => AsyncStorage.getItem(FORM_FACTOR_KEY))
   .then(
     (stored) => {
-      if (!chosen && (stored === "phone" || stored === "tablet")) hold(stored);
+      if (!chosen && (stored === "phone" || stored === "tablet")) current.set(stored);
     },
     () => undefined,
   );
 
 function setFormFactorPref(pref: FormFactorPref): void {
   chosen = true;
-  hold(pref);
+  current.set(pref);
   Promise.resolve()
     .then(() =>
-      pref === "auto" ? AsyncStorage.removeItem(PREF_KEY) : AsyncStorage.setItem(PREF_KEY, pref),
+      pref === "auto"
+        ? AsyncStorage.removeItem(FORM_FACTOR_KEY)
+        : AsyncStorage.setItem(FORM_FACTOR_KEY, pref),
     )
     .catch(() => undefined);
 }
 
 export function useFormFactorPref(): [FormFactorPref, (pref: FormFactorPref) => void] {
-  return [useSyncExternalStore(subscribe, getSnapshot, getSnapshot), setFormFactorPref];
+  return [useStore(current), setFormFactorPref];
 }
 
 export function useLayout(): WindowLayout {
-  const pref = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  const pref = useStore(current);
   const { width, height } = useWindowDimensions();
   const autoTablet = Math.min(width, height) >= TABLET_MIN_SIDE;
   const tablet = pref === "tablet" || (pref === "auto" && autoTablet);

@@ -1,10 +1,10 @@
 // Which language the interface speaks: the account's, else the one last chosen on
 // this device, else the device's own, limited to the build region's languages.
 import { getLocales } from "expo-localization";
-import { useSyncExternalStore } from "react";
-
 import { catalogs as ateloCatalogs } from "./catalogs-atelo";
 import { catalogs as toviCatalogs } from "./catalogs-tovi";
+import { createStore, useStore } from "./create-store";
+import { LANGUAGE_KEY } from "./device-keys";
 import { PRODUCT } from "./edition";
 import { LOCALES, isKnownLanguage } from "./locales";
 import { getInstanceRegion } from "./region-formats";
@@ -14,7 +14,7 @@ import { setLocale, type Catalog } from "./translator";
 
 export { getLocale, t, tc } from "./translator";
 
-export const LANGUAGE_KEY = "app.lang";
+export { LANGUAGE_KEY } from "./device-keys";
 
 const CATALOG_SETS: Readonly<Record<string, Readonly<Record<string, Catalog>>>> = {
   [PRODUCT.atelo]: ateloCatalogs,
@@ -74,8 +74,8 @@ function deviceLanguages(): string[] {
 let accountLanguage: string | null = null;
 let deviceChoice: string | null = readDeviceChoice();
 let pendingAccountLanguage: string | null = null;
-let choiceVersion = 0;
-const listeners = new Set<() => void>();
+// Counts the user's choices, so that what shows the language redraws on each.
+const choiceVersion = createStore(0);
 
 /** Picks the interface language again, with the account's language (if any) first. */
 export function initI18n(language: string | null = null): void {
@@ -94,8 +94,7 @@ export function setDeviceLanguage(language: string, options: { forAccount?: bool
   if (options.forAccount) pendingAccountLanguage = language;
   storeDeviceChoice(language);
   initI18n(accountLanguage);
-  choiceVersion += 1;
-  for (const listener of [...listeners]) listener();
+  choiceVersion.set(choiceVersion.get() + 1);
 }
 
 /** Mirrors the account's language so the next start speaks it before the settings load. */
@@ -111,23 +110,14 @@ export function takePendingAccountLanguage(): string | null {
   return pending;
 }
 
-export function subscribeLanguageChoice(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+export const subscribeLanguageChoice = choiceVersion.subscribe;
 
 export function getLanguageChoiceVersion(): number {
-  return choiceVersion;
+  return choiceVersion.get();
 }
 
 export function useLanguageChoiceVersion(): number {
-  return useSyncExternalStore(
-    subscribeLanguageChoice,
-    getLanguageChoiceVersion,
-    getLanguageChoiceVersion,
-  );
+  return useStore(choiceVersion);
 }
 
 // Before any screen draws.

@@ -1,8 +1,8 @@
 import * as Linking from "expo-linking";
 import { router, type Href } from "expo-router";
 
+import { THEME_RETURN_KEY } from "./device-keys";
 import { secureStore } from "./secure-store";
-import { THEME_RETURN_KEY } from "./theme-preference";
 
 /** A theme return older than this is ignored. */
 export const THEME_RETURN_MAX_AGE = 120000;

@@ -1,5 +1,5 @@
 import { router, useSegments } from "expo-router";
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { useEffect, useState } from "react";
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from "react-native";
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from "react-native-reanimated";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
@@ -21,10 +21,12 @@ import {
   type IslandItem,
   type Tab,
 } from "./tab-bar-model";
+import { useTabBarHidden } from "./tab-bar-hiding";
 import { emitTabRetap } from "./tab-retap";
 import { colors, radii } from "./theme-tokens";
 
 export { LABEL_GAP, islandLayout, sectionOf, tabsFor };
+export { useHideTabBar } from "./tab-bar-hiding";
 
 const ANIMATION_MS = 260;
 const ICON_SIZE = 22;
@@ -34,31 +36,6 @@ const RAIL_WIDTH = 100;
 export function useFinanceEnabled(): boolean {
   const { sto } = useSto();
   return variant === PRODUCT.atelo && costAccountingOn(sto);
-}
-
-// Screens that edit in place hold a count while the bar and rail must stay out of the way.
-let hideCount = 0;
-const hideListeners = new Set<() => void>();
-
-function changeHideCount(by: number): void {
-  hideCount += by;
-  hideListeners.forEach((listener) => listener());
-}
-
-const subscribeHide = (listener: () => void) => {
-  hideListeners.add(listener);
-  return () => {
-    hideListeners.delete(listener);
-  };
-};
-const barHidden = () => hideCount > 0;
-
-export function useHideTabBar(hidden: boolean): void {
-  useEffect(() => {
-    if (!hidden) return;
-    changeHideCount(1);
-    return () => changeHideCount(-1);
-  }, [hidden]);
 }
 
 function useKeyboardVisible(): boolean {
@@ -81,7 +58,7 @@ function useTabs() {
   const tabs = tabsFor(repairShop, useFinanceEnabled());
   const section = sectionOf(segments, repairShop);
   const rootShown = isTabRootShown(segments);
-  const hidden = useSyncExternalStore(subscribeHide, barHidden, barHidden);
+  const hidden = useTabBarHidden();
   const press = (tab: Tab) => {
     if (tab.key === section && rootShown) emitTabRetap();
     else if (rootShown) router.navigate(tab.href);

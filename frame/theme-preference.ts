@@ -3,9 +3,10 @@
 // once, when their modules load.
 import { reloadAppAsync } from "expo";
 import * as Updates from "expo-updates";
-import { useSyncExternalStore } from "react";
 import { AppState, Appearance } from "react-native";
 
+import { createStore, useStore } from "./create-store";
+import { THEME_KEY, THEME_RETURN_KEY } from "./device-keys";
 import { secureStore } from "./secure-store";
 import { applyColorScheme, darkColors, lightColors, type ColorScheme } from "./theme-tokens";
 
@@ -14,8 +15,7 @@ export type ThemePref = "system" | "light" | "dark";
 /** The routes to reopen after a theme reload: the first to land on, the others pushed above it. */
 export type ThemeReturn = { at: number; hrefs: string[] };
 
-const THEME_KEY = "wrenlow.theme";
-export const THEME_RETURN_KEY = "wrenlow.theme-return";
+export { THEME_RETURN_KEY } from "./device-keys";
 
 function readStoredPref(): ThemePref {
   try {
@@ -34,11 +34,10 @@ function resolve(pref: ThemePref): ColorScheme {
   return pref === "system" ? deviceScheme() : pref;
 }
 
-let current: ThemePref = readStoredPref();
-const listeners = new Set<() => void>();
+const current = createStore<ThemePref>(readStoredPref());
 let reloadDue = false;
 
-export const bootScheme: ColorScheme = resolve(current);
+export const bootScheme: ColorScheme = resolve(current.get());
 applyColorScheme(bootScheme);
 
 async function reloadInto(scheme: ColorScheme): Promise<void> {
@@ -62,7 +61,7 @@ async function reloadInto(scheme: ColorScheme): Promise<void> {
 }
 
 Appearance.addChangeListener(({ colorScheme }) => {
-  if (current !== "system") return;
+  if (current.get() !== "system") return;
   const scheme: ColorScheme = colorScheme === "dark" ? "dark" : "light";
   if (scheme === bootScheme) {
     reloadDue = false;
@@ -95,10 +94,9 @@ function storePref(pref: ThemePref): Promise<void> {
 }
 
 export function setThemePref(pref: ThemePref, paths?: readonly string[]): void {
-  if (pref === current) return;
+  if (pref === current.get()) return;
   const stored = storePref(pref);
-  current = pref;
-  listeners.forEach((listener) => listener());
+  current.set(pref);
   const scheme = resolve(pref);
   if (scheme === bootScheme) return;
   if (paths && paths.length > 0) {
@@ -112,21 +110,10 @@ export function setThemePref(pref: ThemePref, paths?: readonly string[]): void {
   // The next start reads the stored preference, so the delete for "system" must land first.
   // A newer choice made meanwhile does its own reload, or none.
   void stored.then(() => {
-    if (current === pref) return reloadInto(scheme);
+    if (current.get() === pref) return reloadInto(scheme);
   });
 }
 
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-function getSnapshot(): ThemePref {
-  return current;
-}
-
 export function useThemePref(): ThemePref {
-  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  return useStore(current);
 }

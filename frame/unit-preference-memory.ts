@@ -1,11 +1,12 @@
 // The units and formats chosen for a new account (a demo start, the first-shop
 // screen), kept on the device so that the first-shop screen can preset them.
 // It outlives sign-out and restarts; nothing deletes it.
+import { UNIT_PREFERENCE_KEY } from "./device-keys";
 import { PHONE_COUNTRIES, type PhoneCountry } from "./region-formats";
 import { secureStore } from "./secure-store";
 import { DISTANCE_UNITS, VOLUME_PREFS, type DistanceUnit, type VolumePref } from "./units";
 
-export const UNIT_PREFERENCE_KEY = "unit-preference";
+export { UNIT_PREFERENCE_KEY } from "./device-keys";
 
 export type RememberedUnitPreference = {
   distanceUnit: DistanceUnit;

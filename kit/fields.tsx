@@ -3,6 +3,7 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 
+import { moreFieldsKey } from "../frame/device-keys";
 import {
   ACTION_BUTTON_HEIGHT,
   colors,
@@ -56,8 +57,6 @@ export type MoreFieldsProps = {
   children: ReactNode;
 };
 
-const moreKey = (storageKey: string) => `more.${storageKey}.v1`;
-
 export function MoreFields({ summary, filled, storageKey, children }: MoreFieldsProps) {
   // Open for one storage key only, so another form's key starts closed until its read.
   const [openKey, setOpenKey] = useState<string | null>(null);
@@ -70,7 +69,7 @@ export function MoreFields({ summary, filled, storageKey, children }: MoreFields
   useEffect(() => {
     let live = true;
     Promise.resolve()
-      .then(() => AsyncStorage.getItem(moreKey(storageKey)))
+      .then(() => AsyncStorage.getItem(moreFieldsKey(storageKey)))
       .then(
         (stored) => {
           if (live && stored === "1" && chosenKey.current !== storageKey) setOpenKey(storageKey);
@@ -88,7 +87,7 @@ export function MoreFields({ summary, filled, storageKey, children }: MoreFields
   const toggle = () => {
     chosenKey.current = storageKey;
     setOpenKey(open ? null : storageKey);
-    const key = moreKey(storageKey);
+    const key = moreFieldsKey(storageKey);
     Promise.resolve()
       .then(() => (open ? AsyncStorage.removeItem(key) : AsyncStorage.setItem(key, "1")))
       .catch(() => undefined);

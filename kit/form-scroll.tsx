@@ -7,7 +7,6 @@ import {
   useEffect,
   useLayoutEffect,
   useState,
-  useSyncExternalStore,
   type ComponentProps,
   type ReactElement,
   type ReactNode,
@@ -28,6 +27,7 @@ import {
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { reportKeyboardFallback } from "../account/diagnostics";
+import { createStore, useStore, type Store } from "../frame/create-store";
 import { ACTION_BUTTON_HEIGHT, colors, spacing } from "../frame/theme-tokens";
 import { fallbackMove } from "./form-scroll-model";
 import {
@@ -267,29 +267,11 @@ export function FormScroll({
 
 // ---- The sticky footer
 
-export type FooterStore = {
-  node: ReactNode;
-  listeners: Set<() => void>;
-  get: () => ReactNode;
-  subscribe: (listener: () => void) => () => void;
-  set: (node: ReactNode) => void;
-};
+/** The buttons a form hands to its footer. */
+export type FooterStore = Store<ReactNode>;
 
 export function createFooterStore(): FooterStore {
-  const store: FooterStore = {
-    node: null,
-    listeners: new Set(),
-    get: () => store.node,
-    subscribe: (listener) => {
-      store.listeners.add(listener);
-      return () => store.listeners.delete(listener);
-    },
-    set: (node) => {
-      store.node = node;
-      store.listeners.forEach((listener) => listener());
-    },
-  };
-  return store;
+  return createStore<ReactNode>(null);
 }
 
 const FooterContext = createContext<FooterStore | null>(null);
@@ -314,7 +296,7 @@ export function FormWithFooter({ sheet, bottomOffset, ...scroll }: FormWithFoote
 }
 
 function Footer({ store, inline }: { store: FooterStore; inline: boolean }) {
-  const node = useSyncExternalStore(store.subscribe, store.get, store.get);
+  const node = useStore(store);
   const insets = useSafeAreaInsets();
   if (node === null || node === undefined || node === false) return null;
   if (inline) {

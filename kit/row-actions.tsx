@@ -11,7 +11,6 @@ import {
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
   type ReactNode,
 } from "react";
 import {
@@ -30,6 +29,8 @@ import { Gesture, GestureDetector } from "react-native-gesture-handler";
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from "react-native-reanimated";
 import { scheduleOnRN } from "react-native-worklets";
 
+import { createStore, useStore } from "../frame/create-store";
+import { ROW_ACTIONS_HINT_KEY } from "../frame/device-keys";
 import { colors, radii, spacing, swipeToneBg, type ColorRole } from "../frame/theme-tokens";
 import { t } from "../frame/translator";
 import { BottomSheet, SheetAction } from "./bottom-sheet";
@@ -39,7 +40,6 @@ import {
   LONG_PRESS_VIBRATE_MS,
   PAN_ACTIVATE_X_PX,
   PAN_FAIL_Y_PX,
-  ROW_ACTIONS_HINT_KEY,
   ROW_GESTURE,
   ROW_SNAP_MS,
   fullSwipeAction,
@@ -61,30 +61,15 @@ export type RowActionsHandle = { openMenu: () => void; longPress: boolean };
 // The first-use tip: unknown until the stored flag is read, then seen or not seen.
 type HintState = "unknown" | "seen" | "unseen";
 
-let hintState: HintState = "unknown";
+const hintStore = createStore<HintState>("unknown");
 let hintReadStarted = false;
-const hintListeners = new Set<() => void>();
-
-function wakeHintListeners(): void {
-  for (const listener of hintListeners) listener();
-}
-
-function subscribeHint(listener: () => void): () => void {
-  hintListeners.add(listener);
-  return () => {
-    hintListeners.delete(listener);
-  };
-}
-
-const hintSnapshot = (): HintState => hintState;
 
 function readHintOnce(): void {
   if (hintReadStarted) return;
   hintReadStarted = true;
   // A gesture made while the read runs has already settled the state; the read must not undo it.
   const settle = (seen: boolean) => {
-    if (hintState === "unknown") hintState = seen ? "seen" : "unseen";
-    wakeHintListeners();
+    if (hintStore.get() === "unknown") hintStore.set(seen ? "seen" : "unseen");
   };
   Promise.resolve()
     .then(() => AsyncStorage.getItem(ROW_ACTIONS_HINT_KEY))
@@ -95,13 +80,12 @@ function readHintOnce(): void {
 }
 
 export function markRowGestureUsed(): void {
-  if (hintState === "seen") return;
-  hintState = "seen";
+  if (hintStore.get() === "seen") return;
+  hintStore.set("seen");
   // A lost write only brings the tip back on the next run.
   Promise.resolve()
     .then(() => AsyncStorage.setItem(ROW_ACTIONS_HINT_KEY, "1"))
     .catch(() => {});
-  wakeHintListeners();
 }
 
 // The one open row, held by its close function so a new drag shuts it without list-wide state.
@@ -444,7 +428,7 @@ export function HeaderMenu({ actions, title }: { actions: readonly RowAction[]; 
 }
 
 export function RowActionsHint({ rows }: { rows: number }) {
-  const state = useSyncExternalStore(subscribeHint, hintSnapshot);
+  const state = useStore(hintStore);
   useEffect(readHintOnce, []);
   if (state !== "unseen" || rows < 2) return null;
   return (

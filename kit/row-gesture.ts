@@ -34,7 +34,7 @@ export const ROW_SNAP_MS = 180;
 export const PAN_ACTIVATE_X_PX = 15;
 export const PAN_FAIL_Y_PX = 10;
 
-export const ROW_ACTIONS_HINT_KEY = "hint.rowActions.v1";
+export { ROW_ACTIONS_HINT_KEY } from "../frame/device-keys";
 
 export type SwipeSideSummary = { count: number; full: boolean };
 export type SwipeSides = Record<SwipeSide, SwipeSideSummary>;

@@ -9,6 +9,7 @@ import {
   readOnlyText,
 } from "../account/read-only-mode";
 import { api } from "../account/session";
+import { createStore, useStore } from "../frame/create-store";
 import { t } from "../frame/translator";
 
 export type ToastTone = "default" | "error";
@@ -30,36 +31,29 @@ export const TOAST_MS = 4000;
 /** Undo and action toasts last this long; a toast that gets an action never less. */
 export const UNDO_TOAST_MS = 7000;
 
-let current: Toast | null = null;
+const toastStore = createStore<Toast | null>(null);
 let lastId = 0;
-const listeners = new Set<() => void>();
 
-function setCurrent(next: Toast | null): void {
-  current = next;
-  listeners.forEach((listener) => listener());
-}
+export const subscribeToast = toastStore.subscribe;
 
-export function subscribeToast(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+export const getToast = toastStore.get;
 
-export const getToast = (): Toast | null => current;
+/** The current toast, redrawn on every change. */
+export const useCurrentToast = (): Toast | null => useStore(toastStore);
 
-const isCurrent = (id: number): boolean => current?.id === id;
+const isCurrent = (id: number): boolean => toastStore.get()?.id === id;
 
 /** Hides the toast only while it is still the current one. */
 export function hideToast(id: number): void {
-  if (isCurrent(id)) setCurrent(null);
+  if (isCurrent(id)) toastStore.set(null);
 }
 
 /** Marks the pressed toast busy; false when it already is, so a second press starts nothing. */
 function startBusy(id: number): boolean {
+  const current = toastStore.get();
   if (current === null || current.id !== id) return true;
   if (current.busy) return false;
-  setCurrent({ ...current, busy: true });
+  toastStore.set({ ...current, busy: true });
   return true;
 }
 
@@ -68,7 +62,7 @@ type ActionFor = (id: number) => ToastAction;
 function show(message: string, tone: ToastTone, ms: number, actionFor?: ActionFor): void {
   lastId += 1;
   const id = lastId;
-  setCurrent({ id, message, tone, ms, ...(actionFor && { action: actionFor(id) }) });
+  toastStore.set({ id, message, tone, ms, ...(actionFor && { action: actionFor(id) }) });
 }
 
 /** Starts the hide of a toast that is not busy; gives the cancel of that timer. */

@@ -1,13 +1,13 @@
 // The host that draws the one current toast, mounted once above the screens. It owns the
 // timer, so a toast shown while no host is mounted waits and gets a fresh timer on mount.
-import { useEffect, useSyncExternalStore } from "react";
+import { useEffect } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { CONTENT_MAX_WIDTH } from "../frame/form-factor";
 import { colors, radii, spacing } from "../frame/theme-tokens";
 import { t } from "../frame/translator";
 import { font, text } from "./text-styles";
-import { getToast, hideToast, startToastTimer, subscribeToast, type Toast } from "./toast-store";
+import { hideToast, startToastTimer, useCurrentToast, type Toast } from "./toast-store";
 
 export {
   TOAST_MS,
@@ -50,7 +50,7 @@ function ToastEnd({ toast }: { toast: Toast }) {
 }
 
 export function ToastHost() {
-  const toast = useSyncExternalStore(subscribeToast, getToast, getToast);
+  const toast = useCurrentToast();
   useEffect(() => startToastTimer(toast), [toast]);
   if (toast === null) return null;
   return (

@@ -61,9 +61,7 @@ export function orderFilterQuery(filter: OrderFilter): string[] {
   }
 }
 
-export function orderFilterStorageKey(stoId: string): string {
-  return `wrenlow.ordersFilter.${stoId}`;
-}
+export { orderFilterStorageKey } from "../frame/device-keys";
 
 // ---- Status board and chips ----
 
@@ -190,7 +188,7 @@ export function statusToneColors(
 
 export const STATUS_REASON_MAX = 200;
 export const STATUS_NAME_MAX = 40;
-export const STATUS_REASON_HINT_KEY = "wrenlow.statusReasonHint.v1";
+export { STATUS_REASON_HINT_KEY } from "../frame/device-keys";
 
 // ---- Event time ----
 
