@@ -1,6 +1,6 @@
 import { setLocale } from "../frame/translator";
 import { reply } from "../test/fake-replies";
-import { ApiError, createApiClient } from "./api-client";
+import { ApiError, createApiClient, isApiError } from "./api-client";
 import type { SendFn } from "./fetch-timeout";
 
 const sendReplying = (answer: () => Response) =>
@@ -149,5 +149,29 @@ describe("createApiClient replies", () => {
       },
     });
     await expect(call("/api/me")).rejects.toBe(offline);
+  });
+});
+
+describe("isApiError", () => {
+  const conflict = new ApiError("Changed meanwhile", 409, "conflict", { error: "conflict" });
+  // What an error built by another load of the client module looks like from here.
+  const fromAnotherLoad = Object.assign(new Error("Gone"), { name: "ApiError", code: "read_only" });
+
+  it.each([
+    ["a failed reply", conflict, undefined, true],
+    ["a failed reply with its code", conflict, "conflict", true],
+    ["a failed reply with another code", conflict, "stale_version", false],
+    ["a failed reply from another module load", fromAnotherLoad, "read_only", true],
+    ["a plain error", new Error("conflict"), undefined, false],
+    [
+      "a token failure",
+      Object.assign(new Error("x"), { name: "TemporaryAuthError" }),
+      undefined,
+      false,
+    ],
+    ["nothing", null, undefined, false],
+    ["a text", "ApiError", undefined, false],
+  ] as const)("knows %s: %p", (_, failure, code, expected) => {
+    expect(isApiError(failure, code)).toBe(expected);
   });
 });

@@ -1,5 +1,33 @@
 import { getLocale } from "../frame/translator";
 import { platformFetch, type SendFn } from "./fetch-timeout";
+import { HTTP, isSuccessStatus } from "./http-status";
+
+/**
+ * The server's error codes that the app tells apart, in failed data calls, the token call
+ * and the sign-in steps. A reply may carry any other code.
+ */
+export type ServerErrorCode =
+  // Data calls.
+  | "read_only"
+  | "demo_expired"
+  | "app_update_required"
+  | "conflict"
+  | "stale_version"
+  | "edit_locked"
+  // The token call.
+  | "invalid_grant"
+  // Sign-in steps.
+  | "google_link_needs_code"
+  | "apple_link_needs_code"
+  | "invalid_code"
+  | "invalid_email"
+  | "code_expired"
+  | "mfa_expired"
+  | "account_pending_deletion"
+  | "google_email_unverified"
+  | "google_unlinked"
+  | "apple_unlinked"
+  | "apple_email_unverified";
 
 /** The body of a failed reply; further fields depend on the code. */
 export type ApiErrorBody = {
@@ -25,6 +53,16 @@ export class ApiError extends Error {
     this.code = code;
     this.body = body;
   }
+}
+
+/**
+ * Whether a failure is a failed reply, optionally with the given code. Known by the name as
+ * well as by the type, so an error built by another load of this module counts too.
+ */
+export function isApiError(failure: unknown, code?: ServerErrorCode): failure is ApiError {
+  if (typeof failure !== "object" || failure === null) return false;
+  if ((failure as { name?: unknown }).name !== "ApiError") return false;
+  return code === undefined || (failure as { code?: unknown }).code === code;
 }
 
 export type ApiRequest = Omit<RequestInit, "headers" | "body"> & {
@@ -111,12 +149,12 @@ export function createApiClient(options: ApiClientOptions = {}): ApiCall {
     if (credentials && !rest.credentials) init.credentials = credentials;
 
     const reply = await send(joinUrl(baseUrl, path), init);
-    if (reply.status < 200 || reply.status > 299) {
+    if (!isSuccessStatus(reply.status)) {
       const failure = await failureOf(reply, path);
       onFailure?.(failure);
       throw failure;
     }
-    if (reply.status === 204) return undefined as T;
+    if (reply.status === HTTP.NO_CONTENT) return undefined as T;
     return (await reply.json()) as T;
   };
 }

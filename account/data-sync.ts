@@ -2,12 +2,13 @@ import { onlineManager } from "@tanstack/react-query";
 import { useEffect } from "react";
 import { AppState } from "react-native";
 
-import { ApiError } from "./api-client";
+import { isApiError } from "./api-client";
 import {
   DATA_VERSION_PATH,
   createDataVersionPoller,
   type DataVersion,
 } from "./data-version-poller";
+import { HTTP } from "./http-status";
 import { queryClient } from "./query-cache";
 import { api } from "./session";
 
@@ -22,7 +23,7 @@ const poller = createDataVersionPoller({
   // A refetch must not overtake a write that is still in flight.
   isIdle: () => queryClient.isMutating() === 0,
   // A server without the endpoint will not grow one during this run.
-  isFatal: (failure) => failure instanceof ApiError && failure.status === 404,
+  isFatal: (failure) => isApiError(failure) && failure.status === HTTP.NOT_FOUND,
 });
 
 // Back in the foreground, look at once rather than at the next tick, started or not.

@@ -29,6 +29,7 @@ import {
 } from "./diagnostics-rules";
 import { device } from "./device-facts";
 import { withFetchTimeout } from "./fetch-timeout";
+import { HTTP, isSuccessStatus } from "./http-status";
 import { onCacheCleared, queryClient } from "./query-cache";
 import { ME_KEY } from "./query-keys";
 
@@ -212,13 +213,13 @@ async function upload(batch: DiagBatch): Promise<number> {
     });
     return reply.status;
   } catch {
-    return 0;
+    return HTTP.NO_REPLY;
   }
 }
 
 // A refused batch (400, 413) is dropped, so one bad batch cannot block the queue.
 const leavesQueue = (status: number) =>
-  (status >= 200 && status <= 299) || status === 400 || status === 413;
+  isSuccessStatus(status) || status === HTTP.BAD_REQUEST || status === HTTP.PAYLOAD_TOO_LARGE;
 
 let flushFlight: Promise<boolean> | null = null;
 let lastFlushAt = 0;

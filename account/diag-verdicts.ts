@@ -27,6 +27,7 @@ import {
   type FailureInfo,
   type FailureVerdict,
 } from "./diagnostics-rules";
+import { isServerStatus } from "./http-status";
 
 /** A server call as the diagnosis sees it. */
 export type DiagRequest = { method: string; path: string; startedAt: number };
@@ -103,7 +104,7 @@ export function diagnoseLogin(
   startedAt: number,
 ): Promise<FailureVerdict> {
   const known = typeof status === "number" ? status : null;
-  const cls = known === null ? "network" : known >= 500 ? "server" : "client";
+  const cls = known === null ? "network" : isServerStatus(known) ? "server" : "client";
   return diagnose(null, { method: "POST", path, startedAt }, { cls, status: known });
 }
 

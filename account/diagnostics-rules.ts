@@ -1,6 +1,8 @@
 // Pure rules of the diagnostics: failure classes, verdicts, templates without ids,
 // usage sessions, report dedup and the event queue. Times and network readings come in
 // as arguments; nothing here reads the clock, the network or storage.
+import { isApiError } from "./api-client";
+import { HTTP, isServerStatus } from "./http-status";
 import { isReadOnlyError } from "./read-only-error";
 
 /** No class (null): the failure is the user's own, or the server explained it in words. */
@@ -86,9 +88,10 @@ const info = (cls: FailureClass | null, status: number | null = null): FailureIn
 
 function apiErrorInfo(status: number | null, body: unknown): FailureInfo {
   if (status === null) return info("app");
-  if (status === 0) return info("network");
-  if (status === 408 || status === 504) return info("timeout", status);
-  if (status >= 500) return info("server", status);
+  if (status === HTTP.NO_REPLY) return info("network");
+  if (status === HTTP.REQUEST_TIMEOUT || status === HTTP.GATEWAY_TIMEOUT)
+    return info("timeout", status);
+  if (isServerStatus(status)) return info("server", status);
   return info(explainsItself(body) ? null : "client", status);
 }
 
@@ -100,10 +103,10 @@ export function failureInfo(failure: unknown): FailureInfo {
   const { name, status, message, body } = fieldsOf(failure);
   if (name === "SignedOutError") return info(null);
   if (isReadOnlyError(failure)) return info(null, status);
-  if (name === "ApiError") return apiErrorInfo(status, body);
+  if (isApiError(failure)) return apiErrorInfo(status, body);
   if (name === "TemporaryAuthError") {
     if (status === null) return info("network");
-    return info(status >= 500 ? "server" : "client", status);
+    return info(isServerStatus(status) ? "server" : "client", status);
   }
   if (name === "AbortError" || name === "TimeoutError") return info("timeout");
   if (name === "TypeError" && /network|fetch|load failed/i.test(message)) return info("network");

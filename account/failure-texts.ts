@@ -1,6 +1,7 @@
 // The one text a user sees for a failure: the server's own explanation, the no-internet
 // text, the server-problem text, or the read-only text of a service that moved.
 import { t } from "../frame/translator";
+import { isApiError } from "./api-client";
 import { verdictOf } from "./diag-verdicts";
 import { NO_INTERNET_TEXT, SERVER_PROBLEM_TEXT, isObject, nonEmptyText } from "./diagnostics-rules";
 import { isReadOnlyError, readOnlyUrlOf } from "./read-only-error";
@@ -14,10 +15,8 @@ export const isServerProblemText = (text: string | null | undefined): boolean =>
   nonEmptyText(text) && text === serverProblemText();
 
 function serverMessage(failure: unknown): string | null {
-  if (!isObject(failure)) return null;
-  const { name, body } = failure as { name?: unknown; body?: unknown };
-  if (name !== "ApiError" || !isObject(body)) return null;
-  const { message } = body as { message?: unknown };
+  if (!isApiError(failure) || !isObject(failure.body)) return null;
+  const { message } = failure.body;
   return nonEmptyText(message) ? message : null;
 }
 

@@ -1,13 +1,15 @@
 import {
-  ApiError,
   createApiClient,
   headerEntries,
   isAbsoluteUrl,
+  isApiError,
   joinUrl,
   type ApiCall,
   type ApiRequest,
+  type ServerErrorCode,
 } from "./api-client";
 import { platformFetch, type SendFn } from "./fetch-timeout";
+import { HTTP, isServerStatus } from "./http-status";
 
 export type TokenPair = {
   accessToken: string;
@@ -82,6 +84,8 @@ function retryAfterOf(reply: Response): number | null {
 
 const errorCode = (reply: Reply): string =>
   typeof reply.body.error === "string" ? reply.body.error : `http_${reply.status}`;
+
+const carriesCode = (body: Json, code: ServerErrorCode): boolean => body.error === code;
 
 /** Fields with a non-empty text, as a form body. */
 function formBody(fields: [string, string | undefined][]): string {
@@ -208,14 +212,14 @@ export function createMobileAuth(options: MobileAuthOptions) {
     }
     // A sign-out or a new sign-in came first: this reply belongs to a session that is gone.
     if (generation !== started) throw new SignedOutError();
-    if (reply.status === 400 && reply.body.error === "invalid_grant") {
+    if (reply.status === HTTP.BAD_REQUEST && carriesCode(reply.body, "invalid_grant")) {
       await drop("expired");
       throw new SignedOutError("invalid_grant");
     }
-    if (reply.status !== 200)
+    if (reply.status !== HTTP.OK)
       throw new TemporaryAuthError(errorCode(reply), reply.status, reply.retryAfter);
     const next = pairFromReply(reply.body, now());
-    if (!next) throw new TemporaryAuthError("bad_token_response", 200);
+    if (!next) throw new TemporaryAuthError("bad_token_response", HTTP.OK);
     await setPair(next);
     return next;
   }
@@ -258,27 +262,23 @@ export function createMobileAuth(options: MobileAuthOptions) {
   }
 
   async function stepResult(reply: Reply | null): Promise<SignInResult> {
-    if (!reply || reply.status >= 500)
+    if (!reply || isServerStatus(reply.status))
       return { kind: "error", error: "temporary", status: reply?.status ?? null };
     const { status, body } = reply;
-    if (status === 200 && body.mfa_required === true && typeof body.mfa_token === "string")
+    if (status === HTTP.OK && body.mfa_required === true && typeof body.mfa_token === "string")
       return { kind: "mfa", mfaToken: body.mfa_token };
-    if (status !== 200) {
-      const { error, email, link_token: linkToken } = body;
-      const linking = error === "google_link_needs_code" || error === "apple_link_needs_code";
+    if (status !== HTTP.OK) {
+      const { email, link_token: linkToken } = body;
+      const google = carriesCode(body, "google_link_needs_code");
+      const linking = google || carriesCode(body, "apple_link_needs_code");
       if (linking && typeof email === "string" && typeof linkToken === "string")
-        return {
-          kind: "link",
-          email,
-          linkToken,
-          provider: error === "google_link_needs_code" ? "google" : "apple",
-        };
-      if (status === 429)
+        return { kind: "link", email, linkToken, provider: google ? "google" : "apple" };
+      if (status === HTTP.TOO_MANY_REQUESTS)
         return { kind: "error", error: "too_many_requests", retryAfter: reply.retryAfter };
       return { kind: "error", error: errorCode(reply) };
     }
     const pair = pairFromReply(body, now());
-    if (!pair) return { kind: "error", error: "temporary", status: 200 };
+    if (!pair) return { kind: "error", error: "temporary", status: HTTP.OK };
     await adoptPair(pair);
     return { kind: "done" };
   }
@@ -301,10 +301,10 @@ export function createMobileAuth(options: MobileAuthOptions) {
 
     async emailStart(email: string, lang: string): Promise<EmailStartResult> {
       const reply = await sendStep("email/start", { email: email.trim(), lang });
-      if (!reply || reply.status >= 500)
+      if (!reply || isServerStatus(reply.status))
         return { ok: false, error: "temporary", status: reply?.status ?? null };
-      if (reply.status === 200) return { ok: true };
-      if (reply.status === 429)
+      if (reply.status === HTTP.OK) return { ok: true };
+      if (reply.status === HTTP.TOO_MANY_REQUESTS)
         return { ok: false, error: "too_many_requests", retryAfter: reply.retryAfter };
       return { ok: false, error: errorCode(reply) };
     },
@@ -348,7 +348,8 @@ export function createMobileAuth(options: MobileAuthOptions) {
 
     async demo(deviceName?: string, dataset?: string): Promise<SignInResult> {
       const reply = await sendStep("demo", { device_name: cutDeviceName(deviceName), dataset });
-      if (reply?.status === 503) return { kind: "error", error: "demo_busy", status: 503 };
+      if (reply?.status === HTTP.SERVICE_UNAVAILABLE)
+        return { kind: "error", error: "demo_busy", status: HTTP.SERVICE_UNAVAILABLE };
       return stepResult(reply);
     },
 
@@ -408,7 +409,8 @@ export function createMobileApi(options: MobileApiOptions): ApiCall {
       "X-App-Version": options.appVersion,
     }),
     onFailure: (failure) => {
-      if (failure.status !== 426 || failure.code !== "app_update_required") return;
+      if (failure.status !== HTTP.UPGRADE_REQUIRED || !isApiError(failure, "app_update_required"))
+        return;
       const minVersion = failure.body?.minVersion;
       onUpdateRequired?.(typeof minVersion === "string" ? minVersion : null);
     },
@@ -429,7 +431,7 @@ export function createMobileApi(options: MobileApiOptions): ApiCall {
     try {
       return await sendWith(token);
     } catch (failure) {
-      if (!(failure instanceof ApiError) || failure.status !== 401) throw failure;
+      if (!isApiError(failure) || failure.status !== HTTP.UNAUTHORIZED) throw failure;
       const pair = await auth.refresh(token);
       return sendWith(pair.accessToken);
     }

@@ -25,8 +25,9 @@ import { localIsoDate } from "../fuel-reminders/reminder-dates";
 import type { Order } from "../orders/order-details";
 import { orderFilterQuery, type OrderFilter, type StatusBoard } from "../orders/order-filter";
 import type { OrderState } from "../orders/order-sums";
-import { ApiError } from "./api-client";
+import { isApiError } from "./api-client";
 import { useActiveStoId } from "./active-shop";
+import { HTTP } from "./http-status";
 import {
   FUEL_OVERVIEW_KEY,
   FUEL_STATIONS_KEY,
@@ -201,7 +202,7 @@ const STATUS_ATTEMPTS_AFTER_FIRST = 2;
 // A 403 means no right to the statuses, which callers read at once; a time-out is retried too.
 const retryStatuses = (failureCount: number, error: unknown) =>
   failureCount < STATUS_ATTEMPTS_AFTER_FIRST &&
-  !(error instanceof ApiError && error.status === 403);
+  !(isApiError(error) && error.status === HTTP.FORBIDDEN);
 
 export const useOrderStatuses = (stoId: Id) =>
   useQuery({
@@ -231,7 +232,10 @@ export const useSharedPassport = <P = unknown>(vehicleId: Id, enabled = true) =>
         return await api<P>(`/api/vehicles/${enc(vehicleId ?? "")}/shared-passport`);
       } catch (failure) {
         // The owner shares nothing with this shop; that is an answer, not a failure.
-        if (failure instanceof ApiError && (failure.status === 403 || failure.status === 404))
+        if (
+          isApiError(failure) &&
+          (failure.status === HTTP.FORBIDDEN || failure.status === HTTP.NOT_FOUND)
+        )
           return NOT_LINKED;
         throw failure;
       }

@@ -10,7 +10,7 @@ import { OutlineButton } from "../kit/screen-kit";
 import { text } from "../kit/text-styles";
 import { showToast } from "../kit/toasts";
 import { useMe } from "./account-preferences";
-import { ApiError } from "./api-client";
+import { isApiError } from "./api-client";
 import { errorText } from "./diagnostics";
 import { api } from "./session";
 
@@ -38,7 +38,7 @@ export function SampleDataButton({ product }: { product: Product }) {
       void client.invalidateQueries();
     } catch (error) {
       // The account already has data: show it without a word.
-      if (error instanceof ApiError && error.code === "conflict") void client.invalidateQueries();
+      if (isApiError(error, "conflict")) void client.invalidateQueries();
       else setFailure(errorText(error, t("Couldn't add sample data")));
     } finally {
       running.current = false;

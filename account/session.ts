@@ -16,11 +16,12 @@ import {
 import { secureStore } from "../frame/secure-store";
 import { rememberUnitPreference } from "../frame/unit-preference-memory";
 import { device } from "./device-facts";
-import { ApiError, type ApiCall, type ApiRequest } from "./api-client";
+import { isApiError, type ApiCall, type ApiRequest } from "./api-client";
 import { demoDatasetById } from "./demo-datasets";
 import { ping, setDiagReportsDisabled, withDiagnostics } from "./diagnostics";
 import { withFetchTimeout } from "./fetch-timeout";
 import { googleClearState } from "./google-sign-in";
+import { HTTP } from "./http-status";
 import {
   createMobileApi,
   createMobileAuth,
@@ -187,7 +188,7 @@ const realApi = createMobileApi({ baseUrl: apiBaseUrl, auth: realAuth, ...apiOpt
 const demoApi = createMobileApi({ baseUrl: demoBaseUrl, auth: demoAuth, ...apiOptions });
 
 export const isDemoExpired = (failure: unknown): boolean =>
-  failure instanceof ApiError && failure.status === 401 && failure.code === "demo_expired";
+  isApiError(failure, "demo_expired") && failure.status === HTTP.UNAUTHORIZED;
 
 // The demo-session record and the data-version poll are not the user's doing.
 const countsAsActivity = (path: string) =>
