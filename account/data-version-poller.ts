@@ -1,3 +1,5 @@
+import { noteSwallowed } from "../frame/swallowed";
+
 /** The reply of the data-version endpoint: the account's version and the versions of its parts. */
 export type DataVersion = {
   /** Compared for equality only. */
@@ -114,6 +116,7 @@ export function createDataVersionPoller(options: DataVersionPollerOptions): Data
       await onChange(zones);
     } catch {
       // The change was taken; a failing handler must not break polling.
+      noteSwallowed("sync", "change handler failed");
     }
   }
 

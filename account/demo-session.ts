@@ -5,6 +5,7 @@ import { useQuery } from "@tanstack/react-query";
 import { useEffect, useMemo, useState } from "react";
 
 import { createStore, useStore } from "../frame/create-store";
+import { swallow } from "../frame/swallowed";
 import { t } from "../frame/translator";
 import { queryClient } from "./query-cache";
 import { DEMO_SESSION_KEY } from "./query-keys";
@@ -194,7 +195,7 @@ export async function endDemo(): Promise<void> {
 
 /** Leaves the demo for the login screen, whether or not the server heard of it. */
 export async function leaveDemoToSignUp(): Promise<void> {
-  await post("end").catch(() => undefined);
+  await post("end").catch(swallow("demo", "end not sent"));
   forgetActivity();
   await leaveDemoLocally(null);
 }

@@ -14,6 +14,7 @@ import {
   region,
   variant,
 } from "../frame/runtime-config";
+import { swallow } from "../frame/swallowed";
 import { getLocale } from "../frame/translator";
 import { currentNetKind, hasNoInternet } from "./diag-connection";
 import {
@@ -51,8 +52,6 @@ export type ReportContext = {
 
 type ReportKind = "auto" | "manual" | "keyboard_fallback";
 
-const ignore = () => undefined;
-
 // ---- The current screen, the account, demo mode
 
 let screen: string | null = null;
@@ -82,7 +81,7 @@ export function loadAccount(): Promise<void> {
     .then((stored) => {
       if (!accountSettled && nonEmptyText(stored)) accountId = stored;
     })
-    .catch(ignore);
+    .catch(swallow("diag", "account id unreadable"));
   return accountLoad;
 }
 
@@ -90,13 +89,13 @@ export function rememberAccount(id: string): void {
   accountSettled = true;
   if (id === accountId) return;
   accountId = id;
-  AsyncStorage.setItem(DIAG_ACCOUNT_KEY, id).catch(ignore);
+  AsyncStorage.setItem(DIAG_ACCOUNT_KEY, id).catch(swallow("diag", "account id not stored"));
 }
 
 function forgetAccount(): Promise<void> {
   accountSettled = true;
   accountId = null;
-  return AsyncStorage.removeItem(DIAG_ACCOUNT_KEY).catch(ignore);
+  return AsyncStorage.removeItem(DIAG_ACCOUNT_KEY).catch(swallow("diag", "account id not removed"));
 }
 
 onCacheCleared(forgetAccount);
@@ -169,12 +168,14 @@ function loadQueue(): Promise<void> {
       const stored: unknown = raw ? JSON.parse(raw) : [];
       queue = pruneQueue([...(Array.isArray(stored) ? stored : []), ...queue], Date.now());
     })
-    .catch(ignore);
+    .catch(swallow("diag", "queue unreadable"));
   return queueLoad;
 }
 
 const persistQueue = (): Promise<void> =>
-  AsyncStorage.setItem(DIAG_QUEUE_KEY, JSON.stringify(queue)).catch(ignore);
+  AsyncStorage.setItem(DIAG_QUEUE_KEY, JSON.stringify(queue)).catch(
+    swallow("diag", "queue not stored"),
+  );
 
 async function addToQueue(event: DiagEvent): Promise<void> {
   await loadQueue();

@@ -6,6 +6,7 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { AppState } from "react-native";
 
 import { DIAG_USAGE_KEY } from "../frame/device-keys";
+import { swallow } from "../frame/swallowed";
 import type { ApiCall, ApiRequest } from "./api-client";
 import {
   applyNetState,
@@ -54,8 +55,6 @@ const FIRST_CHECK_MS = 3000;
 const TOUCH_EVERY_MS = 300_000;
 
 export type ManualReportResult = "sent" | "queued";
-
-const ignore = () => undefined;
 
 // ---- The wrapped server call
 
@@ -106,13 +105,15 @@ function loadUsage(): Promise<void> {
         version: typeof version === "string" ? version : usage.version,
       };
     })
-    .catch(ignore);
+    .catch(swallow("diag", "usage record unreadable"));
   return usageLoad;
 }
 
 function writeUsage(record: UsageRecord): Promise<void> {
   usage = record;
-  return AsyncStorage.setItem(DIAG_USAGE_KEY, JSON.stringify(record)).catch(ignore);
+  return AsyncStorage.setItem(DIAG_USAGE_KEY, JSON.stringify(record)).catch(
+    swallow("diag", "usage record not stored"),
+  );
 }
 
 async function touchUsage(): Promise<void> {

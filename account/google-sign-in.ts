@@ -1,5 +1,6 @@
 // The app's own native sign-in module, which a build may lack.
 import { requireOptionalNativeModule } from "expo-modules-core";
+import { noteSwallowed } from "../frame/swallowed";
 
 /** What `signIn` answers: "cancelled", "no_account", "error" with a message, or success with `idToken`. */
 export type GoogleSignInRecord = { type: string; idToken?: string; message?: string };
@@ -46,5 +47,6 @@ export async function googleClearState(): Promise<void> {
     await googleId?.clearState?.();
   } catch {
     // Nothing to do: the chooser simply remembers the account.
+    noteSwallowed("google", "chosen account not forgotten");
   }
 }

@@ -1,3 +1,4 @@
+import { noteSwallowed, swallow } from "../frame/swallowed";
 import {
   createApiClient,
   headerEntries,
@@ -157,6 +158,7 @@ export function createMobileAuth(options: MobileAuthOptions) {
         const stored = await storage.load();
         if (cached === undefined) cached = stored ?? null;
       } catch {
+        noteSwallowed("auth", "stored tokens unreadable");
         if (cached === undefined) cached = null;
       }
     })();
@@ -168,7 +170,7 @@ export function createMobileAuth(options: MobileAuthOptions) {
   function setPair(pair: TokenPair | null): Promise<void> {
     cached = pair;
     const write = () => (pair ? storage.save(pair) : storage.clear());
-    writes = writes.then(write).catch(() => undefined);
+    writes = writes.then(write).catch(swallow("auth", "token storage not written"));
     return writes;
   }
 
@@ -244,6 +246,7 @@ export function createMobileAuth(options: MobileAuthOptions) {
     try {
       return (await testLab()) === true;
     } catch {
+      noteSwallowed("auth", "test-lab probe failed");
       return false;
     }
   }
@@ -369,7 +372,7 @@ export function createMobileAuth(options: MobileAuthOptions) {
         credentials: "omit",
         headers: { "Content-Type": "application/x-www-form-urlencoded" },
         body: formBody([["token", pair.refreshToken]]),
-      }).catch(() => undefined);
+      }).catch(swallow("auth", "revoke not sent"));
     },
   };
 }

@@ -11,6 +11,7 @@ import { PUSH_ENABLED_KEY, PUSH_INVITE_DISMISSED_KEY } from "../frame/device-key
 import { PRODUCT } from "../frame/edition";
 import { browserTimeZone, timeZoneOptions } from "../frame/region-formats";
 import { appPlatform, variant } from "../frame/runtime-config";
+import { noteSwallowed, swallow } from "../frame/swallowed";
 import { getLocale, t } from "../frame/translator";
 import { localIsoDate } from "../fuel-reminders/reminder-dates";
 import {
@@ -127,6 +128,7 @@ async function readPrefs(): Promise<void> {
     ]);
     update({ loaded: true, pref: prefOf(enabled), inviteDismissed: dismissed === "1" });
   } catch {
+    noteSwallowed("push", "stored choices unreadable");
     update({ loaded: true });
   }
 }
@@ -137,7 +139,7 @@ function loadPrefs(): Promise<void> {
 }
 
 function store(key: string, value: string): void {
-  AsyncStorage.setItem(key, value).catch(() => undefined);
+  AsyncStorage.setItem(key, value).catch(swallow("push", "choice not stored"));
 }
 
 function savePref(pref: "on" | "off"): void {
@@ -360,7 +362,7 @@ function handleResponse(response: PushResponse): void {
     void flushOpened();
   }
   pendingTarget = pushTarget(payload);
-  pushDevice?.clearLastResponse().catch(() => undefined);
+  pushDevice?.clearLastResponse().catch(swallow("push", "last response not cleared"));
   flush();
 }
 
@@ -474,5 +476,5 @@ export function dismissPushInvite(): void {
 export function openPushSettings(): void {
   Promise.resolve()
     .then(() => Linking.openSettings())
-    .catch(() => undefined);
+    .catch(swallow("push", "settings did not open"));
 }

@@ -3,6 +3,7 @@ import { QueryClient, focusManager, notifyManager, onlineManager } from "@tansta
 import Constants from "expo-constants";
 import { AppState } from "react-native";
 
+import { swallow } from "../frame/swallowed";
 import { isAbortError } from "./fetch-timeout";
 import { TOVI_TIP_KEY } from "./query-keys";
 import { CACHE_MAX_AGE, createPersistOptions, writeCopyNow } from "./query-persistence";
@@ -46,7 +47,9 @@ export function markCopyRestored(): void {
 // once, so a restart right after a change does not open on the copy from before it.
 AppState.addEventListener("change", (state) => {
   if (state === "active" || !copyRestored) return;
-  writeCopyNow(AsyncStorage, persistOptions, queryClient).catch(() => undefined);
+  writeCopyNow(AsyncStorage, persistOptions, queryClient).catch(
+    swallow("cache", "device copy not written"),
+  );
 });
 
 focusManager.setEventListener((setFocused) => {

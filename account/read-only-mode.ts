@@ -3,6 +3,7 @@
 import { Linking } from "react-native";
 
 import { createStore, useStore } from "../frame/create-store";
+import { noteSwallowed } from "../frame/swallowed";
 import { t } from "../frame/translator";
 import { httpUrl } from "./read-only-error";
 
@@ -46,6 +47,7 @@ export async function openHttpUrl(url: string | null | undefined): Promise<void>
     await Linking.openURL(address);
   } catch {
     // No browser took it; the read-only text still says where the service went.
+    noteSwallowed("read-only", "browser did not open");
   }
 }
 

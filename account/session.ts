@@ -14,6 +14,7 @@ import {
   variant,
 } from "../frame/runtime-config";
 import { secureStore } from "../frame/secure-store";
+import { noteSwallowed, swallow } from "../frame/swallowed";
 import { rememberUnitPreference } from "../frame/unit-preference-memory";
 import { device } from "./device-facts";
 import { isApiError, type ApiCall, type ApiRequest } from "./api-client";
@@ -137,7 +138,8 @@ function leaveDemoMode(): void {
 }
 
 // Sign-out does not wait for the device copies to go; a failure there must not surface.
-const clearInBackground = () => void clearQueryCache().catch(() => undefined);
+const clearFailed = swallow("session", "cache not cleared");
+const clearInBackground = () => void clearQueryCache().catch(clearFailed);
 
 function onRealSignedOut(): void {
   if (mode !== "real") return;
@@ -243,6 +245,7 @@ async function handleLaunchUrl(): Promise<void> {
     if (url && launchUrlHandler) await launchUrlHandler(url);
   } catch {
     // A launch link that cannot be read or handled leaves the user at the login screen.
+    noteSwallowed("session", "launch link not handled");
   }
 }
 
@@ -309,7 +312,7 @@ export async function startDemo(dataset?: string): Promise<SignInResult> {
   if (result.kind !== "done") return { kind: "error", error: "server" };
   // The demo pair is held already; once memory is empty, a failed device clean-up must not
   // leave the session half in the demo.
-  await clearQueryCache().catch(() => undefined);
+  await clearQueryCache().catch(clearFailed);
   enterDemoMode();
   update({ demo: true, status: "signedIn", updateRequired: null, notice: null });
   if (dataset) applyDataset(dataset);
@@ -321,7 +324,7 @@ export async function adoptDemoReset(reply: unknown): Promise<boolean> {
   // A reply that arrives after the demo was left must not sign anybody in.
   if (mode !== "demo") return false;
   update({ status: "loading" });
-  await clearQueryCache().catch(() => undefined);
+  await clearQueryCache().catch(clearFailed);
   if (mode !== "demo") return false;
   const adopted = await demoAuth.adopt(reply);
   if (mode === "demo") update({ status: "signedIn" });

@@ -7,6 +7,7 @@ import { AppState } from "react-native";
 import { APPLE_PENDING_KEY } from "../frame/device-keys";
 import { apiBaseUrl, googleServerClientId, variant } from "../frame/runtime-config";
 import { secureStore } from "../frame/secure-store";
+import { noteSwallowed, swallow } from "../frame/swallowed";
 import { getLocale } from "../frame/translator";
 import { joinUrl } from "./api-client";
 import { diagnoseLogin } from "./diagnostics";
@@ -113,7 +114,10 @@ export function createSignIn(deps: SignInDeps) {
   const makeNonce = () => base64UrlEncode(deps.randomBytes(NONCE_BYTES));
 
   async function judged(path: string, status: number | null, startedAt: number) {
-    const verdict = await deps.diagnoseLogin(path, status, startedAt).catch(() => "server");
+    const verdict = await deps.diagnoseLogin(path, status, startedAt).catch(() => {
+      noteSwallowed("sign-in", "diagnosis failed");
+      return "server";
+    });
     return verdict === "offline" ? "offline" : "server";
   }
 
@@ -145,6 +149,7 @@ export function createSignIn(deps: SignInDeps) {
         return { record: parseJson(raw) };
       } catch {
         // A record that cannot be read or removed must not sign anybody in.
+        noteSwallowed("sign-in", "pending Apple record unreadable");
         return { record: null };
       }
     });
@@ -247,6 +252,7 @@ export function createSignIn(deps: SignInDeps) {
         const body: unknown = await reply.json();
         return (body as { apple?: unknown } | null)?.apple === true;
       } catch {
+        noteSwallowed("sign-in", "provider check failed");
         return false;
       }
     },
@@ -343,7 +349,8 @@ export const appleNative = false;
 
 // For the whole run: return links while the app runs, the launch link of a start without a
 // session, and the return to the app that tells a browser flow was left.
-const handleReturn = (url: string) => handleAppleReturn(url).catch(() => undefined);
+const handleReturn = (url: string) =>
+  handleAppleReturn(url).catch(swallow("sign-in", "Apple return not handled"));
 setLaunchUrlHandler(handleReturn);
 Linking.addEventListener("url", ({ url }) => void handleReturn(url));
 AppState.addEventListener("change", (next) => {

@@ -1,3 +1,4 @@
+import { noteSwallowed } from "../frame/swallowed";
 import { googleIdModule } from "./google-sign-in";
 
 let answer: Promise<boolean> | null = null;
@@ -7,6 +8,7 @@ async function ask(): Promise<boolean> {
     const googleId = googleIdModule();
     return typeof googleId?.isTestLab === "function" && (await googleId.isTestLab()) === true;
   } catch {
+    noteSwallowed("test-lab", "check failed");
     return false;
   }
 }

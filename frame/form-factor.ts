@@ -4,6 +4,7 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import * as ScreenOrientation from "expo-screen-orientation";
 import { useEffect } from "react";
 import { useWindowDimensions } from "react-native";
+import { swallow } from "./swallowed";
 
 import { createStore, useStore } from "./create-store";
 import { FORM_FACTOR_KEY } from "./device-keys";
@@ -51,7 +52,7 @@ function setFormFactorPref(pref: FormFactorPref): void {
         ? AsyncStorage.removeItem(FORM_FACTOR_KEY)
         : AsyncStorage.setItem(FORM_FACTOR_KEY, pref),
     )
-    .catch(() => undefined);
+    .catch(swallow("layout", "layout choice not stored"));
 }
 
 export function useFormFactorPref(): [FormFactorPref, (pref: FormFactorPref) => void] {
@@ -80,6 +81,6 @@ export function useOrientationPolicy(): void {
           ? ScreenOrientation.unlockAsync()
           : ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP),
       )
-      .catch(() => undefined);
+      .catch(swallow("layout", "orientation not set"));
   }, [tablet]);
 }

@@ -10,6 +10,7 @@ import { LOCALES, isKnownLanguage } from "./locales";
 import { getInstanceRegion } from "./region-formats";
 import { variant } from "./runtime-config";
 import { secureStore } from "./secure-store";
+import { noteSwallowed } from "./swallowed";
 import { setLocale, type Catalog } from "./translator";
 
 export { getLocale, t, tc } from "./translator";
@@ -50,6 +51,7 @@ function readDeviceChoice(): string | null {
     const stored = secureStore.getItem(LANGUAGE_KEY);
     return isAllowed(stored) ? stored : null;
   } catch {
+    noteSwallowed("i18n", "stored language unreadable");
     return null;
   }
 }
@@ -60,6 +62,7 @@ function storeDeviceChoice(language: string): void {
     secureStore.setItem(LANGUAGE_KEY, language);
   } catch {
     // Nothing to do: the next start falls back to the device's languages.
+    noteSwallowed("i18n", "language choice not stored");
   }
 }
 

@@ -3,6 +3,7 @@ import { router, type Href } from "expo-router";
 
 import { THEME_RETURN_KEY } from "./device-keys";
 import { secureStore } from "./secure-store";
+import { noteSwallowed, swallow } from "./swallowed";
 
 /** A theme return older than this is ignored. */
 export const THEME_RETURN_MAX_AGE = 120000;
@@ -26,7 +27,9 @@ function takeThemeReturn(now: number): string[] | null {
   try {
     const raw = secureStore.getItem(THEME_RETURN_KEY);
     if (raw === null) return null;
-    secureStore.deleteItemAsync(THEME_RETURN_KEY).catch(() => undefined);
+    secureStore
+      .deleteItemAsync(THEME_RETURN_KEY)
+      .catch(swallow("start", "theme return not removed"));
     const record: unknown = JSON.parse(raw);
     if (typeof record !== "object" || record === null) return null;
     const { at, hrefs } = record as { at?: unknown; hrefs?: unknown };
@@ -34,6 +37,7 @@ function takeThemeReturn(now: number): string[] | null {
     if (!Array.isArray(hrefs) || hrefs.length === 0 || !hrefs.every(isAppPath)) return null;
     return hrefs;
   } catch {
+    noteSwallowed("start", "theme return unreadable");
     return null;
   }
 }
@@ -51,7 +55,10 @@ export function launchPath(url: string): string {
 // fall behind the push engine's 0 ms routing timer.
 const launchUrl: Promise<string | null> = Promise.resolve()
   .then(() => Linking.getInitialURL())
-  .catch(() => null);
+  .catch(() => {
+    noteSwallowed("start", "launch link unreadable");
+    return null;
+  });
 
 async function launchedByDeepLink(): Promise<boolean> {
   const url = await launchUrl;

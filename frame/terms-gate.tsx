@@ -15,6 +15,7 @@ import { text } from "../kit/text-styles";
 import { PRODUCT } from "./edition";
 import { CONTENT_MAX_WIDTH } from "./form-factor";
 import { SITE_DOMAINS, brandName, productShortName } from "./region-formats";
+import { swallow } from "./swallowed";
 import { colors, spacing } from "./theme-tokens";
 import { t } from "./translator";
 
@@ -77,7 +78,7 @@ export function TermsGateScreen() {
   const leave = async () => {
     setSigningOut(true);
     // A failed sign-out leaves the session as it was; the button is ready for another try.
-    await signOut().catch(() => undefined);
+    await signOut().catch(swallow("terms", "sign-out failed"));
     setSigningOut(false);
   };
 

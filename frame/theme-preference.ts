@@ -8,6 +8,7 @@ import { AppState, Appearance } from "react-native";
 import { createStore, useStore } from "./create-store";
 import { THEME_KEY, THEME_RETURN_KEY } from "./device-keys";
 import { secureStore } from "./secure-store";
+import { noteSwallowed, swallow } from "./swallowed";
 import { applyColorScheme, darkColors, lightColors, type ColorScheme } from "./theme-tokens";
 
 export type ThemePref = "system" | "light" | "dark";
@@ -22,6 +23,7 @@ function readStoredPref(): ThemePref {
     const value = secureStore.getItem(THEME_KEY);
     return value === "light" || value === "dark" ? value : "system";
   } catch {
+    noteSwallowed("theme", "stored preference unreadable");
     return "system";
   }
 }
@@ -56,6 +58,7 @@ async function reloadInto(scheme: ColorScheme): Promise<void> {
       await reloadAppAsync("theme change");
     } catch {
       // Nothing else to try: the scheme changes at the next start.
+      noteSwallowed("theme", "reload failed");
     }
   }
 }
@@ -83,12 +86,13 @@ function storePref(pref: ThemePref): Promise<void> {
   if (pref === "system") {
     return Promise.resolve()
       .then(() => secureStore.deleteItemAsync(THEME_KEY))
-      .catch(() => undefined);
+      .catch(swallow("theme", "preference not removed"));
   }
   try {
     secureStore.setItem(THEME_KEY, pref);
   } catch {
     // The choice still holds for this run.
+    noteSwallowed("theme", "preference not stored");
   }
   return Promise.resolve();
 }
@@ -105,6 +109,7 @@ export function setThemePref(pref: ThemePref, paths?: readonly string[]): void {
       secureStore.setItem(THEME_RETURN_KEY, JSON.stringify(record));
     } catch {
       // Without the record the app restarts on its home screen.
+      noteSwallowed("theme", "return record not stored");
     }
   }
   // The next start reads the stored preference, so the delete for "system" must land first.

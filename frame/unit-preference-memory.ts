@@ -4,6 +4,7 @@
 import { UNIT_PREFERENCE_KEY } from "./device-keys";
 import { PHONE_COUNTRIES, type PhoneCountry } from "./region-formats";
 import { secureStore } from "./secure-store";
+import { noteSwallowed, swallow } from "./swallowed";
 import { DISTANCE_UNITS, VOLUME_PREFS, type DistanceUnit, type VolumePref } from "./units";
 
 export { UNIT_PREFERENCE_KEY } from "./device-keys";
@@ -24,6 +25,7 @@ function readStored(): unknown {
     return text ? JSON.parse(text) : null;
   } catch {
     // An unreadable store or a broken text counts as nothing remembered.
+    noteSwallowed("units", "remembered preset unreadable");
     return null;
   }
 }
@@ -49,8 +51,9 @@ export function rememberUnitPreference(preference: RememberedUnitPreference): vo
         UNIT_PREFERENCE_KEY,
         JSON.stringify({ distanceUnit, volumeUnit, currency, phoneCountry }),
       )
-      .catch(() => undefined);
+      .catch(swallow("units", "preset not stored"));
   } catch {
     // The store may refuse at once rather than through the promise.
+    noteSwallowed("units", "preset not stored");
   }
 }

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState, type ReactNode } from "react";
 import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 
 import { moreFieldsKey } from "../frame/device-keys";
+import { swallow } from "../frame/swallowed";
 import {
   ACTION_BUTTON_HEIGHT,
   colors,
@@ -90,7 +91,7 @@ export function MoreFields({ summary, filled, storageKey, children }: MoreFields
     const key = moreFieldsKey(storageKey);
     Promise.resolve()
       .then(() => (open ? AsyncStorage.removeItem(key) : AsyncStorage.setItem(key, "1")))
-      .catch(() => undefined);
+      .catch(swallow("form", "more-fields choice not stored"));
   };
   return (
     <>

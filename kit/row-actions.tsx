@@ -31,6 +31,7 @@ import { scheduleOnRN } from "react-native-worklets";
 
 import { createStore, useStore } from "../frame/create-store";
 import { ROW_ACTIONS_HINT_KEY } from "../frame/device-keys";
+import { swallow } from "../frame/swallowed";
 import { colors, radii, spacing, swipeToneBg, type ColorRole } from "../frame/theme-tokens";
 import { t } from "../frame/translator";
 import { BottomSheet, SheetAction } from "./bottom-sheet";
@@ -85,7 +86,7 @@ export function markRowGestureUsed(): void {
   // A lost write only brings the tip back on the next run.
   Promise.resolve()
     .then(() => AsyncStorage.setItem(ROW_ACTIONS_HINT_KEY, "1"))
-    .catch(() => {});
+    .catch(swallow("rows", "hint seen mark not stored"));
 }
 
 // The one open row, held by its close function so a new drag shuts it without list-wide state.
