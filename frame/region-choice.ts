@@ -6,6 +6,7 @@ import {
   PRESETS,
   REGIONS,
   currencyForLanguage,
+  deviceTimeZone,
   getInstanceRegion,
   getRegion,
   phoneCountryForCurrency,
@@ -100,14 +101,6 @@ export function regionChoiceFromSettings(
 }
 
 // Read afresh each time: the device's zone changes when its owner travels.
-function deviceTimeZone(): string | null {
-  try {
-    return Intl.DateTimeFormat().resolvedOptions().timeZone || null;
-  } catch {
-    return null;
-  }
-}
-
 /** The settings change a choice amounts to; `withCurrencies` false leaves the working currencies alone. */
 export function regionChoiceSettings(
   choice: RegionChoice,

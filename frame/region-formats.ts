@@ -3,6 +3,7 @@
 // formatted text. The region table and the rules for typed input live beside them; this
 // module answers for all three.
 import {
+  deviceTimeZone,
   getRegion,
   getUiLanguage,
   intlTimeZone,
@@ -166,14 +167,6 @@ export function joinMoney(n: number, symbol: string): string {
 // ---- Time zones of the settings ----
 
 // Read afresh each time: the device's zone changes when its owner travels.
-function deviceTimeZone(): string | null {
-  try {
-    return Intl.DateTimeFormat().resolvedOptions().timeZone || null;
-  } catch {
-    return null;
-  }
-}
-
 export function timeZoneOptions(): readonly TimeZoneOption[] {
   const region = getRegion();
   if (!region.anyTimeZone) return region.timeZones;

@@ -352,3 +352,12 @@ export function siteDomain(): string {
 export function supportEmail(): string {
   return `support@${siteDomain()}`;
 }
+
+/** The device's own zone, or null where the platform cannot tell. */
+export function deviceTimeZone(): string | null {
+  try {
+    return Intl.DateTimeFormat().resolvedOptions().timeZone || null;
+  } catch {
+    return null;
+  }
+}
