@@ -74,7 +74,8 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              regex: "^(\\.\\./)+(account|customers|orders|order-editing|history|vehicles|fuel-reminders|routes|devserver)/",
+              regex:
+                "^(\\.\\./)+(account|customers|orders|order-editing|history|vehicles|fuel-reminders|routes|devserver)/",
               message: "A kit primitive imports only the frame's base modules and libraries.",
             },
             {
