@@ -25,6 +25,7 @@ import { localIsoDate } from "../fuel-reminders/reminder-dates";
 import type { Order } from "../orders/order-details";
 import { orderFilterQuery, type OrderFilter, type StatusBoard } from "../orders/order-filter";
 import type { OrderState } from "../orders/order-sums";
+import type { Vehicle } from "../vehicles/vehicle-list";
 import { isApiError } from "./api-client";
 import { useActiveStoId } from "./active-shop";
 import { HTTP } from "./http-status";
@@ -258,14 +259,18 @@ export function useVehicles<V = unknown>(stoId?: Id) {
   });
 }
 
-export const useVehicle = <V = unknown>(vehicleId: Id) =>
-  useQuery({
-    queryKey: vehicleKey(vehicleId ?? ""),
-    queryFn: get<{ vehicle: V }>(`/api/vehicles/${enc(vehicleId ?? "")}`),
-    enabled: given(vehicleId),
+/** One vehicle's key and read, for the hook and for commands that fetch through the cache. */
+export const vehicleOptions = (vehicleId: string) =>
+  queryOptions({
+    queryKey: vehicleKey(vehicleId),
+    queryFn: get<{ vehicle: Vehicle }>(`/api/vehicles/${enc(vehicleId)}`),
   });
 
-const ordersOptions = (vehicleId: string) =>
+export const useVehicle = (vehicleId: Id) =>
+  useQuery({ ...vehicleOptions(vehicleId ?? ""), enabled: given(vehicleId) });
+
+/** One vehicle's orders: the key and read of `useOrders`, also for commands. */
+export const ordersOptions = (vehicleId: string) =>
   queryOptions({
     queryKey: ordersKey(vehicleId),
     queryFn: get<{ orders: Order[] }>(`/api/orders?vehicleId=${enc(vehicleId)}`),

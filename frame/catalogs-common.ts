@@ -451,4 +451,26 @@ export const commonUk: Catalog = {
   "The service has moved to Corvane. Your data here is view-only.":
     "Сервіс переїхав до Corvane. Ваші дані тут доступні лише для перегляду.",
   "Open Corvane": "Відкрити Corvane",
+
+  // Creation forms and record form helpers
+  "Odometer unit": "Одиниця пробігу",
+  "A VIN has only letters and digits, without I, O and Q (those are 1 and 0)":
+    "VIN містить лише літери й цифри, без I, O та Q (це 1 і 0)",
+  "{n} of 17 characters": "{n} із 17 символів",
+  "The check digit doesn't match — please re-check the VIN":
+    "Контрольна цифра не збігається — перевірте VIN ще раз",
+  "No entries yet": "Записів поки немає",
+
+  // Entry commands
+  "Entry deleted": "Запис видалено",
+  "Note deleted": "Нотатку видалено",
+  "Shop / technician deleted": "СТО / майстра видалено",
+  "Couldn't delete the shop / technician": "Не вдалося видалити СТО / майстра",
+  "Customer deleted": "Клієнта видалено",
+  "Couldn't delete the customer": "Не вдалося видалити клієнта",
+  "Reminder turned off": "Нагадування вимкнено",
+  "Couldn't prepare the printout": "Не вдалося підготувати друк",
+  "Mileage: {value}": "Пробіг: {value}",
+  "at {value}": "на {value}",
+  "by {date}": "до {date}",
 };

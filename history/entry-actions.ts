@@ -1,10 +1,97 @@
 // Commands that rows, cards and screens of both editions run on history entries and the
-// records around them. They report through the one toast; none of them throws.
+// records around them. They report through the one toast; none of them throws. None sends an
+// "Idempotency-Key", and every id in a path is URI-encoded.
+import * as Linking from "expo-linking";
+import * as WebBrowser from "expo-web-browser";
 import { useCallback, useRef, useState } from "react";
+import { Share } from "react-native";
 
+import { queryClient, invalidateToviTip } from "../account/query-cache";
+import { ordersOptions, vehicleOptions } from "../account/query-hooks";
+import {
+  BALANCES_KEY,
+  ORDER_STATE_KEY,
+  ORDER_STATUSES_KEY,
+  PARTIES_KEY,
+  PARTY_KEY,
+  STO_ORDERS_KEY,
+  STO_REMINDERS_KEY,
+  TIRE_SETS_KEY,
+  TRANSACTIONS_KEY,
+  VEHICLES_KEY,
+  checklistsKey,
+  mileageHistoryKey,
+  notesKey,
+  ordersKey,
+  partyKey,
+  passportKey,
+  problemsKey,
+  serviceSummaryKey,
+  vehicleKey,
+  vehicleTireSetsKey,
+} from "../account/query-keys";
+import { httpUrl } from "../account/read-only-error";
 import { api } from "../account/session";
+import type { Note } from "../customers/records";
+import { formatSums } from "../frame/currencies";
+import { PRODUCT } from "../frame/edition";
+import { fmtDate } from "../frame/region-formats";
+import { publicLink, variant } from "../frame/runtime-config";
 import { t } from "../frame/translator";
-import { apiErrorText, showToast, showUndoDelete } from "../kit/toasts";
+import { apiErrorText, showToast, showUndo, showUndoDelete } from "../kit/toasts";
+import { readAmount } from "../orders/money-rules";
+import type { Order, OrderReminder } from "../orders/order-details";
+import { orderTotals } from "../orders/order-sums";
+import { vehicleName } from "../orders/record-rows";
+import { detailsOf, savedLaborBlocks, savedPartsBlocks } from "../orders/saved-details";
+import { isRecord, listOf, recordsOf, textOf } from "../orders/saved-values";
+import type { Vehicle } from "../vehicles/vehicle-list";
+import { formatOdometer } from "./odometer";
+
+const enc = encodeURIComponent;
+const orderPath = (orderId: string) => `/api/orders/${enc(orderId)}`;
+const isCarOwner = () => variant === PRODUCT.tovi;
+
+/** How long a vehicle fetched for a share message counts as fresh. */
+const SHARE_VEHICLE_FRESH_MS = 15_000;
+
+// ---- Refreshing what shows a vehicle
+
+/** Every cached query that shows the vehicle or follows from its entries, in this order. */
+function vehicleDataKeys(vehicleId: string): readonly (readonly unknown[])[] {
+  return [
+    ordersKey(vehicleId),
+    notesKey(vehicleId),
+    vehicleKey(vehicleId),
+    [VEHICLES_KEY],
+    [STO_ORDERS_KEY],
+    [ORDER_STATUSES_KEY],
+    [STO_REMINDERS_KEY],
+    [ORDER_STATE_KEY],
+    [TRANSACTIONS_KEY],
+    [BALANCES_KEY],
+    [PARTY_KEY],
+    serviceSummaryKey(vehicleId),
+    mileageHistoryKey(vehicleId),
+    passportKey(vehicleId),
+    vehicleTireSetsKey(vehicleId),
+    TIRE_SETS_KEY,
+    checklistsKey(vehicleId),
+    problemsKey(vehicleId),
+  ];
+}
+
+// Marks each key stale at once; shown queries refetch side by side.
+const invalidateAll = (keys: readonly (readonly unknown[])[]): Promise<unknown> =>
+  Promise.all(keys.map((queryKey) => queryClient.invalidateQueries({ queryKey })));
+
+/** Marks stale every cached query that shows the vehicle; the tip of the day too for a car owner. */
+export async function invalidateVehicleData(vehicleId: string): Promise<void> {
+  await invalidateAll(vehicleDataKeys(vehicleId));
+  if (isCarOwner()) await invalidateToviTip();
+}
+
+// ---- Deleting with undo
 
 /**
  * DELETE the path, then offer "Cancel", which restores it. onDone refreshes what shows the
@@ -25,6 +112,36 @@ export async function deleteWithUndo(
   onDone();
   showUndoDelete(message, `${path}/restore`, onDone);
   return true;
+}
+
+export function deleteOrder(
+  orderId: string,
+  vehicleId: string,
+  message: string = t("Entry deleted"),
+): Promise<boolean> {
+  return deleteWithUndo(orderPath(orderId), message, () => void invalidateVehicleData(vehicleId));
+}
+
+export function deleteNote(note: Pick<Note, "id">, vehicleId: string): Promise<boolean> {
+  return deleteWithUndo(
+    `/api/notes/${enc(note.id)}`,
+    t("Note deleted"),
+    () => void invalidateVehicleData(vehicleId),
+  );
+}
+
+/** A customer, or for a car owner a shop or technician. */
+export function deleteParty(partyId: string): Promise<boolean> {
+  const [message, failureText] = isCarOwner()
+    ? [t("Shop / technician deleted"), t("Couldn't delete the shop / technician")]
+    : [t("Customer deleted"), t("Couldn't delete the customer")];
+  const keys = [[PARTIES_KEY], [BALANCES_KEY], partyKey(partyId), [VEHICLES_KEY]];
+  return deleteWithUndo(
+    `/api/parties/${enc(partyId)}`,
+    message,
+    () => void invalidateAll(keys),
+    failureText,
+  );
 }
 
 export type Deleting = {
@@ -49,4 +166,198 @@ export function useDeleting(): Deleting {
     }
   }, []);
   return { deleting, run };
+}
+
+// ---- Turning a reminder off
+
+/** The order's reading as the server keeps it, when it has one. */
+const readingOf = (order: Order): number | null =>
+  typeof order.odometer === "number" && Number.isFinite(order.odometer) ? order.odometer : null;
+
+// No base version: turning a reminder off must not wait for, or clash with, an open editor.
+function patchDetails(order: Order, details: unknown): Promise<unknown> {
+  const odometer = readingOf(order);
+  const body = odometer === null ? { details } : { odometer, details };
+  return api(orderPath(order.id), { method: "PATCH", body: JSON.stringify(body) });
+}
+
+/**
+ * Turns the reminder at `index` off with an undo. After a failed turn-off the rollback (the
+ * removal of what the caller added for it) runs; "Cancel" runs it beside the restore.
+ */
+export async function dismissReminder(
+  order: Order,
+  vehicleId: string,
+  index: number,
+  message: string = t("Reminder turned off"),
+  rollback?: () => Promise<unknown>,
+): Promise<void> {
+  const previous = detailsOf(order.details);
+  const reminders = listOf(previous.reminders).map((reminder, at) =>
+    at === index && isRecord(reminder) ? { ...reminder, dismissed: true } : reminder,
+  );
+  try {
+    await patchDetails(order, { ...previous, reminders });
+  } catch (failure) {
+    showToast(apiErrorText(failure, t("Couldn't save")), "error");
+    await rollback?.().catch(() => undefined);
+    return;
+  }
+  void invalidateVehicleData(vehicleId);
+  showUndo(
+    message,
+    async () => {
+      // Both go at once; the undo holds only when both did.
+      const steps = await Promise.allSettled([rollback?.(), patchDetails(order, previous)]);
+      const failed = steps.find((step) => step.status === "rejected");
+      if (failed) throw failed.reason;
+    },
+    () => void invalidateVehicleData(vehicleId),
+  );
+}
+
+// ---- Finding an order
+
+function orderIn(answer: unknown, orderId: string): Order | null {
+  const orders = recordsOf<Order>(isRecord(answer) ? answer.orders : null);
+  return orders.find((order) => order.id === orderId) ?? null;
+}
+
+/** The order from the vehicle's cached orders, else fetched through the cache; null if none. */
+export async function orderOf(vehicleId: string, orderId: string): Promise<Order | null> {
+  const cached = orderIn(queryClient.getQueryData(ordersKey(vehicleId)), orderId);
+  if (cached) return cached;
+  try {
+    return orderIn(await queryClient.fetchQuery(ordersOptions(vehicleId)), orderId);
+  } catch (failure) {
+    showToast(apiErrorText(failure, t("Couldn't load data")), "error");
+    return null;
+  }
+}
+
+// ---- Sharing and printing
+
+type SharedVehicle = Partial<Pick<Vehicle, "make" | "model" | "year" | "plate" | "odometer_unit">>;
+
+const hasReading = (value: unknown): boolean => readAmount(value) > 0;
+
+/** The order as a message: vehicle, date, reading, concern, lines and totals, one a line. */
+export function orderShareText(order: Order, vehicle?: SharedVehicle | null): string {
+  const details = order.details;
+  const lines = [
+    [vehicleName(vehicle), textOf(vehicle?.plate).trim()].filter(Boolean).join(" "),
+    fmtDate(textOf(order.order_date)),
+    hasReading(order.odometer)
+      ? t("Mileage: {value}", {
+          value: formatOdometer(readAmount(order.odometer), vehicle?.odometer_unit ?? "km"),
+        })
+      : "",
+    textOf(detailsOf(details).problem),
+    ...[...savedLaborBlocks(details), ...savedPartsBlocks(details)].map((block) => {
+      const line = textOf(block.text).trim();
+      return line === "" ? "" : `• ${line}`;
+    }),
+    // While the customer has not decided on an estimate, its prices are not final.
+    order.sto_estimate?.status === "pending" ? "" : formatSums(orderTotals(order)),
+  ];
+  return lines.filter((line) => line.trim() !== "").join("\n");
+}
+
+/** The token of a share reply, or null when the reply has none. */
+function shareTokenOf(reply: unknown): string | null {
+  const share = isRecord(reply) ? reply.share : null;
+  const token = isRecord(share) ? share.token : null;
+  return typeof token === "string" && token !== "" ? token : null;
+}
+
+// The token is a secret of the order's public page: it goes into the link and nowhere else.
+async function shareToken(order: Order): Promise<string | null> {
+  return shareTokenOf(await api(`${orderPath(order.id)}/share`, { method: "POST" }));
+}
+
+// The share sheet may be refused or dismissed; neither is a failure to report.
+async function openShareSheet(message: string): Promise<void> {
+  try {
+    await Share.share({ message });
+  } catch {
+    // Nothing to tell the user: they saw the sheet fail or closed it.
+  }
+}
+
+/** The share sheet with the order's text and, when the server gives a token, its public link. */
+export async function shareOrder(order: Order, vehicle?: SharedVehicle | null): Promise<void> {
+  const token = await shareToken(order).catch(() => null);
+  const text = orderShareText(order, vehicle);
+  await openShareSheet(token ? `${text}\n\n${publicLink(token, PRODUCT.tovi)}` : text);
+}
+
+const vehicleOf = (answer: unknown): Vehicle | null => {
+  const vehicle = isRecord(answer) ? answer.vehicle : null;
+  return isRecord(vehicle) ? (vehicle as Vehicle) : null;
+};
+
+export async function shareOrderOf(vehicleId: string, orderId: string): Promise<void> {
+  const [order, vehicle] = await Promise.all([
+    orderOf(vehicleId, orderId),
+    queryClient
+      .fetchQuery({ ...vehicleOptions(vehicleId), staleTime: SHARE_VEHICLE_FRESH_MS })
+      .then(vehicleOf, () => null),
+  ]);
+  if (order) await shareOrder(order, vehicle);
+}
+
+/** Opens the repair-shop edition's printable page of the order in the browser. */
+export async function printOrder(order: Order): Promise<void> {
+  const fallback = t("Couldn't prepare the printout");
+  try {
+    const token = await shareToken(order);
+    // Only a web address is handed to the browser, whatever the configuration made of it.
+    const link = token ? httpUrl(publicLink(token, PRODUCT.atelo, "?print=1")) : null;
+    if (link === null) return showToast(fallback, "error");
+    await WebBrowser.openBrowserAsync(link);
+  } catch (failure) {
+    showToast(apiErrorText(failure, fallback), "error");
+  }
+}
+
+type SharedReminder = Pick<OrderReminder, "text"> & {
+  date?: string | null;
+  odometer?: number | null;
+};
+
+export function reminderShareText(
+  reminder: SharedReminder,
+  vehicle?: SharedVehicle | null,
+): string {
+  const named = [vehicle?.plate, vehicle?.make, vehicle?.model]
+    .map((part) => textOf(part).trim())
+    .filter(Boolean)
+    .join(" ");
+  const when = [
+    hasReading(reminder.odometer)
+      ? t("at {value}", {
+          value: formatOdometer(readAmount(reminder.odometer), vehicle?.odometer_unit),
+        })
+      : "",
+    textOf(reminder.date) ? t("by {date}", { date: fmtDate(textOf(reminder.date)) }) : "",
+  ]
+    .filter(Boolean)
+    .join(", ");
+  return `${named ? `${named}: ` : ""}${textOf(reminder.text)}${when ? ` (${when})` : ""}`;
+}
+
+export async function shareReminder(
+  reminder: SharedReminder,
+  vehicle?: SharedVehicle | null,
+): Promise<void> {
+  await openShareSheet(reminderShareText(reminder, vehicle));
+}
+
+// ---- Calling
+
+/** The dialer with the number's digits and plus signs alone; a refusal is ignored. */
+export async function callPhone(phone: string): Promise<void> {
+  const number = textOf(phone).replace(/[^\d+]/g, "");
+  if (number === "") return;
+  await Linking.openURL(`tel:${number}`).catch(() => undefined);
 }

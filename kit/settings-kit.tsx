@@ -118,15 +118,18 @@ export type ChipProps = {
   on: boolean;
   onPress: () => void;
   accent?: boolean;
+  /** "button": one choice of several, announced as selected rather than checked. */
+  role?: "checkbox" | "button";
 };
 
-export function Chip({ label, on, onPress, accent = false }: ChipProps) {
+export function Chip({ label, on, onPress, accent = false, role = "checkbox" }: ChipProps) {
   const look = on ? (accent ? styles.chipAccent : styles.chipOn) : null;
+  const state = role === "button" ? { "aria-selected": on } : { "aria-checked": on };
   return (
     <Pressable
-      accessibilityRole="checkbox"
+      accessibilityRole={role}
       accessibilityLabel={label}
-      aria-checked={on}
+      {...state}
       onPress={onPress}
       style={(state) => [styles.chip, look, dimWhilePressed(state)]}
     >

@@ -1,0 +1,153 @@
+// The small toolkit of every record form: how a form sends a write, how a failed save is
+// worded, how a field shows that its content is wrong, and how dates and amounts are typed
+// and read back. Forms keep what the user typed and convert only when they build a body.
+import { useCallback } from "react";
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
+
+import type { ApiRequest } from "../account/api-client";
+import { noInternetText, serverProblemText, verdictOf } from "../account/diagnostics";
+import { currencySymbol } from "../frame/currencies";
+import { fmtDate } from "../frame/region-formats";
+import { datePlaceholder, maskDateInput, parseDate } from "../frame/region-input";
+import { colors, spacing } from "../frame/theme-tokens";
+import { t } from "../frame/translator";
+import { ChipChoices, Field, jsonBody, useKeyedWrite } from "../history/form-kit";
+import { text } from "../kit/text-styles";
+
+export { todayIso } from "../customers/statement-model";
+
+// ---- Sending a write
+
+export type Action = {
+  /** The parsed reply, true for a reply without content, null after a failure. Never raises. */
+  run: <T = unknown>(method: string, path: string, body?: unknown) => Promise<T | true | null>;
+  busy: boolean;
+  error: string | null;
+};
+
+const emptyIsTrue = <T,>(reply: unknown): T | true =>
+  reply === undefined || reply === null ? true : (reply as T);
+
+/** The key is kept while method, path and body text equal those of the previous call. */
+export function useAction(): Action {
+  const { busy, error, send } = useKeyedWrite(errorText);
+  const run = useCallback(
+    <T,>(method: string, path: string, body?: unknown) =>
+      send(
+        path,
+        () => {
+          const request: ApiRequest = { method, ...jsonBody(body) };
+          return { signature: `${method} ${path} ${request.body ?? ""}`, request };
+        },
+        emptyIsTrue<T>,
+      ),
+    [send],
+  );
+  return { run, busy, error };
+}
+
+// ---- Wording a failed save
+
+// The server's sentence for the user, on a refusal of what was sent (a 4xx other than 401).
+function refusalMessage(failure: unknown): string | null {
+  if (typeof failure !== "object" || failure === null) return null;
+  const { name, status, body } = failure as { name?: unknown; status?: unknown; body?: unknown };
+  if (name !== "ApiError" || typeof status !== "number") return null;
+  if (status < 400 || status > 499 || status === 401) return null;
+  const message =
+    typeof body === "object" && body !== null ? (body as { message?: unknown }).message : null;
+  return typeof message === "string" && message.trim() !== "" ? message : null;
+}
+
+/**
+ * The text a form shows for a failed save. Unlike the general failure text it never gives
+ * the read-only text (such a refusal shows the server's message) and shows a message only
+ * for a refusal of what was sent.
+ */
+export function errorText(failure: unknown): string {
+  const verdict = verdictOf(failure);
+  if (verdict === "offline") return noInternetText();
+  if (verdict === "server") return serverProblemText();
+  return refusalMessage(failure) ?? t("Couldn't save");
+}
+
+// ---- Fields
+
+/** One short error line under a field while `show`. */
+export function Err({ show, children }: { show: boolean; children: string }) {
+  if (!show) return null;
+  return <Text style={[text.muted, styles.err]}>{children}</Text>;
+}
+
+export type DateFieldProps = {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** A date typed in the region's form; every change is masked before it reaches the form. */
+export function DateField({ label, value, onChange, style }: DateFieldProps) {
+  return (
+    <Field
+      label={label}
+      value={value}
+      onChangeText={(typed) => onChange(maskDateInput(typed))}
+      keyboardType="number-pad"
+      maxLength={10}
+      placeholder={datePlaceholder()}
+      style={style}
+    />
+  );
+}
+
+export type CurrencyRowProps = {
+  currencies: readonly string[];
+  value: string;
+  onChange: (code: string) => void;
+};
+
+/** The currency of an amount, one chip per code; nothing when there is no choice. */
+export function CurrencyRow({ currencies, value, onChange }: CurrencyRowProps) {
+  if (currencies.length < 2) return null;
+  return (
+    <View style={styles.currencies}>
+      <ChipChoices
+        options={currencies}
+        labelOf={currencySymbol}
+        value={value}
+        onChange={onChange}
+      />
+    </View>
+  );
+}
+
+// ---- Reading what was typed
+
+const DECIMAL = /^\d+(\.\d+)?$/;
+
+/** Null for an empty field, the number for plain digits with one point or comma, else NaN. */
+export function parseDecimal(text: string): number | null {
+  if (typeof text !== "string") return null;
+  const compact = text.replace(/\s/g, "").replace(",", ".");
+  if (compact === "") return null;
+  return DECIMAL.test(compact) ? Number(compact) : NaN;
+}
+
+/** Null for a blank field, the ISO day of a real day in the region's form, else undefined. */
+export function fieldToIso(text: string): string | null | undefined {
+  const trimmed = typeof text === "string" ? text.trim() : "";
+  if (trimmed === "") return null;
+  return parseDate(trimmed) ?? undefined;
+}
+
+/** The date part of an ISO day or timestamp in the region's form; "" for none. */
+export function isoToField(iso: string | null | undefined): string {
+  if (typeof iso !== "string" || iso === "") return "";
+  return fmtDate(iso.slice(0, 10));
+}
+
+const styles = StyleSheet.create({
+  err: { color: colors.destructive, marginTop: 2 },
+  currencies: { flexDirection: "row", flexWrap: "wrap", gap: spacing[2] },
+});
