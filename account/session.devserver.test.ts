@@ -3,6 +3,7 @@
  */
 import { routes } from "../devserver/routes";
 import { startServer, type RunningServer } from "../devserver/server";
+import { callStandIn, createPeerFetch } from "../test/devserver-peer";
 import { nodeHttpSend } from "../test/node-http-send";
 
 jest.mock("@react-native-community/netinfo", () =>
@@ -21,18 +22,9 @@ jest.mock("expo-constants", () => ({
 }));
 
 let server: RunningServer;
-// Every request the app sends, by URL, and those still waiting for their reply.
+// Every request the app sends, by URL.
 let requested: string[] = [];
-const inFlight = new Set<Promise<unknown>>();
-
-const recordingFetch = ((url: string, init?: RequestInit) => {
-  requested.push(url);
-  const reply = nodeHttpSend(url, init);
-  inFlight.add(reply);
-  const done = () => inFlight.delete(reply);
-  reply.then(done, done);
-  return reply;
-}) as typeof fetch;
+const { fetch: recordingFetch, settle } = createPeerFetch(({ url }) => requested.push(url));
 
 beforeAll(async () => {
   server = await startServer({ routes });
@@ -76,23 +68,8 @@ function load() {
 
 const current = () => loaded!;
 
-async function control(method: string, path: string, body?: unknown): Promise<any> {
-  const reply = await nodeHttpSend(`${server.url}${path}`, {
-    method,
-    headers: { "Content-Type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return reply.json();
-}
-
-/** Until no request is waiting and the work that follows replies has had its turn. */
-async function settle(): Promise<void> {
-  for (let quiet = 0; quiet < 2;) {
-    await new Promise((done) => setTimeout(done, 20));
-    quiet = inFlight.size === 0 ? quiet + 1 : 0;
-    await Promise.allSettled([...inFlight]);
-  }
-}
+const control = (method: string, path: string, body?: unknown) =>
+  callStandIn(server.url, method, path, body);
 
 const count = (suffix: string) => requested.filter((url) => url.endsWith(suffix)).length;
 

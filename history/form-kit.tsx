@@ -23,7 +23,7 @@ import { t } from "../frame/translator";
 import type { DistanceUnit } from "../frame/units";
 import { Icon } from "../kit/icon";
 import { Plate } from "../kit/plate";
-import { Chip } from "../kit/settings-kit";
+import { Chip } from "../kit/chip";
 import { font, text } from "../kit/text-styles";
 import { vehicleName } from "../orders/record-rows";
 import type { Vehicle } from "../vehicles/vehicle-list";

@@ -18,6 +18,8 @@ import { FormScroll } from "./form-scroll";
 import { Icon, type IconName } from "./icon";
 import { font, text } from "./text-styles";
 
+export { Chip, type ChipProps } from "./chip";
+
 export const SWITCH_THUMB = "#ffffff";
 
 /** Track colours in the shape the platform switch takes. */
@@ -109,36 +111,6 @@ export function ChoiceRow({ label, description, on, disabled = false, onPress }:
         {description ? <Text style={settingsStyles.meta}>{description}</Text> : null}
       </View>
       {on ? <Icon name="check" size={18} color={colors.primary} /> : null}
-    </Pressable>
-  );
-}
-
-export type ChipProps = {
-  label: string;
-  on: boolean;
-  onPress: () => void;
-  accent?: boolean;
-  /** "button": one choice of several, announced as selected rather than checked. */
-  role?: "checkbox" | "button";
-};
-
-export function Chip({ label, on, onPress, accent = false, role = "checkbox" }: ChipProps) {
-  const look = on ? (accent ? styles.chipAccent : styles.chipOn) : null;
-  const state = role === "button" ? { "aria-selected": on } : { "aria-checked": on };
-  return (
-    <Pressable
-      accessibilityRole={role}
-      accessibilityLabel={label}
-      {...state}
-      onPress={onPress}
-      style={(state) => [styles.chip, look, dimWhilePressed(state)]}
-    >
-      <Text
-        style={[styles.chipText, on && !accent && styles.chipTextOn]}
-        maxFontSizeMultiplier={1.3}
-      >
-        {label}
-      </Text>
     </Pressable>
   );
 }
@@ -306,19 +278,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing[3] - 1,
   },
   choiceLabel: { ...font("sans", 700), fontSize: 15, color: colors.foreground },
-  chip: {
-    minHeight: 40,
-    justifyContent: "center",
-    paddingHorizontal: spacing[4],
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radii.full,
-    backgroundColor: colors.background,
-  },
-  chipOn: { backgroundColor: colors.primary, borderColor: colors.primary },
-  chipAccent: { backgroundColor: `${colors.signal}1a`, borderColor: colors.signal },
-  chipText: { ...font("sans", 500), fontSize: 14, color: colors.foreground },
-  chipTextOn: { color: colors.primaryForeground },
   input: {
     ...text.body,
     ...boxed,

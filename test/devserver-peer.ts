@@ -1,0 +1,44 @@
+// The app's side of a real-peer suite: every request the app sends goes over Node's http to
+// the stand-in server in the test process, noted, so a test can wait until none is waiting.
+import { nodeHttpSend } from "./node-http-send";
+
+export type SentRequest = { url: string; init: RequestInit };
+
+export function createPeerFetch(onSend: (request: SentRequest) => void = () => undefined) {
+  const inFlight = new Set<Promise<unknown>>();
+
+  const fetch = ((url: string, init: RequestInit = {}) => {
+    onSend({ url, init });
+    const reply = nodeHttpSend(url, init);
+    inFlight.add(reply);
+    const done = () => inFlight.delete(reply);
+    reply.then(done, done);
+    return reply;
+  }) as typeof globalThis.fetch;
+
+  /** Until no request is waiting and the work that follows replies has had its turn. */
+  async function settle(): Promise<void> {
+    for (let quiet = 0; quiet < 2;) {
+      await new Promise((done) => setTimeout(done, 20));
+      quiet = inFlight.size === 0 ? quiet + 1 : 0;
+      await Promise.allSettled([...inFlight]);
+    }
+  }
+
+  return { fetch, settle };
+}
+
+/** A JSON call to the stand-in at `origin` outside the app, such as a test control. */
+export async function callStandIn(
+  origin: string,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<any> {
+  const reply = await nodeHttpSend(`${origin}${path}`, {
+    method,
+    headers: { "Content-Type": "application/json" },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return reply.json();
+}
