@@ -37,6 +37,7 @@ import { formatSums } from "../frame/currencies";
 import { PRODUCT } from "../frame/edition";
 import { fmtDate } from "../frame/region-formats";
 import { publicLink, variant } from "../frame/runtime-config";
+import { swallow } from "../frame/swallowed";
 import { t } from "../frame/translator";
 import { apiErrorText, showToast, showUndo, showUndoDelete } from "../kit/toasts";
 import { readAmount } from "../orders/money-rules";
@@ -200,7 +201,7 @@ export async function dismissReminder(
     await patchDetails(order, { ...previous, reminders });
   } catch (failure) {
     showToast(apiErrorText(failure, t("Couldn't save")), "error");
-    await rollback?.().catch(() => undefined);
+    await rollback?.().catch(swallow("reminder", "rollback failed"));
     return;
   }
   void invalidateVehicleData(vehicleId);
@@ -277,16 +278,14 @@ async function shareToken(order: Order): Promise<string | null> {
 
 // The share sheet may be refused or dismissed; neither is a failure to report.
 async function openShareSheet(message: string): Promise<void> {
-  try {
-    await Share.share({ message });
-  } catch {
-    // Nothing to tell the user: they saw the sheet fail or closed it.
-  }
+  // Nothing to tell the user: they saw the sheet fail or closed it.
+  await Share.share({ message }).catch(swallow("share", "share sheet failed"));
 }
 
 /** The share sheet with the order's text and, when the server gives a token, its public link. */
 export async function shareOrder(order: Order, vehicle?: SharedVehicle | null): Promise<void> {
-  const token = await shareToken(order).catch(() => null);
+  // Without a token the message goes without its link.
+  const token = await shareToken(order).catch(swallow("share", "no share link"));
   const text = orderShareText(order, vehicle);
   await openShareSheet(token ? `${text}\n\n${publicLink(token, PRODUCT.tovi)}` : text);
 }
@@ -301,7 +300,7 @@ export async function shareOrderOf(vehicleId: string, orderId: string): Promise<
     orderOf(vehicleId, orderId),
     queryClient
       .fetchQuery({ ...vehicleOptions(vehicleId), staleTime: SHARE_VEHICLE_FRESH_MS })
-      .then(vehicleOf, () => null),
+      .then(vehicleOf, swallow("share", "vehicle unreadable")),
   ]);
   if (order) await shareOrder(order, vehicle);
 }
@@ -359,5 +358,5 @@ export async function shareReminder(
 export async function callPhone(phone: string): Promise<void> {
   const number = textOf(phone).replace(/[^\d+]/g, "");
   if (number === "") return;
-  await Linking.openURL(`tel:${number}`).catch(() => undefined);
+  await Linking.openURL(`tel:${number}`).catch(swallow("call", "dialer did not open"));
 }

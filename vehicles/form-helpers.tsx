@@ -4,8 +4,9 @@
 import { useCallback } from "react";
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
 
-import type { ApiRequest } from "../account/api-client";
+import { isApiError, type ApiRequest } from "../account/api-client";
 import { noInternetText, serverProblemText, verdictOf } from "../account/diagnostics";
+import { HTTP, isServerStatus } from "../account/http-status";
 import { currencySymbol } from "../frame/currencies";
 import { fmtDate } from "../frame/region-formats";
 import { datePlaceholder, maskDateInput, parseDate } from "../frame/region-input";
@@ -50,12 +51,12 @@ export function useAction(): Action {
 
 // The server's sentence for the user, on a refusal of what was sent (a 4xx other than 401).
 function refusalMessage(failure: unknown): string | null {
-  if (typeof failure !== "object" || failure === null) return null;
-  const { name, status, body } = failure as { name?: unknown; status?: unknown; body?: unknown };
-  if (name !== "ApiError" || typeof status !== "number") return null;
-  if (status < 400 || status > 499 || status === 401) return null;
-  const message =
-    typeof body === "object" && body !== null ? (body as { message?: unknown }).message : null;
+  if (!isApiError(failure)) return null;
+  const { status, body } = failure;
+  if (status < HTTP.BAD_REQUEST || isServerStatus(status) || status === HTTP.UNAUTHORIZED) {
+    return null;
+  }
+  const message = body?.message;
   return typeof message === "string" && message.trim() !== "" ? message : null;
 }
 
