@@ -132,7 +132,7 @@ export function useCreate<T = unknown>(path: string): Create<T> {
 
 // ---- Inputs
 
-export type FieldProps = ComponentProps<typeof TextInput> & {
+export type FieldProps = Omit<ComponentProps<typeof TextInput>, "style"> & {
   label?: string;
   style?: StyleProp<ViewStyle>;
   inputStyle?: StyleProp<TextStyle>;
