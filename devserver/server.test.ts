@@ -16,7 +16,7 @@ function call(
   base: string,
   method: string,
   path: string,
-  opts: { body?: unknown; headers?: Record<string, string> } = {},
+  opts: { body?: unknown; headers?: Record<string, string>; localAddress?: string } = {},
 ): Promise<Answer> {
   return new Promise((done, fail) => {
     const payload = opts.body === undefined ? undefined : JSON.stringify(opts.body);
@@ -25,6 +25,8 @@ function call(
       {
         method,
         headers: { "Content-Type": "application/json", ...opts.headers },
+        // Another loopback address stands for another caller.
+        localAddress: opts.localAddress,
       },
       (res) => {
         let text = "";
@@ -53,6 +55,8 @@ const counting: Route = {
   handle: ({ body }) => ({ status: 201, body: { n: ++counter, got: body } }),
 };
 
+const publicCounting: Route = { ...counting, path: "/auth/things", public: true };
+
 describe("stand-in server", () => {
   let server: RunningServer;
   let staticDir: string;
@@ -61,7 +65,7 @@ describe("stand-in server", () => {
     staticDir = mkdtempSync(join(tmpdir(), "web-"));
     writeFileSync(join(staticDir, "index.html"), "<html>app</html>");
     writeFileSync(join(staticDir, "app.js"), "console.log(1)");
-    server = await startServer({ staticDir, routes: [...routes, counting] });
+    server = await startServer({ staticDir, routes: [...routes, counting, publicCounting] });
   });
   afterAll(() => server.close());
   beforeEach(() => call(server.url, "POST", "/__control/reset"));
@@ -109,6 +113,41 @@ describe("stand-in server", () => {
       body: { a: 1 },
     });
     expect(fresh.json.n).toBe(first.json.n + 1);
+  });
+
+  it("keeps the Idempotency-Keys of calls without an account per caller", async () => {
+    const post = (localAddress: string) =>
+      call(server.url, "POST", "/auth/things", {
+        headers: { "Idempotency-Key": "k-1" },
+        body: { a: 1 },
+        localAddress,
+      });
+    const first = await post("127.0.0.1");
+    expect((await post("127.0.0.1")).json).toEqual(first.json);
+    expect((await post("127.0.0.2")).json.n).toBe(first.json.n + 1);
+  });
+
+  it("answers its control routes only on its own loopback host, from no other origin", async () => {
+    const own = new URL(server.url).host;
+    const port = new URL(server.url).port;
+    const reset = (headers: Record<string, string>) =>
+      call(server.url, "POST", "/__control/reset", { headers });
+    const foreign: Record<string, string>[] = [
+      { Host: `localhost:${port}` },
+      { Host: `evil.example:${port}` },
+      { Host: "127.0.0.1" },
+      { Origin: "http://evil.example" },
+      { Origin: `http://localhost:${port}` },
+      { Origin: "null" },
+    ];
+    for (const headers of foreign)
+      expect([headers, (await reset(headers)).status]).toEqual([headers, 403]);
+    expect((await reset({ Host: own, Origin: server.url })).status).toBe(200);
+    expect((await reset({})).status).toBe(200);
+    // The app's own routes are not bound to the host.
+    expect((await call(server.url, "GET", "/diag/ping", { headers: { Host: "x" } })).status).toBe(
+      200,
+    );
   });
 
   it("injects faults by path until reset or for a number of requests", async () => {
@@ -168,6 +207,61 @@ describe("stand-in server", () => {
     expect((await call(server.url, "GET", "/api/nothing-here")).json).toMatchObject({
       error: "not_found",
     });
+  });
+
+  it("refuses a body that has not arrived within its time", async () => {
+    const slow = await startServer({ routes: [counting], limits: { bodyMs: 150 } });
+    try {
+      const status = await new Promise<number | string>((done) => {
+        const req = request(slow.url + "/api/things", {
+          method: "POST",
+          headers: { "Content-Type": "application/json", "Content-Length": "20" },
+        });
+        req.on("response", (res) => done(res.statusCode ?? 0));
+        req.on("error", () => done("cut"));
+        setTimeout(() => done("still waiting"), 2000);
+        req.write('{"a":');
+      });
+      expect(status).toBe(408);
+    } finally {
+      await slow.close();
+    }
+  });
+
+  it("keeps only the newest Idempotency-Keys and diagnostics past their caps", async () => {
+    const small = await startServer({
+      routes: [counting],
+      limits: { idempotencyKeys: 2, diagnostics: 2 },
+    });
+    try {
+      const headers = {
+        Authorization: `Bearer ${
+          (
+            await call(small.url, "POST", "/__control/token", {
+              body: { email: "owner@example.com" },
+            })
+          ).json.accessToken
+        }`,
+      };
+      const post = (key: string) =>
+        call(small.url, "POST", "/api/things", { headers: { ...headers, "Idempotency-Key": key } });
+      const first = await post("k-1");
+      await post("k-2");
+      const third = await post("k-3");
+      expect((await post("k-3")).json).toEqual(third.json);
+      expect((await post("k-1")).json.n).not.toBe(first.json.n);
+
+      for (const n of [1, 2, 3]) {
+        await call(small.url, "POST", "/diag/v1/batch", {
+          body: { events: [{ n }, { n: n + 0.5 }], sessions: [{ n }], reports: [] },
+        });
+      }
+      const diag = (await call(small.url, "GET", "/__control/diag")).json;
+      expect(diag.events).toEqual([{ n: 3 }, { n: 3.5 }]);
+      expect(diag.batches.map((b: any) => b.sessions[0].n)).toEqual([2, 3]);
+    } finally {
+      await small.close();
+    }
   });
 
   it("collects diagnostics batches", async () => {

@@ -5,6 +5,14 @@ import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve, sep } from "node:path";
 
 import { appModeReply, setAppMode } from "./app-mode";
+import {
+  BodyRefused,
+  DEFAULT_LIMITS,
+  isOwnOrigin,
+  keepNewest,
+  readBody,
+  type ServerLimits,
+} from "./limits";
 import { copyGrants } from "./routes/grants";
 import { bumpDataVersion, setDataVersionOff } from "./routes/data-version";
 import { pushRecords } from "./routes/push";
@@ -21,6 +29,8 @@ export type Request = {
   body: unknown;
   /** The account of a valid Bearer token, or null. */
   accountId: string | null;
+  /** The caller's network address, for limits per caller. */
+  caller: string;
   state: State;
 };
 
@@ -61,6 +71,7 @@ export type ServerOptions = {
   /** Folder of the exported web build; absent serves no static files. */
   staticDir?: string;
   routes?: Route[];
+  limits?: Partial<ServerLimits>;
 };
 
 export type RunningServer = { url: string; server: Server; close: () => Promise<void>; apps: Apps };
@@ -80,8 +91,6 @@ const MIME: Record<string, string> = {
   ".ico": "image/x-icon",
   ".map": "application/json",
 };
-
-const MAX_BODY_BYTES = 5 * 1024 * 1024;
 
 export function error(status: number, code: string, message: string, extra: object = {}): Reply {
   return { status, body: { error: code, message, ...extra } };
@@ -108,17 +117,6 @@ function faultMatches(fault: Fault, method: string, path: string, body: string):
   if (fault.method && fault.method.toUpperCase() !== method) return false;
   if (fault.bodyIncludes && !body.includes(fault.bodyIncludes)) return false;
   return fault.path.endsWith("*") ? path.startsWith(fault.path.slice(0, -1)) : fault.path === path;
-}
-
-async function readBody(req: IncomingMessage): Promise<string> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    size += (chunk as Buffer).length;
-    if (size > MAX_BODY_BYTES) throw new Error("body too large");
-    chunks.push(chunk as Buffer);
-  }
-  return Buffer.concat(chunks).toString("utf8");
 }
 
 function send(res: ServerResponse, reply: Reply): void {
@@ -182,6 +180,9 @@ const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const routes = options.routes ?? [];
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
+  // Set once listening: the control routes answer only on this host and its origin.
+  let ownHost = "";
   const staticRoot = options.staticDir ? resolve(options.staticDir) : null;
   const fresh = (): Apps => ({
     real: { state: createState("real"), idempotent: new Map() },
@@ -279,10 +280,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (!found) return error(404, "not_found", "Not found");
     const accountId = bearerAccount(req, app.state);
     if (!found.route.public && !accountId) return error(401, "unauthorized", "Sign in again");
+    const caller = req.socket.remoteAddress ?? "";
 
-    // The same key with the same body gets the first reply again.
+    // The same key with the same body gets the first reply again; a call without an account
+    // shares its keys only with its own caller.
     const key = req.headers["idempotency-key"];
-    const idemKey = typeof key === "string" && key ? `${accountId}:${method}:${path}:${key}` : null;
+    const owner = accountId ? `account ${accountId}` : `caller ${caller}`;
+    const idemKey = typeof key === "string" && key ? `${owner}:${method}:${path}:${key}` : null;
     const bodyHash = createHash("sha256").update(rawBody).digest("hex");
     if (idemKey) {
       const seen = app.idempotent.get(idemKey);
@@ -291,10 +295,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         return error(422, "idempotency_key_reused", "This key was used for another request");
     }
     const reply = await found.route.handle(
-      { method, path, query, headers: req.headers, body, accountId, state: app.state },
+      { method, path, query, headers: req.headers, body, accountId, caller, state: app.state },
       found.params,
     );
-    if (idemKey && reply.status < 500) app.idempotent.set(idemKey, { bodyHash, reply });
+    if (idemKey && reply.status < 500) {
+      app.idempotent.set(idemKey, { bodyHash, reply });
+      // A Map keeps its insertion order: the first key is the oldest.
+      if (app.idempotent.size > limits.idempotencyKeys)
+        app.idempotent.delete(app.idempotent.keys().next().value as string);
+    }
     return reply;
   };
 
@@ -304,13 +313,18 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const path = url.pathname;
     let rawBody = "";
     try {
-      rawBody = method === "GET" || method === "HEAD" ? "" : await readBody(req);
-    } catch {
-      send(res, error(413, "too_large", "The request body is too large"));
+      rawBody = method === "GET" || method === "HEAD" ? "" : await readBody(req, limits.bodyMs);
+    } catch (e) {
+      if (!(e instanceof BodyRefused)) throw e;
+      send(res, { ...e.reply, headers: { Connection: "close" } });
       return;
     }
 
     if (path.startsWith("/__control/")) {
+      if (!isOwnOrigin(req, ownHost)) {
+        send(res, error(403, "forbidden", "Control routes answer only their own loopback origin"));
+        return;
+      }
       let body: unknown;
       try {
         body = rawBody ? JSON.parse(rawBody) : {};
@@ -340,10 +354,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       if (method === "POST" && path === "/diag/v1/batch") {
         try {
           const batch = JSON.parse(rawBody || "{}");
-          if (Array.isArray(batch.events)) diagEvents.push(...batch.events);
+          if (Array.isArray(batch.events)) keepNewest(diagEvents, batch.events, limits.diagnostics);
           // The app's batches: session and report records.
-          if (Array.isArray(batch.sessions) && Array.isArray(batch.reports))
-            diagBatches.push({ sessions: batch.sessions, reports: batch.reports });
+          if (Array.isArray(batch.sessions) && Array.isArray(batch.reports)) {
+            const kept = { sessions: batch.sessions, reports: batch.reports };
+            keepNewest(diagBatches, [kept], limits.diagnostics);
+          }
           return reply({ status: 200, body: { accepted: batch.events?.length ?? 0 } });
         } catch {
           return reply(error(400, "bad_json", "The request body is not JSON"));
@@ -396,6 +412,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     server.listen(options.port ?? 0, "127.0.0.1", () => ready());
   });
   const { port } = server.address() as AddressInfo;
+  ownHost = `127.0.0.1:${port}`;
   return {
     url: `http://127.0.0.1:${port}`,
     server,

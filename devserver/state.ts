@@ -1,4 +1,4 @@
-import { randomBytes, randomInt } from "node:crypto";
+import { createHash, randomBytes, randomInt } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 
@@ -29,7 +29,10 @@ export const EMAIL_CODE_TTL_MS = 10 * 60_000;
 export const EMAIL_CODE_ATTEMPTS = 5;
 export const EMAIL_STARTS_PER_WINDOW = 10;
 export const EMAIL_START_WINDOW_MS = 15 * 60_000;
+/** Code requests of one caller (its address) within the same window, over all e-mail addresses. */
+export const EMAIL_STARTS_PER_CALLER = 100;
 export const MFA_TTL_MS = 5 * 60_000;
+export const MFA_ATTEMPTS = 5;
 export const LINK_TTL_MS = 10 * 60_000;
 
 function loadFixture<T>(name: string): T {
@@ -38,6 +41,35 @@ function loadFixture<T>(name: string): T {
 
 const token = (): string => randomBytes(24).toString("base64url");
 const emailKey = (email: string) => email.trim().toLowerCase();
+
+/** The seconds to wait when `key` already made `max` starts within the window, else null. */
+function startWait(starts: Map<string, number[]>, key: string, max: number): number | null {
+  const recent = (starts.get(key) ?? []).filter((at) => Date.now() - at < EMAIL_START_WINDOW_MS);
+  starts.set(key, recent);
+  if (recent.length < max) return null;
+  return Math.ceil((recent[0] + EMAIL_START_WINDOW_MS - Date.now()) / 1000);
+}
+
+/** Records handed out under a random token that is taken once, within `ttlMs`. */
+function oneUseTokens<T>(ttlMs: number) {
+  const given = new Map<string, { record: T; at: number }>();
+  return {
+    give(record: T): string {
+      const key = token();
+      given.set(key, { record, at: Date.now() });
+      return key;
+    },
+    take(key: string): T | null {
+      const found = given.get(key);
+      given.delete(key);
+      return found && Date.now() - found.at <= ttlMs ? found.record : null;
+    },
+  };
+}
+
+/** The challenge of a nonce as the app's browser sign-in makes it: SHA-256 in base64url. */
+export const challengeOf = (nonce: string): string =>
+  createHash("sha256").update(nonce).digest("base64url");
 
 /** The in-memory records of one server (the real one or the demo one), seeded from the fixtures. */
 export function createState(kind: "real" | "demo") {
@@ -51,8 +83,11 @@ export function createState(kind: "real" | "demo") {
   const accessOfRefresh = new Map<string, string>();
   const emailCodes = new Map<string, EmailCode>();
   const emailStarts = new Map<string, number[]>();
-  const mfaTokens = new Map<string, { accountId: string; at: number }>();
-  const linkTokens = new Map<string, { email: string; provider: string; at: number }>();
+  const callerStarts = new Map<string, number[]>();
+  const mfaTokens = new Map<string, { accountId: string; at: number; misses: number }>();
+  // Codes the Apple browser page handed out, each bound to the challenge it was started with.
+  const appleCodes = oneUseTokens<{ email: string; challenge: string }>(LINK_TTL_MS);
+  const linkTokens = oneUseTokens<{ email: string; provider: string }>(LINK_TTL_MS);
 
   const accountByEmail = (email: string) =>
     accounts.find((a) => a.email.toLowerCase() === emailKey(email));
@@ -98,17 +133,18 @@ export function createState(kind: "real" | "demo") {
       emailCodes.delete(key);
       return "ok";
     },
-    /** Counts a code request; gives the seconds to wait when there were too many. */
-    noteEmailStart(email: string): number | null {
+    /**
+     * Counts a code request, per address and per caller; gives the seconds to wait when either
+     * made too many.
+     */
+    noteEmailStart(email: string, caller: string): number | null {
       const key = emailKey(email);
-      const recent = (emailStarts.get(key) ?? []).filter(
-        (at) => Date.now() - at < EMAIL_START_WINDOW_MS,
-      );
-      if (recent.length >= EMAIL_STARTS_PER_WINDOW) {
-        emailStarts.set(key, recent);
-        return Math.ceil((recent[0] + EMAIL_START_WINDOW_MS - Date.now()) / 1000);
-      }
-      emailStarts.set(key, [...recent, Date.now()]);
+      const wait =
+        startWait(emailStarts, key, EMAIL_STARTS_PER_WINDOW) ??
+        startWait(callerStarts, caller, EMAIL_STARTS_PER_CALLER);
+      if (wait !== null) return wait;
+      emailStarts.get(key)?.push(Date.now());
+      callerStarts.get(caller)?.push(Date.now());
       return null;
     },
     createAccount(email: string, language: string): Account {
@@ -123,7 +159,7 @@ export function createState(kind: "real" | "demo") {
     },
     startMfa(accountId: string): string {
       const mfaToken = token();
-      mfaTokens.set(mfaToken, { accountId, at: Date.now() });
+      mfaTokens.set(mfaToken, { accountId, at: Date.now(), misses: 0 });
       return mfaToken;
     },
     /** The account of a half-done sign-in that is still valid, or null. */
@@ -133,18 +169,24 @@ export function createState(kind: "real" | "demo") {
       return accounts.find((a) => a.id === pending.accountId) ?? null;
     },
     endMfa: (mfaToken: string) => void mfaTokens.delete(mfaToken),
-    startLink(email: string, provider: string): string {
-      const linkToken = token();
-      linkTokens.set(linkToken, { email: emailKey(email), provider, at: Date.now() });
-      return linkToken;
+    /** Counts a wrong second-factor code; too many end the half-done sign-in, as with e-mail codes. */
+    missMfa(mfaToken: string): void {
+      const pending = mfaTokens.get(mfaToken);
+      if (pending && ++pending.misses >= MFA_ATTEMPTS) mfaTokens.delete(mfaToken);
     },
+    startLink: (email: string, provider: string): string =>
+      linkTokens.give({ email: emailKey(email), provider }),
     /** The provider a link token confirms for that address, used once; null when unknown or old. */
     takeLink(linkToken: string, email: string): string | null {
-      const link = linkTokens.get(linkToken);
-      linkTokens.delete(linkToken);
-      if (!link || link.email !== emailKey(email) || Date.now() - link.at > LINK_TTL_MS)
-        return null;
-      return link.provider;
+      const link = linkTokens.take(linkToken);
+      return link && link.email === emailKey(email) ? link.provider : null;
+    },
+    appleCode: (email: string, challenge: string): string =>
+      appleCodes.give({ email: emailKey(email), challenge }),
+    /** The address of an Apple code, used once, when the nonce matches its challenge; else null. */
+    takeAppleCode(code: string, nonce: string): string | null {
+      const issued = appleCodes.take(code);
+      return issued && nonce && challengeOf(nonce) === issued.challenge ? issued.email : null;
     },
     issueTokens,
     /** A fresh pair for a live refresh token, which is used up; null when it is unknown or old. */

@@ -1,9 +1,17 @@
 /**
  * @jest-environment node
  */
+import { createHash } from "node:crypto";
+import { request } from "node:http";
+
 import { nodeHttpSend as fetch } from "../../test/node-http-send";
 import { startServer, type RunningServer } from "../server";
-import { EMAIL_CODE_ATTEMPTS, EMAIL_STARTS_PER_WINDOW } from "../state";
+import {
+  EMAIL_CODE_ATTEMPTS,
+  EMAIL_STARTS_PER_CALLER,
+  EMAIL_STARTS_PER_WINDOW,
+  MFA_ATTEMPTS,
+} from "../state";
 import { routes } from ".";
 
 let server: RunningServer;
@@ -78,6 +86,26 @@ describe("sign-in by e-mail code", () => {
     expect(Number(limited.retryAfter)).toBeGreaterThan(0);
   });
 
+  it("limits code requests per caller too, whatever the addresses", async () => {
+    for (let i = 0; i < EMAIL_STARTS_PER_CALLER; i++)
+      expect((await step("email/start", { email: `n${i}@example.com` })).status).toBe(200);
+    const limited = await step("email/start", { email: "one-more@example.com" });
+    expect(limited).toMatchObject({ status: 429, body: { error: "too_many_requests" } });
+    expect(Number(limited.retryAfter)).toBeGreaterThan(0);
+    // Another loopback address stands for another caller.
+    const other = await new Promise<number>((done, fail) => {
+      const req = request(`${server.url}/auth/mobile/email/start`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        localAddress: "127.0.0.2",
+      });
+      req.on("response", (res) => done(res.statusCode ?? 0));
+      req.on("error", fail);
+      req.end(JSON.stringify({ ...APP, email: "one-more@example.com" }));
+    });
+    expect(other).toBe(200);
+  });
+
   it("creates an account for a new address", async () => {
     const code = await codeFor("new@example.com");
     const done = await step("email/verify", { email: "new@example.com", code });
@@ -100,6 +128,18 @@ describe("sign-in by e-mail code", () => {
     expect((await step("mfa", { mfa_token: token, code: "424242" })).body.error).toBe(
       "mfa_expired",
     );
+  });
+
+  it("locks the second factor after too many wrong codes", async () => {
+    const code = await codeFor("guarded@example.com");
+    const token = (await step("email/verify", { email: "guarded@example.com", code })).body
+      .mfa_token;
+    for (let i = 0; i < MFA_ATTEMPTS; i++)
+      expect((await step("mfa", { mfa_token: token, code: "000000" })).body.error).toBe(
+        "invalid_code",
+      );
+    const late = await step("mfa", { mfa_token: token, code: "424242" });
+    expect(late).toMatchObject({ status: 400, body: { error: "mfa_expired" } });
   });
 
   it("refuses a step without a known application", async () => {
@@ -171,10 +211,31 @@ describe("providers and the demo", () => {
     );
   });
 
-  it("signs a confirmed account in with Apple by code or identity token", async () => {
-    expect((await step("apple", { code: "apple:driver@example.com", nonce: "n" })).status).toBe(
-      200,
-    );
+  it("signs in with Apple by the browser's code only with the nonce of its challenge", async () => {
+    const browser = async (nonce: string) => {
+      const challenge = createHash("sha256").update(nonce).digest("base64url");
+      const res = await fetch(
+        `${server.url}/auth/mobile/apple/start?app=tovi&challenge=${challenge}` +
+          `&redirect_uri=${encodeURIComponent("tovi://login")}&lang=en`,
+      );
+      return new URL(res.headers.get("Location") ?? "").searchParams.get("apple_code") ?? "";
+    };
+    for (const [label, code, nonce] of [
+      ["a code the server never gave", "apple:driver@example.com", "n-1"],
+      ["another attempt's nonce", await browser("n-1"), "n-2"],
+      ["no nonce", await browser("n-1"), ""],
+    ])
+      expect([label, (await step("apple", { code, nonce })).body.error]).toEqual([
+        label,
+        "invalid_token",
+      ]);
+    const code = await browser("n-1");
+    const done = await step("apple", { code, nonce: "n-1" });
+    expect(await me(done.body.access_token)).toBe(200);
+    expect((await step("apple", { code, nonce: "n-1" })).body.error).toBe("invalid_token");
+  });
+
+  it("signs a confirmed account in with Apple by identity token", async () => {
     const byToken = await step("apple", {
       identity_token: "apple:driver@example.com",
       authorization_code: "a",

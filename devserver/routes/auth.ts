@@ -39,7 +39,7 @@ const unknownApp = (req: Request): Reply | null =>
 function emailStart(req: Request): Reply {
   const email = field(req, "email").trim();
   if (!EMAIL.test(email)) return error(400, "invalid_email", "Check the email address");
-  const wait = req.state.noteEmailStart(email);
+  const wait = req.state.noteEmailStart(email, req.caller);
   if (wait !== null)
     return {
       ...error(429, "too_many_requests", "Too many codes requested"),
@@ -69,8 +69,10 @@ function mfa(req: Request): Reply {
   const mfaToken = field(req, "mfa_token");
   const account = state.mfaAccount(mfaToken);
   if (!account) return error(400, "mfa_expired", "Sign-in took too long");
-  if (field(req, "code").trim() !== account.mfaCode)
+  if (field(req, "code").trim() !== account.mfaCode) {
+    state.missMfa(mfaToken);
     return error(400, "invalid_code", "The code does not match");
+  }
   state.endMfa(mfaToken);
   return tokenReply(state.issueTokens(account.id));
 }
@@ -111,11 +113,25 @@ function appleStart(req: Request): Reply {
     status: 302,
     headers: { Location: `${redirectUri}?${name}=${encodeURIComponent(value)}` },
   });
-  if (!/^[A-Za-z0-9_-]{43}$/.test(query.get("challenge") ?? ""))
-    return back("apple_error", "invalid_request");
+  const challenge = query.get("challenge") ?? "";
+  if (!/^[A-Za-z0-9_-]{43}$/.test(challenge)) return back("apple_error", "invalid_request");
   const email =
     query.get("email") ?? state.accounts.find((a) => a.providers?.includes("apple"))?.email;
-  return email ? back("apple_code", `apple:${email}`) : back("apple_error", "no_account");
+  return email
+    ? back("apple_code", state.appleCode(email, challenge))
+    : back("apple_error", "no_account");
+}
+
+/**
+ * The browser's code counts only with the nonce whose digest it was started with, so a code
+ * caught on its way back to the app signs no one else in. The identity token is the stand-in's
+ * proof of the on-device dialog.
+ */
+function appleSignIn(req: Request): Reply {
+  const code = field(req, "code");
+  if (!code) return providerSignIn(req, "apple", field(req, "identity_token"));
+  const email = req.state.takeAppleCode(code, field(req, "nonce"));
+  return providerSignIn(req, "apple", email ? `apple:${email}` : "");
 }
 
 const step =
@@ -138,10 +154,7 @@ export const authRoutes: Route[] = [
     "google",
     step((req) => providerSignIn(req, "google", field(req, "id_token"))),
   ),
-  post(
-    "apple",
-    step((req) => providerSignIn(req, "apple", field(req, "code") || field(req, "identity_token"))),
-  ),
+  post("apple", step(appleSignIn)),
   post(
     "demo",
     step((req) => {
