@@ -217,9 +217,14 @@ describe("stand-in server", () => {
           method: "POST",
           headers: { "Content-Type": "application/json", "Content-Length": "20" },
         });
-        req.on("response", (res) => done(res.statusCode ?? 0));
-        req.on("error", () => done("cut"));
-        setTimeout(() => done("still waiting"), 2000);
+        const end = (answer: number | string) => {
+          clearTimeout(waiting);
+          req.destroy();
+          done(answer);
+        };
+        const waiting = setTimeout(() => end("still waiting"), 2000);
+        req.on("response", (res) => end(res.statusCode ?? 0));
+        req.on("error", () => end("cut"));
         req.write('{"a":');
       });
       expect(status).toBe(408);
