@@ -356,12 +356,20 @@ function Rider({ phase, armed, reduced, progress, bounce, sway }: RiderProps) {
 
 type AnimatedScrollViewProps = ComponentProps<typeof Animated.ScrollView>;
 
+/** Hands a deep-scroll pull's native-scroll gesture to the scroll view it wraps. */
+export function PullGesture({ children }: { children: ReactElement }) {
+  const native = useContext(NativeScrollGesture);
+  return native ? <GestureDetector gesture={native}>{children}</GestureDetector> : children;
+}
+
 /** The scroll view of a deep-scroll pull; a plain animated scroll view outside one. */
 export const PullScrollView = forwardRef<Animated.ScrollView, AnimatedScrollViewProps>(
   function PullScrollView(props, ref) {
-    const native = useContext(NativeScrollGesture);
-    const scroll = <Animated.ScrollView ref={ref} {...props} />;
-    return native ? <GestureDetector gesture={native}>{scroll}</GestureDetector> : scroll;
+    return (
+      <PullGesture>
+        <Animated.ScrollView ref={ref} {...props} />
+      </PullGesture>
+    );
   },
 );
 

@@ -4,13 +4,13 @@ import {
   useInfiniteQuery,
   useQuery,
 } from "@tanstack/react-query";
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react-native";
 import { createRef, type ReactElement, type ReactNode } from "react";
-import { FlatList, Text, TextInput } from "react-native";
+import { Text, TextInput } from "react-native";
 
 import { ApiError } from "../account/api-client";
 import { FabScrollContext } from "../history/fab-scroll";
-import { QueryList, type QueryListProps } from "./query-list";
+import { QueryList, type QueryListHandle, type QueryListProps } from "./query-list";
 
 jest.mock("@react-native-community/netinfo", () =>
   require("@react-native-community/netinfo/jest/netinfo-mock.js"),
@@ -228,11 +228,9 @@ describe("scrolling", () => {
   const many = vehicles(...Array.from({ length: 250 }, (_, index) => `Car ${index}`));
 
   async function drawWithRef(extra: Partial<QueryListProps<Vehicle>> = {}) {
-    const listRef = createRef<FlatList<Vehicle>>();
+    const listRef = createRef<QueryListHandle<Vehicle>>();
     const view = await draw(<Vehicles fetch={never} items={many} listRef={listRef} {...extra} />);
-    const toOffset = jest.spyOn(listRef.current!, "scrollToOffset").mockImplementation(() => {});
-    const toIndex = jest.spyOn(listRef.current!, "scrollToIndex").mockImplementation(() => {});
-    return { view, listRef, toOffset, toIndex };
+    return { view, listRef };
   }
 
   it("goes back to the top on a tab re-tap only while its screen is focused", async () => {
@@ -242,7 +240,8 @@ describe("scrolling", () => {
       return () => listeners.delete(listener);
     };
     const retap = () => listeners.forEach((listener) => listener());
-    const { view, listRef, toOffset } = await drawWithRef({ onTabRetap });
+    const { view, listRef } = await drawWithRef({ onTabRetap });
+    const toOffset = jest.spyOn(listRef.current!, "scrollToOffset").mockImplementation(() => {});
 
     retap();
     expect(toOffset).toHaveBeenCalledWith({ offset: 0, animated: true });
@@ -256,50 +255,14 @@ describe("scrolling", () => {
     expect(toOffset).not.toHaveBeenCalled();
   });
 
-  const indexFailed = (index: number) =>
-    act(() =>
-      screen.UNSAFE_getByType(FlatList).props.onScrollToIndexFailed({
-        index,
-        averageItemLength: 56,
-        highestMeasuredFrameIndex: 9,
-      }),
-    );
-
-  it("jumps near a row not yet measured, then places it 30 % down 100 ms later", async () => {
-    const { toOffset, toIndex } = await drawWithRef();
-    jest.useFakeTimers();
-    try {
-      indexFailed(200);
-      expect(toOffset).toHaveBeenCalledWith({ offset: 200 * 56, animated: false });
-      act(() => jest.advanceTimersByTime(99));
-      expect(toIndex).not.toHaveBeenCalled();
-      act(() => jest.advanceTimersByTime(1));
-      expect(toIndex).toHaveBeenCalledWith({ index: 200, animated: true, viewPosition: 0.3 });
-    } finally {
-      jest.useRealTimers();
-    }
-  });
-
-  it("does not ask again for a row that the rows no longer hold", async () => {
-    const { view, listRef, toIndex } = await drawWithRef();
-    jest.useFakeTimers();
-    try {
-      indexFailed(200);
-      view.rerender(<Vehicles fetch={never} items={many.slice(0, 20)} listRef={listRef} />);
-      act(() => jest.advanceTimersByTime(100));
-      expect(toIndex).not.toHaveBeenCalled();
-    } finally {
-      jest.useRealTimers();
-    }
-  });
-
-  it.each([
-    [true, false],
-    [false, true],
-  ])("with a sticky header %p detaches far rows: %p", async (stickyHeader, detached) => {
-    await drawWithRef({ header: <Text>Filters</Text>, stickyHeader });
-    const flat = screen.UNSAFE_getByType(FlatList);
-    expect(flat.props.removeClippedSubviews).toBe(detached);
-    expect(flat.props.stickyHeaderIndices).toEqual(stickyHeader ? [0] : undefined);
+  it("keeps a sticky header out of the scrolling rows, and a plain one at their top", async () => {
+    const header = <Text>Filters</Text>;
+    const inRows = () =>
+      within(list()).queryByText("Filters", { includeHiddenElements: true }) !== null;
+    const view = await drawWithRef({ header, stickyHeader: true });
+    expect(screen.getByText("Filters")).toBeOnTheScreen();
+    expect(inRows()).toBe(false);
+    view.view.rerender(<Vehicles fetch={never} items={many} header={header} />);
+    expect(inRows()).toBe(true);
   });
 });

@@ -1,22 +1,25 @@
 // The one list over server data: load states while nothing has arrived, the saved rows under
 // a banner after a failed refresh, pull to refresh, the empty text, paging at the end, an
 // optional sticky header, and back to the top when the user taps the current tab again.
+// FlashList draws the rows: it recycles row views by item type, so a long list keeps only
+// what is near the screen, and a row far down can be asked for before it was ever measured.
+import { FlashList, type FlashListRef, type ListRenderItemInfo } from "@shopify/flash-list";
 import { useFocusEffect } from "expo-router";
-import { useCallback, useEffect, useRef, type ReactElement, type RefObject } from "react";
+import { forwardRef, useCallback, useRef, type ReactElement, type RefObject } from "react";
 import {
-  FlatList,
+  ScrollView,
   StyleSheet,
   Text,
   View,
-  type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type RefreshControlProps,
+  type ScrollViewProps,
 } from "react-native";
 
 import { colors, spacing } from "../frame/theme-tokens";
 import { useFabScroll } from "../history/fab-scroll";
-import { PullRefresh, type PullContent } from "./pull-refresh";
+import { PullGesture, PullRefresh, type PullContent } from "./pull-refresh";
 import { Empty, LoadError, Loading, StaleBanner } from "./screen-kit";
 import { text } from "./text-styles";
 
@@ -31,12 +34,16 @@ export type QueryListQuery = {
 /** Subscribes a listener to presses on the tab that is already selected. */
 export type TabRetapSubscribe = (listener: () => void) => () => void;
 
+export type QueryListHandle<T> = FlashListRef<T>;
+
 export type QueryListProps<T> = {
   q: QueryListQuery;
   /** Absent while the screen has nothing to show yet. */
   items: readonly T[] | undefined;
   renderItem: (item: T) => ReactElement | null;
   keyOf: (item: T) => string;
+  /** Rows of one type share recycled views; a list of one kind of row needs none. */
+  itemType?: (item: T) => string;
   empty?: string;
   header?: ReactElement;
   stickyHeader?: boolean;
@@ -44,23 +51,17 @@ export type QueryListProps<T> = {
   onRefresh?: () => void;
   refreshing?: boolean;
   onEndReached?: () => void;
-  listRef?: RefObject<FlatList<T> | null>;
+  listRef?: RefObject<QueryListHandle<T> | null>;
   onTabRetap?: TabRetapSubscribe;
 };
 
 const END_REACHED_THRESHOLD = 0.5;
 const SCROLL_THROTTLE_MS = 32;
-const INITIAL_ROWS = 10;
-const WINDOW_HEIGHTS = 7;
-const INDEX_RETRY_MS = 100;
-const INDEX_VIEW_POSITION = 0.3;
-
-type IndexFailure = { index: number; averageItemLength: number };
 
 export function QueryList<T>(props: QueryListProps<T>) {
-  const { q, items, onRefresh, refreshing, listRef, onTabRetap } = props;
-  const ownRef = useRef<FlatList<T> | null>(null);
-  const ref = listRef ?? ownRef;
+  const { q, items, header, stickyHeader = false, onRefresh, refreshing, onTabRetap } = props;
+  const ownRef = useRef<QueryListHandle<T> | null>(null);
+  const ref = props.listRef ?? ownRef;
 
   useFocusEffect(
     useCallback(() => {
@@ -73,11 +74,15 @@ export function QueryList<T>(props: QueryListProps<T>) {
   if (!items) {
     return q.isError ? <LoadError error={q.error} onRetry={refresh} /> : <Loading />;
   }
+  // A pinned header stands above the scrolling rows, on its own band of the background.
+  const pinned = stickyHeader && header !== undefined;
   const content: PullContent = (control, onScrollY, minHeight) => (
     <Rows
       {...props}
       items={items}
       listRef={ref}
+      header={pinned ? undefined : header}
+      framed={header !== undefined}
       refreshControl={control}
       onScrollY={onScrollY}
       minHeight={minHeight}
@@ -86,16 +91,18 @@ export function QueryList<T>(props: QueryListProps<T>) {
   return (
     <View style={styles.fill}>
       {q.isError ? <StaleBanner /> : null}
-      <PullRefresh refreshing={refreshing ?? q.isRefetching} onRefresh={refresh}>
+      {pinned ? <View style={styles.stickyBand}>{header}</View> : null}
+      <PullRefresh refreshing={refreshing ?? q.isRefetching} onRefresh={refresh} deepScroll>
         {content}
       </PullRefresh>
     </View>
   );
 }
 
-type RowsProps<T> = Omit<QueryListProps<T>, "items" | "listRef"> & {
+type RowsProps<T> = Omit<QueryListProps<T>, "items"> & {
   items: readonly T[];
-  listRef: RefObject<FlatList<T> | null>;
+  /** A header shows, pinned or in the list. */
+  framed: boolean;
   refreshControl: ReactElement<RefreshControlProps>;
   onScrollY: (y: number) => void;
   minHeight: number | undefined;
@@ -105,9 +112,10 @@ function Rows<T>({
   items,
   renderItem,
   keyOf,
+  itemType,
   empty,
   header,
-  stickyHeader = false,
+  framed,
   footer,
   onEndReached,
   listRef,
@@ -129,71 +137,52 @@ function Rows<T>({
     ({ item }: ListRenderItemInfo<T>) => renderItem(item),
     [renderItem],
   );
+  const typeOf = useCallback((item: T) => itemType?.(item), [itemType]);
 
-  // A row not measured yet: jump near it by the average row length, then let the list place it.
-  const count = useRef(items.length);
-  const retry = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => {
-    count.current = items.length;
-  }, [items.length]);
-  useEffect(() => () => clearTimeout(retry.current), []);
-  const onScrollToIndexFailed = useCallback(
-    ({ index, averageItemLength }: IndexFailure) => {
-      listRef.current?.scrollToOffset({ offset: averageItemLength * index, animated: false });
-      clearTimeout(retry.current);
-      retry.current = setTimeout(() => {
-        // The rows may have changed meanwhile; asking for a row past the end throws.
-        if (index >= count.current) return;
-        listRef.current?.scrollToIndex({
-          index,
-          animated: true,
-          viewPosition: INDEX_VIEW_POSITION,
-        });
-      }, INDEX_RETRY_MS);
-    },
-    [listRef],
-  );
-
-  const sticky = stickyHeader && header !== undefined;
-  const filled = items.length > 0 || header !== undefined;
-  const emptyView = !empty ? null : header ? (
+  const filled = items.length > 0 || framed;
+  const emptyView = !empty ? null : framed ? (
     <Text style={styles.emptyLine}>{empty}</Text>
   ) : (
     <Empty text={empty} />
   );
 
   return (
-    <FlatList
+    <FlashList
       testID="query-list"
       ref={listRef}
       data={items}
       keyExtractor={keyOf}
       renderItem={renderRow}
+      getItemType={itemType ? typeOf : undefined}
       ItemSeparatorComponent={RowGap}
-      ListHeaderComponent={
-        header ? <View style={sticky ? styles.stickyBand : styles.header}>{header}</View> : null
-      }
-      stickyHeaderIndices={sticky ? [0] : undefined}
+      ListHeaderComponent={header ? <View style={styles.header}>{header}</View> : null}
       ListEmptyComponent={emptyView}
       ListFooterComponent={footer}
       contentContainerStyle={[
         filled ? styles.content : styles.bare,
         minHeight !== undefined && { minHeight },
       ]}
+      renderScrollComponent={ListScroll}
       refreshControl={refreshControl}
       onScroll={onScroll}
       scrollEventThrottle={SCROLL_THROTTLE_MS}
       onEndReached={onEndReached}
       onEndReachedThreshold={END_REACHED_THRESHOLD}
-      onScrollToIndexFailed={onScrollToIndexFailed}
       keyboardShouldPersistTaps="handled"
-      initialNumToRender={INITIAL_ROWS}
-      windowSize={WINDOW_HEIGHTS}
-      // A sticky header must keep every drawn row attached.
-      removeClippedSubviews={!sticky}
+      // Rows appended at the end (the next page) must not move what the user is reading.
+      maintainVisibleContentPosition={{ disabled: true }}
     />
   );
 }
+
+/** The rows' scroll view, which the pull around it watches for its top. */
+const ListScroll = forwardRef<ScrollView, ScrollViewProps>(function ListScroll(props, ref) {
+  return (
+    <PullGesture>
+      <ScrollView ref={ref} {...props} />
+    </PullGesture>
+  );
+});
 
 function RowGap() {
   return <View style={styles.gap} />;
@@ -207,7 +196,6 @@ const styles = StyleSheet.create({
   header: { marginBottom: spacing[2] },
   stickyBand: {
     backgroundColor: colors.background,
-    marginHorizontal: -spacing[4],
     paddingHorizontal: spacing[4],
     paddingVertical: spacing[2],
   },

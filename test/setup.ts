@@ -15,3 +15,17 @@ require("react-native-reanimated").setUpTests();
 jest.mock("react-native-keyboard-controller", () =>
   require("react-native-keyboard-controller/jest"),
 );
+
+// Nothing is measured under Jest: as FlashList's own setup does, the list is 400 by 900 and
+// each row 100 high. (That setup's other half swaps in a component this version no longer
+// exports, and FlashList is already the recycling list it wanted.)
+jest.mock("@shopify/flash-list/dist/recyclerview/utils/measureLayout", () => {
+  const actual = jest.requireActual("@shopify/flash-list/dist/recyclerview/utils/measureLayout");
+  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
+  return {
+    ...actual,
+    measureParentSize: jest.fn(box(400, 900)),
+    measureFirstChildLayout: jest.fn(box(400, 900)),
+    measureItemLayout: jest.fn(box(100, 100)),
+  };
+});
