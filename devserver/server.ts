@@ -16,6 +16,7 @@ import {
 import { copyGrants } from "./routes/grants";
 import { bumpDataVersion, setDataVersionOff } from "./routes/data-version";
 import { pushRecords } from "./routes/push";
+import { addOrders, copyShop } from "./routes/records-control";
 import { sharePage } from "./routes/share-page";
 import { createState, type State } from "./state";
 
@@ -242,7 +243,23 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         if (typeof b.termsAccepted === "boolean") account.termsAccepted = b.termsAccepted;
         const model = typeof b.grantsOf === "string" ? state.accountByEmail(b.grantsOf) : undefined;
         if (model) copyGrants(state, model.id, account.id);
-        return { status: 200, body: { id: account.id } };
+        // A new address has no shop: each seeded shop named here comes as the account's own copy.
+        const shops = Array.isArray(b.shops) ? b.shops.filter((id) => typeof id === "string") : [];
+        const stos = shops.flatMap((stoId) => {
+          const copy = copyShop(state, stoId, account.id, account.name || account.email);
+          return copy ? [copy] : [];
+        });
+        if (stos.length < shops.length) return error(404, "not_found", "No such shop");
+        return { status: 200, body: { id: account.id, stos } };
+      }
+      case "POST /__control/orders": {
+        // Generated orders for a shop of the real server (or the demo one), for long lists.
+        const count = Number(b.count);
+        if (!Number.isInteger(count) || count < 1 || count > 20_000)
+          return error(400, "bad_count", "count is a whole number from 1 to 20000");
+        const total = addOrders(appOf(b).state, String(b.stoId ?? ""), count);
+        if (total === null) return error(404, "not_found", "No such shop");
+        return { status: 200, body: { orders: total } };
       }
       default:
         return error(404, "not_found", "No such control route");

@@ -1,7 +1,14 @@
-import { dayLabel, itemKey, ordersListItems, withDays } from "./orders-screen-model";
+import {
+  dayLabel,
+  itemKey,
+  ordersListItems,
+  withDays,
+  type DatedOrder,
+  type OrdersListItem,
+} from "./orders-screen-model";
 
 const order = (id: string, order_date: string) => ({ id, order_date });
-const keys = (items: { key: string }[]) => items.map(itemKey);
+const keys = (items: OrdersListItem<DatedOrder>[]) => items.map(itemKey);
 
 describe("withDays", () => {
   it.each([

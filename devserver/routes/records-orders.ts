@@ -44,7 +44,7 @@ function keptOf(records: Records): Kept {
 }
 
 /** Ids the seed never uses ("ord-n1"), so new records never collide with seeded ones. */
-function nextId(records: Records, prefix: string): string {
+export function nextId(records: Records, prefix: string): string {
   const { counters } = keptOf(records);
   const n = (counters.get(prefix) ?? 0) + 1;
   counters.set(prefix, n);
@@ -128,7 +128,7 @@ const isReply = (value: OrderFields | Reply): value is Reply =>
   typeof (value as Reply).status === "number";
 
 /** The server's charges follow the order's totals, so balances, the order state and the list agree. */
-function bookCharges(records: Records, order: Order): void {
+export function bookCharges(records: Records, order: Order): void {
   takeOut(
     records.transactions,
     (tx) => tx.related_order_id === order.id && tx.type === "charge" && tx.auto_generated,

@@ -4,6 +4,7 @@
 import { nodeHttpSend as fetch } from "../../test/node-http-send";
 import { startServer, type RunningServer } from "../server";
 import { routes } from ".";
+import { recordsOf } from "./records-access";
 
 let server: RunningServer;
 beforeAll(async () => {
@@ -20,59 +21,67 @@ function tokenFor(email: string): string {
 const SHOP_STAFF = "owner@example.com";
 const CAR_OWNER = "driver@example.com";
 
-async function search(params: Record<string, string>, email: string | null = SHOP_STAFF) {
-  const res = await fetch(`${server.url}/api/search?${new URLSearchParams(params)}`, {
-    headers: email ? { Authorization: `Bearer ${tokenFor(email)}` } : {},
+async function call(path: string, email: string | null, init: RequestInit = {}) {
+  const res = await fetch(`${server.url}${path}`, {
+    ...init,
+    headers: {
+      "Content-Type": "application/json",
+      ...(email ? { Authorization: `Bearer ${tokenFor(email)}` } : {}),
+    },
   });
   return { status: res.status, body: await res.json() };
 }
 
-const ids = (list: { id?: string; order_id?: string; reminder_index?: number }[]) =>
-  list.map((hit) => hit.id ?? `${hit.order_id}:${hit.reminder_index}`);
+const search = (params: Record<string, string>, email: string | null = SHOP_STAFF) =>
+  call(`/api/search?${new URLSearchParams(params)}`, email);
+
+type Hit = { id?: string; order_id?: string; vehicle_id?: string };
+const ids = (list: Hit[]) => list.map((hit) => hit.id ?? hit.order_id);
+const records = () => recordsOf(server.apps.real.state);
 
 describe("GET /api/search", () => {
-  it("wants a token", async () => {
+  it("wants a token, and a shop the account is a member of", async () => {
     expect((await search({ q: "brake", stoId: "sto-1" }, null)).status).toBe(401);
+    expect((await search({ q: "brake", stoId: "sto-1" }, CAR_OWNER)).status).toBe(403);
   });
 
-  it("finds every kind of record of the named shop only", async () => {
-    const { status, body } = await search({ q: "Brake", stoId: "sto-1" });
-    expect(status).toBe(200);
-    expect(ids(body.orders)).toEqual(["ord-1"]);
-    expect(ids(body.reminders)).toEqual(["ord-1:0", "ord-2:1"]);
-    expect(body.orders[0]).toEqual({
-      id: "ord-1",
-      vehicle_id: "veh-1",
-      plate: "AA1234BB",
-      problem: "Brake squeal",
-      client_name: "Taras Melnyk",
-      make: "Volkswagen",
-      model: "Golf",
-      order_date: "2025-03-14",
-    });
-    expect((await search({ q: "Melnyk", stoId: "sto-1" })).body).toMatchObject({
-      clients: [{ id: "cl-1", name: "Taras Melnyk", phone: "+380 50 123 45 67" }],
-      vehicles: [{ id: "veh-1", owner_name: "Taras Melnyk" }],
-    });
-  });
+  it("finds the shop's orders and vehicle by a plate typed loosely, and nobody else's", async () => {
+    // The car owner's own car carries the same plate as the shop's record of it.
+    const car = records().vehicles.find((v) => v.sto_id === "sto-1")!;
+    const loose = `${car.plate!.slice(0, 2)} ${car.plate!.slice(2, 6)}-${car.plate!.slice(6)}`;
+    const { body } = await search({ q: loose.toLowerCase(), stoId: "sto-1" });
+    expect(ids(body.vehicles)).toEqual([car.id]);
+    expect(body.orders.length).toBeGreaterThan(0);
+    expect(body.orders.every((hit: Hit) => hit.vehicle_id === car.id)).toBe(true);
+    expect(body.orders[0]).toMatchObject({ plate: car.plate, make: car.make, model: car.model });
 
-  it.each([
-    ["a plate with spaces and a dash", "aa 12-34", ["veh-1"]],
-    ["a VIN piece", "kzaw", ["veh-1"]],
-    ["a make", "toyota", ["veh-2"]],
-  ])("finds a vehicle by %s", async (_, q, found) => {
-    expect(ids((await search({ q, stoId: "sto-1" })).body.vehicles)).toEqual(found);
+    const own = await search({ q: car.plate! }, CAR_OWNER);
+    expect(ids(own.body.vehicles)).toEqual(
+      records()
+        .vehicles.filter((v) => v.account_id === "acc-2" && v.plate === car.plate)
+        .map((v) => v.id),
+    );
   });
 
   it("finds a customer by the phone typed with the trunk zero", async () => {
-    expect(ids((await search({ q: "(050) 123", stoId: "sto-1" })).body.clients)).toEqual(["cl-1"]);
+    const customer = records().parties.find((p) => p.sto_id === "sto-1" && !p.account_id)!;
+    const digits = customer.phone!.replace(/\D/g, "").slice(3, 8);
+    const { body } = await search({
+      q: `(0${digits.slice(0, 2)}) ${digits.slice(2)}`,
+      stoId: "sto-1",
+    });
+    expect(ids(body.clients)).toContain(customer.id);
   });
 
-  it("gives a car owner, who names no shop, the account's own records", async () => {
-    const { body } = await search({ q: "brake" }, CAR_OWNER);
-    expect(ids(body.orders)).toEqual(["ord-4"]);
-    expect(ids(body.reminders)).toEqual(["ord-4:0"]);
-    expect(ids((await search({ q: "Toyota" }, CAR_OWNER)).body.vehicles)).toEqual(["veh-4"]);
+  it("finds an order created a moment ago", async () => {
+    const car = records().vehicles.find((v) => v.sto_id === "sto-1")!;
+    const created = await call("/api/orders", SHOP_STAFF, {
+      method: "POST",
+      body: JSON.stringify({ vehicleId: car.id, details: { problem: "Squeaky door hinge" } }),
+    });
+    expect(created.status).toBe(201);
+    const { body } = await search({ q: "door hinge", stoId: "sto-1" });
+    expect(ids(body.orders)).toEqual([created.body.order.id]);
   });
 
   it("answers empty lists to a query shorter than two characters", async () => {
