@@ -447,6 +447,20 @@ describe("useStoOrders", () => {
     await act(async () => answer(page(["fresh"])));
     await waitFor(() => expect(result.current.data?.pages[0].orders).toEqual([{ id: "fresh" }]));
   });
+
+  it("never shows another shop's orders while the next shop's load", async () => {
+    send
+      .mockResolvedValueOnce(page(["theirs"]))
+      .mockImplementationOnce(() => new Promise(() => {}));
+    let shop = "s1";
+    const { result, rerender } = mount(() => useStoOrders(shop, ALL_ORDERS, ""));
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    shop = "s2";
+    rerender({});
+    await settle();
+    expect(result.current.data).toBeUndefined();
+    expect(result.current.isPending).toBe(true);
+  });
 });
 
 describe("useOrderStatuses retries", () => {

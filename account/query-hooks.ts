@@ -6,7 +6,6 @@
 // owner's module, and takes none. A new kind gets its root and key builders in `query-keys`,
 // and its root joins the device copy's list only if its records are to survive a restart.
 import {
-  keepPreviousData,
   queryOptions,
   useInfiniteQuery,
   useQueries,
@@ -193,7 +192,9 @@ export const useStoOrders = <O = unknown>(
     initialPageParam: null as string | null,
     getNextPageParam: (last) => last.nextCursor ?? undefined,
     enabled: enabled && given(stoId),
-    placeholderData: keepPreviousData,
+    // The previous filter's or search's rows stay while the next load, but never another shop's.
+    placeholderData: (previous, previousQuery) =>
+      previousQuery?.queryKey[1] === (stoId ?? "") ? previous : undefined,
     // A typed search is not kept on the device; the plain list keeps its first page.
     meta: q ? { persist: false } : undefined,
   });

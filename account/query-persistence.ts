@@ -91,13 +91,18 @@ function isPaged(data: unknown): data is Paged {
   return Array.isArray(pages) && Array.isArray(pageParams);
 }
 
+/** A paged answer cut to its first page and that page's parameter; anything else as it is. */
+export function firstPageOnly<T>(data: T): T {
+  if (!isPaged(data) || data.pages.length <= 1) return data;
+  // New records only: the data may be shared with the live cache.
+  return { ...data, pages: data.pages.slice(0, 1), pageParams: data.pageParams.slice(0, 1) };
+}
+
 function trimQuery(query: DehydratedQuery): DehydratedQuery {
   if (query.queryKey[0] !== TRIMMED_KIND) return query;
   const data: unknown = query.state.data;
-  if (!isPaged(data) || data.pages.length <= 1) return query;
-  // New records only: the dehydrated state shares its data with the live cache.
-  const first = { ...data, pages: data.pages.slice(0, 1), pageParams: data.pageParams.slice(0, 1) };
-  return { ...query, state: { ...query.state, data: first } };
+  const first = firstPageOnly(data);
+  return first === data ? query : { ...query, state: { ...query.state, data: first } };
 }
 
 export function trimInfinitePages(client: PersistedClient): PersistedClient {

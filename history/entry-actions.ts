@@ -272,7 +272,7 @@ function shareTokenOf(reply: unknown): string | null {
 }
 
 // The token is a secret of the order's public page: it goes into the link and nowhere else.
-async function shareToken(order: Order): Promise<string | null> {
+async function shareToken(order: Pick<Order, "id">): Promise<string | null> {
   return shareTokenOf(await api(`${orderPath(order.id)}/share`, { method: "POST" }));
 }
 
@@ -306,7 +306,7 @@ export async function shareOrderOf(vehicleId: string, orderId: string): Promise<
 }
 
 /** Opens the repair-shop edition's printable page of the order in the browser. */
-export async function printOrder(order: Order): Promise<void> {
+export async function printOrder(order: Pick<Order, "id">): Promise<void> {
   const fallback = t("Couldn't prepare the printout");
   try {
     const token = await shareToken(order);
