@@ -246,7 +246,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         // A new address has no shop: each seeded shop named here comes as the account's own copy.
         const shops = Array.isArray(b.shops) ? b.shops.filter((id) => typeof id === "string") : [];
         const stos = shops.flatMap((stoId) => {
-          const copy = copyShop(state, stoId, account.id, account.name || account.email);
+          const copy = copyShop(state, stoId, account.id);
           return copy ? [copy] : [];
         });
         if (stos.length < shops.length) return error(404, "not_found", "No such shop");

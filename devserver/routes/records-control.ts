@@ -13,7 +13,7 @@ const copyId = (id: string, tag: string) => `${id}-${tag}`;
  * with their status history, money and notes, under new ids; the account is its only member.
  * Returns the copy's id.
  */
-export function copyShop(state: State, stoId: string, accountId: string, memberName: string) {
+export function copyShop(state: State, stoId: string, accountId: string) {
   const records = recordsOf(state);
   const sto = records.stos.find((shop) => shop.id === stoId);
   if (!sto) return null;
@@ -29,12 +29,9 @@ export function copyShop(state: State, stoId: string, accountId: string, memberN
     id: newStoId,
     owner_account_id: accountId,
   });
-  records.members.push({
-    sto_id: newStoId,
-    account_id: accountId,
-    name: memberName,
-    can_see_finance: true,
-  });
+  // The copy's member goes by the name of the shop's first member, as its history shows it.
+  const name = records.members.find((member) => member.sto_id === stoId)?.name ?? "";
+  records.members.push({ sto_id: newStoId, account_id: accountId, name, can_see_finance: true });
   const within = { sto_id: newStoId };
   records.workers.push(...ofShop(records.workers).map((w) => ({ ...w, ...within, id: id(w.id)! })));
   records.statuses.push(
