@@ -241,6 +241,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         if (!email.includes("@")) return error(400, "bad_account", "An account needs an email");
         const account = state.accountByEmail(email) ?? state.createAccount(email, "en");
         if (typeof b.termsAccepted === "boolean") account.termsAccepted = b.termsAccepted;
+        if (typeof b.statusesForbidden === "boolean")
+          account.statusesForbidden = b.statusesForbidden;
         const model = typeof b.grantsOf === "string" ? state.accountByEmail(b.grantsOf) : undefined;
         if (model) copyGrants(state, model.id, account.id);
         // A new address has no shop: each seeded shop named here comes as the account's own copy.

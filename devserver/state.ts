@@ -17,6 +17,8 @@ export type Account = {
   readOnlyUrl?: string;
   /** The account may fill itself with sample data. */
   storeReview?: boolean;
+  /** Its shops' order statuses are refused to it (403), as to a member without that right. */
+  statusesForbidden?: boolean;
 };
 
 type IssuedToken = { accountId: string; expiresAt: number };

@@ -376,6 +376,40 @@ export const commonUk: Catalog = {
   "Fill-up": "Заправка",
   Reminder: "Нагадування",
 
+  // Order statuses and the status sheet
+  Status: "Статус",
+  "No status": "Без статусу",
+  "Order status": "Статус замовлення",
+  "Change status": "Змінити статус",
+  "Reason (optional)": "Причина (необов’язково)",
+  "For example: waiting for brake pads until Thursday":
+    "Наприклад: чекаємо гальмівні колодки до четверга",
+  "Couldn't change the status": "Не вдалося змінити статус",
+  "Status changed": "Статус змінено",
+  "Status removed": "Статус знято",
+  "The customer sees the reason. You can turn this off in the shop settings.":
+    "Клієнт бачить причину. Це можна вимкнути в налаштуваннях СТО.",
+  "Status history": "Історія статусів",
+  "No status changes yet": "Статус ще не змінювали",
+
+  // Record rows, badges and order heads
+  "Awaiting approval": "Очікує погодження",
+  Approved: "Погоджено",
+  "Partly approved": "Погоджено частково",
+  Declined: "Відхилено",
+  Paid: "Сплачено",
+  "Not paid": "Не сплачено",
+  Repair: "Ремонт",
+  "Update mileage": "Оновити пробіг",
+  "Possible currency error": "Можлива помилка у валюті",
+  "Shop / technician": "СТО / майстер",
+  Call: "Зателефонувати",
+  "Customer card": "Картка клієнта",
+  Edit: "Редагувати",
+  VIN: "VIN",
+  "Customer saw it {when}": "Клієнт переглянув {when}",
+  "Link opened {when}": "Посилання відкрито {when}",
+
   // Account settings
   "Settings saved": "Налаштування збережено",
   "Couldn't save settings": "Не вдалося зберегти налаштування",

@@ -43,7 +43,7 @@ import { apiErrorText, showToast, showUndo, showUndoDelete } from "../kit/toasts
 import { readAmount } from "../orders/money-rules";
 import type { Order, OrderReminder } from "../orders/order-details";
 import { orderTotals } from "../orders/order-sums";
-import { vehicleName } from "../orders/record-rows";
+import { vehicleName } from "../orders/vehicle-name";
 import { detailsOf, savedLaborBlocks, savedPartsBlocks } from "../orders/saved-details";
 import { isRecord, listOf, recordsOf, textOf } from "../orders/saved-values";
 import type { Vehicle } from "../vehicles/vehicle-list";

@@ -25,7 +25,7 @@ import { Icon } from "../kit/icon";
 import { Plate } from "../kit/plate";
 import { Chip } from "../kit/chip";
 import { font, text } from "../kit/text-styles";
-import { vehicleName } from "../orders/record-rows";
+import { vehicleName } from "../orders/vehicle-name";
 import type { Vehicle } from "../vehicles/vehicle-list";
 import { odometerSuffix } from "./odometer";
 

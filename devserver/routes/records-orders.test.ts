@@ -264,3 +264,71 @@ describe("notes and customers, deleted with undo", () => {
     expect(await ids()).toEqual(before);
   });
 });
+
+describe("order statuses", () => {
+  const board = async (stoId = "sto-1", email = SHOP_STAFF) =>
+    call("GET", `/api/sto/${stoId}/order-statuses`, { email });
+  const statusOf = async (name: string, stoId = "sto-1") =>
+    (await board(stoId)).json!.statuses.find((s: Row) => s.name === name);
+  const setStatus = (id: string, body: unknown, email = SHOP_STAFF) =>
+    call("POST", `/api/orders/${id}/status`, { body, email });
+  const history = async (id: string) =>
+    (await read(`/api/orders/${id}/status-history`)).events as Row[];
+
+  it("sets a status of the order's shop with its reason and writes the change in the history", async () => {
+    const { order } = (await create()).json!;
+    const waiting = await statusOf("Waiting for parts");
+    const reason = `  ${"x".repeat(210)}`;
+    const set = await setStatus(order.id, { statusId: waiting.id, reason });
+    expect(set.status).toBe(200);
+    expect(set.json!.order).toMatchObject({
+      id: order.id,
+      work_status: { id: waiting.id, name: "Waiting for parts", tone: "danger" },
+    });
+    // Cut at 200 characters, then trimmed.
+    expect(set.json!.order.work_status.reason).toBe("x".repeat(198));
+    const [row] = (await read("/api/orders/recent?stoId=sto-1&limit=1")).orders;
+    expect(row.work_status.id).toBe(waiting.id);
+    expect((await statusOf("Waiting for parts")).order_count).toBe(waiting.order_count + 1);
+
+    const cleared = await setStatus(order.id, { statusId: null, reason: "dropped" });
+    expect(cleared.json!.order.work_status).toBeNull();
+    expect(await history(order.id)).toEqual([
+      expect.objectContaining({
+        actor: { name: "Olena Koval" },
+        from: null,
+        to: { name: "Waiting for parts" },
+        reason: "x".repeat(198),
+      }),
+      expect.objectContaining({ from: { name: "Waiting for parts" }, to: null, reason: "" }),
+    ]);
+  });
+
+  it.each([
+    ["another shop's status", async () => (await statusOf("Done", "sto-2")).id, SHOP_STAFF, 400],
+    ["an unknown status", async () => "sts-999", SHOP_STAFF, 400],
+    ["no status id at all", async () => undefined, SHOP_STAFF, 400],
+    ["another shop's member", async () => (await statusOf("Ready")).id, OTHER_SHOP, 404],
+  ])("refuses %s and changes nothing", async (_, statusId, email, status) => {
+    const { order } = (await create()).json!;
+    expect((await setStatus(order.id, { statusId: await statusId() }, email)).status).toBe(status);
+    expect(await history(order.id)).toEqual([]);
+  });
+
+  it("refuses a car owner's entries", async () => {
+    expect((await setStatus("ent-006", { statusId: null }, CAR_OWNER)).status).toBe(403);
+  });
+
+  it("refuses an account switched off the statuses, and lets it back", async () => {
+    const control = (statusesForbidden: boolean) =>
+      call("POST", "/__control/account", {
+        email: null,
+        body: { email: SHOP_STAFF, statusesForbidden },
+      });
+    await control(true);
+    expect((await board()).status).toBe(403);
+    expect((await board("sto-2", OTHER_SHOP)).status).toBe(200);
+    await control(false);
+    expect((await board()).status).toBe(200);
+  });
+});

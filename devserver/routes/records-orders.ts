@@ -1,12 +1,13 @@
 // Writes that change the seeded records: orders created and changed with their charges
-// booked, orders, notes and customers deleted and restored, and the share tokens behind an
-// order's public page.
+// booked, order statuses set with their history, orders, notes and customers deleted and
+// restored, and the share tokens behind an order's public page.
 import { randomBytes } from "node:crypto";
 
 import type { Details, Order, Records } from "../fixtures/seed";
 import { error, type Reply, type Request, type Route } from "../server";
 import {
   canSee,
+  memberOf,
   missing,
   notFound,
   ok,
@@ -21,6 +22,7 @@ import {
 
 const DAY = /^\d{4}-\d{2}-\d{2}/;
 const TOKEN_BYTES = 18;
+const STATUS_REASON_MAX = 200;
 
 type Trashed = { restore: () => void; visible: (scope: Scope) => boolean };
 type Kept = {
@@ -262,6 +264,46 @@ export const orderWriteRoutes: Route[] = [
         shares.set(token, id);
       }
       return ok({ share: { token } });
+    },
+  },
+  {
+    // A status of the order's own shop, or none; the change joins the order's history.
+    method: "POST",
+    path: "/api/orders/:id/status",
+    handle: (req, { id }) => {
+      const scope = scopeOf(req);
+      const order = ownOrder(scope, id);
+      if (!isOrder(order)) return order;
+      const member = memberOf(scope, order.sto_id);
+      if (!member) return error(403, "forbidden", "Only the shop sets an order's status");
+      const { statusId, reason } = bodyOf(req);
+      if (statusId !== null && typeof statusId !== "string") return missing("statusId");
+      if (reason !== undefined && reason !== null && typeof reason !== "string")
+        return bad("reason must be text");
+      const { records } = scope;
+      const status =
+        statusId === null
+          ? null
+          : records.statuses.find((s) => s.id === statusId && s.sto_id === order.sto_id);
+      if (status === undefined) return bad("No such status in this shop");
+      const text = status ? (reason ?? "").slice(0, STATUS_REASON_MAX).trim() : "";
+      const before = order.work_status;
+      order.work_status = status && {
+        id: status.id,
+        name: status.name,
+        tone: status.tone,
+        reason: text,
+      };
+      records.statusEvents.push({
+        id: nextId(records, "sev"),
+        order_id: order.id,
+        created_at: new Date().toISOString(),
+        actor: { name: member.name },
+        from: before && { name: before.name },
+        to: status && { name: status.name },
+        reason: text,
+      });
+      return ok({ order: servedOrder(records, order) });
     },
   },
   {

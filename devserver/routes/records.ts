@@ -142,6 +142,10 @@ function pageSize(query: URLSearchParams): number {
 
 // ---- The shop's boards
 
+/** The control switch that refuses an account its shops' statuses. */
+const statusesForbidden = (req: Request) =>
+  req.state.accounts.find((account) => account.id === req.accountId)?.statusesForbidden === true;
+
 function statusBoard(records: Records, stoId: string) {
   const orders = records.orders.filter((order) => order.sto_id === stoId);
   const inShop = orders.filter((order) => onSite(records, order));
@@ -163,6 +167,8 @@ function statusBoard(records: Records, stoId: string) {
     on_site_unassigned: inShop.filter((order) => workerIds(order).length === 0).length,
   };
 }
+
+const shopBoard = inShop(({ records }, stoId) => statusBoard(records, stoId));
 
 /** The shop's reminders, soonest first; those known only by mileage are forecast. */
 function stoReminders(records: Records, stoId: string) {
@@ -270,7 +276,10 @@ const shopRoutes: Route[] = [
   {
     method: "GET",
     path: "/api/sto/:id/order-statuses",
-    handle: inShop(({ records }, stoId) => statusBoard(records, stoId)),
+    handle: (req, params) =>
+      statusesForbidden(req)
+        ? error(403, "forbidden", "No access to the order statuses")
+        : shopBoard(req, params),
   },
   {
     method: "GET",
