@@ -18,12 +18,15 @@ import { setReadOnly } from "../account/read-only-mode";
 import { restoreSession, useAuthState } from "../account/session";
 import { KeyboardRoot } from "../kit/keyboard-adapter";
 import { ToastHost } from "../kit/toasts";
+import { StatusSheetHost } from "../orders/order-status-ui";
 // Loaded before the session restores, so a launch link of the Apple sign-in finds its handler.
 import "../account/sign-in";
+import { PRODUCT } from "./edition";
 import { FONT_SOURCES, preloadFonts } from "./fonts";
 import { useLayout, useOrientationPolicy } from "./form-factor";
 import "./i18n";
 import { SIGNED_IN_ROUTES } from "./route-groups";
+import { variant } from "./runtime-config";
 import { Splash } from "./splash";
 import { settleStartRoute } from "./start-route";
 import { AppSideRail, AppTabBar } from "./tab-bar";
@@ -107,6 +110,7 @@ export function Navigator() {
                 </Stack.Protected>
               </Stack>
             )}
+            {signedIn && variant === PRODUCT.atelo ? <StatusSheetHost /> : null}
             {signedIn ? <ToastHost /> : null}
           </View>
         </View>

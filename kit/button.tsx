@@ -16,8 +16,8 @@ import { font, text } from "./text-styles";
 export type ButtonTone = "filled" | "outlined" | "destructive" | "outlinedDestructive" | "plain";
 
 /** large: full width at the action height; compact: a settings row's button; pill: a bar's
- * rounded button; icon: a bare glyph. */
-export type ButtonSize = "large" | "compact" | "pill" | "icon";
+ * rounded button; icon: a bare glyph; square: a glyph on a 44-point face, as in screen heads. */
+export type ButtonSize = "large" | "compact" | "pill" | "icon" | "square";
 
 /** Colours of a face of its own, as a provider's brand rules give them. */
 export type ButtonFace = { face: string; border: string; ink: string };
@@ -77,6 +77,7 @@ const SIZES: Readonly<Record<ButtonSize, { pressed: number; disabled: number; gl
   compact: { pressed: 0.7, disabled: 0.4, glyph: 16 },
   pill: { pressed: 0.7, disabled: 0.7, glyph: 16 },
   icon: { pressed: 0.7, disabled: 0.4, glyph: 22 },
+  square: { pressed: 0.7, disabled: 0.4, glyph: 20 },
 };
 
 // Read when drawn: the type scale is built on its first read, after the scheme is fixed.
@@ -182,9 +183,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing[3],
   },
   icon: { padding: spacing[1] },
+  square: {
+    width: 44,
+    height: 44,
+    borderRadius: radii.lg,
+    alignItems: "center",
+    justifyContent: "center",
+  },
   compactLabel: { ...font("sans", 700), fontSize: 15 },
   pillLabel: { ...font("sans", 600), fontSize: 13 },
   iconLabel: {},
+  squareLabel: {},
   withIcon: { flexDirection: "row", gap: spacing[3] },
 });
 
