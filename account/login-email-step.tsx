@@ -26,6 +26,7 @@ import { OutlineButton, PrimaryButton } from "../kit/screen-kit";
 import { text } from "../kit/text-styles";
 import { ErrorText } from "./diag-button";
 import type { LoginFlow } from "./login-flow";
+import { EMAIL_MAX_LENGTH } from "./login-model";
 import { AppleButton, GoogleButton } from "./login-provider-buttons";
 import { loginStyles } from "./login-styles";
 import { LanguageSwitch, Notice } from "./login-widgets";
@@ -106,6 +107,7 @@ export function EmailStep({ login }: { login: LoginFlow }) {
           autoCorrect={false}
           autoComplete="email"
           textContentType="emailAddress"
+          maxLength={EMAIL_MAX_LENGTH}
           returnKeyType="send"
           onSubmitEditing={() => void login.requestCode()}
           onFocus={() => login.focusEmail(true)}

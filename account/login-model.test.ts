@@ -15,6 +15,9 @@ describe("checkEmail", () => {
     ["driver@", { problem: "malformed" }],
     ["driver example.com", { problem: "malformed" }],
     ["dri ver@example.com", { problem: "malformed" }],
+    ["driver@example.com.", { problem: "malformed" }],
+    [`${"a".repeat(243)}@example.com`, { problem: "malformed" }],
+    [`${"a".repeat(242)}@example.com`, { email: `${"a".repeat(242)}@example.com` }],
   ])("%j", (typed, result) => {
     expect(checkEmail(typed)).toEqual(result);
   });
@@ -24,6 +27,8 @@ it.each([
   ["12a3-4", "1234"],
   ["12 34 56 78", "123456"],
   ["abc", ""],
+  ["Your code: 708127", "708127"],
+  ["851-758 (valid 10 minutes)", "851758"],
 ])("the code field keeps the digits of %j: %j", (typed, digits) => {
   expect(codeDigits(typed)).toBe(digits);
 });

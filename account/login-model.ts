@@ -20,17 +20,23 @@ export const DEMO_INACTIVITY_DAYS = 7;
 /** The demo data is reset no later than this long after the demo starts. */
 export const DEMO_RESET_LIMIT_MS = 2_592_000_000;
 
-// The server checks an address in full; this only keeps plainly broken ones from it.
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** The longest address mail accepts. */
+export const EMAIL_MAX_LENGTH = 254;
+
+// The server checks an address in full; this only keeps plainly broken ones from it,
+// such as one that stops at a dot.
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]*[^\s@.]$/;
 
 /** The address to send a code to, or the text that says why there is none. */
 export function checkEmail(typed: string): { email: string } | { problem: "empty" | "malformed" } {
   const email = typed.trim();
   if (!email) return { problem: "empty" };
-  return EMAIL.test(email) ? { email } : { problem: "malformed" };
+  return EMAIL.test(email) && email.length <= EMAIL_MAX_LENGTH
+    ? { email }
+    : { problem: "malformed" };
 }
 
-/** The digits of typed or pasted text, at most the code's six. */
+/** The digits of typed or pasted text, at most the code's six: "Your code: 708-127" is 708127. */
 export const codeDigits = (text: string): string => text.replace(/\D/g, "").slice(0, CODE_LENGTH);
 
 export const isFullCode = (text: string): boolean => /^\d{6}$/.test(text);

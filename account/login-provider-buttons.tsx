@@ -66,9 +66,11 @@ export function GoogleButton(props: ProviderButtonProps) {
 
 export function AppleButton(props: ProviderButtonProps) {
   const face = APPLE_FACES[activeColorScheme()];
+  // Its own browser flow may be started again while it waits.
   return (
     <Button
       {...props}
+      pressableWhileBusy
       testID="login-apple"
       title={t("Continue with Apple")}
       face={face}

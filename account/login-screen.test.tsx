@@ -302,6 +302,9 @@ describe("Google and Apple", () => {
     await press("Continue with Apple");
     expect(button("Continue with Apple")).toBeBusy();
     expect(button("Get a code")).toBeDisabled();
+    // Its own flow stays pressable: a browser that never came up can be asked again.
+    await press("Continue with Apple");
+    expect(apple).toHaveBeenCalledTimes(2);
 
     await act(async () => appleListener!({ kind: "error", error: "apple_cancelled" }));
     expect(button("Continue with Apple")).toBeEnabled();

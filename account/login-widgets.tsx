@@ -8,7 +8,7 @@ import { colors, placeholderColor, radii, spacing } from "../frame/theme-tokens"
 import { getLocale, t } from "../frame/translator";
 import { font, text } from "../kit/text-styles";
 import { demoDatasets } from "./demo-datasets";
-import { CODE_LENGTH, codeDigits, datasetTitle, datasetUnits } from "./login-model";
+import { codeDigits, datasetTitle, datasetUnits } from "./login-model";
 import { loginStyles } from "./login-styles";
 
 const CODE_PLACEHOLDER = "••••••";
@@ -135,9 +135,10 @@ export function CodeInput({
       testID="login-code"
       accessibilityLabel={t("Code")}
       value={value}
+      // No length limit on the field itself: it would cut a pasted "708 127" before the blank
+      // is dropped. The digits are taken first, then the first six.
       onChangeText={(typed) => onChange(codeDigits(typed))}
       keyboardType="number-pad"
-      maxLength={CODE_LENGTH}
       autoFocus
       placeholder={CODE_PLACEHOLDER}
       placeholderTextColor={placeholderColor}

@@ -339,6 +339,35 @@ describe("starting the demo", () => {
   });
 
   it.each([
+    ["en", "en"],
+    [null, undefined],
+  ])("gives the device's language choice %j back when the demo ends", async (before, kept) => {
+    const { session, store, translator } = load();
+    if (before)
+      (require("../frame/i18n") as typeof import("../frame/i18n")).setDeviceLanguage(before);
+    await session.restoreSession();
+    handler = demoStarted;
+    await session.startDemo("ua-uk");
+    expect(translator.getLocale().code).toBe("uk");
+    await session.signOut();
+    await settle();
+    expect(store.values.get("app.lang")).toBe(kept);
+    expect(store.values.has("wrenlow.lang-before-demo")).toBe(false);
+    // The device's own languages (English here) decide where no choice was kept.
+    expect(translator.getLocale().code).toBe("en");
+  });
+
+  it("gives the choice back also when the app was restarted during the demo", async () => {
+    const { session, store, translator } = await inDemo();
+    store.values.set("wrenlow.lang-before-demo", JSON.stringify({ language: "en" }));
+    (require("../frame/i18n") as typeof import("../frame/i18n")).setDeviceLanguage("uk");
+    await session.signOut();
+    await settle();
+    expect(store.values.get("app.lang")).toBe("en");
+    expect(translator.getLocale().code).toBe("en");
+  });
+
+  it.each([
     [
       "no reply, the diagnostics service answers",
       () => Promise.reject(new TypeError("")),

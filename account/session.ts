@@ -4,7 +4,12 @@ import * as Linking from "expo-linking";
 
 import { createStore, useStore } from "../frame/create-store";
 import { DEMO_TOKENS_KEY, TOKENS_KEY } from "../frame/device-keys";
-import { setDeviceLanguage } from "../frame/i18n";
+import {
+  dropLanguageHold,
+  holdLanguageForDemo,
+  restoreLanguageAfterDemo,
+  setDeviceLanguage,
+} from "../frame/i18n";
 import {
   apiBaseUrl,
   appPlatform,
@@ -144,6 +149,7 @@ const clearInBackground = () => void clearQueryCache().catch(clearFailed);
 function onRealSignedOut(): void {
   if (mode !== "real") return;
   clearInBackground();
+  dropLanguageHold();
   update({ status: "signedOut" });
 }
 
@@ -153,6 +159,8 @@ function onDemoSignedOut(reason: SignOutReason): void {
   pendingNotice = null;
   clearInBackground();
   leaveDemoMode();
+  // Before the login screen draws, so it draws once, in the language it had before the demo.
+  restoreLanguageAfterDemo();
   // One record, so no subscriber sees a signed-in session outside the demo.
   update({ demo: false, status: "signedOut", notice });
 }
@@ -302,6 +310,7 @@ function applyDataset(id: string): void {
     currency: dataset.currency,
     phoneCountry: dataset.area === "ua" ? "UA" : dataset.area === "us" ? "US" : "INTL",
   });
+  holdLanguageForDemo();
   setDeviceLanguage(dataset.language);
 }
 

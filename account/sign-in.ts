@@ -2,7 +2,6 @@ import Constants from "expo-constants";
 import * as Crypto from "expo-crypto";
 import * as Linking from "expo-linking";
 import * as WebBrowser from "expo-web-browser";
-import { AppState } from "react-native";
 
 import { APPLE_PENDING_KEY } from "../frame/device-keys";
 import { apiBaseUrl, googleServerClientId, variant } from "../frame/runtime-config";
@@ -10,6 +9,7 @@ import { secureStore } from "../frame/secure-store";
 import { noteSwallowed, swallow } from "../frame/swallowed";
 import { getLocale } from "../frame/translator";
 import { joinUrl } from "./api-client";
+import { onAppForeground } from "./app-foreground";
 import { diagnoseLogin } from "./diagnostics";
 import type { FailureVerdict } from "./diagnostics-rules";
 import type { SendFn } from "./fetch-timeout";
@@ -353,6 +353,4 @@ const handleReturn = (url: string) =>
   handleAppleReturn(url).catch(swallow("sign-in", "Apple return not handled"));
 setLaunchUrlHandler(handleReturn);
 Linking.addEventListener("url", ({ url }) => void handleReturn(url));
-AppState.addEventListener("change", (next) => {
-  if (next === "active") signIn.noteForeground();
-});
+onAppForeground(signIn.noteForeground);

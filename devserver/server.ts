@@ -15,6 +15,7 @@ import {
 } from "./limits";
 import { copyGrants } from "./routes/grants";
 import { bumpDataVersion, setDataVersionOff } from "./routes/data-version";
+import { demoEndedReply, expireDemo } from "./routes/demo-session";
 import { pushRecords } from "./routes/push";
 import { addOrders, copyShop } from "./routes/records-control";
 import { sharePage } from "./routes/share-page";
@@ -232,6 +233,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         const demo = new URLSearchParams(path.split("?")[1]).get("demo") === "1";
         return { status: 200, body: pushRecords((demo ? apps.demo : apps.real).state) };
       }
+      case "POST /__control/demo-expire": {
+        // Ends the demo of the access token in `token` by time, as days without activity would.
+        const held = apps.demo.state.accessTokens.get(String(b.token ?? ""));
+        if (!held) return error(404, "not_found", "No such demo token");
+        expireDemo(apps.demo.state, held.accountId);
+        return { status: 200, body: { ok: true } };
+      }
       case "POST /__control/mode":
         return { status: 200, body: setAppMode(appOf(b).state, b) };
       case "POST /__control/account": {
@@ -243,6 +251,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         if (typeof b.termsAccepted === "boolean") account.termsAccepted = b.termsAccepted;
         if (typeof b.statusesForbidden === "boolean")
           account.statusesForbidden = b.statusesForbidden;
+        if (typeof b.mfaCode === "string") account.mfaCode = b.mfaCode;
         const model = typeof b.grantsOf === "string" ? state.accountByEmail(b.grantsOf) : undefined;
         if (model) copyGrants(state, model.id, account.id);
         // A new address has no shop: each seeded shop named here comes as the account's own copy.
@@ -391,8 +400,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const appPath = demo ? path.slice("/demo".length) : path;
     const app = demo ? apps.demo : apps.real;
     if (appPath.startsWith("/api/") || appPath.startsWith("/auth/")) {
+      const caller = bearerAccount(req, app.state);
       const refusal = appPath.startsWith("/api/")
-        ? appModeReply(app.state, method, bearerAccount(req, app.state))
+        ? (appModeReply(app.state, method, caller) ?? demoEndedReply(app.state, caller))
         : null;
       if (refusal) return reply(refusal);
       try {

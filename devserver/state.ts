@@ -19,6 +19,8 @@ export type Account = {
   storeReview?: boolean;
   /** Its shops' order statuses are refused to it (403), as to a member without that right. */
   statusesForbidden?: boolean;
+  /** The working currencies it starts with, where its language does not decide them. */
+  currencies?: string[];
 };
 
 type IssuedToken = { accountId: string; expiresAt: number };
@@ -90,6 +92,8 @@ export function createState(kind: "real" | "demo") {
   // Codes the Apple browser page handed out, each bound to the challenge it was started with.
   const appleCodes = oneUseTokens<{ email: string; challenge: string }>(LINK_TTL_MS);
   const linkTokens = oneUseTokens<{ email: string; provider: string }>(LINK_TTL_MS);
+  // The interface language the app last asked in for each address, for an account made later.
+  const startLanguages = new Map<string, string>();
 
   const accountByEmail = (email: string) =>
     accounts.find((a) => a.email.toLowerCase() === emailKey(email));
@@ -149,6 +153,12 @@ export function createState(kind: "real" | "demo") {
       callerStarts.get(caller)?.push(Date.now());
       return null;
     },
+    /** Remembers the language of a code request or a provider sign-in ("en" or "uk"). */
+    noteStartLanguage(email: string, language: string): void {
+      if (language === "en" || language === "uk") startLanguages.set(emailKey(email), language);
+    },
+    /** A new account speaks the language the app asked in, as the real server makes it. */
+    newAccountLanguage: (email: string): string => startLanguages.get(emailKey(email)) ?? "en",
     createAccount(email: string, language: string): Account {
       const account = {
         id: `acc-${token().slice(0, 8)}`,

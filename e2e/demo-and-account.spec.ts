@@ -1,3 +1,5 @@
+import type { Page } from "@playwright/test";
+
 import { expect, test } from "./fixtures";
 import { expectSignedIn, signIn } from "./sign-in";
 
@@ -62,4 +64,64 @@ test("a grant is revoked, and comes back with Cancel", async ({ page, request },
   await expect(page.getByText(label)).toHaveCount(0);
   await page.getByRole("button", { name: "Cancel" }).filter({ visible: true }).last().click();
   await expect(page.getByText(label)).toBeVisible();
+});
+
+/** Opens the demo step from the login screen, picks the dataset and starts it. */
+async function startDemo(page: Page, dataset: string, start = "Start") {
+  await page.getByRole("button", { name: "Try the demo" }).click();
+  await page.getByTestId(`demo-dataset-${dataset}`).click();
+  await page.getByRole("button", { name: start }).click();
+  await expect(page.getByTestId("demo-bar")).toBeVisible();
+}
+
+async function endDemo(page: Page, end: string, yes: string) {
+  await page.getByTestId("demo-bar-more").click();
+  await page
+    .getByTestId("demo-sheet")
+    .getByRole("button", { name: new RegExp(`^${end}`) })
+    .click();
+  await page.getByRole("button", { name: new RegExp(`^${yes}`) }).click();
+  await expect(page.getByTestId("login-screen")).toBeVisible();
+}
+
+test("a demo speaks its dataset's language under the dataset's name, and the login screen keeps its own", async ({
+  page,
+}, info) => {
+  const atelo = info.project.name.startsWith("atelo");
+  await page.goto("/");
+  // An English interface in a Ukrainian build offers Ukraine in English first.
+  await page.getByRole("button", { name: "Try the demo" }).click();
+  await expect(page.getByTestId("demo-dataset-ua-en")).toHaveAttribute("aria-checked", "true");
+  await page.getByRole("button", { name: "Back" }).click();
+
+  await startDemo(page, "ua-en");
+  await expect(page.getByTestId("demo-bar-timer")).toHaveText(/^Resets in/);
+  await page.goto("/account");
+  await expect(page.getByTestId("account-name")).toHaveText("Demo: Ukraine");
+  if (atelo) await expect(page.getByText("Repair Shop", { exact: true })).toBeVisible();
+  await endDemo(page, "End demo", "Yes, end demo");
+  await expect(page.getByRole("button", { name: "Get a code" })).toBeVisible();
+
+  await startDemo(page, "ua-uk");
+  await expect(page.getByTestId("demo-bar-timer")).toHaveText(/^Скидання через/);
+  await page.goto("/account");
+  await expect(page.getByTestId("account-name")).toHaveText("Демо: Україна");
+  await endDemo(page, "Завершити демо", "Так, завершити демо");
+  await expect(page.getByRole("button", { name: "Get a code" })).toBeVisible();
+});
+
+test("a demo that ran out ends on the login screen with the demo-ended notice", async ({
+  page,
+  request,
+}) => {
+  await page.goto("/");
+  await startDemo(page, "ua-uk");
+  const stored = await page.evaluate(() => sessionStorage.getItem("wrenlow.auth.demo-tokens"));
+  const token = (JSON.parse(stored ?? "{}") as { accessToken?: string }).accessToken;
+  await request.post("/__control/demo-expire", { data: { token } });
+  // The next look at the demo's record finds it gone.
+  await page.reload();
+  await expect(page.getByTestId("login-screen")).toBeVisible();
+  await expect(page.getByText("The demo has ended. Its data has been deleted.")).toBeVisible();
+  await expect(page.getByRole("button", { name: "Get a code" })).toBeVisible();
 });

@@ -71,3 +71,68 @@ test("a demo dataset starts the demo", async ({ page }) => {
   await page.getByRole("button", { name: "Start" }).click();
   await expectSignedIn(page);
 });
+
+test("a pasted code counts by its digits: the first six sign in, for the e-mail code and the second factor", async ({
+  page,
+  request,
+}, info) => {
+  const email = `pasted-${info.project.name}@example.com`;
+  await request.post("/__control/account", { data: { email, mfaCode: "424242" } });
+  await requestCode(page, email);
+  const code = await lastCode(request, email);
+  // Pasted as mail and authenticator apps offer them: words, blanks and dashes around the digits.
+  await page.getByTestId("login-code").focus();
+  await page.keyboard.insertText(`Your code: ${code.slice(0, 3)}-${code.slice(3)}`);
+  await expect(page.getByText("Two-step verification")).toBeVisible();
+  await page.getByTestId("login-code").focus();
+  await page.keyboard.insertText(" 424 242");
+  await expect(page.getByTestId("login-code")).toHaveValue("424242");
+  await page.getByRole("button", { name: "Confirm" }).click();
+  await expectSignedIn(page);
+});
+
+test("the e-mail field takes at most 254 characters, and an address ending in a dot is refused", async ({
+  page,
+}) => {
+  await page.goto("/");
+  const field = page.getByTestId("login-email");
+  await field.fill(`${"a".repeat(290)}@example.com`);
+  await expect(field).toHaveValue("a".repeat(254));
+  await field.fill("driver@example.com.");
+  await page.getByRole("button", { name: "Get a code" }).click();
+  await expect(page.getByText("Check the email address — it looks incomplete.")).toBeVisible();
+  await expect(page.getByTestId("login-code")).toHaveCount(0);
+});
+
+test("Continue with Apple: a browser tab closed without signing in gives the screen back", async ({
+  page,
+}) => {
+  await page.goto("/");
+  const appleButton = page.getByRole("button", { name: "Continue with Apple" });
+  await appleButton.click();
+  await expect(appleButton).toHaveAttribute("aria-busy", "true");
+  // The stand-in's Apple page goes to the app's own link, which no browser tab opens; the
+  // user closes the tab and is back in this window, which has the focus again.
+  await page.evaluate(() => {
+    window.dispatchEvent(new Event("blur"));
+    window.dispatchEvent(new Event("focus"));
+  });
+  await expect(page.getByRole("button", { name: "Get a code" })).toBeEnabled();
+  await expect(appleButton).not.toHaveAttribute("aria-busy", "true");
+  await expect(page.getByTestId("login-screen").getByRole("alert")).toHaveCount(0);
+});
+
+test.describe("on a Ukrainian device", () => {
+  test.use({ locale: "uk-UA" });
+  test("a new account's first sign-in keeps the app Ukrainian", async ({ page, request }, info) => {
+    const email = `first-uk-${info.project.name}@example.com`;
+    await page.goto("/");
+    await page.getByTestId("login-email").fill(email);
+    await page.getByRole("button", { name: "Отримати код" }).click();
+    await page.getByTestId("login-code").fill(await lastCode(request, email));
+    await expectSignedIn(page);
+    await expect(page.getByText(/Замовлень ще немає|Автомобілів ще немає/).first()).toBeVisible();
+    await page.goto("/account-settings");
+    await expect(page.getByText("Мова", { exact: true }).first()).toBeVisible();
+  });
+});

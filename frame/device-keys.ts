@@ -20,6 +20,7 @@ export type DeviceKeyFamily = DeviceKeyEntry & { readonly prefix: string; readon
 export const THEME_KEY = "wrenlow.theme";
 export const THEME_RETURN_KEY = "wrenlow.theme-return";
 export const LANGUAGE_KEY = "app.lang";
+export const LANGUAGE_HOLD_KEY = "wrenlow.lang-before-demo";
 export const UNIT_PREFERENCE_KEY = "unit-preference";
 export const TOKENS_KEY = "wrenlow.auth.tokens";
 export const DEMO_TOKENS_KEY = "wrenlow.auth.demo-tokens";
@@ -45,6 +46,8 @@ export const DEVICE_KEYS: Readonly<Record<string, DeviceKeyEntry>> = {
   [THEME_KEY]: inSecure("kept"),
   [THEME_RETURN_KEY]: inSecure("kept"),
   [LANGUAGE_KEY]: inSecure("kept"),
+  // The choice a demo's language stood in for: the demo's end gives it back, a sign-out drops it.
+  [LANGUAGE_HOLD_KEY]: inSecure("cleared"),
   [UNIT_PREFERENCE_KEY]: inSecure("kept"),
   [TOKENS_KEY]: inSecure("cleared"),
   [DEMO_TOKENS_KEY]: inSecure("cleared"),

@@ -4,7 +4,7 @@ import { getLocales } from "expo-localization";
 import { catalogs as ateloCatalogs } from "./catalogs-atelo";
 import { catalogs as toviCatalogs } from "./catalogs-tovi";
 import { createStore, useStore } from "./create-store";
-import { LANGUAGE_KEY } from "./device-keys";
+import { LANGUAGE_HOLD_KEY, LANGUAGE_KEY } from "./device-keys";
 import { PRODUCT } from "./edition";
 import { LOCALES, isKnownLanguage } from "./locales";
 import { getInstanceRegion } from "./region-formats";
@@ -97,6 +97,51 @@ export function setDeviceLanguage(language: string, options: { forAccount?: bool
   if (options.forAccount) pendingAccountLanguage = language;
   storeDeviceChoice(language);
   initI18n(accountLanguage);
+  choiceVersion.set(choiceVersion.get() + 1);
+}
+
+const removeStored = (key: string) =>
+  void secureStore.deleteItemAsync(key).catch(() => noteSwallowed("i18n", "stored value kept"));
+
+/**
+ * Keeps the device's choice (null: the device's own languages) before a demo sets its dataset's
+ * language, stored, so that the demo's end gives it back after a restart too.
+ */
+export function holdLanguageForDemo(): void {
+  try {
+    secureStore.setItem(LANGUAGE_HOLD_KEY, JSON.stringify({ language: deviceChoice }));
+  } catch {
+    noteSwallowed("i18n", "language before the demo not stored");
+  }
+}
+
+/** The held choice, or undefined when none is held or it cannot be read. */
+function readHeldLanguage(): string | null | undefined {
+  try {
+    const held: unknown = JSON.parse(secureStore.getItem(LANGUAGE_HOLD_KEY) ?? "");
+    const language = (held as { language?: unknown } | null)?.language;
+    if (language === null || isAllowed(language)) return language;
+  } catch {
+    // An unreadable hold gives nothing back.
+  }
+  return undefined;
+}
+
+/** Drops a held choice without giving it back: a sign-out outside a demo. */
+export const dropLanguageHold = (): void => removeStored(LANGUAGE_HOLD_KEY);
+
+/**
+ * The demo has ended and no account is signed in: the choice held at its start is the device's
+ * again, and the interface speaks it.
+ */
+export function restoreLanguageAfterDemo(): void {
+  const held = readHeldLanguage();
+  dropLanguageHold();
+  if (held === undefined) return;
+  deviceChoice = held;
+  if (held) storeDeviceChoice(held);
+  else removeStored(LANGUAGE_KEY);
+  initI18n(null);
   choiceVersion.set(choiceVersion.get() + 1);
 }
 

@@ -32,6 +32,8 @@ export type ButtonProps = {
   icon?: IconName | ReactElement;
   /** A spinner in place of icon and title; presses are ignored meanwhile. */
   busy?: boolean;
+  /** Presses still count while busy: a flow that waits outside the app may be started anew. */
+  pressableWhileBusy?: boolean;
   disabled?: boolean;
   /** For a button that toggles: announced as a check box with this checked state. */
   checked?: boolean;
@@ -93,6 +95,7 @@ export function Button({
   size = "large",
   icon,
   busy = false,
+  pressableWhileBusy = false,
   disabled = false,
   checked,
   label,
@@ -101,7 +104,7 @@ export function Button({
   hitSlop,
   testID,
 }: ButtonProps) {
-  const off = busy || disabled;
+  const off = (busy && !pressableWhileBusy) || disabled;
   const spec = SIZES[size];
   const look = LOOKS[tone];
   const inks = (size === "compact" ? COMPACT_INKS : INKS)[tone];

@@ -48,8 +48,8 @@ const me = async (accessToken: string) =>
 const lastCode = async (email: string) =>
   (await (await fetch(`${server.url}/__control/last-email-code?email=${email}`)).json()).code;
 
-async function codeFor(email: string) {
-  expect((await step("email/start", { email, lang: "en" })).status).toBe(200);
+async function codeFor(email: string, lang = "en") {
+  expect((await step("email/start", { email, lang })).status).toBe(200);
   return lastCode(email);
 }
 
@@ -110,6 +110,20 @@ describe("sign-in by e-mail code", () => {
     const code = await codeFor("new@example.com");
     const done = await step("email/verify", { email: "new@example.com", code });
     expect(await me(done.body.access_token)).toBe(200);
+  });
+
+  it.each([
+    ["uk", ["UAH", "USD", "EUR"]],
+    ["en", ["USD"]],
+  ])("makes a new account in the language the code was asked in (%s)", async (lang, currencies) => {
+    const email = `first-${lang}@example.com`;
+    const code = await codeFor(email, lang);
+    const token = (await step("email/verify", { email, code })).body.access_token;
+    const reply = await fetch(`${server.url}/api/account/settings`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    const { settings } = await reply.json();
+    expect(settings).toMatchObject({ language: lang, workingCurrencies: currencies });
   });
 
   it("asks for the second factor of an account that has one", async () => {

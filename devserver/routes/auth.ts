@@ -1,12 +1,10 @@
-import { randomUUID } from "node:crypto";
-
 import { error, type Reply, type Request, type Route } from "../server";
 import type { Account, State } from "../state";
+import { DEMO_DATASETS, startDemoAccount } from "./demo-datasets";
 
 // The stand-in's provider proofs: "google:" or "apple:" and the account's address.
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const APPS = ["atelo", "tovi"];
-const DEMO_DATASETS = ["ua-uk", "ua-en", "us-en", "eu-en", "eu-uk"];
 
 type Provider = "google" | "apple";
 
@@ -47,6 +45,7 @@ function emailStart(req: Request): Reply {
     };
   // The code is "sent": tests read it through /__control/last-email-code.
   req.state.newEmailCode(email);
+  req.state.noteStartLanguage(email, field(req, "lang"));
   return { status: 200, body: { sent: true } };
 }
 
@@ -59,7 +58,8 @@ function emailVerify(req: Request): Reply {
   const linkToken = field(req, "link_token");
   const provider = linkToken ? state.takeLink(linkToken, email) : null;
   if (linkToken && !provider) return error(400, "link_expired", "Start the sign-in again");
-  const account = state.accountByEmail(email) ?? state.createAccount(email, "en");
+  const account =
+    state.accountByEmail(email) ?? state.createAccount(email, state.newAccountLanguage(email));
   if (provider) account.providers = [...new Set([...(account.providers ?? []), provider])];
   return signedIn(state, account);
 }
@@ -86,7 +86,7 @@ function providerSignIn(req: Request, provider: Provider, proof: string): Reply 
     return error(400, "invalid_token", "The sign-in could not be checked");
   const account = state.accountByEmail(email);
   if (!account) {
-    const created = state.createAccount(email, "en");
+    const created = state.createAccount(email, state.newAccountLanguage(email));
     created.providers = [provider];
     return signedIn(state, created);
   }
@@ -117,9 +117,9 @@ function appleStart(req: Request): Reply {
   if (!/^[A-Za-z0-9_-]{43}$/.test(challenge)) return back("apple_error", "invalid_request");
   const email =
     query.get("email") ?? state.accounts.find((a) => a.providers?.includes("apple"))?.email;
-  return email
-    ? back("apple_code", state.appleCode(email, challenge))
-    : back("apple_error", "no_account");
+  if (!email) return back("apple_error", "no_account");
+  state.noteStartLanguage(email, query.get("lang") ?? "");
+  return back("apple_code", state.appleCode(email, challenge));
 }
 
 /**
@@ -160,10 +160,10 @@ export const authRoutes: Route[] = [
     step((req) => {
       if (req.state.kind !== "demo") return error(404, "not_found", "Not found");
       const dataset = field(req, "dataset");
-      if (dataset && !DEMO_DATASETS.includes(dataset))
+      if (dataset && !Object.hasOwn(DEMO_DATASETS, dataset))
         return error(400, "unknown_dataset", "No such sample dataset");
       // Every demo start gets a demo of its own, as each device does on the demo server.
-      const account = req.state.createAccount(`demo-${randomUUID()}@demo.invalid`, "uk");
+      const account = startDemoAccount(req.state, field(req, "app"), dataset);
       return tokenReply(req.state.issueTokens(account.id));
     }),
   ),

@@ -87,19 +87,28 @@ describe("/api/demo-session", () => {
     expect((await call(body.access_token)).body).toEqual(body.demo);
   });
 
-  it("end deletes the demo and ends the token that asked", async () => {
+  /** A token of the latest demo account, as a refresh would give it. */
+  const renewed = () => {
+    const { state } = server.apps.demo;
+    return state.issueTokens(state.accounts[state.accounts.length - 1].id).accessToken;
+  };
+
+  it("end deletes the demo and ends the token that asked; the demo stays ended", async () => {
     const token = await startDemo();
     expect((await call(token, "/end", "POST")).status).toBe(204);
     expect((await call(token)).status).toBe(401);
+    expect((await call(renewed())).body.error).toBe("demo_expired");
   });
 
-  it("answers 401 demo_expired once the countdown has run out", async () => {
+  it("answers 401 demo_expired once the countdown has run out, also after a refresh", async () => {
     const token = await startDemo();
     await call(token);
     clock().activeAt -= 8 * DAY_MS;
     const { status, body } = await call(token, "/end", "POST");
     expect(status).toBe(401);
     expect(body.error).toBe("demo_expired");
+    expect((await call(token)).body.error).toBe("demo_expired");
+    expect((await call(renewed())).body.error).toBe("demo_expired");
   });
 
   it("is not served by the real server, nor without a token", async () => {

@@ -38,8 +38,23 @@ export function demoClockOf(state: State, accountId: string): DemoClock {
   return clock;
 }
 
+/** The demo is over: its countdown ran out a minute ago. */
+export function expireDemo(state: State, accountId: string): void {
+  const clock = demoClockOf(state, accountId);
+  clock.activeAt = Date.now() - DEMO_IDLE_MINUTES * MINUTE_MS - MINUTE_MS;
+}
+
 const expiresAt = (clock: DemoClock) =>
   Math.min(clock.activeAt + DEMO_IDLE_MINUTES * MINUTE_MS, clock.hardExpiresAt);
+
+const demoExpired = () => error(401, "demo_expired", "The demo has ended");
+
+/** Every call of a demo that is over is refused, as its data is gone. */
+export function demoEndedReply(state: State, accountId: string | null): Reply | null {
+  if (state.kind !== "demo" || !accountId) return null;
+  const clock = clocksOf(state).get(accountId);
+  return clock && expiresAt(clock) <= Date.now() ? demoExpired() : null;
+}
 
 const record = (clock: DemoClock) => ({
   expiresAt: new Date(expiresAt(clock)).toISOString(),
@@ -58,9 +73,8 @@ function liveDemo(req: Request): Live | Reply {
   const accountId = req.accountId ?? "";
   const clock = demoClockOf(req.state, accountId);
   if (expiresAt(clock) > Date.now()) return { clock, accountId };
-  // Its data is gone; the next demo starts a new clock.
-  clocksOf(req.state).delete(accountId);
-  return error(401, "demo_expired", "The demo has ended");
+  // Its data is gone for good: the clock stays run out, and a new demo is a new account.
+  return demoExpired();
 }
 
 const route = (
@@ -99,7 +113,7 @@ export const demoSessionRoutes: Route[] = [
   }),
   // The data goes at once, and with it the token that asked.
   route("POST", "/end", (req, { accountId }) => {
-    clocksOf(req.state).delete(accountId);
+    expireDemo(req.state, accountId);
     req.state.accessTokens.delete(bearer(req));
     return { status: 204 };
   }),

@@ -17,7 +17,7 @@ const stores = new WeakMap<State, Records>();
 export function recordsOf(state: State): Records {
   let records = stores.get(state);
   if (!records) {
-    // The demo server has its own accounts and datasets; it starts without these records.
+    // The demo server has its own accounts and datasets: each demo adds its records as it starts.
     records = state.kind === "real" ? seedRecords(dayOf(new Date())) : emptyRecords();
     stores.set(state, records);
   }

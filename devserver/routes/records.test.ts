@@ -110,7 +110,7 @@ describe("access", () => {
     expect(await body("/api/vehicles", SHOP_STAFF)).toEqual({ vehicles: [] });
   });
 
-  it("starts the demo server without these records", async () => {
+  it("keeps these records off the demo server, whose demos hold their own", async () => {
     const demo = await fetch(`${server.url}/demo/auth/mobile/demo`, {
       method: "POST",
       headers: { "Content-Type": "application/json" },
@@ -120,7 +120,9 @@ describe("access", () => {
     const res = await fetch(`${server.url}/demo/api/vehicles`, {
       headers: { Authorization: `Bearer ${access_token}` },
     });
-    expect(await res.json()).toEqual({ vehicles: [] });
+    const ids = (await res.json()).vehicles.map((vehicle: { id: string }) => vehicle.id);
+    expect(ids.length).toBeGreaterThan(0);
+    expect(ids).not.toContain("veh-101");
   });
 });
 

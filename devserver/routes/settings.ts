@@ -75,7 +75,8 @@ const MEMBERS: Record<string, (value: unknown) => boolean> = {
 function initialSettings(account: Account): Settings {
   return {
     language: account.language === "uk" || account.language === "en" ? account.language : null,
-    workingCurrencies: account.language === "uk" ? ["UAH", "USD", "EUR"] : ["USD"],
+    workingCurrencies:
+      account.currencies ?? (account.language === "uk" ? ["UAH", "USD", "EUR"] : ["USD"]),
     shareOrderFormat: "plain_text",
     reminderDigest: { enabled: false, time: "09:00" },
   };
