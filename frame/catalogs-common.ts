@@ -507,4 +507,27 @@ export const commonUk: Catalog = {
   "Mileage: {value}": "Пробіг: {value}",
   "at {value}": "на {value}",
   "by {date}": "до {date}",
+
+  // Edit lock
+  "Being edited on another device right now": "Зараз редагується на іншому пристрої",
+  "{name} is editing this right now (since {time})": "{name} зараз редагує це (з {time})",
+  "Being edited on a phone right now (since {time})": "Зараз редагується на телефоні (з {time})",
+  "Being edited on a tablet right now (since {time})": "Зараз редагується на планшеті (з {time})",
+  "Being edited in another browser window right now (since {time})":
+    "Зараз редагується в іншому вікні браузера (з {time})",
+  "Being edited on another device right now (since {time})":
+    "Зараз редагується на іншому пристрої (з {time})",
+  "You can view it here. Editing will unlock as soon as they finish there.":
+    "Тут можна переглядати. Редагування відкриється, щойно там закінчать.",
+  "Editing moved to another device": "Редагування перейшло на інший пристрій",
+  "Your latest changes may not have been saved. Copy them if you need to, then show the latest version.":
+    "Ваші останні зміни могли не зберегтися. За потреби скопіюйте їх, а потім покажіть останню версію.",
+  "Changed on another device in the meantime": "Тим часом змінено на іншому пристрої",
+  "Your latest changes were not saved. Copy them if you need to, then show the latest version.":
+    "Ваші останні зміни не збережено. За потреби скопіюйте їх, а потім покажіть останню версію.",
+  "Edit here": "Редагувати тут",
+  "Edit here anyway": "Усе одно редагувати тут",
+  "Unsaved changes on the other device will be lost.":
+    "Незбережені зміни на іншому пристрої буде втрачено.",
+  "Show the latest version": "Показати останню версію",
 };

@@ -4,7 +4,7 @@
 import { routes } from "../devserver/routes";
 import { startServer, type RunningServer } from "../devserver/server";
 import type { Order } from "../orders/order-details";
-import { callStandIn, createPeerFetch } from "../test/devserver-peer";
+import { callStandIn, createPeerFetch, signedInApp } from "../test/devserver-peer";
 import { nodeHttpSend } from "../test/node-http-send";
 
 jest.mock("@react-native-community/netinfo", () =>
@@ -74,30 +74,15 @@ afterEach(() => {
 });
 
 /** The app's modules afresh, signed in on the stand-in server as the shop's staff. */
-async function load() {
-  jest.resetModules();
-  const store = (require("../test/fake-secure-store") as typeof import("../test/fake-secure-store"))
-    .secureFake;
-  const pair = await control("POST", "/__control/token", { email: SHOP_STAFF });
-  store.values.set(
-    "wrenlow.auth.tokens",
-    JSON.stringify({ ...pair, accessExpiresAt: Date.now() + pair.expiresIn * 1000 }),
-  );
-  const modules = {
-    session: require("../account/session") as typeof import("../account/session"),
-    cache: require("../account/query-cache") as typeof import("../account/query-cache"),
+const load = () =>
+  signedInApp(server.url, SHOP_STAFF, recordingFetch, () => ({
     diagnostics: require("../account/diagnostics") as typeof import("../account/diagnostics"),
     toasts: require("../kit/toast-store") as typeof import("../kit/toast-store"),
     actions: require("./entry-actions") as typeof import("./entry-actions"),
     kit: require("./form-kit") as typeof import("./form-kit"),
     rtl: require("@testing-library/react-native/pure") as typeof import("@testing-library/react-native/pure"),
     rn: require("react-native") as typeof import("react-native"),
-  };
-  // Loading Expo installs its fetch stand-in, which cannot reach a socket: Node's http goes instead.
-  globalThis.fetch = recordingFetch;
-  await modules.session.restoreSession();
-  return modules;
-}
+  }));
 
 const app = () => loaded!;
 

@@ -42,3 +42,32 @@ export async function callStandIn(
   });
   return reply.json();
 }
+
+/**
+ * The app's modules afresh, signed in on the stand-in at `origin` as `email`: `modules`
+ * requires what the test drives, and every request then goes through `fetch`.
+ */
+export async function signedInApp<T extends object>(
+  origin: string,
+  email: string,
+  fetch: typeof globalThis.fetch,
+  modules: () => T,
+) {
+  jest.resetModules();
+  const { secureFake } = require("./fake-secure-store") as typeof import("./fake-secure-store");
+  const { TOKENS_KEY } = require("../frame/device-keys") as typeof import("../frame/device-keys");
+  const pair = await callStandIn(origin, "POST", "/__control/token", { email });
+  secureFake.values.set(
+    TOKENS_KEY,
+    JSON.stringify({ ...pair, accessExpiresAt: Date.now() + pair.expiresIn * 1000 }),
+  );
+  const loaded = {
+    session: require("../account/session") as typeof import("../account/session"),
+    cache: require("../account/query-cache") as typeof import("../account/query-cache"),
+    ...modules(),
+  };
+  // Loading Expo installs its fetch stand-in, which cannot reach a socket: Node's http goes instead.
+  globalThis.fetch = fetch;
+  await loaded.session.restoreSession();
+  return loaded;
+}

@@ -7,6 +7,7 @@ import { demoSessionRoutes } from "./demo-session";
 import { grantRoutes } from "./grants";
 import { pushRoutes } from "./push";
 import { recordRoutes } from "./records";
+import { lockRoutes } from "./records-locks";
 import { orderWriteRoutes } from "./records-orders";
 import { searchRoutes } from "./search";
 import { settingsRoutes } from "./settings";
@@ -23,6 +24,7 @@ export const routes: Route[] = [
   ...pushRoutes,
   ...recordRoutes,
   ...orderWriteRoutes,
+  ...lockRoutes,
   ...searchRoutes,
   ...settingsRoutes,
   ...termsRoutes,

@@ -32,6 +32,14 @@ export const scopeOf = (req: Request): Scope => ({
   accountId: req.accountId ?? "",
 });
 
+export type Body = Record<string, unknown>;
+
+/** A request's JSON body as a record; anything else counts as an empty one. */
+export const bodyOf = (req: Request): Body =>
+  req.body !== null && typeof req.body === "object" && !Array.isArray(req.body)
+    ? (req.body as Body)
+    : {};
+
 export const ok = (body: unknown): Reply => ({ status: 200, body });
 export const notFound = (): Reply => error(404, "not_found", "Not found");
 export const noShopAccess = (): Reply => error(403, "forbidden", "No access to this shop");
@@ -62,6 +70,16 @@ export const orderOf = (scope: Scope, id: string | null) => {
   const order = scope.records.orders.find((o) => o.id === id);
   return order && vehicleOf(scope, order.vehicle_id) ? order : undefined;
 };
+
+/** An order the account may change: its own, and not one a shop shared with it. */
+export function ownOrder(scope: Scope, id: string): Order | Reply {
+  const order = orderOf(scope, id);
+  if (!order || !canSee(scope, order)) return notFound();
+  if (order.source_type) return error(403, "forbidden", "This entry is read-only");
+  return order;
+}
+
+export const isOrder = (value: Order | Reply): value is Order => "vehicle_id" in value;
 
 /** The car owner's own vehicle; a shop's vehicle is not one. */
 export const ownVehicleOf = (scope: Scope, id: string | null) =>

@@ -4,19 +4,24 @@
 import { randomBytes } from "node:crypto";
 
 import type { Details, Order, Records } from "../fixtures/seed";
-import { error, type Reply, type Request, type Route } from "../server";
+import { error, type Reply, type Route } from "../server";
+import { lockRefusal } from "./records-locks";
 import {
+  bodyOf,
   canSee,
   memberOf,
+  isOrder,
   missing,
   notFound,
   ok,
   orderOf,
+  ownOrder,
   partyOf,
   scopeOf,
   servedOrder,
   today,
   vehicleOf,
+  type Body,
   type Scope,
 } from "./records-access";
 
@@ -89,15 +94,9 @@ function restore(scope: Scope, key: string, live: boolean): Reply {
 
 // ---- Order fields from a request body
 
-type Body = Record<string, unknown>;
 type OrderFields = Partial<Pick<Order, "order_date" | "odometer" | "details" | "client_party_id">>;
 
 const bad = (message: string): Reply => error(400, "bad_request", message);
-
-const bodyOf = (req: Request): Body =>
-  req.body !== null && typeof req.body === "object" && !Array.isArray(req.body)
-    ? (req.body as Body)
-    : {};
 
 /** The fields a create or a change sets; absent ones stay as they are. */
 function orderFields(scope: Scope, body: Body): OrderFields | Reply {
@@ -156,16 +155,6 @@ export function bookCharges(records: Records, order: Order): void {
   }
 }
 
-/** An order the account may change: its own, and not one a shop shared with it. */
-function ownOrder(scope: Scope, id: string): Order | Reply {
-  const order = orderOf(scope, id);
-  if (!order || !canSee(scope, order)) return notFound();
-  if (order.source_type) return error(403, "forbidden", "This entry is read-only");
-  return order;
-}
-
-const isOrder = (value: Order | Reply): value is Order => "vehicle_id" in value;
-
 // ---- Routes
 
 export const orderWriteRoutes: Route[] = [
@@ -209,6 +198,8 @@ export const orderWriteRoutes: Route[] = [
       const order = ownOrder(scope, id);
       if (!isOrder(order)) return order;
       const body = bodyOf(req);
+      const locked = lockRefusal(req, id, body.lockId);
+      if (locked) return locked;
       const base = body.baseVersion;
       if (base !== undefined && base !== null && Number(base) !== order.edit_version)
         return error(409, "stale_version", "The order was changed elsewhere", {

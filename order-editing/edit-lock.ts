@@ -1,0 +1,274 @@
+// The right of one device at a time to save an object. The lock knows nothing of orders: its
+// owner hands it the three server calls, and it keeps an observable state, renews the lock
+// while it holds it, watches the holder while somebody else edits, and turns the server's
+// conflict replies into modes the editor can show. Any other failure is soft: saves then go
+// without a lock id and the server's version check is the only guard.
+import { isApiError } from "../account/api-client";
+import { HTTP } from "../account/http-status";
+import { swallow } from "../frame/swallowed";
+
+/** Renewal interval while this device holds the lock. */
+export const EDIT_LOCK_HEARTBEAT_MS = 30_000;
+/** Status check interval while another device holds it. */
+export const EDIT_LOCK_STATUS_POLL_MS = 10_000;
+/** How long saves go without a lock after a soft failure. */
+export const EDIT_LOCK_RETRY_MS = 10_000;
+
+/** The server's description of who holds a lock. Read defensively: it comes from the wire. */
+export type LockHolder = {
+  mine: boolean;
+  name?: string | null;
+  sameAccount: boolean;
+  /** "phone", "tablet", "browser" or another kind of device. */
+  device: string;
+  /** When the holder took the lock, as a date-time text. */
+  since: string;
+};
+
+export type EditLockMode = "free" | "mine" | "other" | "lost" | "stale";
+
+/** One record, replaced whole on every change; `holder` only in "other" and "lost". */
+export type EditLockState = { readonly mode: EditLockMode; readonly holder: LockHolder | null };
+
+export type AcquireBody = {
+  baseVersion: number | null;
+  lockId?: string;
+  device: string;
+  force?: true;
+};
+
+export type EditLockTransport = {
+  status: (lockId: string | null) => Promise<unknown>;
+  acquire: (body: AcquireBody) => Promise<unknown>;
+  release: (lockId: string) => Promise<unknown>;
+};
+
+export type EditLockOptions = {
+  transport: EditLockTransport;
+  device: string;
+  getBaseVersion: () => number | null;
+  /** The holder released the lock while this device watched it. */
+  onFreed?: () => void;
+  heartbeatMs?: number;
+  statusPollMs?: number;
+  retryMs?: number;
+  now?: () => number;
+};
+
+export type EditLock = {
+  state: () => EditLockState;
+  subscribe: (listener: () => void) => () => void;
+  lockId: () => string | null;
+  open: () => Promise<void>;
+  ensure: () => Promise<boolean>;
+  takeOver: () => Promise<boolean>;
+  handleSaveError: (error: unknown) => boolean;
+  refreshed: () => Promise<void>;
+  close: () => void;
+};
+
+export type EditConflict = { kind: "locked"; holder: LockHolder | null } | { kind: "stale" };
+
+type Fields = Record<string, unknown>;
+
+const isRecord = (value: unknown): value is Fields =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+const holderOf = (value: unknown): LockHolder | null =>
+  isRecord(value) ? (value as LockHolder) : null;
+
+/** A failed call as a lock conflict, or null when it is none. */
+export function editConflictOf(error: unknown): EditConflict | null {
+  if (!isApiError(error) || error.status !== HTTP.CONFLICT) return null;
+  if (error.code === "edit_locked") return { kind: "locked", holder: holderOf(error.body?.lock) };
+  if (error.code === "stale_version") return { kind: "stale" };
+  return null;
+}
+
+/** The lock id of a grant; anything else is no grant. */
+const grantOf = (reply: unknown): string | null =>
+  isRecord(reply) && typeof reply.lockId === "string" && reply.lockId !== "" ? reply.lockId : null;
+
+export const FREE_LOCK_STATE: EditLockState = Object.freeze({ mode: "free", holder: null });
+
+export function createEditLock(options: EditLockOptions): EditLock {
+  const {
+    transport,
+    device,
+    heartbeatMs = EDIT_LOCK_HEARTBEAT_MS,
+    statusPollMs = EDIT_LOCK_STATUS_POLL_MS,
+    retryMs = EDIT_LOCK_RETRY_MS,
+    now = Date.now,
+  } = options;
+
+  let current: EditLockState = FREE_LOCK_STATE;
+  let lockId: string | null = null;
+  let closed = false;
+  let off = false;
+  let retryUntil = 0;
+  let shared: Promise<boolean> | null = null;
+  let heartbeat: ReturnType<typeof setInterval> | null = null;
+  let poll: ReturnType<typeof setInterval> | null = null;
+  const listeners = new Set<() => void>();
+
+  /** A timer runs exactly while `wanted`; a running one keeps its rhythm. */
+  function keepTimer(
+    timer: ReturnType<typeof setInterval> | null,
+    wanted: boolean,
+    ms: number,
+    tick: () => void,
+  ) {
+    if (wanted && timer === null && !closed) return setInterval(tick, ms);
+    if (!wanted && timer !== null) clearInterval(timer);
+    return wanted ? timer : null;
+  }
+
+  function change(mode: EditLockMode, holder: LockHolder | null): void {
+    if (mode === current.mode && holder === current.holder) return;
+    current = { mode, holder };
+    heartbeat = keepTimer(heartbeat, mode === "mine", heartbeatMs, () => void beat());
+    poll = keepTimer(poll, mode === "other", statusPollMs, () => void check());
+    for (const listener of [...listeners]) listener();
+  }
+
+  /** Conflict handling: true when the failure was a lock conflict, which then set the mode. */
+  function conflict(error: unknown): boolean {
+    const found = editConflictOf(error);
+    if (!found) return false;
+    if (found.kind === "locked") {
+      lockId = null;
+      const held = current.mode === "mine" || current.mode === "lost";
+      change(held ? "lost" : "other", found.holder);
+    } else change("stale", null);
+    return true;
+  }
+
+  function softFailure(error: unknown): void {
+    if (isApiError(error) && error.status === HTTP.NOT_FOUND) off = true;
+    retryUntil = now() + retryMs;
+  }
+
+  async function check(): Promise<void> {
+    if (closed || off) return;
+    let reply: unknown;
+    try {
+      reply = await transport.status(lockId);
+    } catch (error) {
+      if (!closed) softFailure(error);
+      return;
+    }
+    if (closed || reply === null || reply === undefined) return;
+    const lock = isRecord(reply) ? reply.lock : undefined;
+    // A reply of an unknown shape tells nothing about the holder.
+    if (!isRecord(reply) || (lock !== undefined && lock !== null && !isRecord(lock))) {
+      softFailure(null);
+      return;
+    }
+    if (isRecord(lock) && lock.mine !== true) {
+      const held = current.mode === "mine" || current.mode === "lost";
+      if (current.mode === "mine") lockId = null;
+      change(held ? "lost" : "other", lock as LockHolder);
+    } else if (current.mode === "other") {
+      // A status check never makes this device the holder; it only ends the watch.
+      change("free", null);
+      options.onFreed?.();
+    }
+  }
+
+  async function acquire(force: boolean): Promise<boolean> {
+    let reply: unknown;
+    try {
+      const body: AcquireBody = {
+        baseVersion: options.getBaseVersion() ?? null,
+        ...(lockId ? { lockId } : {}),
+        device,
+        ...(force ? { force: true as const } : {}),
+      };
+      reply = await transport.acquire(body);
+    } catch (error) {
+      if (closed || conflict(error)) return false;
+      softFailure(error);
+      return !force;
+    }
+    if (closed) return false;
+    const granted = grantOf(reply);
+    if (granted === null) {
+      softFailure(null);
+      return true;
+    }
+    lockId = granted;
+    change("mine", null);
+    return true;
+  }
+
+  async function beat(): Promise<void> {
+    if (closed || current.mode !== "mine" || !lockId) return;
+    let reply: unknown;
+    try {
+      reply = await transport.acquire({
+        baseVersion: options.getBaseVersion() ?? null,
+        lockId,
+        device,
+      });
+    } catch (error) {
+      // Anything but a conflict is left to the next tick.
+      if (!closed) conflict(error);
+      return;
+    }
+    const granted = grantOf(reply);
+    if (!closed && granted !== null) lockId = granted;
+  }
+
+  return {
+    state: () => current,
+    subscribe(listener) {
+      if (closed) return () => undefined;
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    lockId: () => lockId,
+    open: check,
+    ensure() {
+      if (closed) return Promise.resolve(false);
+      if (current.mode === "mine") return Promise.resolve(true);
+      if (current.mode !== "free") return Promise.resolve(false);
+      if (off || now() < retryUntil) return Promise.resolve(true);
+      shared ??= acquire(false).finally(() => {
+        shared = null;
+      });
+      return shared;
+    },
+    async takeOver() {
+      if (closed) return false;
+      const granted = await acquire(true);
+      return granted && !closed && current.mode === "mine";
+    },
+    handleSaveError(error) {
+      if (closed) return editConflictOf(error) !== null;
+      return conflict(error);
+    },
+    async refreshed() {
+      if (closed) return;
+      if (current.mode === "lost") lockId = null;
+      if (current.mode === "lost" || current.mode === "stale") change("free", null);
+      retryUntil = 0;
+      await check();
+    },
+    close() {
+      if (closed) return;
+      closed = true;
+      heartbeat = keepTimer(heartbeat, false, heartbeatMs, () => undefined);
+      poll = keepTimer(poll, false, statusPollMs, () => undefined);
+      const held = lockId;
+      lockId = null;
+      listeners.clear();
+      if (held === null) return;
+      const noted = swallow("edit lock", "release failed");
+      try {
+        transport.release(held).catch(noted);
+      } catch {
+        noted();
+      }
+    },
+  };
+}
