@@ -11,8 +11,8 @@ export type FocusableInput = {
 
 /** The longest time a request waits for its input. */
 const FOCUS_WINDOW_MS = 1500;
-// The platform clamps a selection to the text, so this end selects all of it.
-const TEXT_END = Number.MAX_SAFE_INTEGER;
+// Android clamps a selection to the text, so this end (its largest int) selects all of it.
+const TEXT_END = 2_147_483_647;
 
 const registry = new Map<string, FocusableInput>();
 const targets = new Map<string, (input: FocusableInput | null) => void>();
