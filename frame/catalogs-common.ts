@@ -530,4 +530,18 @@ export const commonUk: Catalog = {
   "Unsaved changes on the other device will be lost.":
     "Незбережені зміни на іншому пристрої буде втрачено.",
   "Show the latest version": "Показати останню версію",
+
+  // Mileage form
+  "Mileage, {unit}": "Пробіг, {unit}",
+  "Last known: {value}": "Останній відомий: {value}",
+
+  // First shop
+  "No shop yet": "СТО ще немає",
+  "Create a shop or accept an invitation from a shop admin.":
+    "Створіть СТО або прийміть запрошення від адміністратора СТО.",
+  "Shop name": "Назва СТО",
+  "Create your shop": "Створити свою СТО",
+  "You can change this later in account settings.":
+    "Це можна змінити пізніше в налаштуваннях акаунта.",
+  "Shop created": "СТО створено",
 };

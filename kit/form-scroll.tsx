@@ -318,6 +318,14 @@ function Footer({ store, inline }: { store: FooterStore; inline: boolean }) {
   );
 }
 
+/**
+ * Draws the sticky actions inside it in place: for a sheet, whose modal may stand over a
+ * form with a footer that its buttons must not vanish into.
+ */
+export function InPlaceActions({ children }: { children: ReactNode }) {
+  return <FooterContext.Provider value={null}>{children}</FooterContext.Provider>;
+}
+
 /** Hands its buttons to the footer of the enclosing `FormWithFooter`, or draws them in place. */
 export function StickyAction({ children }: { children: ReactNode }) {
   const store = useContext(FooterContext);

@@ -9,6 +9,7 @@ import { pushRoutes } from "./push";
 import { recordRoutes } from "./records";
 import { lockRoutes } from "./records-locks";
 import { orderWriteRoutes } from "./records-orders";
+import { shopMileageRoutes } from "./records-shops-mileage";
 import { searchRoutes } from "./search";
 import { settingsRoutes } from "./settings";
 import { termsRoutes } from "./terms";
@@ -25,6 +26,7 @@ export const routes: Route[] = [
   ...recordRoutes,
   ...orderWriteRoutes,
   ...lockRoutes,
+  ...shopMileageRoutes,
   ...searchRoutes,
   ...settingsRoutes,
   ...termsRoutes,
