@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
+import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { fireEvent, render, screen, within } from "@testing-library/react-native";
 import * as Linking from "expo-linking";
 import { router } from "expo-router";
@@ -8,6 +9,7 @@ import type { Party } from "../customers/records";
 import { money } from "../frame/currencies";
 import { balanceText, colors } from "../frame/theme-tokens";
 import type { SplitListHandle } from "../kit/split-pane";
+import { SafeArea } from "../test/safe-area";
 import type { Vehicle } from "../vehicles/vehicle-list";
 import type { Order } from "./order-details";
 import { statusToneColors } from "./order-filter";
@@ -294,6 +296,23 @@ describe("the vehicle row and its reading", () => {
     } else {
       expect(within(update()!).getByText(prompt)).toBeOnTheScreen();
     }
+  });
+
+  it("opens the mileage sheet from the prompt, and closes it", () => {
+    const client = new QueryClient();
+    render(
+      <QueryClientProvider client={client}>
+        <SafeArea>
+          <OdometerReading v={vehicle({ odometer_updated_at: null })} canUpdate />
+        </SafeArea>
+      </QueryClientProvider>,
+    );
+    fireEvent.press(update()!);
+    expect(screen.getByRole("header", { name: "Update mileage" })).toBeOnTheScreen();
+    expect(screen.getByLabelText("Mileage, km").props.value).toBe("120500");
+    fireEvent.press(screen.getByRole("button", { name: "Close" }));
+    expect(screen.queryByRole("header", { name: "Update mileage" })).toBeNull();
+    client.clear();
   });
 
   it("draws nothing without a reading where no update is offered", () => {

@@ -22,6 +22,7 @@ import { balanceText, colors, spacing } from "../frame/theme-tokens";
 import { t } from "../frame/translator";
 import { callPhone } from "../history/entry-actions";
 import { formatOdometer, odometerStale, odometerSuffix } from "../history/odometer";
+import { OdometerSheet } from "../history/odometer-form";
 import { Badge, Card } from "../kit/card";
 import { Icon } from "../kit/icon";
 import { Plate } from "../kit/plate";
@@ -36,9 +37,6 @@ import { WorkStatusLine } from "./status-chip";
 import { vehicleName } from "./vehicle-name";
 
 export { vehicleName };
-
-// The mileage sheet comes with the mileage form; until it does, the prompt opens nothing.
-const OdometerSheet = (_: { vehicle: Vehicle; onClose: () => void }) => null;
 
 /** One row of the shop's paged orders list. */
 export type RecentOrder = {
