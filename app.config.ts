@@ -6,6 +6,12 @@ const EDITIONS = {
   tovi: { word: "Tovi", scheme: "tovi", androidPackage: "ua.wrenlow.tovi" },
 } as const;
 
+const BLOCKED_PERMISSIONS = [
+  "android.permission.SYSTEM_ALERT_WINDOW",
+  "android.permission.READ_EXTERNAL_STORAGE",
+  "android.permission.WRITE_EXTERNAL_STORAGE",
+];
+
 function env(name: string): string | undefined {
   const value = process.env[name];
   return value === undefined ? undefined : value;
@@ -51,7 +57,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version: "1.0.0",
     orientation: "default",
     userInterfaceStyle: "automatic",
-    android: { package: edition.androidPackage },
+    android: {
+      package: edition.androidPackage,
+      // The device copy and the stored choices hold the account's records in the clear: they
+      // must not leave the device in a backup.
+      allowBackup: false,
+      // Merged in by the template and libraries; nothing in the app uses them.
+      blockedPermissions: BLOCKED_PERMISSIONS,
+    },
     web: { bundler: "metro", output: "single" },
     plugins: [["expo-router", { root: "./routes" }]],
     experiments: { typedRoutes: true },
