@@ -172,17 +172,21 @@ describe("templatePath", () => {
     ["/api/clients/3f2b8c1a-0d4e-4f5a-9b6c-7d8e9f0a1b2c/notes", "/api/clients/:id/notes"],
     ["/api/clients/ABCDEFAB-ABCD-ABCD-ABCD-ABCDEFABCDEF", "/api/clients/:id"],
     ["/vehicle/[id]", "/vehicle/:id"],
-    [`/share/${"x".repeat(33)}`, "/share/:id"],
-    [`/share/${"x".repeat(32)}`, `/share/${"x".repeat(32)}`],
-    ["/api/a b/ok_1/v.2:x", "/api/ab/:id/:id"],
-    ["/api/a@b.com/ü/ünï", "/api/:id/:id/n"],
-    ["/api//double", "/api//double"],
+    ["/api/orders/o%2F1/restore", "/api/orders/:id/restore"],
+    // Only the app's own words pass: a token or a name of letters is an id all the same.
+    [`/api/orders/share/${"x".repeat(32)}`, "/api/orders/share/:id"],
+    ["/api/vehicles/abcdefghijklmnopqrstuvwxyzABCDEF/passport", "/api/vehicles/:id/passport"],
+    ["/api/customers/olena/orders", "/api/customers/:id/orders"],
+    ["/api/Orders/ME", "/api/:id/:id"],
+    ["/api/a b/ok_1/v.2:x", "/api/:id/:id/:id"],
+    ["/api/a@b.com/ü/ünï", "/api/:id/:id/:id"],
+    ["/api//orders", "/api//orders"],
   ])("%j gives %j", (path, expected) => {
     expect(templatePath(path)).toBe(expected);
   });
 
   it("keeps the first 120 characters", () => {
-    const long = `/${Array.from({ length: 40 }, () => "abcd").join("/")}`;
+    const long = `/${Array.from({ length: 20 }, () => "vehicles").join("/")}`;
     expect(templatePath(long)).toBe(long.slice(0, 120));
   });
 });

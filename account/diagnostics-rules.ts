@@ -2,6 +2,7 @@
 // usage sessions, report dedup and the event queue. Times and network readings come in
 // as arguments; nothing here reads the clock, the network or storage.
 import { isApiError } from "./api-client";
+import { APP_PATH_WORDS } from "./app-path-words";
 import { HTTP, isServerStatus } from "./http-status";
 import { isReadOnlyError } from "./read-only-error";
 
@@ -49,8 +50,6 @@ export const QUEUE_MAX_AGE_MS = 2_592_000_000;
 export const BATCH_MAX = 50;
 
 const FUTURE_SKEW_MS = 600_000;
-// A longer segment is taken for an id.
-const SEGMENT_MAX = 32;
 const TEMPLATE_MAX = 120;
 const DEDUP_PRUNE_ABOVE = 200;
 
@@ -155,19 +154,9 @@ export function netFromType(type: string | null | undefined): NetKind {
   return Object.prototype.hasOwnProperty.call(NET_KINDS, key) ? NET_KINDS[key] : "unknown";
 }
 
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-
+/** A segment the template keeps: a fixed word of the app's own paths, or an empty one. */
 function templateSegment(segment: string): string {
-  if (segment === "") return "";
-  const isId =
-    UUID.test(segment) ||
-    /[0-9]/.test(segment) ||
-    /^\[.*\]$/.test(segment) ||
-    // An address in a path is the user's, never part of a template.
-    segment.includes("@") ||
-    segment.length > SEGMENT_MAX;
-  if (isId) return ":id";
-  return segment.replace(/[^A-Za-z0-9_.:-]/g, "") || ":id";
+  return segment === "" || APP_PATH_WORDS.has(segment) ? segment : ":id";
 }
 
 /** The path with every id (and anything else that may name a record) replaced by ":id". */

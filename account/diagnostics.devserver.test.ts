@@ -43,7 +43,7 @@ function control(method: string, path: string, body?: unknown): Promise<any> {
 
 it("the stand-in service keeps the batches, which hold no ids, query, token or e-mail", async () => {
   expect(await ping()).toBe(true);
-  setDiagScreen(["customer", "[id]"]);
+  setDiagScreen(["client", "[id]"]);
   const failure = new ApiError("Server error", 500, "internal", { message: "ann@example.com" });
   const call: ApiCall = async () => {
     throw failure;
@@ -58,7 +58,7 @@ it("the stand-in service keeps the batches, which hold no ids, query, token or e
   const { batches } = await control("GET", "/__control/diag");
   const reports = batches.flatMap((batch: { reports: unknown[] }) => batch.reports);
   expect(reports).toMatchObject([
-    { kind: "auto", screen: "/customer/:id", endpoint: "/api/customers/:id/orders", status: 500 },
+    { kind: "auto", screen: "/client/:id", endpoint: "/api/customers/:id/orders", status: 500 },
     { kind: "manual", endpoint: "/api/customers/:id/orders", cf_ok: true },
   ]);
   const sent = JSON.stringify(batches);

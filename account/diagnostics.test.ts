@@ -496,7 +496,7 @@ describe("reports asked for", () => {
   });
 
   it("a keyboard fallback reports once per screen and usage session", async () => {
-    diag.setDiagScreen(["order", "[id]", "edit"]);
+    diag.setDiagScreen(["vehicle-edit", "[id]"]);
     diag.reportKeyboardFallback(23.6);
     diag.reportKeyboardFallback(80);
     diag.setDiagScreen(["customers"]);
@@ -505,7 +505,7 @@ describe("reports asked for", () => {
     expect(sentReports()).toMatchObject([
       {
         kind: "keyboard_fallback",
-        screen: "/order/:id/edit",
+        screen: "/vehicle-edit/:id",
         endpoint: diag.KEYBOARD_FALLBACK_ENDPOINT,
         error_class: "app",
         duration_ms: 24,
@@ -521,15 +521,15 @@ describe("the remembered account", () => {
     await boot({ stored: { "wrenlow.diag.account": "acc-old" } });
     diag.startDiagnostics();
     pingAnswer = 503;
-    await failCall(server500(), "/api/a");
+    await failCall(server500(), "/api/vehicles");
     await succeed("/api/me", { accountId: "acc-new" });
-    await failCall(server500(), "/api/b");
+    await failCall(server500(), "/api/orders");
     await settle();
     expect(await storage.getItem(diag.DIAG_ACCOUNT_KEY)).toBe("acc-new");
 
     await require("./query-cache").clearQueryCache();
     expect(await storage.getItem(diag.DIAG_ACCOUNT_KEY)).toBeNull();
-    await failCall(server500(), "/api/c");
+    await failCall(server500(), "/api/notes");
     await settle();
     const reports = [...sentReports(), ...(await queued()).map((entry) => entry.d)];
     expect(reports.map((report) => report.account_id)).toEqual(["acc-old", "acc-new", null]);
