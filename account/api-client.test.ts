@@ -119,6 +119,17 @@ describe("createApiClient replies", () => {
     expect(failure).toMatchObject({ name: "ApiError", message, status: answer.status, code, body });
   });
 
+  it.each([
+    ["120", 120],
+    ["0", null],
+    ["soon", null],
+    [undefined, null],
+  ])("carries a Retry-After of %p as %p seconds", async (header, seconds) => {
+    const headers: Record<string, string> = header === undefined ? {} : { "Retry-After": header };
+    const failure = await failureOf(reply(503, {}, headers));
+    expect(failure.retryAfter).toBe(seconds);
+  });
+
   it("leaves the query out of the message, where typed text could sit", async () => {
     const failure = await failureOf(reply(500), "/api/search?q=olena@example.com");
     expect(failure.message).toBe("HTTP 500 at /api/search");

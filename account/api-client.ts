@@ -1,6 +1,6 @@
 import { getLocale } from "../frame/translator";
 import { platformFetch, type SendFn } from "./fetch-timeout";
-import { HTTP, isSuccessStatus } from "./http-status";
+import { HTTP, isSuccessStatus, retryAfterSeconds } from "./http-status";
 
 /**
  * The server's error codes that the app tells apart, in failed data calls, the token call
@@ -41,17 +41,21 @@ export class ApiError extends Error {
   readonly status: number;
   readonly code: string | null;
   readonly body: ApiErrorBody | null;
+  /** The reply's "Retry-After" in seconds, or null. */
+  readonly retryAfter: number | null;
 
   constructor(
     message: string,
     status: number,
     code: string | null = null,
     body: ApiErrorBody | null = null,
+    retryAfter: number | null = null,
   ) {
     super(message);
     this.status = status;
     this.code = code;
     this.body = body;
+    this.retryAfter = retryAfter;
   }
 }
 
@@ -123,7 +127,7 @@ async function failureOf(reply: Response, path: string): Promise<ApiError> {
   const body: ApiErrorBody | null = await reply.json().catch(() => null);
   const code = text(body?.error);
   const message = text(body?.message) ?? code ?? `HTTP ${reply.status} at ${withoutQuery(path)}`;
-  return new ApiError(message, reply.status, code, body);
+  return new ApiError(message, reply.status, code, body, retryAfterSeconds(reply.headers));
 }
 
 /** A plain JSON client: joins the path to the base, adds the standard headers, raises `ApiError`. */

@@ -22,3 +22,9 @@ export const isSuccessStatus = (status: number): boolean => status >= 200 && sta
 
 /** 500 and above: the server failed, whatever it said. */
 export const isServerStatus = (status: number): boolean => status >= HTTP.SERVER_ERROR;
+
+/** A "Retry-After" header as seconds: a finite number above 0, else null. */
+export function retryAfterSeconds(headers: Pick<Headers, "get">): number | null {
+  const seconds = Number(headers.get("Retry-After") ?? "");
+  return Number.isFinite(seconds) && seconds > 0 ? seconds : null;
+}

@@ -10,7 +10,7 @@ import {
   type ServerErrorCode,
 } from "./api-client";
 import { platformFetch, type SendFn } from "./fetch-timeout";
-import { HTTP, isServerStatus } from "./http-status";
+import { HTTP, isServerStatus, retryAfterSeconds } from "./http-status";
 
 export type TokenPair = {
   accessToken: string;
@@ -76,11 +76,6 @@ function pairFromReply(reply: unknown, now: number): TokenPair | null {
   if (typeof accessToken !== "string" || typeof refreshToken !== "string") return null;
   const seconds = typeof expiresIn === "number" && expiresIn > 0 ? expiresIn : DEFAULT_EXPIRES_IN_S;
   return { accessToken, refreshToken, accessExpiresAt: now + seconds * 1000 };
-}
-
-function retryAfterOf(reply: Response): number | null {
-  const seconds = Number(reply.headers.get("Retry-After") ?? "");
-  return Number.isFinite(seconds) && seconds > 0 ? seconds : null;
 }
 
 const errorCode = (reply: Reply): string =>
@@ -193,7 +188,7 @@ export function createMobileAuth(options: MobileAuthOptions) {
     return {
       status: reply.status,
       body: isRecord(body) ? body : {},
-      retryAfter: retryAfterOf(reply),
+      retryAfter: retryAfterSeconds(reply.headers),
     };
   }
 

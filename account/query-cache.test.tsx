@@ -78,6 +78,40 @@ describe("cache defaults", () => {
     expect(queryFn).toHaveBeenCalledTimes(attempts);
   });
 
+  describe("a server that asks to wait", () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    const busy = (status: number, retryAfter: number | null) =>
+      new ApiError("busy", status, null, null, retryAfter);
+
+    it.each([
+      { name: "503 asking for 5 s", failure: busy(503, 5), retriedAt: 5000 },
+      { name: "429 asking for 60 s", failure: busy(429, 60), retriedAt: 60_000 },
+      { name: "503 asking for nothing", failure: busy(503, null), retriedAt: 1000 },
+      // Any other status is not asking the app to wait.
+      { name: "500 with a Retry-After", failure: busy(500, 30), retriedAt: 1000 },
+    ])("$name is tried again after $retriedAt ms", async ({ failure, retriedAt }) => {
+      const queryFn = jest.fn(async () => Promise.reject(failure));
+      const fetching = queryClient.fetchQuery({ queryKey: ["vehicles"], queryFn });
+      fetching.catch(() => undefined);
+      await jest.advanceTimersByTimeAsync(retriedAt - 1);
+      expect(queryFn).toHaveBeenCalledTimes(1);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(queryFn).toHaveBeenCalledTimes(2);
+      await expect(fetching).rejects.toBe(failure);
+    });
+
+    it("gives up at once when the server asks for more than a minute", async () => {
+      const failure = busy(503, 61);
+      const queryFn = jest.fn(async () => Promise.reject(failure));
+      await expect(queryClient.fetchQuery({ queryKey: ["vehicles"], queryFn })).rejects.toBe(
+        failure,
+      );
+      expect(queryFn).toHaveBeenCalledTimes(1);
+    });
+  });
+
   it("invalidateToviTip marks only the tip stale", async () => {
     queryClient.setQueryData(TOVI_TIP_KEY, { text: "Check the tire pressure" });
     queryClient.setQueryData(["vehicles"], []);
