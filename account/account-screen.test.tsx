@@ -221,6 +221,24 @@ describe("signing out and the account's web pages", () => {
     expect(openURL).toHaveBeenLastCalledWith("https://acc.example/security");
   });
 
+  it("in a release build, leaves out pages served over plain http to another host", () => {
+    const build = globalThis as unknown as { __DEV__: boolean };
+    build.__DEV__ = false;
+    try {
+      draw({
+        me: {
+          ...ME,
+          securityUrl: "http://acc.example/security",
+          deleteAccountUrl: "http://127.0.0.1:4100/delete",
+        },
+      });
+      expect(link("Sign-in security")).toBeNull();
+      expect(link("Delete account")).toBeOnTheScreen();
+    } finally {
+      build.__DEV__ = true;
+    }
+  });
+
   it("leaves out the links the account does not serve", () => {
     draw({ me: { ...ME, securityUrl: undefined, deleteAccountUrl: undefined } });
     expect(button("Sign out")).toBeOnTheScreen();

@@ -26,6 +26,7 @@ import {
 import { helpUrl, markedFromApp } from "./help-links";
 import { useSto } from "./query-hooks";
 import { openHttpUrl } from "./read-only-mode";
+import { serverLink } from "./server-links";
 import { api, getAuthState, signOut, useAuthState } from "./session";
 
 const isRepairShop = () => variant === PRODUCT.atelo;
@@ -128,14 +129,16 @@ export function NavCard({ title, onPress }: { title: string; onPress: () => void
   );
 }
 
+// The server's pages: shown only when the address may be opened.
 function WebLink({ title, url, color }: { title: string; url?: string; color: string }) {
-  if (!url) return null;
+  const link = serverLink(url);
+  if (!link) return null;
   return (
     <Pressable
       accessibilityRole="link"
       accessibilityLabel={title}
       hitSlop={8}
-      onPress={() => void openHttpUrl(url)}
+      onPress={() => void openHttpUrl(link)}
       style={({ pressed }) => pressed && styles.pressed}
     >
       <Text style={[settingsStyles.meta, styles.centred, styles.link, { color }]}>{title}</Text>

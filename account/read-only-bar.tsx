@@ -5,15 +5,15 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { colors, radii, spacing } from "../frame/theme-tokens";
 import { font } from "../kit/text-styles";
-import { httpUrl } from "./read-only-error";
 import { openHttpUrl, readOnlyLinkText, readOnlyText } from "./read-only-mode";
+import { serverLink } from "./server-links";
 
 const LINK_HIT_SLOP = 6;
 
 /** Opens its own `url` (the account's), not the address the read-only store keeps. */
 export function ReadOnlyBar({ url }: { url?: string | null }) {
   const insets = useSafeAreaInsets();
-  const link = httpUrl(url);
+  const link = serverLink(url);
   return (
     <View
       style={[

@@ -1,5 +1,6 @@
 // A write the server refused because the service moved elsewhere, and the new address.
 import { isApiError } from "./api-client";
+import { serverLink } from "./server-links";
 
 export const READ_ONLY_ERROR = "read_only";
 
@@ -14,5 +15,5 @@ export function httpUrl(value: unknown): string | null {
 
 export function readOnlyUrlOf(failure: unknown): string | null {
   if (!isApiError(failure, READ_ONLY_ERROR)) return null;
-  return httpUrl(failure.body?.url);
+  return serverLink(failure.body?.url);
 }

@@ -6,8 +6,9 @@ import { createStore, useStore } from "../frame/create-store";
 import { noteSwallowed } from "../frame/swallowed";
 import { t } from "../frame/translator";
 import { httpUrl } from "./read-only-error";
+import { serverLink } from "./server-links";
 
-// The addresses are only ever http(s): they are opened in the browser.
+// The addresses are the server's, held only when they may be opened in the browser.
 const mode = createStore<{ readOnly: boolean; moveUrl: string | null }>({
   readOnly: false,
   moveUrl: null,
@@ -28,7 +29,7 @@ export function readOnlyMoveUrl(): string | null {
 /** Follows the account; an unusable address keeps the known one while still read-only. */
 export function setReadOnly(flag: boolean, url?: string | null): void {
   const known = readOnlyMoveUrl();
-  const nextUrl = httpUrl(url) ?? (flag ? known : null);
+  const nextUrl = serverLink(url) ?? (flag ? known : null);
   if (flag === isReadOnly() && nextUrl === known) return;
   notedUrl = null;
   mode.set({ readOnly: flag, moveUrl: nextUrl });
@@ -36,7 +37,7 @@ export function setReadOnly(flag: boolean, url?: string | null): void {
 
 /** The first refusal's address, while none is known; nothing redraws for it. */
 export function noteReadOnlyUrl(url?: string | null): void {
-  if (readOnlyMoveUrl() === null) notedUrl = httpUrl(url);
+  if (readOnlyMoveUrl() === null) notedUrl = serverLink(url);
 }
 
 /** Opens an http(s) address in the browser; anything else is never opened. */
