@@ -289,6 +289,18 @@ describe("the character switch", () => {
     expect(toggle().props.disabled).toBe(false);
   });
 
+  it("keeps a change that timed out but reached the server, without a failure", async () => {
+    const timedOut = Object.assign(new Error("The request was aborted"), { name: "AbortError" });
+    send.mockImplementation(async (_path, request) => {
+      if (request?.method === "PATCH") throw timedOut;
+      return { settings: { language: "en", showMascot: false } };
+    });
+    draw();
+    await act(async () => fireEvent(toggle(), "valueChange", false));
+    expect(cachedShow()).toBe(false);
+    expect(screen.queryByText("Couldn't save")).toBeNull();
+  });
+
   it("goes back and says so when the save fails, until the next change", async () => {
     send.mockRejectedValueOnce(new Error("offline"));
     draw();

@@ -27,6 +27,7 @@ import { helpUrl, markedFromApp } from "./help-links";
 import { useSto } from "./query-hooks";
 import { openHttpUrl } from "./read-only-mode";
 import { serverLink } from "./server-links";
+import { settleFailedSave } from "./settings-save";
 import { api, getAuthState, signOut, useAuthState } from "./session";
 
 const isRepairShop = () => variant === PRODUCT.atelo;
@@ -146,7 +147,7 @@ function WebLink({ title, url, color }: { title: string; url?: string; color: st
   );
 }
 
-/** Shows v at once in the cached settings, sends it, and puts the former record back on failure. */
+/** Shows v at once in the cached settings, sends it, and settles a failure by what the server holds. */
 async function saveShowMascot(client: QueryClient, showMascot: boolean): Promise<boolean> {
   const idempotencyKey = Crypto.randomUUID();
   const before = client.getQueryData<AccountSettingsReply>(ACCOUNT_SETTINGS_KEY);
@@ -165,9 +166,8 @@ async function saveShowMascot(client: QueryClient, showMascot: boolean): Promise
     // A reply after sign-out must not hand these settings to the next account.
     if (getAuthState().status === "signedIn") client.setQueryData(ACCOUNT_SETTINGS_KEY, reply);
     return true;
-  } catch {
-    if (before) client.setQueryData(ACCOUNT_SETTINGS_KEY, before);
-    return false;
+  } catch (failure) {
+    return settleFailedSave(client, failure, { showMascot }, before);
   }
 }
 

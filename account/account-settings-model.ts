@@ -10,3 +10,11 @@ export function readSendTime(typed: string): string | null {
   if (hour > 23 || minutes > 59) return null;
   return `${match[1].padStart(2, "0")}:${match[2]}`;
 }
+
+/** Whether the served settings hold every member a save sent, as it was sent. */
+export function holdsSaved(settings: object, body: object): boolean {
+  const served = settings as Record<string, unknown>;
+  return Object.entries(body).every(
+    ([member, value]) => JSON.stringify(served[member] ?? null) === JSON.stringify(value ?? null),
+  );
+}

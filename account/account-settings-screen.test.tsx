@@ -105,6 +105,21 @@ describe("the shared save", () => {
     expect(getToast()).toMatchObject({ tone: "error" });
   });
 
+  it.each([
+    { served: ["UAH", "USD"], toast: { message: "Settings saved" } },
+    { served: ["UAH", "PLN"], toast: { tone: "error" } },
+  ])("after a time-out shows what the server holds: $served", async ({ served, toast }) => {
+    const timedOut = Object.assign(new Error("The request was aborted"), { name: "AbortError" });
+    send.mockImplementation(async (_path, request) => {
+      if (request?.method === "PATCH") throw timedOut;
+      return { settings: { ...SETTINGS, workingCurrencies: served } };
+    });
+    draw();
+    press("$ USD");
+    await waitFor(() => expect(getToast()).toMatchObject(toast));
+    expect(cached()?.workingCurrencies).toEqual(served);
+  });
+
   it("refetches only when the last of overlapping saves settles", async () => {
     const first = deferred<unknown>();
     const second = deferred<unknown>();

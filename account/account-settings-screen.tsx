@@ -55,6 +55,7 @@ import { FormatsSection, type SettingsSave } from "./region-format-fields";
 import { DataExportSection } from "./data-export-section";
 import { NotificationsSection } from "./push-invite";
 import { api, useAuthState } from "./session";
+import { settleFailedSave } from "./settings-save";
 
 export { readSendTime } from "./account-settings-model";
 
@@ -89,9 +90,10 @@ function useSettingsSave(): { save: SettingsSave; saving: boolean } {
       return { before };
     },
     onSuccess: () => showToast(t("Settings saved")),
-    onError: (failure, _body, context) => {
-      if (context?.before) client.setQueryData(ACCOUNT_SETTINGS_KEY, context.before);
-      showToast(apiErrorText(failure, t("Couldn't save settings")), "error");
+    onError: async (failure, body, context) => {
+      if (await settleFailedSave(client, failure, body, context?.before))
+        showToast(t("Settings saved"));
+      else showToast(apiErrorText(failure, t("Couldn't save settings")), "error");
     },
     onSettled: () => {
       // This save still counts as running here; only the last one refetches.
