@@ -567,6 +567,20 @@ describe("signOut", () => {
     });
   });
 
+  it("runs the work that needs the dropped pair between the drop and the revoke, whatever it does", async () => {
+    const order: string[] = [];
+    const h = harness({
+      storage: memoryStorage(pairOf(1)).storage,
+      routes: { "POST /auth/mobile/revoke": () => (order.push("revoke"), reply(200)) },
+    });
+    h.onSignedOut.mockImplementation(() => order.push("signed out"));
+    await h.auth.signOut(async (pair) => {
+      order.push(`work with ${pair.accessToken}`);
+      throw new Error("offline");
+    });
+    expect(order).toEqual(["signed out", "work with access-1", "revoke"]);
+  });
+
   it("signs out without a pair or a working storage, and sends nothing without a pair", async () => {
     const storage = {
       load: jest.fn(async () => null),

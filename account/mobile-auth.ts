@@ -358,10 +358,15 @@ export function createMobileAuth(options: MobileAuthOptions) {
       return true;
     },
 
-    async signOut(): Promise<void> {
+    /**
+     * Drops the pair, then runs `beforeRevoke` with it (work that still needs the tokens on
+     * the server; its failure is ignored), then revokes it.
+     */
+    async signOut(beforeRevoke?: (pair: TokenPair) => Promise<unknown>): Promise<void> {
       const pair = await currentPair();
       await drop("logout");
       if (!pair) return;
+      await beforeRevoke?.(pair).catch(swallow("auth", "sign-out work failed"));
       await send(endpoint("revoke"), {
         method: "POST",
         credentials: "omit",

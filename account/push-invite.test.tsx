@@ -18,7 +18,7 @@ jest.mock("@react-native-community/netinfo", () =>
 jest.mock("react-native-keyboard-controller", () =>
   require("react-native-keyboard-controller/jest"),
 );
-jest.mock("./session", () => ({ api: jest.fn() }));
+jest.mock("./session", () => ({ api: jest.fn(), onSignOut: jest.fn() }));
 jest.mock("./push-device", () => require("../test/fake-push"));
 
 let mockVariant = "atelo";

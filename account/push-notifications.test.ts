@@ -5,7 +5,7 @@ type Engine = typeof import("./push-notifications");
 type Fake = typeof import("../test/fake-push");
 
 jest.mock("./push-device", () => require("../test/fake-push"));
-jest.mock("./session", () => ({ api: jest.fn() }));
+jest.mock("./session", () => ({ api: jest.fn(), onSignOut: jest.fn() }));
 jest.mock("./query-cache", () => ({ queryClient: { invalidateQueries: jest.fn(async () => {}) } }));
 jest.mock("expo-router", () => ({ router: { push: jest.fn(), navigate: jest.fn() } }));
 jest.mock("expo-linking", () => ({ openSettings: jest.fn(async () => {}) }));
@@ -340,6 +340,52 @@ describe("enablePush", () => {
     fake.failPermission = true;
     expect(await engine.enablePush()).toBe("on");
     expect(warn).toHaveBeenCalledWith("[push] permission");
+  });
+});
+
+describe("signing out", () => {
+  const signOutWork = (): ((call: ApiCall) => Promise<unknown>) =>
+    jest.mocked(require("./session").onSignOut).mock.calls[0][0];
+
+  it("unregisters the device with the signed-out account's call and keeps the choice", async () => {
+    grant();
+    expect(await engine.enablePush()).toBe("on");
+    await signIn();
+    const signedOutCall = jest.fn<Promise<never>, Parameters<ApiCall>>(async () =>
+      Promise.reject(new Error("offline")),
+    );
+    await signOutWork()(signedOutCall as unknown as ApiCall);
+    engine.setPushSignedIn(false);
+    expect(signedOutCall.mock.calls).toEqual([["/api/push/devices/current", { method: "DELETE" }]]);
+    // The account's own call is not the next account's.
+    expect(calls("DELETE", "/api/push/devices/current")).toHaveLength(0);
+    expect(engine.getPushState().pref).toBe("on");
+    expect(await storage.getItem("wrenlow.push.enabled")).toBe("1");
+
+    const before = calls("PUT", "/api/push/devices").length;
+    await signIn();
+    expect(calls("PUT", "/api/push/devices")).toHaveLength(before + 1);
+  });
+
+  it("sends nothing from a build without a working push service", async () => {
+    fake.tokenFailure = new Error("Default FirebaseApp is not initialized in this process");
+    grant();
+    await signIn();
+    const signedOutCall = jest.fn(async () => undefined);
+    await signOutWork()(signedOutCall as unknown as ApiCall);
+    expect(signedOutCall).not.toHaveBeenCalled();
+  });
+
+  it("forgets the tapped notification's route, so the next account is not taken there", async () => {
+    await signIn();
+    fake.fireTap(tap({ type: "estimate_decision", id: "o1", vehicleId: "v1" }, "n-5"));
+    await settleAll();
+    engine.setPushSignedIn(false);
+    await signIn();
+    engine.setPushNavReady(true);
+    await settleAll();
+    expect(router.push).not.toHaveBeenCalled();
+    expect(router.navigate).not.toHaveBeenCalled();
   });
 });
 

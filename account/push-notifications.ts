@@ -22,7 +22,7 @@ import {
 import { pushDevice, type PushPermission, type PushResponse } from "./push-device";
 import { queryClient } from "./query-cache";
 import { REMINDER_STATES_KEY } from "./query-keys";
-import { api } from "./session";
+import { api, onSignOut } from "./session";
 
 export type PushPermissionState = "granted" | "denied" | "undetermined";
 
@@ -400,16 +400,29 @@ function start(): void {
 /** Called by the root navigator whenever the session turns signed in or out. */
 export function setPushSignedIn(value: boolean): void {
   start();
+  const wasSignedIn = signedIn;
   signedIn = value;
   if (!value) {
-    // The device stays registered; the next sign-in registers it again.
+    // The next sign-in registers the device again, and is not taken to this account's record.
     sent = null;
     sessionRun += 1;
+    if (wasSignedIn) pendingTarget = null;
     return;
   }
   void sync();
   void flushOpened();
 }
+
+// A signed-out device gets no one's notifications (a shared shop tablet, say): the server is
+// told while the account's tokens still hold. The choice stays, so the next sign-in registers.
+onSignOut(async (call) => {
+  if (!pushDevice || !pushState.get().available) return;
+  sessionRun += 1;
+  sent = null;
+  await call("/api/push/devices/current", { method: "DELETE" }).catch(
+    swallow("push", "device not unregistered at sign-out"),
+  );
+});
 
 /** Called by the root navigator once the signed-in stack can be navigated, and when it cannot. */
 export function setPushNavReady(ready: boolean): void {

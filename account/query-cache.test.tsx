@@ -21,6 +21,8 @@ import {
   markCopyRestored,
   persistOptions,
   queryClient,
+  setCopyOwner,
+  setStartCopyOwner,
 } from "./query-cache";
 
 jest.mock("@react-native-community/netinfo", () =>
@@ -174,9 +176,12 @@ describe("restoring at start", () => {
       timestamp: Date.now(),
       buster: persistOptions.buster,
       clientState: dehydrate(queryClient),
+      owner: "mark-a",
     };
     queryClient.clear();
     await AsyncStorage.setItem(QUERY_CACHE_KEY, JSON.stringify(copy));
+    // The session started signed in as the account that wrote the copy.
+    setStartCopyOwner("mark-a");
 
     const answer = deferred<string[]>();
     const view = render(
@@ -204,13 +209,16 @@ describe("leaving the foreground", () => {
     expect(await AsyncStorage.getItem(QUERY_CACHE_KEY)).toBe("kept");
 
     markCopyRestored();
+    setCopyOwner("mark-a");
+    await flush();
+    await AsyncStorage.setItem(QUERY_CACHE_KEY, "kept");
     leave("active");
     await flush();
     expect(await AsyncStorage.getItem(QUERY_CACHE_KEY)).toBe("kept");
     leave("background");
     await flush();
     const copy = await stored();
-    expect(copy.buster).toBe(persistOptions.buster);
+    expect(copy).toMatchObject({ buster: persistOptions.buster, owner: "mark-a" });
     expect(copy.clientState.queries.map((q: { queryKey: unknown }) => q.queryKey)).toEqual([
       ["account-settings"],
     ]);

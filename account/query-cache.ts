@@ -1,5 +1,6 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { QueryClient, focusManager, notifyManager, onlineManager } from "@tanstack/react-query";
+import { persistQueryClientSave } from "@tanstack/react-query-persist-client";
 import Constants from "expo-constants";
 import { AppState } from "react-native";
 
@@ -8,7 +9,12 @@ import { isApiError } from "./api-client";
 import { isAbortError } from "./fetch-timeout";
 import { HTTP } from "./http-status";
 import { TOVI_TIP_KEY } from "./query-keys";
-import { CACHE_MAX_AGE, createPersistOptions, writeCopyNow } from "./query-persistence";
+import {
+  CACHE_MAX_AGE,
+  createPersistOptions,
+  writeCopyNow,
+  type CopyOwner,
+} from "./query-persistence";
 
 export { CACHE_MAX_AGE, QUERY_CACHE_KEY, trimInfinitePages } from "./query-persistence";
 export { TOVI_TIP_KEY } from "./query-keys";
@@ -50,14 +56,53 @@ export const queryClient = new QueryClient({
   },
 });
 
+// Until the provider has read the device copy back, writing would replace it with an empty cache.
+let copyRestored = false;
+
+const copyNotWritten = swallow("cache", "device copy not written");
+
+// ---- Whose device copy
+
+// The session names the account: at start (the restore waits for it), and whenever the
+// signed-in account becomes known or the session ends.
+let copyMark: string | null = null;
+let startSettled = false;
+let settleStartMark: (mark: string | null) => void = () => undefined;
+const startMark = new Promise<string | null>((settle) => {
+  settleStartMark = settle;
+});
+
+const copyOwner: CopyOwner = { current: () => copyMark, atStart: () => startMark };
+
+/** The mark of the session the app started in (null: signed out); only the first call counts. */
+export function setStartCopyOwner(mark: string | null): void {
+  if (startSettled) return;
+  startSettled = true;
+  copyMark = mark;
+  settleStartMark(mark);
+}
+
 // The buster is the app version, so an update never restores an older app's copy.
 export const persistOptions = createPersistOptions(
   AsyncStorage,
   Constants.expoConfig?.version || "0",
+  copyOwner,
 );
 
-// Until the provider has read the device copy back, writing would replace it with an empty cache.
-let copyRestored = false;
+/** From now on the device copy is written for this account's mark; null: it is not written. */
+export function setCopyOwner(mark: string | null): void {
+  const bound = mark !== null && mark !== copyMark;
+  copyMark = mark;
+  // The account became known after its first answers: they are written now, not at the next change.
+  if (bound && copyRestored)
+    persistQueryClientSave({ queryClient, ...persistOptions }).catch(copyNotWritten);
+}
+
+/** Stops writing the device copy and removes it; memory is left as it is. */
+export async function dropDeviceCopy(): Promise<void> {
+  copyMark = null;
+  await persistOptions.persister.removeClient();
+}
 
 /** For the provider's restore callbacks: from now on the device copy may be written. */
 export function markCopyRestored(): void {
@@ -68,9 +113,7 @@ export function markCopyRestored(): void {
 // once, so a restart right after a change does not open on the copy from before it.
 AppState.addEventListener("change", (state) => {
   if (state === "active" || !copyRestored) return;
-  writeCopyNow(AsyncStorage, persistOptions, queryClient).catch(
-    swallow("cache", "device copy not written"),
-  );
+  writeCopyNow(AsyncStorage, persistOptions, queryClient, copyOwner).catch(copyNotWritten);
 });
 
 focusManager.setEventListener((setFocused) => {

@@ -10,10 +10,12 @@ import {
   DEVICE_COPY_ROOTS,
   QUERY_CACHE_KEY,
   createPersistOptions,
+  fixedOwner,
   trimInfinitePages,
 } from "./query-persistence";
 
 const BUSTER = "2.4.0";
+const OWNER = fixedOwner("mark-a");
 
 function memoryStorage() {
   const items = new Map<string, string>();
@@ -66,7 +68,7 @@ describe("writing the device copy", () => {
     void client.prefetchQuery({ queryKey: ["parties"], queryFn: () => new Promise(() => {}) });
 
     const storage = memoryStorage();
-    const options = createPersistOptions(storage, BUSTER);
+    const options = createPersistOptions(storage, BUSTER, OWNER);
     await persistQueryClientSave({ queryClient: client, ...options });
 
     const copy = storedCopy(storage);
@@ -129,7 +131,10 @@ describe("writing the device copy", () => {
     client.setQueryData(["orderStatusHistory", "o1"], { events: [] });
     client.setQueryData(["newKind"], { secret: true });
     const storage = memoryStorage();
-    await persistQueryClientSave({ queryClient: client, ...createPersistOptions(storage, BUSTER) });
+    await persistQueryClientSave({
+      queryClient: client,
+      ...createPersistOptions(storage, BUSTER, OWNER),
+    });
     expect(storedCopy(storage).clientState.queries.map((query) => query.queryKey)).toEqual([
       ["vehicles", "own"],
     ]);
@@ -148,7 +153,7 @@ describe("writing the device copy", () => {
     expect(client.getQueryState(["vehicles"])?.status).toBe("error");
 
     const storage = memoryStorage();
-    const options = createPersistOptions(storage, BUSTER);
+    const options = createPersistOptions(storage, BUSTER, OWNER);
     await persistQueryClientSave({ queryClient: client, ...options });
     const restored = newClient();
     await persistQueryClientRestore({ queryClient: restored, ...options });
@@ -160,7 +165,7 @@ describe("writing the device copy", () => {
     const source = newClient();
     source.setQueryData(["stoOrders", "s1", "all"], fourPages());
     const storage = memoryStorage();
-    const options = createPersistOptions(storage, BUSTER);
+    const options = createPersistOptions(storage, BUSTER, OWNER);
     await persistQueryClientSave({ queryClient: source, ...options });
 
     const restored = newClient();
@@ -206,14 +211,16 @@ describe("trimInfinitePages", () => {
 
 describe("reading the device copy", () => {
   const storage = memoryStorage();
-  const options = createPersistOptions(storage, BUSTER);
-  const copy = (over: Partial<PersistedClient>) => {
+  const options = createPersistOptions(storage, BUSTER, OWNER);
+  const copy = (over: Partial<PersistedClient & { owner: unknown }>, me?: unknown) => {
     const client = newClient();
     client.setQueryData(["vehicles"], [{ id: "v1" }]);
+    if (me !== undefined) client.setQueryData(["me"], me);
     return JSON.stringify({
       timestamp: Date.now(),
       buster: BUSTER,
       clientState: dehydrate(client),
+      owner: "mark-a",
       ...over,
     });
   };
@@ -227,6 +234,9 @@ describe("reading the device copy", () => {
       () => copy({ timestamp: Date.now() - CACHE_MAX_AGE - 1000 }),
     ],
     ["a copy of another app version", () => copy({ buster: "2.3.9" })],
+    ["a copy dated in the future", () => copy({ timestamp: Date.now() + 60_000 })],
+    ["another account's copy", () => copy({ owner: "mark-b" })],
+    ["a copy of no account", () => copy({ owner: undefined })],
   ])("ignores and removes %s", async (_name, text) => {
     storage.items.set(QUERY_CACHE_KEY, text());
     const client = newClient();
@@ -240,5 +250,109 @@ describe("reading the device copy", () => {
     const client = newClient();
     await persistQueryClientRestore({ queryClient: client, ...options });
     expect(client.getQueryData(["vehicles"])).toEqual([{ id: "v1" }]);
+  });
+});
+
+describe("the account that owns the copy", () => {
+  it("writes nothing while no account owns it, and marks the copy with the owner", async () => {
+    let mark: string | null = null;
+    const owner = { current: () => mark, atStart: async () => mark };
+    const client = newClient();
+    client.setQueryData(["vehicles"], [{ id: "v1" }]);
+    const storage = memoryStorage();
+    await persistQueryClientSave({
+      queryClient: client,
+      ...createPersistOptions(storage, BUSTER, owner),
+    });
+    expect(storage.items.has(QUERY_CACHE_KEY)).toBe(false);
+
+    mark = "mark-a";
+    await persistQueryClientSave({
+      queryClient: client,
+      ...createPersistOptions(storage, BUSTER, owner),
+    });
+    expect(storedCopy(storage)).toMatchObject({ owner: "mark-a" });
+  });
+
+  it("restores nothing into a start that is signed out", async () => {
+    const storage = memoryStorage();
+    const client = newClient();
+    client.setQueryData(["vehicles"], [{ id: "v1" }]);
+    await persistQueryClientSave({
+      queryClient: client,
+      ...createPersistOptions(storage, BUSTER, OWNER),
+    });
+    const signedOut = { current: () => null, atStart: async () => null };
+    const restored = newClient();
+    await persistQueryClientRestore({
+      queryClient: restored,
+      ...createPersistOptions(storage, BUSTER, signedOut),
+    });
+    expect(restored.getQueryCache().getAll()).toHaveLength(0);
+    expect(storage.items.has(QUERY_CACHE_KEY)).toBe(false);
+  });
+});
+
+describe("what a query's state leaves on the device", () => {
+  it("keeps only the last success of a query whose refresh is retrying", async () => {
+    const client = newClient();
+    client.setQueryData(["vehicles"], [{ id: "v1" }]);
+    const failure = Object.assign(new Error("HTTP 503"), {
+      body: { message: "Maintenance until 14:00 for olena@example.com" },
+    });
+    void client
+      .fetchQuery({
+        queryKey: ["vehicles"],
+        queryFn: async () => Promise.reject(failure),
+        staleTime: 0,
+        retry: 1,
+        retryDelay: 60_000,
+      })
+      .catch(() => undefined);
+    await new Promise((done) => setTimeout(done, 0));
+    expect(client.getQueryState(["vehicles"])).toMatchObject({ fetchFailureReason: failure });
+
+    const storage = memoryStorage();
+    await persistQueryClientSave({
+      queryClient: client,
+      ...createPersistOptions(storage, BUSTER, OWNER),
+    });
+    const text = storage.items.get(QUERY_CACHE_KEY) ?? "";
+    expect(text).not.toContain("olena@example.com");
+    expect(storedCopy(storage).clientState.queries[0].state).toMatchObject({
+      data: [{ id: "v1" }],
+      status: "success",
+      fetchStatus: "idle",
+      fetchFailureCount: 0,
+      fetchFailureReason: null,
+    });
+    void client.cancelQueries();
+  });
+
+  const wellFormed = {
+    accountId: "acc-1",
+    email: "a@example.com",
+    displayName: null,
+    readOnly: false,
+    terms: { accepted: true },
+  };
+
+  it.each<[string, boolean, unknown]>([
+    ["well formed", true, wellFormed],
+    ["an account without its id", false, { email: "a@example.com" }],
+    ["a list", false, [{ accountId: "acc-1" }]],
+    ["a read-only link that is no text", false, { accountId: "acc-1", readOnlyUrl: 42 }],
+    ["terms without their answer", false, { accountId: "acc-1", terms: { accepted: "yes" } }],
+  ])("an account record, %s, is restored: %s", async (_name, kept, me) => {
+    const storage = memoryStorage();
+    const source = newClient();
+    source.setQueryData(["me"], me);
+    source.setQueryData(["vehicles"], [{ id: "v1" }]);
+    const options = createPersistOptions(storage, BUSTER, OWNER);
+    await persistQueryClientSave({ queryClient: source, ...options });
+    const restored = newClient();
+    await persistQueryClientRestore({ queryClient: restored, ...options });
+    expect(restored.getQueryData(["me"])).toEqual(kept ? me : undefined);
+    expect(restored.getQueryData(["vehicles"])).toEqual([{ id: "v1" }]);
   });
 });

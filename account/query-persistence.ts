@@ -79,10 +79,25 @@ const shouldPersistQuery = (query: Query): boolean =>
   (query.state.status === "success" ||
     (query.state.status === "error" && query.state.data !== undefined));
 
+// Only the data and status of the last success: a failed or retrying refresh must not write
+// its failure (the server's whole error body) to the device.
 function lastGoodState(query: DehydratedQuery): DehydratedQuery {
-  if (query.state.status !== "error") return query;
-  const state = { ...query.state, status: "success" as const, error: null };
-  return { ...query, state: { ...state, fetchFailureCount: 0, fetchFailureReason: null } };
+  const { data, dataUpdateCount, dataUpdatedAt, isInvalidated } = query.state;
+  const state: DehydratedQuery["state"] = {
+    data,
+    dataUpdateCount,
+    dataUpdatedAt,
+    isInvalidated,
+    status: "success",
+    fetchStatus: "idle",
+    error: null,
+    errorUpdateCount: 0,
+    errorUpdatedAt: 0,
+    fetchFailureCount: 0,
+    fetchFailureReason: null,
+    fetchMeta: null,
+  };
+  return { ...query, state };
 }
 
 function isPaged(data: unknown): data is Paged {
@@ -110,14 +125,34 @@ export function trimInfinitePages(client: PersistedClient): PersistedClient {
   return { ...client, clientState: { ...client.clientState, queries } };
 }
 
+/** The device copy as stored: the persisted client and the mark of the account it holds. */
+type OwnedCopy = PersistedClient & { owner?: string };
+
+/**
+ * Whose copy the device holds. The copy is written with the mark of the signed-in account,
+ * and only while there is one; it is restored only into a session that started with that mark.
+ */
+export type CopyOwner = {
+  /** The mark the copy is written with now; null: nothing is written. */
+  current: () => string | null;
+  /** The mark of the session the app started in (null: signed out); the restore waits for it. */
+  atStart: () => Promise<string | null>;
+};
+
+/** An owner that never changes: for benchmarks and tests of the copy itself. */
+export const fixedOwner = (mark: string): CopyOwner => ({
+  current: () => mark,
+  atStart: async () => mark,
+});
+
 // An undated copy is discarded and removed by the restore, with no console noise.
-const UNREADABLE: PersistedClient = {
+const UNREADABLE: OwnedCopy = {
   timestamp: 0,
   buster: "",
   clientState: { queries: [], mutations: [] },
 };
 
-function isPersistedClient(value: unknown): value is PersistedClient {
+function isPersistedClient(value: unknown): value is OwnedCopy {
   if (typeof value !== "object" || value === null) return false;
   const { timestamp, buster, clientState } = value as Partial<PersistedClient>;
   return (
@@ -130,19 +165,61 @@ function isPersistedClient(value: unknown): value is PersistedClient {
   );
 }
 
-function readCopy(text: string): PersistedClient {
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+const ofType = (value: unknown, type: "string" | "boolean") =>
+  value === undefined || value === null || typeof value === type;
+
+// The account record steers the whole app (its read-only link, its terms gate): a stored one
+// of another shape is not trusted.
+function isMeRecord(value: unknown): boolean {
+  if (!isRecord(value) || typeof value.accountId !== "string") return false;
+  const texts = ["email", "displayName", "readOnlyUrl", "securityUrl", "deleteAccountUrl"];
+  const flags = ["demo", "impersonated", "readOnly", "storeReview"];
+  const { terms } = value;
+  return (
+    texts.every((field) => ofType(value[field], "string")) &&
+    flags.every((field) => ofType(value[field], "boolean")) &&
+    (terms === undefined || (isRecord(terms) && typeof terms.accepted === "boolean"))
+  );
+}
+
+const ME_ROOT = keys.ME_KEY[0];
+
+const trusted = (query: DehydratedQuery): boolean =>
+  query.queryKey[0] !== ME_ROOT || isMeRecord(query.state.data);
+
+function readCopy(text: string): OwnedCopy {
   try {
     const parsed: unknown = JSON.parse(text);
-    return isPersistedClient(parsed) ? parsed : UNREADABLE;
+    if (!isPersistedClient(parsed)) return UNREADABLE;
+    // A copy from the future would count as fresh for as long as the clock is behind it.
+    if (parsed.timestamp > Date.now()) return UNREADABLE;
+    const queries = parsed.clientState.queries.filter(trusted);
+    return { ...parsed, clientState: { ...parsed.clientState, queries } };
   } catch {
     return UNREADABLE;
   }
 }
 
-function writeCopy(client: PersistedClient): string {
+function writeCopy(client: PersistedClient, owner: string | null): string {
   const trimmed = trimInfinitePages(client);
   const queries = trimmed.clientState.queries.map(lastGoodState);
-  return JSON.stringify({ ...trimmed, clientState: { ...trimmed.clientState, queries } });
+  const copy: OwnedCopy = { ...trimmed, clientState: { ...trimmed.clientState, queries } };
+  if (owner !== null) copy.owner = owner;
+  return JSON.stringify(copy);
+}
+
+/** The storage under the copy, writing only while an account owns it. */
+function ownedStorage(storage: AsyncStorage<string>, owner: CopyOwner): AsyncStorage<string> {
+  return {
+    getItem: (key) => storage.getItem(key),
+    removeItem: (key) => storage.removeItem(key),
+    setItem: async (key, value) => {
+      if (owner.current() !== null) await storage.setItem(key, value);
+    },
+  };
 }
 
 /**
@@ -153,28 +230,41 @@ export async function writeCopyNow(
   storage: AsyncStorage<string>,
   options: PersistOptions,
   client: QueryClient,
+  owner: CopyOwner,
 ): Promise<void> {
+  const mark = owner.current();
+  if (mark === null) return;
   const copy: PersistedClient = {
     timestamp: Date.now(),
     buster: options.buster ?? "",
     clientState: dehydrate(client, options.dehydrateOptions),
   };
-  await storage.setItem(QUERY_CACHE_KEY, writeCopy(copy));
+  await storage.setItem(QUERY_CACHE_KEY, writeCopy(copy, mark));
 }
 
 /** Persistence settings for `PersistQueryClientProvider`, over the given storage. */
 export function createPersistOptions(
   storage: AsyncStorage<string>,
   buster: string,
+  owner: CopyOwner,
 ): PersistOptions {
+  const persister = createAsyncStoragePersister({
+    storage: ownedStorage(storage, owner),
+    key: QUERY_CACHE_KEY,
+    throttleTime: WRITE_THROTTLE_MS,
+    serialize: (client) => writeCopy(client, owner.current()),
+    deserialize: readCopy,
+  });
   return {
-    persister: createAsyncStoragePersister({
-      storage,
-      key: QUERY_CACHE_KEY,
-      throttleTime: WRITE_THROTTLE_MS,
-      serialize: writeCopy,
-      deserialize: readCopy,
-    }),
+    persister: {
+      ...persister,
+      // Another account's copy, or one with no account, is dropped as an unreadable one is.
+      restoreClient: async () => {
+        const [mark, copy] = await Promise.all([owner.atStart(), persister.restoreClient()]);
+        if (!copy) return undefined;
+        return mark !== null && (copy as OwnedCopy).owner === mark ? copy : UNREADABLE;
+      },
+    },
     maxAge: CACHE_MAX_AGE,
     buster,
     dehydrateOptions: {

@@ -277,6 +277,26 @@ describe("signing out", () => {
     expect(google.googleClearState).toHaveBeenCalled();
   });
 
+  it("runs the sign-out work with the signed-out tokens after the login screen shows, before revoking", async () => {
+    const { session, store } = load();
+    storePair(store, "wrenlow.auth.tokens", 1);
+    await session.restoreSession();
+    const statusAtWork: string[] = [];
+    session.onSignOut(async (call) => {
+      statusAtWork.push(session.getAuthState().status);
+      await call("/api/push/devices/current", { method: "DELETE" });
+    });
+    // A failing work is only a failing work: the rest of the sign-out goes on.
+    session.onSignOut(async () => Promise.reject(new Error("offline")));
+    handler = (url) => (url.endsWith("/devices/current") ? reply(401, {}) : reply(200, {}));
+    await session.signOut();
+    expect(statusAtWork).toEqual(["signedOut"]);
+    expect(sent.map((entry) => [entry.url, entry.init.method, bearer(entry)])).toEqual([
+      [`${API}/api/push/devices/current`, "DELETE", "Bearer a-1"],
+      [`${API}/auth/mobile/revoke`, "POST", null],
+    ]);
+  });
+
   it("signs out when the real server refuses the refresh token", async () => {
     const { session, store } = load();
     storePair(store, "wrenlow.auth.tokens", 1, { accessExpiresAt: Date.now() });

@@ -18,7 +18,6 @@ import {
   setDemoLinkOrigin,
   variant,
 } from "../frame/runtime-config";
-import { secureStore } from "../frame/secure-store";
 import { noteSwallowed, swallow } from "../frame/swallowed";
 import { rememberUnitPreference } from "../frame/unit-preference-memory";
 import { device } from "./device-facts";
@@ -29,14 +28,22 @@ import { withFetchTimeout } from "./fetch-timeout";
 import { googleClearState } from "./google-sign-in";
 import { HTTP } from "./http-status";
 import {
+  SignedOutError,
   createMobileApi,
   createMobileAuth,
   type SignInResult,
   type SignOutReason,
   type TokenPair,
-  type TokenStorage,
 } from "./mobile-auth";
-import { clearQueryCache, queryClient } from "./query-cache";
+import {
+  clearQueryCache,
+  dropDeviceCopy,
+  queryClient,
+  setCopyOwner,
+  setStartCopyOwner,
+} from "./query-cache";
+import { ME_KEY } from "./query-keys";
+import { accountMark, signInRecord } from "./session-storage";
 import { isTestLabDevice } from "./test-lab-device";
 
 export {
@@ -86,44 +93,6 @@ export const getAuthState = authState.get;
 
 export const useAuthState = (): AuthState => useStore(authState);
 
-// ---- Stored pairs
-
-const isPairRecord = (record: unknown): record is TokenPair & { host?: unknown } => {
-  if (typeof record !== "object" || record === null) return false;
-  const { accessToken, refreshToken, accessExpiresAt } = record as Record<string, unknown>;
-  return (
-    typeof accessToken === "string" &&
-    typeof refreshToken === "string" &&
-    typeof accessExpiresAt === "number"
-  );
-};
-
-/**
- * The pair under `key`. With a `host`, the record holds only for that demo base, so a
- * demo pair never reaches another server after the build's demo base changed.
- */
-function tokenStorage(key: string, host?: string): TokenStorage {
-  return {
-    async load() {
-      const text = await secureStore.getItemAsync(key);
-      if (!text) return null;
-      // Text that is not JSON fails the load, which the keeper takes as no pair.
-      const record: unknown = JSON.parse(text);
-      if (!isPairRecord(record)) return null;
-      if (host !== undefined && record.host !== host) return null;
-      const { accessToken, refreshToken, accessExpiresAt } = record;
-      return { accessToken, refreshToken, accessExpiresAt };
-    },
-    async save({ accessToken, refreshToken, accessExpiresAt }) {
-      const record = { accessToken, refreshToken, accessExpiresAt, host };
-      await secureStore.setItemAsync(key, JSON.stringify(record));
-    },
-    async clear() {
-      await secureStore.deleteItemAsync(key);
-    },
-  };
-}
-
 // ---- Mode
 
 let mode: "real" | "demo" = "real";
@@ -146,8 +115,22 @@ function leaveDemoMode(): void {
 const clearFailed = swallow("session", "cache not cleared");
 const clearInBackground = () => void clearQueryCache().catch(clearFailed);
 
+// Counts the sessions: a mark worked out for one account is never bound to the next.
+let sessionRun = 0;
+
+/** A new session begins, or one ends: its device copy is written by no one until bound. */
+function nextSession(): void {
+  sessionRun += 1;
+  setCopyOwner(null);
+}
+
+// A copy that cannot be removed now has no owner any more, so the next start drops it.
+const copyNotDropped = swallow("session", "device copy not removed");
+const dropCopy = () => dropDeviceCopy().catch(copyNotDropped);
+
 function onRealSignedOut(): void {
   if (mode !== "real") return;
+  nextSession();
   clearInBackground();
   dropLanguageHold();
   update({ status: "signedOut" });
@@ -157,6 +140,7 @@ function onDemoSignedOut(reason: SignOutReason): void {
   if (mode !== "demo") return;
   const notice = reason === "expired" ? "demo_ended" : pendingNotice;
   pendingNotice = null;
+  nextSession();
   clearInBackground();
   leaveDemoMode();
   // Before the login screen draws, so it draws once, in the language it had before the demo.
@@ -175,12 +159,15 @@ export const sessionSend = withFetchTimeout(REQUEST_TIMEOUT_MS);
 
 const appValues = { app: variant, platform: appPlatform, appVersion };
 
+const realRecord = signInRecord(TOKENS_KEY);
+const demoRecord = signInRecord(DEMO_TOKENS_KEY, demoApiBaseUrl);
+
 /** The real server's token keeper; the sign-in steps run on it. */
 export const realAuth = createMobileAuth({
   baseUrl: apiBaseUrl,
   send: sessionSend,
   ...appValues,
-  storage: tokenStorage(TOKENS_KEY),
+  storage: realRecord,
   testLab: isTestLabDevice,
   onSignedOut: onRealSignedOut,
 });
@@ -189,7 +176,7 @@ const demoAuth = createMobileAuth({
   baseUrl: demoBaseUrl,
   send: sessionSend,
   ...appValues,
-  storage: tokenStorage(DEMO_TOKENS_KEY, demoApiBaseUrl),
+  storage: demoRecord,
   onSignedOut: onDemoSignedOut,
 });
 
@@ -219,6 +206,31 @@ const routed: ApiCall = async <T>(path: string, request?: ApiRequest) => {
 
 /** The one authorised server call, to the real or the demo server by the current mode. */
 export const api: ApiCall = withDiagnostics(routed);
+
+// ---- Work at sign-out that still needs the account's tokens
+
+type SignOutWork = (call: ApiCall) => Promise<unknown>;
+
+const signOutWork = new Set<SignOutWork>();
+
+/**
+ * Registers, for the whole run, work to do at every sign-out with the signed-out account's
+ * tokens (telling the server this device is gone): it runs after the login screen shows and
+ * before the tokens are revoked, each request bounded by `REQUEST_TIMEOUT_MS`.
+ */
+export function onSignOut(work: SignOutWork): void {
+  signOutWork.add(work);
+}
+
+/** Runs the sign-out work with a call that holds the dropped pair and never refreshes it. */
+const signOutWorkOn = (baseUrl: string) => async (pair: TokenPair) => {
+  const held = {
+    getAccessToken: async () => pair.accessToken,
+    refresh: async (): Promise<TokenPair> => Promise.reject(new SignedOutError()),
+  };
+  const call = createMobileApi({ baseUrl, auth: held, send: sessionSend, ...appValues });
+  await Promise.allSettled([...signOutWork].map(async (work) => work(call)));
+};
 
 /** In the demo the demo server's base (the API base when there is none), else the API base. */
 export const apiOrigin = (): string => (mode === "demo" ? demoBaseUrl : apiBaseUrl);
@@ -259,36 +271,77 @@ async function handleLaunchUrl(): Promise<void> {
 
 let restoring: Promise<void> | null = null;
 
+async function restoreStoredSession(): Promise<void> {
+  if (demoAvailable && (await demoAuth.isSignedIn())) {
+    enterDemoMode();
+    // The device copy comes back only into the session it was written in.
+    setStartCopyOwner(demoRecord.mark());
+    update({ demo: true, status: "signedIn" });
+    return;
+  }
+  const signedIn = await realAuth.isSignedIn();
+  setStartCopyOwner(signedIn ? realRecord.mark() : null);
+  update({ status: signedIn ? "signedIn" : "signedOut" });
+  if (!signedIn) void handleLaunchUrl();
+}
+
 /** Reads the stored session once and settles `status`. */
 export function restoreSession(): Promise<void> {
-  restoring ??= (async () => {
-    if (demoAvailable && (await demoAuth.isSignedIn())) {
-      enterDemoMode();
-      update({ demo: true, status: "signedIn" });
-      return;
-    }
-    const signedIn = await realAuth.isSignedIn();
-    update({ status: signedIn ? "signedIn" : "signedOut" });
-    if (!signedIn) void handleLaunchUrl();
-  })();
+  // A start that fails to read the session restores no copy.
+  restoring ??= restoreStoredSession().finally(() => setStartCopyOwner(null));
   return restoring;
 }
 
 /** A sign-in step adopted a real pair. */
 export function markSignedIn(): void {
+  // Whatever copy the device still holds is no one's now.
+  nextSession();
+  void dropCopy();
   update({ status: "signedIn", updateRequired: null });
 }
+
+// ---- The account that owns the device copy
+
+const recordNow = () => (mode === "demo" ? demoRecord : realRecord);
+
+/** Binds the device copy, and the stored sign-in record with it, to the signed-in account. */
+async function bindCopy(accountId: string): Promise<void> {
+  const run = sessionRun;
+  const server = mode;
+  const mark = await accountMark(server, accountId);
+  if (!mark || run !== sessionRun || server !== mode) return;
+  const record = recordNow();
+  if (record.mark() !== mark) await record.bindMark(mark);
+  if (run === sessionRun && server === mode) setCopyOwner(mark);
+}
+
+const notBound = swallow("session", "device copy not bound to the account");
+
+// Every successful answer of "/api/me" while signed in names the account.
+queryClient.getQueryCache().subscribe((event) => {
+  if (event.type !== "updated" || event.action.type !== "success") return;
+  const { query } = event;
+  if (query.queryKey[0] !== ME_KEY[0] || queryClient.getQueryCache().get(query.queryHash) !== query)
+    return;
+  const accountId = (query.state.data as { accountId?: unknown } | undefined)?.accountId;
+  if (authState.get().status !== "signedIn" || typeof accountId !== "string") return;
+  bindCopy(accountId).catch(notBound);
+});
 
 /** In the demo, drops the demo pair and returns to the real mode, signed out, with the notice. */
 export async function leaveDemoLocally(notice: AuthNotice | null): Promise<void> {
   if (mode !== "demo") return;
   pendingNotice = notice;
-  await demoAuth.signOut();
+  // The device copy goes before the tokens: ended between the two, the app finds a copy
+  // that no stored session owns.
+  await dropCopy();
+  await demoAuth.signOut(signOutWorkOn(demoBaseUrl));
 }
 
 export async function signOut(): Promise<void> {
   if (mode === "demo") return leaveDemoLocally(null);
-  await realAuth.signOut();
+  await dropCopy();
+  await realAuth.signOut(signOutWorkOn(apiBaseUrl));
   void googleClearState();
 }
 
@@ -321,6 +374,7 @@ export async function startDemo(dataset?: string): Promise<SignInResult> {
   if (result.kind !== "done") return { kind: "error", error: "server" };
   // The demo pair is held already; once memory is empty, a failed device clean-up must not
   // leave the session half in the demo.
+  nextSession();
   await clearQueryCache().catch(clearFailed);
   enterDemoMode();
   update({ demo: true, status: "signedIn", updateRequired: null, notice: null });

@@ -21,10 +21,12 @@ import {
   CACHE_MAX_AGE,
   QUERY_CACHE_KEY,
   createPersistOptions,
+  fixedOwner,
   trimInfinitePages,
 } from "../account/query-persistence";
 
 const BUSTER = "1.4.2";
+const OWNER = fixedOwner("bench");
 const RECORDS = 500;
 const PAGE_SIZE = 30;
 const PAGES = 4;
@@ -216,13 +218,17 @@ export async function run(): Promise<void> {
 
   // A fresh persister per write: its one-a-second throttle would otherwise time the wait.
   const write = () =>
-    persistQueryClientSave({ queryClient: source, ...createPersistOptions(storage, BUSTER) });
+    persistQueryClientSave({
+      queryClient: source,
+      ...createPersistOptions(storage, BUSTER, OWNER),
+    });
   await write();
   const trimmedText = storage.items.get(QUERY_CACHE_KEY) ?? "";
-  const whole: PersistedClient = {
+  const whole: PersistedClient & { owner: string } = {
     timestamp: Date.now(),
     buster: BUSTER,
-    clientState: dehydrate(source, createPersistOptions(storage, BUSTER).dehydrateOptions),
+    owner: "bench",
+    clientState: dehydrate(source, createPersistOptions(storage, BUSTER, OWNER).dehydrateOptions),
   };
   const wholeText = JSON.stringify(whole);
 
@@ -231,7 +237,7 @@ export async function run(): Promise<void> {
     const target = new QueryClient({ defaultOptions: { queries: { gcTime: CACHE_MAX_AGE } } });
     await persistQueryClientRestore({
       queryClient: target,
-      ...createPersistOptions(storage, BUSTER),
+      ...createPersistOptions(storage, BUSTER, OWNER),
     });
     // Clearing stops the restored queries' garbage-collection timers.
     target.clear();

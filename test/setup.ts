@@ -2,6 +2,8 @@ jest.mock("@react-native-async-storage/async-storage", () =>
   require("@react-native-async-storage/async-storage/jest/async-storage-mock"),
 );
 
+jest.mock("expo-crypto", () => require("./fake-crypto"));
+
 // Every test sees an in-memory secure store; `secureFake` from test/fake-secure-store switches failures.
 jest.mock("../frame/secure-store", () => require("./fake-secure-store"));
 
