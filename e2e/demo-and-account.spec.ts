@@ -44,6 +44,32 @@ test("the account tab shows the account and signs out back to the login screen",
   await expect(page.getByTestId("login-screen")).toBeVisible();
 });
 
+test("a new tab signed in as another account shows nothing of the first", async ({
+  page,
+  context,
+  request,
+}, info) => {
+  const first = `tab-first-${info.project.name}@example.com`;
+  const second = `tab-second-${info.project.name}@example.com`;
+  await signIn(page, request, first);
+  await expectSignedIn(page);
+  await page.goto("/account");
+  await expect(page.getByText(first)).toBeVisible();
+  // The first account's copy is on the disk the tabs share, ready to be restored.
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem("wrenlow.query-cache") ?? ""))
+    .toContain(first);
+  await page.close();
+
+  // A new tab: the same disk, but its own session storage, where the sign-in lives.
+  const tab = await context.newPage();
+  await signIn(tab, request, second);
+  await expectSignedIn(tab);
+  await tab.goto("/account");
+  await expect(tab.getByText(second)).toBeVisible();
+  await expect(tab.getByText(first)).toHaveCount(0);
+});
+
 test("a grant is revoked, and comes back with Cancel", async ({ page, request }, info) => {
   // The phone and tablet runs share the server: each gets its own copy of the owner's grants.
   const email = `grants-${info.project.name}@example.com`;
