@@ -65,14 +65,13 @@ async function issuePair(origin: string): Promise<string> {
   });
 }
 
-type Start = { ms: number; storage: BrowserContextOptions["storageState"] };
+type Start = { ms: number; storage: BrowserContextOptions["storageState"]; record: string };
 
-async function timeStart(
-  browser: Browser,
-  origin: string,
-  storage?: BrowserContextOptions["storageState"],
-): Promise<Start> {
-  const pair = await issuePair(origin);
+async function timeStart(browser: Browser, origin: string, previous?: Start): Promise<Start> {
+  // A restart keeps its sign-in record: the device copy is restored only for the account
+  // whose mark that record carries.
+  const pair = previous?.record ?? (await issuePair(origin));
+  const storage = previous?.storage;
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     storageState: storage,
@@ -94,8 +93,9 @@ async function timeStart(
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   await page.waitForTimeout(1500);
   const kept = await context.storageState();
+  const record = await page.evaluate(() => sessionStorage.getItem("wrenlow.auth.tokens"));
   await context.close();
-  return { ms, storage: kept };
+  return { ms, storage: kept, record: record ?? pair };
 }
 
 function report(label: string, times: number[]): void {
@@ -125,7 +125,7 @@ export async function run(): Promise<void> {
     for (let i = 0; i < RUNS; i++) {
       const fresh = await timeStart(browser, origin);
       first.push(fresh.ms);
-      restart.push((await timeStart(browser, origin, fresh.storage)).ms);
+      restart.push((await timeStart(browser, origin, fresh)).ms);
     }
   } finally {
     await browser.close();
