@@ -30,12 +30,22 @@ const isPairRecord = (record: unknown): record is TokenPair & Record<string, unk
 export function signInRecord(key: string, host?: string): SignInRecord {
   let pair: TokenPair | null = null;
   let mark: string | null = null;
+  // One store operation at a time, each with the record as it is when its turn comes, so a
+  // save and a later mark cannot land in the other order.
+  let queue: Promise<unknown> = Promise.resolve();
 
-  async function write(): Promise<void> {
-    if (!pair) return;
-    const owner = mark ?? undefined;
-    await secureStore.setItemAsync(key, JSON.stringify({ ...pair, host, owner }));
+  function inTurn(work: () => Promise<void>): Promise<void> {
+    const turn = queue.then(work);
+    queue = turn.catch(() => undefined);
+    return turn;
   }
+
+  const write = () =>
+    inTurn(async () => {
+      if (!pair) return;
+      const owner = mark ?? undefined;
+      await secureStore.setItemAsync(key, JSON.stringify({ ...pair, host, owner }));
+    });
 
   return {
     async load() {
@@ -59,7 +69,7 @@ export function signInRecord(key: string, host?: string): SignInRecord {
     async clear() {
       pair = null;
       mark = null;
-      await secureStore.deleteItemAsync(key);
+      await inTurn(() => secureStore.deleteItemAsync(key));
     },
     mark: () => mark,
     async bindMark(next) {
