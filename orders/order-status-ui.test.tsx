@@ -216,6 +216,18 @@ describe("the status sheet", () => {
     expect(sheetShown()).toBe(false);
   });
 
+  it("leaves a sheet opened for another order while a dismissed change ran", async () => {
+    const reply = deferred<unknown>();
+    changeReply = () => reply.promise;
+    openSheet();
+    fireEvent.press(option("Accepted"));
+    fireEvent.press(screen.getByRole("button", { name: "Cancel" }));
+    act(() => openStatusSheet({ ...TARGET, orderId: "o2" }));
+    await act(async () => reply.resolve({ order: ORDER }));
+    expect(statusSheetTarget()?.orderId).toBe("o2");
+    expect(sheetShown()).toBe(true);
+  });
+
   it("keeps the sheet and the typed reason after a failure, and tries again on the next tap", async () => {
     const refusal = new ApiError("refused", 409, "conflict", {
       error: "conflict",

@@ -22,7 +22,7 @@ import { Icon } from "../kit/icon";
 import { font, text } from "../kit/text-styles";
 import { apiErrorText, showToast } from "../kit/toasts";
 import { pickableStatuses, STATUS_REASON_MAX, type OrderStatus } from "./order-filter";
-import { textOf } from "./saved-values";
+import { recordsOf, textOf } from "./saved-values";
 import { StatusDot } from "./status-chip";
 import {
   applyStatusChange,
@@ -46,6 +46,11 @@ export function openStatusSheet(target: StatusSheetTarget): void {
 
 export function closeStatusSheet(): void {
   sheetStore.set(null);
+}
+
+// A change that ends after its sheet was dismissed leaves a sheet opened since alone.
+function closeSheetOf(orderId: string): void {
+  if (sheetStore.get()?.orderId === orderId) sheetStore.set(null);
 }
 
 export const statusSheetTarget = sheetStore.get;
@@ -97,7 +102,7 @@ function StatusSheet({ target }: { target: StatusSheetTarget }) {
       return;
     }
     applyStatusChange(client, target, answer);
-    closeStatusSheet();
+    closeSheetOf(target.orderId);
     await toastAfterChange(statusId, statusId === null ? null : statusReason(reason));
   };
 
@@ -114,7 +119,7 @@ function StatusSheet({ target }: { target: StatusSheetTarget }) {
 
   let options;
   if (statuses.data) {
-    const offered = pickableStatuses(statuses.data.statuses ?? [], currentId);
+    const offered = pickableStatuses(recordsOf<OrderStatus>(statuses.data.statuses), currentId);
     options = [
       ...offered.map((status: OrderStatus) => option(status.id, status.name, status.tone)),
       option(null, t("No status"), null),
