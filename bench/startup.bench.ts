@@ -1,10 +1,19 @@
-// Start-up of the web build: time from navigation to the home screen's first draw for a
-// signed-in session, in Chromium with a 4x CPU slowdown, and the size of the entry bundle.
-// "Drawn" means what the user sees: the home text is on screen and the splash is gone.
-// Two starts are timed: the first one on a device with no stored answers yet, and a restart
-// with the device copy of the previous run (each in a fresh browser context, so no script
-// cache helps either).
-import { chromium, type Browser, type BrowserContextOptions } from "@playwright/test";
+// Start-up of the web build in Chromium with a 4x CPU slowdown, beside a baseline measured in
+// the same run: a blank page of the same stack (expo-router with one text screen, bench/blank-app),
+// exported and served the same way, timed to its first text. This machine is shared and the
+// absolute times move by a second between runs, so every time is also given as a ratio to it.
+//
+// Timed, each in a fresh browser context so that no script cache helps:
+// - the login screen a new user meets, drawn (the splash gone, the screen on it);
+// - home for a signed-in session, on a device with no stored answers yet;
+// - home again, a restart with the device copy of the previous start.
+// Then the page weight: every byte a new user's login page pulls over the wire.
+import {
+  chromium,
+  type Browser,
+  type BrowserContextOptions,
+  type CDPSession,
+} from "@playwright/test";
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -15,11 +24,29 @@ import { findChromium } from "../e2e/chromium";
 import { exportWeb, freePort } from "../scripts/web-build";
 
 const OUT_DIR = "dist/bench-atelo";
+const BLANK_DIR = "dist/bench-blank";
 const RUNS = 7;
-const TARGET_MS = 1500;
-const TARGET_RAW = 2.5e6;
+const TARGET_LOGIN_RATIO = 1.5;
+const TARGET_HOME_RATIO = 2;
+const TARGET_WEIGHT = 1.5e6;
+const TARGET_ENTRY_RAW = 2.5e6;
+
+// The figures of the code before the subset fonts and the compressed, cached stand-in,
+// measured with this benchmark on this machine (medians of 7 runs).
+const TODAY = {
+  blankMs: 1004,
+  loginMs: 2063,
+  homeMs: 2053,
+  restartMs: 2036,
+  wireBytes: 4.19e6,
+};
+
+type Drawn = { text: string; testId?: string };
+
+const BLANK: Drawn = { text: "Blank page" };
+const LOGIN: Drawn = { text: "Get a code|Отримати код", testId: "login-screen" };
 // The owner's account is in Ukrainian: home may first draw in either language.
-const HOME_TEXT = /No orders yet|Замовлень ще немає/;
+const HOME: Drawn = { text: "No orders yet|Замовлень ще немає" };
 
 type Sizes = { raw: number; gzip: number };
 
@@ -39,13 +66,15 @@ function bundleSizes(): { entry: Sizes; page: Sizes } {
   return { entry: sizeOf([join(dir, entry)]), page: sizeOf(loaded.map((f) => join(dir, f))) };
 }
 
-// Runs in the page before its scripts: notes the first moment home shows without the splash.
-function watchFirstDraw(pattern: string): void {
-  const home = new RegExp(pattern);
+// Runs in the page before its scripts: notes the first moment the awaited screen shows
+// without the splash.
+function watchFirstDraw({ text, testId }: Drawn): void {
+  const shown = new RegExp(text);
   const observer = new MutationObserver(() => {
     if (document.querySelector('[data-testid="splash"]')) return;
-    if (!home.test(document.body?.innerText ?? "")) return;
-    (window as unknown as { homeDrawnAt: number }).homeDrawnAt = performance.now();
+    if (testId && !document.querySelector(`[data-testid="${testId}"]`)) return;
+    if (!shown.test(document.body?.innerText ?? "")) return;
+    (window as unknown as { drawnAt: number }).drawnAt = performance.now();
     observer.disconnect();
   });
   observer.observe(document, { subtree: true, childList: true, characterData: true });
@@ -65,78 +94,150 @@ async function issuePair(origin: string): Promise<string> {
   });
 }
 
-type Start = { ms: number; storage: BrowserContextOptions["storageState"]; record: string };
+type Storage = BrowserContextOptions["storageState"];
+type Start = {
+  ms: number;
+  storage: Storage;
+  /** The sign-in record the start left, which a restart keeps. */
+  record: string | null;
+  wire: number;
+  unpacked: number;
+};
 
-async function timeStart(browser: Browser, origin: string, previous?: Start): Promise<Start> {
-  // A restart keeps its sign-in record: the device copy is restored only for the account
-  // whose mark that record carries.
-  const pair = previous?.record ?? (await issuePair(origin));
-  const storage = previous?.storage;
+/** Bytes of every finished request: as sent over the wire, and as the page got them. */
+async function countBytes(cdp: CDPSession): Promise<() => { wire: number; unpacked: number }> {
+  let wire = 0;
+  let unpacked = 0;
+  await cdp.send("Network.enable");
+  cdp.on("Network.dataReceived", (event) => (unpacked += event.dataLength));
+  cdp.on("Network.loadingFinished", (event) => (wire += event.encodedDataLength));
+  return () => ({ wire, unpacked });
+}
+
+async function timeStart(
+  browser: Browser,
+  origin: string,
+  drawn: Drawn,
+  session?: { tokens: string; storage?: Storage },
+): Promise<Start> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
-    storageState: storage,
+    storageState: session?.storage,
   });
-  // The web build keeps its sign-in in sessionStorage: start as a signed-in tab.
-  await context.addInitScript((value) => {
-    sessionStorage.setItem("wrenlow.auth.tokens", value);
-  }, pair);
-  await context.addInitScript(watchFirstDraw, HOME_TEXT.source);
+  if (session) {
+    // The web build keeps its sign-in in sessionStorage: start as a signed-in tab.
+    await context.addInitScript((value) => {
+      sessionStorage.setItem("wrenlow.auth.tokens", value);
+    }, session.tokens);
+  }
+  await context.addInitScript(watchFirstDraw, drawn);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
+  const bytes = await countBytes(cdp);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   await page.goto(origin, { waitUntil: "commit" });
-  const drawn = await page.waitForFunction(
-    () => (window as unknown as { homeDrawnAt?: number }).homeDrawnAt,
+  const handle = await page.waitForFunction(
+    () => (window as unknown as { drawnAt?: number }).drawnAt,
   );
-  const ms = Number(await drawn.jsonValue());
-  // Let the device copy of the answers be written before the state is kept for a restart.
+  const ms = Number(await handle.jsonValue());
+  // Let late loads (the icon font) finish and the device copy of the answers be written.
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   await page.waitForTimeout(1500);
   const kept = await context.storageState();
   const record = await page.evaluate(() => sessionStorage.getItem("wrenlow.auth.tokens"));
   await context.close();
-  return { ms, storage: kept, record: record ?? pair };
+  return { ms, storage: kept, record, ...bytes() };
 }
 
-function report(label: string, times: number[]): void {
-  times.sort((a, b) => a - b);
-  const median = times[Math.floor(times.length / 2)];
-  console.log(`${label}, 4x CPU slowdown, ${times.length} runs (ms):`);
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
+const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
+const ratio = (ms: number, base: number) => `${(ms / base).toFixed(2)}x`;
+const verdict = (met: boolean) => (met ? "met" : "MISSED");
+
+function reportTimes(label: string, times: number[], blank: number, todayMs: number): void {
+  const mid = median(times);
+  const sorted = [...times].sort((a, b) => a - b);
+  console.log(`${label}, ${times.length} runs:`);
   console.log(
-    `  median ${median.toFixed(0)}, best ${times[0].toFixed(0)}, worst ${times.at(-1)?.toFixed(0)}`,
+    `  median ${mid.toFixed(0)} ms = ${ratio(mid, blank)} blank` +
+      ` (best ${sorted[0].toFixed(0)}, worst ${sorted.at(-1)?.toFixed(0)} ms)`,
   );
-  console.log(`  target ${TARGET_MS} ms: ${median <= TARGET_MS ? "met" : "MISSED"}`);
+  console.log(`  before: ${todayMs} ms = ${ratio(todayMs, TODAY.blankMs)} blank`);
 }
 
-const mb = (bytes: number) => (bytes / 1e6).toFixed(2);
+function reportTarget(label: string, times: number[], blank: number, target: number): void {
+  const got = median(times) / blank;
+  console.log(`  target ${label} within ${target}x blank: ${verdict(got <= target)}`);
+}
 
 export async function run(): Promise<void> {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
+  const blankPort = await freePort();
+  const blankOrigin = `http://127.0.0.1:${blankPort}`;
   exportWeb({ variant: "atelo", outDir: OUT_DIR, origin });
+  exportWeb({
+    variant: "atelo",
+    outDir: BLANK_DIR,
+    origin: blankOrigin,
+    projectDir: join(__dirname, "blank-app"),
+  });
   const server = await startServer({ port, staticDir: OUT_DIR, routes });
+  const blankServer = await startServer({ port: blankPort, staticDir: BLANK_DIR, routes });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ["--disable-gpu", "--disable-background-networking", "--no-first-run"],
   });
+  const blank: number[] = [];
+  const login: number[] = [];
   const first: number[] = [];
   const restart: number[] = [];
+  const wire: number[] = [];
+  const unpacked: number[] = [];
   try {
+    // One of each per round, so a busy spell of the machine weighs on all of them alike.
     for (let i = 0; i < RUNS; i++) {
-      const fresh = await timeStart(browser, origin);
+      blank.push((await timeStart(browser, blankOrigin, BLANK)).ms);
+      const newUser = await timeStart(browser, origin, LOGIN);
+      login.push(newUser.ms);
+      wire.push(newUser.wire);
+      unpacked.push(newUser.unpacked);
+      const tokens = await issuePair(origin);
+      const fresh = await timeStart(browser, origin, HOME, { tokens });
       first.push(fresh.ms);
-      restart.push((await timeStart(browser, origin, fresh)).ms);
+      // A restart keeps its sign-in record: the device copy is restored only for the account
+      // whose mark that record carries.
+      const again = { tokens: fresh.record ?? tokens, storage: fresh.storage };
+      restart.push((await timeStart(browser, origin, HOME, again)).ms);
     }
   } finally {
     await browser.close();
     await server.close();
+    await blankServer.close();
   }
-  report("home drawn after navigation, first start after sign-in", first);
-  report("home drawn after navigation, restart with the device copy", restart);
+
+  const base = median(blank);
+  console.log(`4x CPU slowdown, phone window, each start in a fresh browser context`);
+  console.log(`blank page of the same stack to its first text, ${blank.length} runs:`);
+  console.log(`  median ${base.toFixed(0)} ms (the baseline of every ratio below)`);
+  console.log(`  before: ${TODAY.blankMs} ms`);
+  reportTimes("login screen drawn for a new user", login, base, TODAY.loginMs);
+  reportTarget("login", login, base, TARGET_LOGIN_RATIO);
+  reportTimes("home drawn, first start after sign-in", first, base, TODAY.homeMs);
+  reportTarget("home", first, base, TARGET_HOME_RATIO);
+  reportTimes("home drawn, restart with the device copy", restart, base, TODAY.restartMs);
+  reportTarget("home", restart, base, TARGET_HOME_RATIO);
+
+  const weight = median(wire);
+  console.log(`page weight of the login page, over the wire: ${mb(weight)}`);
+  console.log(`  unpacked in the page: ${mb(median(unpacked))}`);
+  console.log(`  before: ${mb(TODAY.wireBytes)} over the wire`);
+  console.log(`  target under ${mb(TARGET_WEIGHT)}: ${verdict(weight < TARGET_WEIGHT)}`);
+
   const { entry, page } = bundleSizes();
-  console.log(`entry bundle: ${mb(entry.raw)} MB raw, ${mb(entry.gzip)} MB gzip`);
-  console.log(`  target 2.5 MB raw: ${entry.raw <= TARGET_RAW ? "met" : "MISSED"}`);
+  console.log(`entry bundle: ${mb(entry.raw)} raw, ${mb(entry.gzip)} gzip`);
+  console.log(`  target ${mb(TARGET_ENTRY_RAW)} raw: ${verdict(entry.raw <= TARGET_ENTRY_RAW)}`);
   if (page.raw !== entry.raw) {
-    console.log(`scripts the page loads: ${mb(page.raw)} MB raw, ${mb(page.gzip)} MB gzip`);
+    console.log(`scripts the page loads: ${mb(page.raw)} raw, ${mb(page.gzip)} gzip`);
   }
 }

@@ -10,6 +10,8 @@ export type WebBuild = {
   /** The origin the build talks to; the stand-in server serves API, demo and diagnostics under it. */
   origin: string;
   extraEnv?: Record<string, string>;
+  /** The app folder to export; the app itself unless a fixture app is named. */
+  projectDir?: string;
 };
 
 /** Exports the web build of one edition with extras that point at a stand-in server. */
@@ -31,8 +33,8 @@ export function exportWeb(build: WebBuild): void {
   };
   const result = spawnSync(
     "npx",
-    ["expo", "export", "-p", "web", "--output-dir", build.outDir, "--clear"],
-    { env, stdio: ["ignore", "ignore", "inherit"] },
+    ["expo", "export", "-p", "web", "--output-dir", resolve(build.outDir), "--clear"],
+    { env, cwd: build.projectDir, stdio: ["ignore", "ignore", "inherit"] },
   );
   if (result.status !== 0) throw new Error(`web export of ${build.variant} failed`);
 }
