@@ -1,10 +1,15 @@
 // The list filters of the vehicle and customer lists, as they run on each keystroke:
 // ours (fields folded once per record, the query once per query) beside the naive way
-// (every field of every record lower-cased and normalised on every call).
+// (every field of every record lower-cased and normalised on every call). Then the first
+// keystroke over lists that just arrived: folded in slices on arrival, as the lists do, and
+// left to the first keystroke, as they did before.
 import { Bench } from "tinybench";
 
+import { foldInSlices } from "../kit/search-fold";
 import {
   codeKey,
+  foldParty,
+  foldVehicle,
   matchParty,
   matchVehicle,
   type SearchableParty,
@@ -12,6 +17,7 @@ import {
 } from "../kit/search-match";
 
 const COUNT = 10_000;
+const KEYSTROKE_MS = 16;
 
 type Party = SearchableParty & { id: string };
 type Vehicle = SearchableVehicle & { id: string; client_party_id: string };
@@ -59,13 +65,32 @@ const vehicles: Vehicle[] = Array.from({ length: COUNT }, (_, i) => {
 });
 
 // What each list screen memoises once per list, not per keystroke.
-const partyById = new Map(parties.map((party) => [party.id, party]));
-const vehiclesOf = new Map<string, Vehicle[]>();
-for (const vehicle of vehicles) {
-  const list = vehiclesOf.get(vehicle.client_party_id) ?? [];
-  list.push(vehicle);
-  vehiclesOf.set(vehicle.client_party_id, list);
+type Lists = {
+  vehicles: Vehicle[];
+  parties: Party[];
+  partyById: Map<string, Party>;
+  vehiclesOf: Map<string, Vehicle[]>;
+};
+
+function listsOf(vehicleList: Vehicle[], partyList: Party[]): Lists {
+  const vehiclesOf = new Map<string, Vehicle[]>();
+  for (const vehicle of vehicleList) {
+    const list = vehiclesOf.get(vehicle.client_party_id) ?? [];
+    list.push(vehicle);
+    vehiclesOf.set(vehicle.client_party_id, list);
+  }
+  const partyById = new Map(partyList.map((party) => [party.id, party]));
+  return { vehicles: vehicleList, parties: partyList, partyById, vehiclesOf };
 }
+
+const lists = listsOf(vehicles, parties);
+
+/** New records, as a list gets them from the server: nothing of them folded yet. */
+const arrived = () =>
+  listsOf(
+    vehicles.map((v) => ({ ...v })),
+    parties.map((p) => ({ ...p })),
+  );
 
 // A user typing a plate, a make, a name, a phone, and a query that finds nothing.
 const QUERIES = [
@@ -104,34 +129,34 @@ function naiveMatch(query: string, texts: unknown[], codes: unknown[], phones: u
 const naiveVehicle = (q: string, v: Vehicle, owner: Party | undefined) =>
   naiveMatch(q, [v.make, v.model, v.year, owner?.name], [v.plate, v.vin], [owner?.phone]);
 
-const naiveParty = (q: string, p: Party) =>
+const naiveParty = (q: string, p: Party, own: Vehicle[] = []) =>
   naiveMatch(q, [p.name, p.email, p.note], [], [p.phone]) ||
-  (vehiclesOf.get(p.id) ?? []).some((v) => naiveMatch(q, [v.make, v.model], [v.plate, v.vin], []));
+  own.some((v) => naiveMatch(q, [v.make, v.model], [v.plate, v.vin], []));
 
-type Filter = (q: string, vehicleList: Vehicle[], partyList: Party[]) => number;
+type Filter = (q: string, lists: Lists) => number;
 
 const filters: Record<"ours" | "naive", { vehicles: Filter; parties: Filter }> = {
   ours: {
-    vehicles: (q, list) => {
+    vehicles: (q, { vehicles: list, partyById }) => {
       let hits = 0;
       for (const v of list) if (matchVehicle(q, v, partyById.get(v.client_party_id))) hits++;
       return hits;
     },
-    parties: (q, _, list) => {
+    parties: (q, { parties: list, vehiclesOf }) => {
       let hits = 0;
       for (const p of list) if (matchParty(q, p, vehiclesOf.get(p.id))) hits++;
       return hits;
     },
   },
   naive: {
-    vehicles: (q, list) => {
+    vehicles: (q, { vehicles: list, partyById }) => {
       let hits = 0;
       for (const v of list) if (naiveVehicle(q, v, partyById.get(v.client_party_id))) hits++;
       return hits;
     },
-    parties: (q, _, list) => {
+    parties: (q, { parties: list, vehiclesOf }) => {
       let hits = 0;
-      for (const p of list) if (naiveParty(q, p)) hits++;
+      for (const p of list) if (naiveParty(q, p, vehiclesOf.get(p.id))) hits++;
       return hits;
     },
   },
@@ -143,69 +168,119 @@ function warmUp(kind: "ours" | "naive"): void {
   const until = performance.now() + 1000;
   while (performance.now() < until) {
     for (const q of QUERIES) {
-      filters[kind].vehicles(q, vehicles, parties);
-      filters[kind].parties(q, vehicles, parties);
+      filters[kind].vehicles(q, lists);
+      filters[kind].parties(q, lists);
     }
   }
 }
 
-async function perQueryMs(kind: "ours" | "naive"): Promise<Map<string, number>> {
+type Latency = { mean: number; max: number };
+
+async function perQueryMs(kind: "ours" | "naive"): Promise<Map<string, Latency>> {
   warmUp(kind);
   const bench = new Bench({ time: 300, iterations: 10, warmupTime: 300, warmupIterations: 10 });
   for (const q of QUERIES) {
-    bench.add(`vehicles ${q}`, () => filters[kind].vehicles(q, vehicles, parties));
-    bench.add(`customers ${q}`, () => filters[kind].parties(q, vehicles, parties));
+    bench.add(`vehicles ${q}`, () => filters[kind].vehicles(q, lists));
+    bench.add(`customers ${q}`, () => filters[kind].parties(q, lists));
   }
   await bench.run();
-  const times = new Map<string, number>();
+  const times = new Map<string, Latency>();
   for (const task of bench.tasks) {
     const result = task.result;
-    times.set(task.name, "latency" in result ? result.latency.mean : NaN);
+    const latency = "latency" in result ? result.latency : { mean: NaN, max: NaN };
+    times.set(task.name, { mean: latency.mean, max: latency.max });
   }
   return times;
 }
 
-// The first keystroke over a list nobody searched yet folds every record once.
-function firstPassMs(): number {
-  const fresh = vehicles.map((v) => ({ ...v }));
+const timed = (work: () => unknown) => {
   const start = performance.now();
-  filters.ours.vehicles("aa", fresh, parties);
+  work();
   return performance.now() - start;
+};
+
+type FirstKeystroke = { vehicles: number; customers: number };
+
+/** Folds both lists as the list screens do when their data arrives; gives the slices' times. */
+function foldOnArrival(fresh: Lists): Promise<number[]> {
+  const slices: number[] = [];
+  const run = <T>(items: T[], fold: (item: T) => void) =>
+    new Promise<void>((done) => {
+      let left = items.length;
+      foldInSlices(
+        items,
+        (item) => {
+          fold(item);
+          left--;
+        },
+        {
+          later: (next) => {
+            const timer = setTimeout(() => {
+              slices.push(timed(next));
+              if (left === 0) done();
+            }, 0);
+            return () => clearTimeout(timer);
+          },
+        },
+      );
+    });
+  return Promise.all([
+    run(fresh.vehicles, (v) => foldVehicle(v, fresh.partyById.get(v.client_party_id))),
+    run(fresh.parties, (p) => foldParty(p, fresh.vehiclesOf.get(p.id))),
+  ]).then(() => slices);
 }
 
+const firstKeystroke = (fresh: Lists, q: string): FirstKeystroke => ({
+  vehicles: timed(() => filters.ours.vehicles(q, fresh)),
+  customers: timed(() => filters.ours.parties(q, fresh)),
+});
+
 export async function run(): Promise<void> {
-  const cold = firstPassMs();
+  // Before anything else ran, so the engine is as cold as a list's first keystroke finds it.
+  const foldedAhead = arrived();
+  const slices = await foldOnArrival(foldedAhead);
+  const ahead = firstKeystroke(foldedAhead, "aa");
+  const lazy = firstKeystroke(arrived(), "aa");
   // Ours first: the naive run's garbage would otherwise be collected while ours is timed.
   const ours = await perQueryMs("ours");
   const naive = await perQueryMs("naive");
 
   console.log(`${COUNT} vehicles and ${COUNT} customers per call, node ${process.version}`);
-  console.log(`first pass over fresh vehicles (folds every record): ${cold.toFixed(2)} ms`);
-  console.log("list        query          hits   ours ms   naive ms   ratio");
+  const ms = (value: number) => `${value.toFixed(2)} ms`;
+  const worstSlice = Math.max(...slices);
+  console.log(
+    `fold on arrival: ${slices.length} slices, longest ${ms(worstSlice)}, ` +
+      `${ms(slices.reduce((a, b) => a + b, 0))} in all`,
+  );
+  console.log(`first keystroke "aa", lists folded on arrival:`);
+  console.log(`  vehicles ${ms(ahead.vehicles)}, customers ${ms(ahead.customers)}`);
+  console.log(`first keystroke "aa", folding left to it (as before):`);
+  console.log(`  vehicles ${ms(lazy.vehicles)}, customers ${ms(lazy.customers)}`);
+  console.log("list        query          hits   ours ms  worst ms   naive ms   ratio");
+  let worst = Math.max(ahead.vehicles, ahead.customers, worstSlice);
   for (const list of ["vehicles", "customers"] as const) {
     for (const q of QUERIES) {
       const name = `${list} ${q}`;
-      const us = ours.get(name) ?? NaN;
-      const them = naive.get(name) ?? NaN;
-      const hits =
-        list === "vehicles"
-          ? filters.ours.vehicles(q, vehicles, parties)
-          : filters.ours.parties(q, vehicles, parties);
-      const same =
-        hits ===
-        (list === "vehicles"
-          ? filters.naive.vehicles(q, vehicles, parties)
-          : filters.naive.parties(q, vehicles, parties));
+      const us = ours.get(name) ?? { mean: NaN, max: NaN };
+      const them = naive.get(name) ?? { mean: NaN, max: NaN };
+      worst = Math.max(worst, us.max);
+      const kind = list === "vehicles" ? "vehicles" : "parties";
+      const hits = filters.ours[kind](q, lists);
+      const same = hits === filters.naive[kind](q, lists);
       console.log(
         [
           list.padEnd(11),
           JSON.stringify(q).padEnd(14),
           `${hits}${same ? "" : "≠"}`.padStart(5),
-          us.toFixed(3).padStart(9),
-          them.toFixed(3).padStart(10),
-          `${(them / us).toFixed(1)}x`.padStart(7),
+          us.mean.toFixed(3).padStart(9),
+          us.max.toFixed(3).padStart(9),
+          them.mean.toFixed(3).padStart(10),
+          `${(them.mean / us.mean).toFixed(1)}x`.padStart(7),
         ].join(" "),
       );
     }
   }
+  const met = worst <= KEYSTROKE_MS ? "met" : "MISSED";
+  console.log(`no keystroke (the first included) nor fold slice over ${KEYSTROKE_MS} ms: ${met}`);
+  console.log(`  the longest: ${ms(worst)}`);
 }

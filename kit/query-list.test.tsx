@@ -266,3 +266,21 @@ describe("scrolling", () => {
     expect(inRows()).toBe(true);
   });
 });
+
+describe("search folding", () => {
+  it("folds each record for search after the data arrives, and again for new data", async () => {
+    const searchFold = jest.fn();
+    const view = await draw(
+      <Vehicles fetch={() => Promise.resolve(vehicles("Golf", "Polo"))} searchFold={searchFold} />,
+    );
+    expect(await screen.findByText("Golf")).toBeOnTheScreen();
+    await waitFor(() => expect(searchFold).toHaveBeenCalledTimes(2));
+    expect(searchFold.mock.calls.map(([vehicle]) => vehicle.name)).toEqual(["Golf", "Polo"]);
+    await act(async () =>
+      view.rerender(<Vehicles fetch={never} items={vehicles("Octavia")} searchFold={searchFold} />),
+    );
+    await waitFor(() =>
+      expect(searchFold).toHaveBeenLastCalledWith({ id: "Octavia", name: "Octavia" }),
+    );
+  });
+});

@@ -21,6 +21,7 @@ import { colors, spacing } from "../frame/theme-tokens";
 import { useFabScroll } from "../history/fab-scroll";
 import { PullGesture, PullRefresh, type PullContent } from "./pull-refresh";
 import { Empty, LoadError, Loading, StaleBanner } from "./screen-kit";
+import { useSearchFold } from "./search-fold";
 import { text } from "./text-styles";
 
 /** What the list reads of its main query: a query's or an infinite query's result. */
@@ -53,6 +54,8 @@ export type QueryListProps<T> = {
   onEndReached?: () => void;
   listRef?: RefObject<QueryListHandle<T> | null>;
   onTabRetap?: TabRetapSubscribe;
+  /** Folds a record for the list's search when the data arrives (`foldVehicle`, …). */
+  searchFold?: (item: T) => void;
 };
 
 const END_REACHED_THRESHOLD = 0.5;
@@ -62,6 +65,7 @@ export function QueryList<T>(props: QueryListProps<T>) {
   const { q, items, header, stickyHeader = false, onRefresh, refreshing, onTabRetap } = props;
   const ownRef = useRef<QueryListHandle<T> | null>(null);
   const ref = props.listRef ?? ownRef;
+  useSearchFold(items, props.searchFold);
 
   useFocusEffect(
     useCallback(() => {

@@ -196,6 +196,30 @@ function matchShape(q: Query, kind: Shape, source: object): boolean {
   return q.joinable ? matchFolded(q, foldedOf(kind, source)) : matchEach(q, recordOf(kind, source));
 }
 
+// Folding every record costs the first query of a list tens of milliseconds; lists fold
+// their records with these when the data arrives (kit/search-fold.ts), and the matchers then
+// find them folded. A record the matchers see unfolded is folded then, so results never differ.
+
+/** Folds a vehicle, and its owner, as `matchVehicle` reads them. */
+export function foldVehicle(vehicle: SearchableVehicle, owner?: SearchableParty | null): void {
+  foldedOf(VEHICLE, vehicle);
+  if (owner) foldedOf(OWNER, owner);
+}
+
+/** Folds a customer, and that customer's vehicles, as `matchParty` reads them. */
+export function foldParty(
+  party: SearchableParty,
+  vehicles: readonly SearchableVehicle[] = [],
+): void {
+  foldedOf(PARTY, party);
+  for (const vehicle of vehicles) foldedOf(PARTY_VEHICLE, vehicle);
+}
+
+/** Folds a reminder row as `matchReminder` reads it. */
+export function foldReminder(reminder: SearchableReminder): void {
+  foldedOf(REMINDER, reminder);
+}
+
 export function matchVehicle(
   query: string,
   vehicle: SearchableVehicle,
