@@ -1,17 +1,15 @@
 // The three type faces under the family names of `fonts`, for expo-font's `useFonts` in the
-// root layout. One regular face per family; text styles give the weight.
-import { IBMPlexSans_400Regular } from "@expo-google-fonts/ibm-plex-sans/400Regular";
-import { JetBrainsMono_400Regular } from "@expo-google-fonts/jetbrains-mono/400Regular";
-import { Oswald_400Regular } from "@expo-google-fonts/oswald/400Regular";
+// root layout. One regular face per family; text styles give the weight. The files are the
+// @expo-google-fonts faces cut down to Latin and Cyrillic (`npm run fonts`).
 import { loadAsync } from "expo-font";
 
 import { ICON_FONT } from "../kit/icon";
 import { fonts } from "./theme-tokens";
 
 export const FONT_SOURCES: Readonly<Record<(typeof fonts)[keyof typeof fonts], number>> = {
-  [fonts.display]: Oswald_400Regular,
-  [fonts.sans]: IBMPlexSans_400Regular,
-  [fonts.mono]: JetBrainsMono_400Regular,
+  [fonts.display]: require("../assets/fonts/oswald-400.ttf"),
+  [fonts.sans]: require("../assets/fonts/ibm-plex-sans-400.ttf"),
+  [fonts.mono]: require("../assets/fonts/jetbrains-mono-400.ttf"),
 };
 
 /**

@@ -8,12 +8,15 @@ import { GLYPH_CODES } from "./icon-codes";
 
 export type IconGlyph = ComponentProps<typeof MaterialCommunityIcons>["name"];
 
-/** The font set's family name and file: the same face the full set loads. */
+/**
+ * The icon font's family name and file: the set's font cut down to the glyphs of the table
+ * (`npm run fonts`). Under a name of its own, so it never stands in for the full set.
+ */
 export const ICON_FONT = {
-  "material-community": require("@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf"),
+  "app-icons": require("../assets/fonts/app-icons.ttf"),
 } as const;
 
-const Glyphs = createIconSet(GLYPH_CODES, "material-community", ICON_FONT["material-community"]);
+const Glyphs = createIconSet(GLYPH_CODES, "app-icons", ICON_FONT["app-icons"]);
 
 export const ICON_GLYPHS = {
   alert: "alert-outline",
