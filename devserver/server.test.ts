@@ -1,10 +1,11 @@
 /**
  * @jest-environment node
  */
-import { mkdtempSync, writeFileSync } from "node:fs";
-import { request } from "node:http";
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { request, type IncomingHttpHeaders } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 
 import { routes } from "./routes";
 import { startServer, type Route, type RunningServer } from "./server";
@@ -48,6 +49,32 @@ function call(
   });
 }
 
+/** A GET with its reply's headers and raw bytes, as a browser's network layer gets them. */
+function fetchRaw(
+  base: string,
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((done, fail) => {
+    const req = request(base + path, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on("data", (c: Buffer) => chunks.push(c));
+      res.on("end", () =>
+        done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+    });
+    req.on("error", fail);
+    req.end();
+  });
+}
+
+const unpack = (body: Buffer, encoding: string | undefined) =>
+  encoding === "br" ? brotliDecompressSync(body) : encoding === "gzip" ? gunzipSync(body) : body;
+
+const ENTRY = "/_expo/static/js/web/app-entry-117347986ee97fb921099ef8be10da6d.js";
+const FONT = "/assets/fonts/oswald-400.d45595bb6fcd5d3e94061e4f2aa84b86.ttf";
+const ENTRY_CODE = "console.log('the app');\n".repeat(400);
+
 let counter = 0;
 const counting: Route = {
   method: "POST",
@@ -65,6 +92,11 @@ describe("stand-in server", () => {
     staticDir = mkdtempSync(join(tmpdir(), "web-"));
     writeFileSync(join(staticDir, "index.html"), "<html>app</html>");
     writeFileSync(join(staticDir, "app.js"), "console.log(1)");
+    writeFileSync(join(staticDir, "favicon.ico"), Buffer.from([0, 0, 1, 0, 1, 0]));
+    mkdirSync(join(staticDir, "_expo/static/js/web"), { recursive: true });
+    writeFileSync(join(staticDir, ENTRY), ENTRY_CODE);
+    mkdirSync(join(staticDir, "assets/fonts"), { recursive: true });
+    writeFileSync(join(staticDir, FONT), Buffer.alloc(4000, 7));
     server = await startServer({ staticDir, routes: [...routes, counting, publicCounting] });
   });
   afterAll(() => server.close());
@@ -78,6 +110,46 @@ describe("stand-in server", () => {
     expect((await call(server.url, "GET", "/order/42")).text).toBe("<html>app</html>");
     const escape = await call(server.url, "GET", "/%2e%2e/%2e%2e/etc/passwd");
     expect(escape.text).toBe("<html>app</html>");
+  });
+
+  it.each([
+    ["gzip, deflate, br, zstd", "br"],
+    ["gzip", "gzip"],
+    ["br;q=0, gzip;q=0.8", "gzip"],
+    ["identity", undefined],
+    ["", undefined],
+  ])("serves the build compressed for Accept-Encoding %j: %s", async (accept, encoding) => {
+    const reply = await fetchRaw(server.url, ENTRY, { "Accept-Encoding": accept });
+    expect(reply.headers["content-encoding"]).toBe(encoding);
+    expect(reply.headers.vary).toBe("Accept-Encoding");
+    expect(Number(reply.headers["content-length"])).toBe(reply.body.length);
+    if (encoding) expect(reply.body.length).toBeLessThan(ENTRY_CODE.length / 10);
+    expect(unpack(reply.body, encoding).toString()).toBe(ENTRY_CODE);
+  });
+
+  it("keeps hashed files for a year and has the page checked again on every load", async () => {
+    const cacheOf = async (path: string) =>
+      (await fetchRaw(server.url, path, { "Accept-Encoding": "br" })).headers["cache-control"];
+    const immutable = "public, max-age=31536000, immutable";
+    expect(await cacheOf(ENTRY)).toBe(immutable);
+    expect(await cacheOf(FONT)).toBe(immutable);
+    for (const path of ["/", "/index.html", "/order/42", "/app.js", "/favicon.ico"]) {
+      expect(await cacheOf(path)).toBe("no-cache");
+    }
+    // Checked again: an unchanged page answers 304 without a body.
+    const page = await fetchRaw(server.url, "/");
+    const again = await fetchRaw(server.url, "/", { "If-None-Match": String(page.headers.etag) });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+  });
+
+  it("serves the favicon, and no page in place of a missing script, font or icon", async () => {
+    const icon = await fetchRaw(server.url, "/favicon.ico");
+    expect(icon.headers["content-type"]).toBe("image/x-icon");
+    expect([...icon.body]).toEqual([0, 0, 1, 0, 1, 0]);
+    for (const path of ["/_expo/static/js/web/gone-0123.js", "/assets/gone.ttf", "/x/logo.png"]) {
+      expect((await fetchRaw(server.url, path)).status).toBe(404);
+    }
   });
 
   it("checks the Bearer token", async () => {

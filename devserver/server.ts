@@ -1,8 +1,11 @@
 import { createHash } from "node:crypto";
-import { existsSync, readFileSync, statSync } from "node:fs";
+import { existsSync, statSync } from "node:fs";
+import { readFile } from "node:fs/promises";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve, sep } from "node:path";
+import { promisify } from "node:util";
+import * as zlib from "node:zlib";
 
 import { appModeReply, setAppMode } from "./app-mode";
 import {
@@ -95,6 +98,9 @@ const MIME: Record<string, string> = {
   ".map": "application/json",
 };
 
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
 export function error(status: number, code: string, message: string, extra: object = {}): Reply {
   return { status, body: { error: code, message, ...extra } };
 }
@@ -156,8 +162,53 @@ function bearerAccount(req: IncomingMessage, state: State): string | null {
   return token.accountId;
 }
 
-/** Serves a file of the web build; unknown paths get index.html so the router can take them. */
-function serveStatic(res: ServerResponse, root: string, urlPath: string): void {
+// Served as a static host serves a web build: compressed when the browser takes it, hashed
+// files ("app-entry-<hash>.js", "font.<hash>.ttf") kept for a year since their content never
+// changes under that name, everything else (index.html) checked again on every load.
+const HASHED_NAME = /[.-][0-9a-f]{20,}\.[a-z0-9]+$/i;
+const IMMUTABLE = "public, max-age=31536000, immutable";
+const COMPRESSIBLE = new Set([".html", ".js", ".json", ".css", ".svg", ".ttf", ".map"]);
+const BROTLI = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9 } };
+
+type Encoding = "br" | "gzip";
+
+/** The encoding the request takes, brotli first; none when it takes neither. */
+export function pickEncoding(accept: string | undefined): Encoding | null {
+  const taken = new Set<string>();
+  for (const part of (accept ?? "").split(",")) {
+    const [name, ...params] = part.trim().toLowerCase().split(";");
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    if (name && (q === undefined || Number(q) > 0)) taken.add(name);
+  }
+  if (taken.has("br")) return "br";
+  return taken.has("gzip") ? "gzip" : null;
+}
+
+/** A file's compressed forms, made once per version of the file. */
+const packed = new Map<string, { version: string; body: Promise<Buffer> }>();
+
+function packedBody(file: string, version: string, encoding: Encoding): Promise<Buffer> {
+  const key = `${encoding}:${file}`;
+  const kept = packed.get(key);
+  if (kept?.version === version) return kept.body;
+  const body = readFile(file).then((raw) =>
+    encoding === "br" ? brotli(raw, BROTLI) : gzip(raw, { level: 9 }),
+  );
+  packed.set(key, { version, body });
+  body.catch(() => packed.delete(key));
+  return body;
+}
+
+/**
+ * Serves a file of the web build; unknown paths get index.html so the router can take them,
+ * except a missing file of a static kind (a script, a font, the favicon), which is not found.
+ */
+async function serveStatic(
+  req: IncomingMessage,
+  res: ServerResponse,
+  root: string,
+  urlPath: string,
+): Promise<void> {
   let rel: string;
   try {
     rel = decodeURIComponent(urlPath);
@@ -168,15 +219,41 @@ function serveStatic(res: ServerResponse, root: string, urlPath: string): void {
   const file = normalize(join(root, rel));
   // Never serve outside the build folder.
   const inside = file === root || file.startsWith(root + sep);
-  const target =
-    inside && existsSync(file) && statSync(file).isFile() ? file : join(root, "index.html");
+  const found = inside && existsSync(file) && statSync(file).isFile();
+  const kind = extname(rel).toLowerCase();
+  if (!found && kind !== ".html" && MIME[kind]) {
+    res.writeHead(404, { "Content-Type": "text/plain", "Cache-Control": "no-cache" });
+    res.end("Not found");
+    return;
+  }
+  const target = found ? file : join(root, "index.html");
   if (!existsSync(target)) {
     res.writeHead(404, { "Content-Type": "text/plain" });
     res.end("No web build here: run `npm run web:export` first.");
     return;
   }
-  res.writeHead(200, { "Content-Type": MIME[extname(target)] ?? "application/octet-stream" });
-  res.end(readFileSync(target));
+  const stat = statSync(target);
+  const version = `${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}`;
+  const etag = `W/"${version}"`;
+  const type = extname(target);
+  const compressible = COMPRESSIBLE.has(type);
+  const headers: Record<string, string> = {
+    "Content-Type": MIME[type] ?? "application/octet-stream",
+    "Cache-Control": found && HASHED_NAME.test(target) ? IMMUTABLE : "no-cache",
+    ETag: etag,
+  };
+  if (compressible) headers.Vary = "Accept-Encoding";
+  if (req.headers["if-none-match"] === etag) {
+    res.writeHead(304, headers);
+    res.end();
+    return;
+  }
+  const encoding = compressible ? pickEncoding(req.headers["accept-encoding"]) : null;
+  const body = encoding ? await packedBody(target, version, encoding) : await readFile(target);
+  if (encoding) headers["Content-Encoding"] = encoding;
+  headers["Content-Length"] = String(body.length);
+  res.writeHead(200, headers);
+  res.end(req.method === "HEAD" ? undefined : body);
 }
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
@@ -433,7 +510,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
 
     if (staticRoot && (method === "GET" || method === "HEAD"))
-      return serveStatic(res, staticRoot, path);
+      return serveStatic(req, res, staticRoot, path);
     send(res, error(404, "not_found", "Not found"));
   };
 

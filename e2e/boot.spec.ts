@@ -13,6 +13,26 @@ test("the app loads, fills the window and lands on the login screen", async ({ p
   await expect(page.getByTestId("login-screen")).toBeVisible();
 });
 
+test("the build comes compressed, its hashed files kept for good, with a favicon", async ({
+  page,
+  request,
+}) => {
+  const scripts: Promise<Record<string, string>>[] = [];
+  page.on("response", (reply) => {
+    if (reply.url().includes("/_expo/static/js/")) scripts.push(reply.allHeaders());
+  });
+  const html = await page.goto("/");
+  await expect(page.getByTestId("login-screen")).toBeVisible();
+  expect((await html?.allHeaders())?.["cache-control"]).toBe("no-cache");
+  const entry = await scripts[0];
+  expect(entry["content-encoding"]).toMatch(/^(br|gzip)$/);
+  expect(entry["cache-control"]).toContain("immutable");
+  const icon = await request.get("/favicon.ico");
+  expect(icon.headers()["content-type"]).toBe("image/x-icon");
+  // An .ico file starts with its reserved word and type 1.
+  expect([...(await icon.body()).subarray(0, 4)]).toEqual([0, 0, 1, 0]);
+});
+
 test.describe("interface language from the device", () => {
   test.use({ locale: "en-US" });
   test("English device", async ({ page }) => {
