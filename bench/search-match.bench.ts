@@ -42,27 +42,34 @@ const SUFFIX = ["ВВ", "KI", "ХТ", "MO", "ЕС", "PH"];
 const pad = (n: number, width: number) => String(n).padStart(width, "0");
 const pick = <T>(list: readonly T[], i: number) => list[i % list.length];
 
-const parties: Party[] = Array.from({ length: COUNT }, (_, i) => ({
-  id: `p${i}`,
-  name: `${pick(FIRST, i)} ${pick(LAST, i * 3)}`,
-  phone:
-    i % 9 === 0 ? null : `+380 ${pick(["50", "67", "93", "97"], i)} ${pad((i * 7919) % 1e7, 7)}`,
-  email: i % 3 === 0 ? `client${i}@mail.ua` : null,
-  note: i % 5 === 0 ? "Prefers calls after six" : null,
-}));
+// Built by one function each, so every copy has the same shape, as records parsed from the
+// server's replies do.
+const makeParties = (): Party[] =>
+  Array.from({ length: COUNT }, (_, i) => ({
+    id: `p${i}`,
+    name: `${pick(FIRST, i)} ${pick(LAST, i * 3)}`,
+    phone:
+      i % 9 === 0 ? null : `+380 ${pick(["50", "67", "93", "97"], i)} ${pad((i * 7919) % 1e7, 7)}`,
+    email: i % 3 === 0 ? `client${i}@mail.ua` : null,
+    note: i % 5 === 0 ? "Prefers calls after six" : null,
+  }));
 
-const vehicles: Vehicle[] = Array.from({ length: COUNT }, (_, i) => {
-  const [make, model] = pick(MAKES, i * 3);
-  return {
-    id: `v${i}`,
-    client_party_id: `p${(i * 31) % COUNT}`,
-    make,
-    model,
-    year: 2000 + (i % 25),
-    plate: `${pick(SERIES, i)} ${pad((i * 104_729) % 10_000, 4)} ${pick(SUFFIX, i * 5)}`,
-    vin: i % 4 === 0 ? null : `WVWZZZ1KZ${pad(i * 7, 8)}`,
-  };
-});
+const makeVehicles = (): Vehicle[] =>
+  Array.from({ length: COUNT }, (_, i) => {
+    const [make, model] = pick(MAKES, i * 3);
+    return {
+      id: `v${i}`,
+      client_party_id: `p${(i * 31) % COUNT}`,
+      make,
+      model,
+      year: 2000 + (i % 25),
+      plate: `${pick(SERIES, i)} ${pad((i * 104_729) % 10_000, 4)} ${pick(SUFFIX, i * 5)}`,
+      vin: i % 4 === 0 ? null : `WVWZZZ1KZ${pad(i * 7, 8)}`,
+    };
+  });
+
+const parties = makeParties();
+const vehicles = makeVehicles();
 
 // What each list screen memoises once per list, not per keystroke.
 type Lists = {
@@ -86,11 +93,7 @@ function listsOf(vehicleList: Vehicle[], partyList: Party[]): Lists {
 const lists = listsOf(vehicles, parties);
 
 /** New records, as a list gets them from the server: nothing of them folded yet. */
-const arrived = () =>
-  listsOf(
-    vehicles.map((v) => ({ ...v })),
-    parties.map((p) => ({ ...p })),
-  );
+const arrived = () => listsOf(makeVehicles(), makeParties());
 
 // A user typing a plate, a make, a name, a phone, and a query that finds nothing.
 const QUERIES = [
