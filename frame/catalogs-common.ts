@@ -544,4 +544,19 @@ export const commonUk: Catalog = {
   "You can change this later in account settings.":
     "Це можна змінити пізніше в налаштуваннях акаунта.",
   "Shop created": "СТО створено",
+
+  // Orders list and its filter
+  "Search: plate or customer": "Пошук: номер або клієнт",
+  "No results": "Нічого не знайдено",
+  New: "Нове",
+  Print: "Друк",
+  Share: "Поділитися",
+  Delete: "Видалити",
+  "Order deleted": "Замовлення видалено",
+  Filter: "Фільтр",
+  "Reset filter": "Скинути фільтр",
+  "In the shop": "На СТО",
+  All: "Усі",
+  Technicians: "Майстри",
+  "No technician": "Без майстра",
 };

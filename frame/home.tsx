@@ -1,27 +1,27 @@
 import { Empty, Screen } from "../kit/screen-kit";
 import { Split } from "../kit/split-pane";
+import { OrdersScreen } from "../orders/orders-screen";
 import { PRODUCT } from "./edition";
+import { PendingScreens } from "./pending-screens";
 import { variant } from "./runtime-config";
 import { t } from "./translator";
 
-// The lists of the two homes come with the orders and vehicles screens; until then each
-// split shows its placeholder and an empty list under the tab's header, whose account button
-// is the way to the account on a phone.
+// The repair shop's orders beside the selected order. Until the order screens come, a chosen
+// order (or a new one) opens the order's placeholder screen in the detail pane.
 export function AteloOrders() {
   return (
     <Split
       kind="order"
-      list={
-        <Screen title={t("Orders")} sto>
-          <Empty text={t("No orders yet")} />
-        </Screen>
-      }
-      detail={() => null}
+      list={<OrdersScreen />}
+      detail={PendingScreens.order}
       placeholder={t("Select an order from the list")}
     />
   );
 }
 
+// The car owner's vehicles come with the vehicles screen; until then the split shows its
+// placeholder and an empty list under the tab's header, whose account button is the way to
+// the account on a phone.
 export function ToviVehicles() {
   return (
     <Split
