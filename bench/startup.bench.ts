@@ -45,8 +45,8 @@ type Drawn = { text: string; testId?: string };
 
 const BLANK: Drawn = { text: "Blank page" };
 const LOGIN: Drawn = { text: "Get a code|Отримати код", testId: "login-screen" };
-// The owner's account is in Ukrainian: home may first draw in either language.
-const HOME: Drawn = { text: "No orders yet|Замовлень ще немає" };
+// Home is the owner's orders list; the account is in Ukrainian, so either title may show first.
+const HOME: Drawn = { text: "Orders|Замовлення", testId: "query-list" };
 
 type Sizes = { raw: number; gzip: number };
 

@@ -103,19 +103,46 @@ export function balanceLines(movements: Transaction[]) {
 export const partyBalance = (records: Records, partyId: string) =>
   balanceLines(records.transactions.filter((tx) => tx.client_party_id === partyId));
 
-export const orderBalance = (records: Records, orderId: string) =>
-  balanceLines(records.transactions.filter((tx) => tx.related_order_id === orderId));
+/** An order's money movements. */
+export type MovementsOf = (orderId: string) => Transaction[];
+
+const scanMovements =
+  (records: Records): MovementsOf =>
+  (orderId) =>
+    records.transactions.filter((tx) => tx.related_order_id === orderId);
+
+/** Every order's movements from one pass over the money, for a verdict on many orders. */
+export function movementsByOrder(records: Records): MovementsOf {
+  const grouped = new Map<string, Transaction[]>();
+  for (const tx of records.transactions) {
+    if (tx.related_order_id === null) continue;
+    const list = grouped.get(tx.related_order_id);
+    if (list) list.push(tx);
+    else grouped.set(tx.related_order_id, [tx]);
+  }
+  return (orderId) => grouped.get(orderId) ?? [];
+}
+
+export const orderBalance = (
+  records: Records,
+  orderId: string,
+  movementsOf: MovementsOf = scanMovements(records),
+) => balanceLines(movementsOf(orderId));
 
 /** What is still owed on the order, per currency. */
-export const orderDue = (records: Records, order: Order): Sum[] =>
-  orderBalance(records, order.id)
+export const orderDue = (records: Records, order: Order, movementsOf?: MovementsOf): Sum[] =>
+  orderBalance(records, order.id, movementsOf)
     .filter((line) => line.balance > TOLERANCE)
     .map(({ currency, balance }) => ({ currency, amount: balance }));
 
 /** Paid or not only for an order with a customer and a price; otherwise no verdict. */
-export function settledOf(records: Records, order: Order): boolean | undefined {
+export function settledOf(
+  records: Records,
+  order: Order,
+  movementsOf?: MovementsOf,
+): boolean | undefined {
   if (!order.client_party_id || !order.details.totals?.length) return undefined;
-  return orderDue(records, order).length === 0;
+  return orderDue(records, order, movementsOf).length === 0;
 }
 
 // ---- Orders as served

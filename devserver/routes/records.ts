@@ -5,6 +5,7 @@ import { error, type Request, type Route } from "../server";
 import {
   memberOf,
   missing,
+  movementsByOrder,
   noShopAccess,
   notFound,
   ok,
@@ -112,8 +113,11 @@ function orderFilter(records: Records, query: URLSearchParams) {
   const statusId = query.get("statusId");
   const worker = query.get("worker");
   const partyId = query.get("clientPartyId");
+  // The unpaid filter judges every order: their money is looked up once, not once per order.
+  const unpaidOnly = query.get("status") === "unpaid";
+  const movementsOf = unpaidOnly ? movementsByOrder(records) : undefined;
   return (order: Order) =>
-    (query.get("status") !== "unpaid" || settledOf(records, order) === false) &&
+    (!unpaidOnly || settledOf(records, order, movementsOf) === false) &&
     (query.get("onSite") !== "1" || onSite(records, order)) &&
     (statusId === null || order.work_status?.id === statusId) &&
     (worker === null ||
