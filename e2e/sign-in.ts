@@ -23,11 +23,31 @@ export async function requestCode(page: Page, email: string): Promise<void> {
   await expect(page.getByTestId("login-code")).toBeVisible();
 }
 
-const HOME = /No orders yet|No vehicles yet|Замовлень ще немає|Автомобілів ще немає/;
+// Home as it first draws: the shop's orders list, the state of an account without a shop, or
+// the car owner's vehicles.
+const HOME = /No shop yet|No vehicles yet|СТО ще немає|Автомобілів ще немає/;
 
 export async function expectSignedIn(page: Page): Promise<void> {
-  await expect(page.getByText(HOME).first()).toBeVisible();
+  await expect(page.getByTestId("query-list").or(page.getByText(HOME)).first()).toBeVisible();
   await expect(page.getByTestId("login-screen")).toHaveCount(0);
+}
+
+/**
+ * Signs a new address in with its own copy of each seeded shop named (the first one active),
+ * so a test changes only its own orders; home is then that shop's orders list.
+ */
+export async function signInWithShop(
+  page: Page,
+  request: APIRequestContext,
+  email: string,
+  shops: string[] = ["sto-1"],
+): Promise<string[]> {
+  const reply = await request.post("/__control/account", { data: { email, shops } });
+  expect(reply.ok()).toBe(true);
+  const { stos } = await reply.json();
+  await signIn(page, request, email);
+  await expect(page.getByTestId("query-list")).toBeVisible();
+  return stos;
 }
 
 /** Signs the address in through the login screen; the sixth digit sends the code. */
