@@ -173,7 +173,10 @@ for (const scheme of ["light", "dark"] as const) {
         .getByRole(info.project.name.endsWith("phone") ? "button" : "tab", { name: "Account" })
         .click();
       await page.getByRole("button", { name: /^(Account settings|Settings)$/ }).click();
-      await expect(page.getByText("Units", { exact: true }).first()).toBeVisible();
+      // Home stays mounted under the settings; a new account's first-shop screen has its own "Units".
+      await expect(
+        page.getByText("Units", { exact: true }).filter({ visible: true }).first(),
+      ).toBeVisible();
       await wholeScreenshot(page, info.outputPath(`${name}-settings.png`));
     });
   });

@@ -131,7 +131,7 @@ test.describe("on a Ukrainian device", () => {
     await page.getByRole("button", { name: "Отримати код" }).click();
     await page.getByTestId("login-code").fill(await lastCode(request, email));
     await expectSignedIn(page);
-    await expect(page.getByText(/Замовлень ще немає|Автомобілів ще немає/).first()).toBeVisible();
+    await expect(page.getByText(/СТО ще немає|Автомобілів ще немає/).first()).toBeVisible();
     await page.goto("/account-settings");
     await expect(page.getByText("Мова", { exact: true }).first()).toBeVisible();
   });
