@@ -74,6 +74,11 @@ export const ordersKey = byId(ORDERS_KEY);
 export const NOTES_KEY = "notes";
 export const notesKey = byId(NOTES_KEY);
 
+/** When a reminder's reading is expected: asked per vehicle and whole target reading. */
+export const REMINDER_FORECAST_KEY = "reminderForecast";
+export const reminderForecastKey = (vehicleId: string, target: number) =>
+  [REMINDER_FORECAST_KEY, vehicleId, target] as const;
+
 // ---- The car owner's records
 
 export const PROBLEMS_KEY = "problems";

@@ -351,6 +351,7 @@ export const commonUk: Catalog = {
   "A little car on empty screens and while you wait. It never gets in the way.":
     "Маленьке авто на порожніх екранах і поки ви чекаєте. Воно ніколи не заважає.",
   "Couldn't save": "Не вдалося зберегти",
+  "Couldn't take over editing": "Не вдалося перейти до редагування тут",
   Layout: "Вигляд",
   "This screen is shown as a tablet.": "Зараз екран має вигляд планшета.",
   "This screen is shown as a phone.": "Зараз екран має вигляд телефона.",
@@ -497,6 +498,7 @@ export const commonUk: Catalog = {
 
   // Entry commands
   "Entry deleted": "Запис видалено",
+  "Order deleted": "Замовлення видалено",
   "Note deleted": "Нотатку видалено",
   "Shop / technician deleted": "СТО / майстра видалено",
   "Couldn't delete the shop / technician": "Не вдалося видалити СТО / майстра",

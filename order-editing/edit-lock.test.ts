@@ -120,9 +120,12 @@ describe("acquiring", () => {
 
   it("lets a save through a failed acquire, but a failed take-over gives false", async () => {
     const { lock, transport } = await watching();
-    transport.acquire.mockRejectedValueOnce(failed(503));
+    const busy = failed(503);
+    transport.acquire.mockRejectedValueOnce(busy);
     expect(await lock.takeOver()).toBe(false);
     expect(lock.state().mode).toBe("other");
+    // Kept for the caller's message, until a grant.
+    expect(lock.lastFailure()).toBe(busy);
     expect(transport.acquire.mock.calls[0][0]).toEqual({
       baseVersion: 3,
       device: "phone",
@@ -147,6 +150,7 @@ describe("acquiring", () => {
     expect(await lock.takeOver()).toBe(true);
     expect(lock.state()).toEqual({ mode: "mine", holder: null });
     expect(lock.lockId()).toBe("L9");
+    expect(lock.lastFailure()).toBeNull();
   });
 
   it("refuses saves in the modes other, lost and stale without a call", async () => {
@@ -339,6 +343,32 @@ describe("close", () => {
     await lock.refreshed();
     expect(transport.status).not.toHaveBeenCalled();
     expect(seen).toEqual([]);
+  });
+
+  it("settles once the release is answered, whatever the answer", async () => {
+    const settled = (promise: Promise<void>) => {
+      const seen = { done: false };
+      void promise.then(() => (seen.done = true));
+      return seen;
+    };
+    const { lock, transport } = await holding();
+    const answer = deferred<unknown>();
+    transport.release.mockReturnValueOnce(answer.promise);
+    const first = lock.close();
+    const closing = settled(first);
+    await tick(0);
+    expect(closing.done).toBe(false);
+    expect(lock.close()).toBe(first);
+    answer.resolve(undefined);
+    await tick(0);
+    expect(closing.done).toBe(true);
+
+    const warn = jest.spyOn(console, "warn").mockImplementation(() => undefined);
+    const refused = await holding();
+    refused.transport.release.mockRejectedValueOnce(failed(500));
+    await expect(refused.lock.close()).resolves.toBeUndefined();
+    await expect(setup().lock.close()).resolves.toBeUndefined();
+    warn.mockRestore();
   });
 
   it("sends no release without a lock id; a failed release is let pass without its id", async () => {

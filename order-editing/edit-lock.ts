@@ -5,7 +5,7 @@
 // without a lock id and the server's version check is the only guard.
 import { isApiError } from "../account/api-client";
 import { HTTP } from "../account/http-status";
-import { swallow } from "../frame/swallowed";
+import { noteSwallowed } from "../frame/swallowed";
 
 /** Renewal interval while this device holds the lock. */
 export const EDIT_LOCK_HEARTBEAT_MS = 30_000;
@@ -64,7 +64,10 @@ export type EditLock = {
   takeOver: () => Promise<boolean>;
   handleSaveError: (error: unknown) => boolean;
   refreshed: () => Promise<void>;
-  close: () => void;
+  /** Settles once the release of a held lock id has been answered (at once when none was held). */
+  close: () => Promise<void>;
+  /** The latest failed lock call, or null once a call has been granted since. */
+  lastFailure: () => unknown;
 };
 
 export type EditConflict = { kind: "locked"; holder: LockHolder | null } | { kind: "stale" };
@@ -107,6 +110,8 @@ export function createEditLock(options: EditLockOptions): EditLock {
   let off = false;
   let retryUntil = 0;
   let shared: Promise<boolean> | null = null;
+  let released: Promise<void> | null = null;
+  let failure: unknown = null;
   let heartbeat: ReturnType<typeof setInterval> | null = null;
   let poll: ReturnType<typeof setInterval> | null = null;
   const listeners = new Set<() => void>();
@@ -133,6 +138,7 @@ export function createEditLock(options: EditLockOptions): EditLock {
 
   /** Conflict handling: true when the failure was a lock conflict, which then set the mode. */
   function conflict(error: unknown): boolean {
+    failure = error;
     const found = editConflictOf(error);
     if (!found) return false;
     if (found.kind === "locked") {
@@ -144,6 +150,7 @@ export function createEditLock(options: EditLockOptions): EditLock {
   }
 
   function softFailure(error: unknown): void {
+    failure = error;
     if (isApiError(error) && error.status === HTTP.NOT_FOUND) off = true;
     retryUntil = now() + retryMs;
   }
@@ -197,6 +204,7 @@ export function createEditLock(options: EditLockOptions): EditLock {
       return true;
     }
     lockId = granted;
+    failure = null;
     change("mine", null);
     return true;
   }
@@ -217,6 +225,16 @@ export function createEditLock(options: EditLockOptions): EditLock {
     }
     const granted = grantOf(reply);
     if (!closed && granted !== null) lockId = granted;
+  }
+
+  // A save sent after closing goes without the lock id, so it must reach the server after the
+  // release; the caller waits for this. A failed release is let pass.
+  async function release(held: string): Promise<void> {
+    try {
+      await transport.release(held);
+    } catch {
+      noteSwallowed("edit lock", "release failed");
+    }
   }
 
   return {
@@ -254,21 +272,17 @@ export function createEditLock(options: EditLockOptions): EditLock {
       retryUntil = 0;
       await check();
     },
+    lastFailure: () => failure,
     close() {
-      if (closed) return;
+      if (released) return released;
       closed = true;
       heartbeat = keepTimer(heartbeat, false, heartbeatMs, () => undefined);
       poll = keepTimer(poll, false, statusPollMs, () => undefined);
       const held = lockId;
       lockId = null;
       listeners.clear();
-      if (held === null) return;
-      const noted = swallow("edit lock", "release failed");
-      try {
-        transport.release(held).catch(noted);
-      } catch {
-        noted();
-      }
+      released = held === null ? Promise.resolve() : release(held);
+      return released;
     },
   };
 }

@@ -7,6 +7,7 @@ import { demoSessionRoutes } from "./demo-session";
 import { grantRoutes } from "./grants";
 import { pushRoutes } from "./push";
 import { recordRoutes } from "./records";
+import { forecastRoutes } from "./records-forecast";
 import { lockRoutes } from "./records-locks";
 import { orderWriteRoutes } from "./records-orders";
 import { shopMileageRoutes } from "./records-shops-mileage";
@@ -26,6 +27,7 @@ export const routes: Route[] = [
   ...recordRoutes,
   ...orderWriteRoutes,
   ...lockRoutes,
+  ...forecastRoutes,
   ...shopMileageRoutes,
   ...searchRoutes,
   ...settingsRoutes,

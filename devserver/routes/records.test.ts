@@ -270,6 +270,35 @@ describe("vehicles", () => {
   });
 });
 
+describe("the reminder forecast", () => {
+  const forecast = (vehicleId: string, target: string, email?: string) =>
+    get(`/api/vehicles/${vehicleId}/reminder-forecast?target=${target}`, email);
+
+  it("says when a reading is expected, or that it is already passed", async () => {
+    const { vehicle } = await body("/api/vehicles/veh-001");
+    const last = vehicle.odometer_last as number;
+    const ahead = await forecast("veh-001", String(last + 5000));
+    expect(ahead.status).toBe(200);
+    expect(ahead.body).toEqual({
+      alreadyReached: false,
+      forecastDate: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+      tempoSource: expect.any(String),
+      tempoPerMonth: expect.any(Number),
+      unit: vehicle.odometer_unit,
+    });
+    expect(ahead.body.tempoPerMonth).toBeGreaterThan(0);
+    expect((await forecast("veh-001", String(last))).body).toMatchObject({ alreadyReached: true });
+  });
+
+  it.each(["", "abc", "0", "-5", "1e5", "12.5"])("refuses the target %j", async (target) => {
+    expect((await forecast("veh-001", target)).status).toBe(400);
+  });
+
+  it("answers only for a vehicle the asker sees", async () => {
+    expect((await forecast("veh-001", "100000", CAR_OWNER)).status).toBe(404);
+  });
+});
+
 describe("the car owner's records", () => {
   it("has three vehicles, each with fill-ups and its figures", async () => {
     const { vehicles } = await body("/api/vehicles", CAR_OWNER);

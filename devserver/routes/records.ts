@@ -22,8 +22,8 @@ import {
   type Scope,
 } from "./records-access";
 import { fuelRoutes } from "./records-fuel";
-import { cleanReadings, forecastDay, paceOf } from "./records-mileage";
-import { ownerRoutes, vehicleReadings } from "./records-owner";
+import { mileageForecast } from "./records-forecast";
+import { ownerRoutes } from "./records-owner";
 
 const PAGE_SIZE = 30;
 const PAGE_MAX = 100;
@@ -212,21 +212,6 @@ function stoReminders(records: Records, stoId: string) {
     );
   const due = (row: (typeof rows)[number]) => row.date ?? row.forecast_date ?? "9999";
   return rows.sort((a, b) => byText(due(a), due(b)));
-}
-
-function mileageForecast(records: Records, vehicle: Vehicle, target: number | undefined) {
-  if (target === undefined) return null;
-  const readings = vehicleReadings(records, vehicle.id);
-  if (vehicle.odometer_last !== null && vehicle.odometer_updated_at)
-    readings.push({
-      id: vehicle.id,
-      source: "manual",
-      kind: "",
-      date: vehicle.odometer_updated_at.slice(0, 10),
-      odometer: vehicle.odometer_last,
-    });
-  const clean = cleanReadings(readings);
-  return forecastDay(clean, paceOf(clean, today()), target);
 }
 
 function orderState(records: Records, order: Order) {

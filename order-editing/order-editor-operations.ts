@@ -1,0 +1,420 @@
+// The order editor's work with the server: autosave and the chained flush, the order's PATCH,
+// conflicts and failures, reload, take-over, attaching a customer and the leave rule. Made
+// once per editor; every operation reads the latest draw, so none goes stale between draws.
+import type { QueryClient } from "@tanstack/react-query";
+
+import {
+  BALANCES_KEY,
+  PARTIES_KEY,
+  PARTY_KEY,
+  STO_ORDERS_KEY,
+  STO_REMINDERS_KEY,
+  VEHICLES_KEY,
+  orderStateKey,
+  ordersKey,
+  ordersOptions,
+  transactionsKey,
+  vehicleKey,
+} from "../account/query-hooks";
+import { api } from "../account/session";
+import type { Party } from "../customers/records";
+import type { Worker } from "../customers/shop-settings";
+import { swallow } from "../frame/swallowed";
+import { t } from "../frame/translator";
+import { deleteOrder } from "../history/entry-actions";
+import { apiErrorText, showToast } from "../kit/toast-store";
+import { orderHasContent, type Order } from "../orders/order-details";
+import type { EditLock } from "./edit-lock";
+import {
+  carryDraftKeys,
+  draftOf,
+  saveBodyOf,
+  serialiseBody,
+  withLinesOf,
+  type BodyInputs,
+  type OrderDraft,
+  type SaveBody,
+} from "./order-draft";
+
+/** A change is saved this long after the last one. */
+export const AUTOSAVE_MS = 2000;
+/** One flush sends at most this many PATCHes. */
+export const MAX_SAVES_PER_FLUSH = 3;
+
+export type EditorStatus = "idle" | "saving" | "error";
+
+export type LockFields = { lockId?: string; baseVersion?: number };
+
+const enc = encodeURIComponent;
+const orderPath = (orderId: string) => `/api/orders/${enc(orderId)}`;
+const HELD_ELSEWHERE = new Set(["other", "lost", "stale"]);
+
+/** What every operation reads afresh: the latest draw's values. */
+export type Latest = BodyInputs & {
+  order: Order;
+  vehicleId: string;
+  body: SaveBody;
+  serialized: string;
+  costAccounting: boolean;
+  workers: readonly Worker[];
+};
+
+/** The editor's state beside the draft; it lives as long as the editor is mounted. */
+export type Kept = {
+  /** The latest draw's values. */
+  latest: Latest;
+  savedText: string;
+  savedReading: number | null;
+  baseVersion: number | null;
+  touched: boolean;
+  paused: boolean;
+  saveNow: boolean;
+  chain: Promise<boolean>;
+  timer: ReturnType<typeof setTimeout> | null;
+  draft: OrderDraft;
+  /** The lock object as last seen, kept past its closing for the leave rule. */
+  lock: EditLock | null;
+  /** What the last autosave run and the last take-over saw. */
+  seen: { serialized: string; tick: number; inputs: readonly unknown[] };
+};
+
+export const inputsOf = (
+  l: Pick<Latest, "order" | "vehicleLast" | "unit" | "defaultCur" | "problem">,
+) => [l.order, l.vehicleLast, l.unit, l.defaultCur, l.problem] as const;
+
+const sameList = (a: readonly unknown[], b: readonly unknown[]) =>
+  a.length === b.length && a.every((item, at) => Object.is(item, b[at]));
+
+export type Machinery = {
+  client: QueryClient;
+  /** The open order's lock object; none before it is made and after it is closed. */
+  lock: () => EditLock | null;
+  kept: Kept;
+  setDraftState: (draft: OrderDraft) => void;
+  setSavedReading: (reading: number | null) => void;
+  setStatus: (status: EditorStatus) => void;
+  bumpSaveNow: () => void;
+  setPickerOpen: (open: boolean) => void;
+};
+
+/** The editor's operations, made once per editor; they read the latest draw from `kept`. */
+export function editorOperations(m: Machinery) {
+  const { client, kept } = m;
+  const latest = () => kept.latest;
+
+  /** The body sends this reading in place of an invalid entry, so it is state as well. */
+  function setSavedReading(reading: number | null): void {
+    kept.savedReading = reading;
+    m.setSavedReading(reading);
+  }
+
+  function setDraft(next: OrderDraft | ((current: OrderDraft) => OrderDraft)): void {
+    const value = typeof next === "function" ? next(kept.draft) : next;
+    kept.draft = value;
+    m.setDraftState(value);
+  }
+
+  const textOf = (draft: OrderDraft, reading: number | null) =>
+    serialiseBody(saveBodyOf(draft, { ...latest(), savedReading: reading }));
+
+  const pending = (): boolean => !kept.paused && latest().serialized !== kept.savedText;
+
+  function lockFields() {
+    const lockId = m.lock()?.lockId() ?? null;
+    return {
+      ...(lockId ? { lockId } : {}),
+      ...(kept.baseVersion !== null ? { baseVersion: kept.baseVersion } : {}),
+    };
+  }
+
+  function noteSaved(order: Order): void {
+    if (typeof order.edit_version === "number") kept.baseVersion = order.edit_version;
+  }
+
+  /** Marks stale what shows the order, its money and, when the reading changed, the vehicle. */
+  function invalidateSaved(order: Order, readingChanged: boolean): void {
+    const { vehicleId } = latest();
+    const keys: (readonly unknown[])[] = [
+      ordersKey(vehicleId),
+      [STO_ORDERS_KEY],
+      orderStateKey(order.id),
+      [STO_REMINDERS_KEY],
+      [PARTY_KEY],
+      [BALANCES_KEY],
+    ];
+    if (order.client_party_id) keys.push(transactionsKey(order.client_party_id));
+    if (readingChanged) keys.push(vehicleKey(vehicleId), [VEHICLES_KEY]);
+    for (const queryKey of keys) void client.invalidateQueries({ queryKey });
+  }
+
+  function mergeIntoCache(order: Order): void {
+    client.setQueryData<{ orders: Order[] }>(ordersKey(latest().vehicleId), (cached) =>
+      cached
+        ? {
+            ...cached,
+            orders: cached.orders.map((entry) =>
+              entry.id === order.id ? { ...entry, ...order } : entry,
+            ),
+          }
+        : cached,
+    );
+  }
+
+  async function saveOnce(): Promise<boolean> {
+    if (!pending()) return true;
+    const lock = m.lock();
+    if (lock && !(await lock.ensure())) return false;
+    // The body as it is now, after the wait; a pause meanwhile (a deletion) sends nothing.
+    if (!pending()) return true;
+    const { body, serialized, order } = latest();
+    m.setStatus("saving");
+    const lockId = lock?.lockId() ?? null;
+    try {
+      const reply = await api<{ order?: Order } | undefined>(orderPath(order.id), {
+        method: "PATCH",
+        body: JSON.stringify({
+          odometer: body.odometer,
+          details: body.details,
+          ...(lockId ? { lockId } : {}),
+          ...(kept.baseVersion !== null ? { baseVersion: kept.baseVersion } : {}),
+        }),
+      });
+      const saved = reply?.order;
+      const readingChanged = body.odometer !== kept.savedReading;
+      kept.savedText = serialized;
+      setSavedReading(saved ? (saved.odometer ?? null) : body.odometer);
+      if (saved) {
+        noteSaved(saved);
+        mergeIntoCache(saved);
+      }
+      invalidateSaved({ ...order, ...saved }, readingChanged);
+      m.setStatus("idle");
+      return true;
+    } catch (failure) {
+      // A closed lock (the save on leaving) still tells a conflict from other failures.
+      const judge = lock ?? kept.lock;
+      if (judge?.handleSaveError(failure)) {
+        m.setStatus("idle");
+        return false;
+      }
+      showToast(apiErrorText(failure, t("Couldn't save")), "error");
+      m.setStatus("error");
+      return false;
+    }
+  }
+
+  async function saveRounds(): Promise<boolean> {
+    if (!pending()) return true;
+    for (let sent = 1; ; sent += 1) {
+      if (!(await saveOnce())) return false;
+      // Another round only for changes made while the request was under way.
+      if (sent >= MAX_SAVES_PER_FLUSH || !pending()) return true;
+    }
+  }
+
+  function flush(): Promise<boolean> {
+    const run = kept.chain.then(saveRounds).catch(() => false);
+    kept.chain = run;
+    return run;
+  }
+
+  function saveNow(): void {
+    kept.saveNow = true;
+    m.bumpSaveNow();
+  }
+
+  /** One run of the autosave schedule, after a draw whose body changed or after saveNow. */
+  function schedule(): void {
+    const now = kept.saveNow;
+    kept.saveNow = false;
+    if (kept.timer !== null) clearTimeout(kept.timer);
+    kept.timer = null;
+    if (latest().serialized === kept.savedText) return;
+    kept.touched = true;
+    // In mode "free" the acquire starts while the user is still typing.
+    void m.lock()?.ensure();
+    kept.timer = setTimeout(
+      () => {
+        kept.timer = null;
+        void flush();
+      },
+      now ? 0 : AUTOSAVE_MS,
+    );
+  }
+
+  /** A newer order input replaces an untouched draft; true when the draft was replaced. */
+  function takeInput(order: Order): boolean {
+    noteSaved(order);
+    const next = draftOf(order);
+    const reading = order.odometer ?? null;
+    const text = textOf(next, reading);
+    if (text === kept.savedText) return false;
+    kept.savedText = text;
+    setSavedReading(reading);
+    setDraft((current) => carryDraftKeys(current, next));
+    return true;
+  }
+
+  /** The server's copy in place of the draft, whatever the flags; unsaved changes go. */
+  function adopt(order: Order): void {
+    const next = draftOf(order);
+    const reading = order.odometer ?? null;
+    kept.touched = false;
+    kept.savedText = textOf(next, reading);
+    setSavedReading(reading);
+    kept.baseVersion = typeof order.edit_version === "number" ? order.edit_version : null;
+    setDraft((current) => carryDraftKeys(current, next));
+  }
+
+  /** The vehicle's orders from the server; throws when the fetch fails. */
+  async function reload(): Promise<void> {
+    const { vehicleId, order } = latest();
+    const answer = await client.fetchQuery({
+      ...ordersOptions(vehicleId),
+      staleTime: 0,
+      retry: false,
+    });
+    const found = answer?.orders?.find((entry) => entry.id === order.id);
+    if (found) adopt(found);
+  }
+
+  const reloadNoted = swallow("order editor", "reload failed");
+
+  function showFailure(failure: unknown, fallback: string): void {
+    showToast(apiErrorText(failure, fallback), "error");
+  }
+
+  async function takeOver(): Promise<void> {
+    const lock = m.lock();
+    if (!lock) return;
+    const granted = await lock.takeOver();
+    if (m.lock() !== lock) return;
+    if (!granted) {
+      // A stale version shows on the banner; any other refusal would pass unseen.
+      if (lock.state().mode !== "stale")
+        showFailure(lock.lastFailure(), t("Couldn't take over editing"));
+      return;
+    }
+    try {
+      await reload();
+    } catch (failure) {
+      showFailure(failure, t("Couldn't load data"));
+    }
+  }
+
+  async function refreshLatest(): Promise<void> {
+    try {
+      await reload();
+    } catch (failure) {
+      // The banner stays: the lock is told nothing until the latest copy is here.
+      showFailure(failure, t("Couldn't load data"));
+      return;
+    }
+    await m.lock()?.refreshed();
+  }
+
+  function replaceFromOrder(order: Order | null): void {
+    if (order) {
+      const next = withLinesOf(kept.draft, order);
+      const reading = order.odometer ?? null;
+      kept.savedText = textOf(next, reading);
+      setSavedReading(reading);
+      noteSaved(order);
+      setDraft(next);
+    }
+    kept.paused = false;
+  }
+
+  async function attach(party: Party): Promise<void> {
+    if (!(await flush())) return;
+    const { body, order, vehicleId } = latest();
+    try {
+      const reply = await api<{ order?: Order } | undefined>(orderPath(order.id), {
+        method: "PATCH",
+        body: JSON.stringify({
+          clientPartyId: party.id,
+          ...(body.odometer !== null ? { odometer: body.odometer } : {}),
+          details: body.details,
+          ...lockFields(),
+        }),
+      });
+      if (reply?.order) noteSaved(reply.order);
+    } catch (failure) {
+      showFailure(failure, t("Couldn't save"));
+      return;
+    }
+    const keys = [
+      ordersKey(vehicleId),
+      vehicleKey(vehicleId),
+      [VEHICLES_KEY],
+      [STO_ORDERS_KEY],
+      [PARTY_KEY],
+      [PARTIES_KEY],
+    ];
+    for (const queryKey of keys) void client.invalidateQueries({ queryKey });
+    m.setPickerOpen(false);
+  }
+
+  /** After every draw: a newer input first (it may replace the draft), then the schedule. */
+  function afterDraw(serialized: string, tick: number): void {
+    if (m.lock()) kept.lock = m.lock();
+    const { seen } = kept;
+    const inputs = inputsOf(latest());
+    if (!sameList(inputs, seen.inputs)) {
+      seen.inputs = inputs;
+      if (!kept.touched && !kept.paused && takeInput(latest().order)) return;
+    }
+    if (serialized === seen.serialized && tick === seen.tick) return;
+    seen.serialized = serialized;
+    seen.tick = tick;
+    schedule();
+  }
+
+  /** The leave rule, once the lock is closed. */
+  function leave(): void {
+    if (kept.timer !== null) clearTimeout(kept.timer);
+    kept.timer = null;
+    // Settles after the release: the lock was closed just before (closing again only waits).
+    const released = kept.lock ? kept.lock.close() : Promise.resolve();
+    if (kept.paused) return;
+    // Another device holds the order, or it changed elsewhere: the draft is not the order's.
+    const mode = kept.lock?.state().mode;
+    if (mode !== undefined && HELD_ELSEWHERE.has(mode)) return;
+    const { body, order, vehicleId } = latest();
+    // A save without the lock id must come after the release, or the server still sees the lock.
+    if (kept.touched && !orderHasContent(body.details, { countProblem: true })) {
+      kept.paused = true;
+      void released
+        .then(() => deleteOrder(order.id, vehicleId, t("Order deleted")))
+        .then((deleted) => {
+          if (deleted) return;
+          kept.paused = false;
+          return flush();
+        });
+      return;
+    }
+    if (pending()) void released.then(flush);
+  }
+
+  return {
+    note: (values: Latest) => void (kept.latest = values),
+    setDraft,
+    pending,
+    lockFields,
+    noteSaved,
+    flush,
+    saveNow,
+    afterDraw,
+    reload: () => void reload().catch(reloadNoted),
+    takeOver,
+    refreshLatest,
+    replaceFromOrder,
+    attach,
+    leave,
+    pause: () => void (kept.paused = true),
+    resume: () => void (kept.paused = false),
+    isTouched: () => kept.touched,
+    isPaused: () => kept.paused,
+    lockId: () => m.lock()?.lockId() ?? null,
+  };
+}
