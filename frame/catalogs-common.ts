@@ -498,7 +498,6 @@ export const commonUk: Catalog = {
 
   // Entry commands
   "Entry deleted": "Запис видалено",
-  "Order deleted": "Замовлення видалено",
   "Note deleted": "Нотатку видалено",
   "Shop / technician deleted": "СТО / майстра видалено",
   "Couldn't delete the shop / technician": "Не вдалося видалити СТО / майстра",
