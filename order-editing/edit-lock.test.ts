@@ -362,13 +362,7 @@ describe("close", () => {
     answer.resolve(undefined);
     await tick(0);
     expect(closing.done).toBe(true);
-
-    const warn = jest.spyOn(console, "warn").mockImplementation(() => undefined);
-    const refused = await holding();
-    refused.transport.release.mockRejectedValueOnce(failed(500));
-    await expect(refused.lock.close()).resolves.toBeUndefined();
     await expect(setup().lock.close()).resolves.toBeUndefined();
-    warn.mockRestore();
   });
 
   it("sends no release without a lock id; a failed release is let pass without its id", async () => {
@@ -378,8 +372,9 @@ describe("close", () => {
     const warn = jest.spyOn(console, "warn").mockImplementation(() => undefined);
     const mine = await holding();
     mine.transport.release.mockRejectedValueOnce(new Error("lock L1 is gone"));
-    expect(() => mine.lock.close()).not.toThrow();
-    await tick(0);
+    let closing: Promise<void> | null = null;
+    expect(() => (closing = mine.lock.close())).not.toThrow();
+    await expect(closing).resolves.toBeUndefined();
     // A development build notes the swallow as a fixed line.
     expect(warn.mock.calls).toEqual([["[edit lock] release failed"]]);
     warn.mockRestore();
