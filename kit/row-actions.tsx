@@ -401,13 +401,19 @@ export function RowMoreButton({ color = colors.mutedForeground }: { color?: stri
   );
 }
 
-type RowPressProps = { children: ReactNode; style?: StyleProp<ViewStyle> };
+type RowPressProps = {
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  /** Off for a row of inputs and buttons, which screen readers must reach one by one. */
+  accessible?: boolean;
+};
 
-export function RowPress({ children, style }: RowPressProps) {
+export function RowPress({ children, style, accessible }: RowPressProps) {
   const handle = useRowActions();
   if (!handle?.longPress) return <View style={style}>{children}</View>;
   return (
     <Pressable
+      accessible={accessible}
       style={style}
       delayLongPress={LONG_PRESS_MS}
       onLongPress={() => rowLongPress(handle)}

@@ -30,10 +30,11 @@ export function readAmount(value: unknown): number {
 const typedAmount = (text: unknown): number =>
   typeof text === "string" && PLAIN_AMOUNT.test(text) ? readAmount(text) : NaN;
 
-// Products such as 1.005 × 100 land a hair below the half; a nudge far below a cent puts
-// them back on it, so the rounding follows the decimal figures the user sees.
+// Products such as 1.005 × 100 land a hair below the half; a nudge of a few units in the
+// last place puts them back on it, so the rounding follows the decimal figures the user sees.
+// The nudge scales with the figure but stays far below a cent also for twelve-digit amounts.
 function roundHalfUp(x: number): number {
-  return Math.round(x + (Math.abs(x) + 1) * 1e-12) + 0;
+  return Math.round(x + (Math.abs(x) + 1) * 8 * Number.EPSILON) + 0;
 }
 
 /** To cents, halves up. */

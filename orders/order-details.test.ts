@@ -161,6 +161,7 @@ describe("building the details document", () => {
   it.each([
     ["12.345", 12.35],
     ["1.005", 1.01],
+    ["999999999999", 999999999999],
     ["0", 0],
     ["-1", undefined],
     ["1.2.3", undefined],
