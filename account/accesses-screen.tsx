@@ -55,7 +55,7 @@ function grantMeta(grant: Grant): string {
 export function AccessesScreen() {
   const q = useQuery({ queryKey: GRANTS_KEY, queryFn: fetchGrants });
   return (
-    <Screen back title={t("Shared access")}>
+    <Screen back backTo="/account" title={t("Shared access")}>
       {q.data !== undefined ? (
         <GrantList grants={Array.isArray(q.data?.grants) ? q.data.grants : []} />
       ) : q.isError ? (

@@ -19,7 +19,13 @@ jest.mock("react-native-keyboard-controller", () =>
   require("react-native-keyboard-controller/jest"),
 );
 jest.mock("expo-router", () => ({
-  router: { push: jest.fn(), back: jest.fn(), navigate: jest.fn(), canGoBack: jest.fn() },
+  router: {
+    push: jest.fn(),
+    back: jest.fn(),
+    navigate: jest.fn(),
+    replace: jest.fn(),
+    canGoBack: jest.fn(),
+  },
   useFocusEffect: jest.fn(),
 }));
 jest.mock("expo-crypto", () => ({ randomUUID: () => "key-1" }));
@@ -190,7 +196,7 @@ describe("back", () => {
     jest.mocked(router.canGoBack).mockReturnValue(false);
     draw();
     fireEvent.press(button("Back")!);
-    expect(router.navigate).toHaveBeenCalledWith("/");
+    expect(router.replace).toHaveBeenCalledWith("/");
     screen.unmount();
     resize(1280, 800);
     draw();

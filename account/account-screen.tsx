@@ -32,11 +32,6 @@ import { api, getAuthState, signOut, useAuthState } from "./session";
 
 const isRepairShop = () => variant === PRODUCT.atelo;
 
-function leave(): void {
-  if (router.canGoBack()) return router.back();
-  router.navigate("/");
-}
-
 const openAccountSettings = () => router.push("/account-settings");
 const openStoSettings = () => router.push("/sto-settings");
 const openAccesses = () => router.push("/accesses");
@@ -65,7 +60,7 @@ export function AccountScreen() {
   };
 
   return (
-    <Screen title={t("Account")} back={!tablet} onBack={leave}>
+    <Screen title={t("Account")} back={!tablet}>
       <SettingsScroll>
         <Card>
           <Text style={text.h1} accessibilityRole="header" testID="account-name">

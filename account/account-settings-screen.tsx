@@ -112,7 +112,12 @@ export function AccountSettingsScreen() {
   const settings = query.data?.settings;
   const input = settings ? { settings, save, saving } : null;
   return (
-    <Screen back title={isShop() ? t("Account settings") : t("Settings")} stableUnits>
+    <Screen
+      back
+      backTo="/account"
+      title={isShop() ? t("Account settings") : t("Settings")}
+      stableUnits
+    >
       {input ? (
         <SettingsScroll>
           {demo ? null : <ProfileSection />}

@@ -1,3 +1,5 @@
+import type { Href } from "expo-router";
+
 import { Empty, Screen } from "../kit/screen-kit";
 import { PRODUCT } from "./edition";
 import { variant } from "./runtime-config";
@@ -5,15 +7,17 @@ import { t } from "./translator";
 
 // Routes whose screens come with later parts of the app each mount one of these until then:
 // a titled screen that says so, rather than a blank page or a missing route.
-function Pending({ title, back = true }: { title: string; back?: boolean }) {
+function Pending({ title, back = true, backTo }: { title: string; back?: boolean; backTo?: Href }) {
   return (
-    <Screen title={title} back={back}>
+    <Screen title={title} back={back} backTo={backTo}>
       <Empty text={t("This part of the app is coming soon.")} />
     </Screen>
   );
 }
 
 const owner = variant === PRODUCT.tovi;
+// Where a detail's back arrow leads when it was opened by its address.
+const VEHICLES: Href = owner ? "/" : "/vehicles";
 
 export const PendingScreens = {
   clients: () => <Pending title={owner ? t("Repair shops") : t("Customers")} back={false} />,
@@ -21,25 +25,25 @@ export const PendingScreens = {
   fuel: () => <Pending title={t("Fill-ups")} back={false} />,
   reminders: () => <Pending title={t("Reminders")} back={false} />,
   finance: () => <Pending title={t("Finance")} back={false} />,
-  client: () => <Pending title={owner ? t("Repair shop") : t("Customer")} />,
-  clientEdit: () => <Pending title={owner ? t("Repair shop") : t("Customer")} />,
-  stoSettings: () => <Pending title={t("Shop settings")} />,
-  orderStatuses: () => <Pending title={t("Order statuses")} />,
+  client: () => <Pending title={owner ? t("Repair shop") : t("Customer")} backTo="/clients" />,
+  clientEdit: () => <Pending title={owner ? t("Repair shop") : t("Customer")} backTo="/clients" />,
+  stoSettings: () => <Pending title={t("Shop settings")} backTo="/account" />,
+  orderStatuses: () => <Pending title={t("Order statuses")} backTo="/account" />,
   order: () => <Pending title={t("Order")} />,
-  vehicle: () => <Pending title={t("Vehicle")} />,
-  vehicleEdit: () => <Pending title={t("Vehicle")} />,
-  vehicleShare: () => <Pending title={t("Share vehicle")} />,
-  passport: () => <Pending title={t("Specs")} />,
-  tireSets: () => <Pending title={t("Tire sets")} />,
-  tireSet: () => <Pending title={t("Tire set")} />,
-  tireSwap: () => <Pending title={t("Tire swap")} />,
-  checklist: () => <Pending title={t("Checklist")} />,
-  mileage: () => <Pending title={t("Mileage")} />,
-  oilChange: () => <Pending title={t("Oil change")} />,
-  problem: () => <Pending title={t("Problem")} />,
-  record: () => <Pending title={t("Service record")} />,
-  fuelVehicle: () => <Pending title={t("Fill-ups")} />,
-  fuelLog: () => <Pending title={t("Fill-up")} />,
-  quickFuel: () => <Pending title={t("Fill-up")} />,
-  reminder: () => <Pending title={t("Reminder")} />,
+  vehicle: () => <Pending title={t("Vehicle")} backTo={VEHICLES} />,
+  vehicleEdit: () => <Pending title={t("Vehicle")} backTo={VEHICLES} />,
+  vehicleShare: () => <Pending title={t("Share vehicle")} backTo={VEHICLES} />,
+  passport: () => <Pending title={t("Specs")} backTo={VEHICLES} />,
+  tireSets: () => <Pending title={t("Tire sets")} backTo={VEHICLES} />,
+  tireSet: () => <Pending title={t("Tire set")} backTo="/tire-sets" />,
+  tireSwap: () => <Pending title={t("Tire swap")} backTo={VEHICLES} />,
+  checklist: () => <Pending title={t("Checklist")} backTo={VEHICLES} />,
+  mileage: () => <Pending title={t("Mileage")} backTo={VEHICLES} />,
+  oilChange: () => <Pending title={t("Oil change")} backTo={VEHICLES} />,
+  problem: () => <Pending title={t("Problem")} backTo={VEHICLES} />,
+  record: () => <Pending title={t("Service record")} backTo={VEHICLES} />,
+  fuelVehicle: () => <Pending title={t("Fill-ups")} backTo="/fuel" />,
+  fuelLog: () => <Pending title={t("Fill-up")} backTo="/fuel" />,
+  quickFuel: () => <Pending title={t("Fill-up")} backTo="/fuel" />,
+  reminder: () => <Pending title={t("Reminder")} backTo="/reminders" />,
 };

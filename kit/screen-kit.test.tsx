@@ -2,7 +2,7 @@ import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { QueryClientProvider, QueryObserver } from "@tanstack/react-query";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
-import { router } from "expo-router";
+import { router, type Href } from "expo-router";
 import { useState, type ReactElement, type ReactNode } from "react";
 import { AppState, Dimensions, Pressable, StyleSheet, Text } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
@@ -123,6 +123,7 @@ describe("Screen header", () => {
   });
 
   it("goes back with the router, or with onBack when given, and has no account button", () => {
+    (router.canGoBack as jest.Mock).mockReturnValue(true);
     const onBack = jest.fn();
     const view = draw(<Screen title="Order" back />);
     expect(button("Account")).toBeNull();
@@ -132,6 +133,17 @@ describe("Screen header", () => {
     fireEvent.press(button("Back")!);
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(router.back).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, Href | undefined, string]>([
+    ["its own fallback", "/account", "/account"],
+    ["home", undefined, "/"],
+  ])("opened by its address, leads back to %s", (_case, backTo, replaced) => {
+    (router.canGoBack as jest.Mock).mockReturnValue(false);
+    draw(<Screen title="Settings" back backTo={backTo} />);
+    fireEvent.press(button("Back")!);
+    expect(router.back).not.toHaveBeenCalled();
+    expect(router.replace).toHaveBeenCalledWith(replaced);
   });
 
   it("shows no account button on a tablet", () => {

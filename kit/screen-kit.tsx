@@ -34,7 +34,10 @@ export type ScreenProps = {
   /** Replaces title and subtitle. */
   head?: ReactNode;
   back?: boolean;
+  /** What the back button does; by default `useLeave` of backTo. */
   onBack?: () => void;
+  /** Where the back button leads when there is nothing in the app to go back to. */
+  backTo?: Href;
   right?: ReactNode;
   /** No width cap on tablets. */
   wide?: boolean;
@@ -50,6 +53,7 @@ export function Screen({
   head,
   back,
   onBack,
+  backTo = "/",
   right,
   wide,
   stableUnits,
@@ -61,6 +65,7 @@ export function Screen({
   const tablet = useIsTablet();
   const pane = usePane();
   const unitsKey = useContext(UnitsKeyContext);
+  const leave = useLeave(backTo);
   // The demo bar and the read-only bar of the root layout already keep clear of the top inset.
   const barAbove = status === "signedIn" && (demo || readOnly);
   const edges = {
@@ -75,7 +80,12 @@ export function Screen({
         testID="screen-content"
       >
         <View style={styles.header}>
-          <LeadingButton back={back} onBack={onBack} pane={pane} />
+          <LeadingButton
+            back={back}
+            onBack={onBack ?? leave}
+            custom={Boolean(onBack)}
+            pane={pane}
+          />
           <View style={styles.grow}>
             {head ?? <TitleBlock title={title} subtitle={subtitle} sto={sto} />}
           </View>
@@ -91,17 +101,21 @@ export function Screen({
   );
 }
 
-type LeadingButtonProps = { back?: boolean; onBack?: () => void; pane: PaneHandle | null };
+type LeadingButtonProps = {
+  back?: boolean;
+  onBack: () => void;
+  /** The screen gave its own back action. */
+  custom: boolean;
+  pane: PaneHandle | null;
+};
 
-function LeadingButton({ back, onBack, pane }: LeadingButtonProps) {
+function LeadingButton({ back, onBack, custom, pane }: LeadingButtonProps) {
   if (!back) return null;
-  if (pane && !onBack) {
+  if (pane && !custom) {
     return pane.closable ? <HeaderButton icon="x" label={t("Close")} onPress={pane.close} /> : null;
   }
-  return <HeaderButton icon="chevronLeft" label={t("Back")} onPress={onBack ?? goBack} />;
+  return <HeaderButton icon="chevronLeft" label={t("Back")} onPress={onBack} />;
 }
-
-const goBack = () => router.back();
 
 function HeaderButton({
   icon,
