@@ -7,6 +7,7 @@ import { demoSessionRoutes } from "./demo-session";
 import { grantRoutes } from "./grants";
 import { pushRoutes } from "./push";
 import { recordRoutes } from "./records";
+import { createRoutes } from "./records-create";
 import { forecastRoutes } from "./records-forecast";
 import { lockRoutes } from "./records-locks";
 import { orderWriteRoutes } from "./records-orders";
@@ -24,6 +25,8 @@ export const routes: Route[] = [
   ...demoSessionRoutes,
   ...grantRoutes,
   ...pushRoutes,
+  // Before the reads: "/api/vehicles/suggest" is not a vehicle id.
+  ...createRoutes,
   ...recordRoutes,
   ...orderWriteRoutes,
   ...lockRoutes,

@@ -53,7 +53,7 @@ describe("seeded records", () => {
     expect(seedRecords("2025-06-15")).toEqual(seedRecords("2025-06-15"));
   });
 
-  it("hold two shops with 60 customers, 80 vehicles and 120 orders between them", async () => {
+  it("hold two shops with 62 customers, 84 vehicles and 120 orders between them", async () => {
     const { stos } = await body("/api/sto");
     expect(stos.map((s: Row) => [s.id, s.owner_account_id, s.canSeeFinance])).toEqual([
       ["sto-1", "acc-1", true],
@@ -67,7 +67,7 @@ describe("seeded records", () => {
       vehicles += (await body(`/api/vehicles?stoId=${id}`)).vehicles.length;
       orders += new Set((await allOrders(`stoId=${id}`)).map((o) => o.id)).size;
     }
-    expect([customers, vehicles, orders]).toEqual([60, 80, 120]);
+    expect([customers, vehicles, orders]).toEqual([62, 84, 120]);
   });
 });
 

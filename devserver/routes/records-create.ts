@@ -1,0 +1,162 @@
+// New customers and vehicles, for a shop or for a car owner, and the check for vehicles a shop
+// may already have. New records go into the same lists every read and search serves.
+import { codeKey } from "../../kit/search-match";
+import type { Party, Vehicle } from "../fixtures/seed";
+import { error, type Reply, type Route } from "../server";
+import { nextId } from "./records-orders";
+import { bodyOf, memberOf, missing, noShopAccess, ok, partyOf, scopeOf } from "./records-access";
+
+const YEAR_MIN = 1900;
+const YEAR_MAX = 2100;
+const SUGGEST_MIN = 4;
+const SUGGEST_MAX = 5;
+
+const bad = (message: string): Reply => error(400, "bad_request", message);
+
+/** A trimmed text, null for an absent or blank one; undefined when the value is not text. */
+function textOf(value: unknown): string | null | undefined {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== "string") return undefined;
+  return value.trim() || null;
+}
+
+/** Each named field as trimmed text or null; a non-text value is refused by name. */
+function textFields<K extends string>(
+  body: Record<string, unknown>,
+  names: readonly K[],
+): Record<K, string | null> | Reply {
+  const fields = {} as Record<K, string | null>;
+  for (const name of names) {
+    const value = textOf(body[name]);
+    if (value === undefined) return bad(`${name} must be text`);
+    fields[name] = value;
+  }
+  return fields;
+}
+
+const isReply = (value: object): value is Reply => typeof (value as Reply).status === "number";
+
+function wholeNumber(value: unknown, name: string, min: number, max = Infinity) {
+  if (value === undefined || value === null) return null;
+  return Number.isInteger(value) && (value as number) >= min && (value as number) <= max
+    ? (value as number)
+    : bad(`${name} must be a whole number from ${min}${max === Infinity ? "" : ` to ${max}`}`);
+}
+
+// The app's own code key, so plates typed in either alphabet meet as they do in its search.
+const keyOf = (value: string | null | undefined) => codeKey(value ?? "");
+
+/** Equal, or one letter typed wrong, left out or added. */
+function nearPlate(a: string, b: string): boolean {
+  if (a === b) return true;
+  if (Math.abs(a.length - b.length) > 1) return false;
+  let i = 0;
+  while (i < a.length && i < b.length && a[i] === b[i]) i++;
+  const tail = (x: string, skip: number) => x.slice(i + skip);
+  return (
+    tail(a, 1) === tail(b, 1) || // one changed
+    tail(a, 1) === tail(b, 0) || // one extra in a
+    tail(a, 0) === tail(b, 1) // one extra in b
+  );
+}
+
+export const createRoutes: Route[] = [
+  {
+    // A shop's customer with `stoId`; without it one of the car owner's shops or technicians.
+    method: "POST",
+    path: "/api/parties",
+    handle: (req) => {
+      const scope = scopeOf(req);
+      const body = bodyOf(req);
+      const fields = textFields(body, ["name", "phone", "email", "note"] as const);
+      if (isReply(fields)) return fields;
+      if (!fields.name) return missing("name");
+      const stoId = body.stoId;
+      if (stoId !== undefined && (typeof stoId !== "string" || !memberOf(scope, stoId)))
+        return noShopAccess();
+      const { records, accountId } = scope;
+      const keeper =
+        stoId === undefined
+          ? { account_id: accountId, owner_account_id: accountId }
+          : { sto_id: stoId };
+      const party: Party = {
+        id: nextId(records, "cust"),
+        ...keeper,
+        address: null,
+        ...fields,
+        name: fields.name,
+      };
+      records.parties.push(party);
+      const { account_id: _account, ...served } = party;
+      return { status: 201, body: { party: served } };
+    },
+  },
+  {
+    method: "GET",
+    path: "/api/vehicles/suggest",
+    handle: (req) => {
+      const scope = scopeOf(req);
+      const stoId = req.query.get("stoId");
+      if (!memberOf(scope, stoId)) return noShopAccess();
+      const plate = keyOf(req.query.get("plate"));
+      const vin = keyOf(req.query.get("vin"));
+      const candidates = scope.records.vehicles
+        .filter((vehicle) => vehicle.sto_id === stoId && vehicle.account_id === undefined)
+        .filter(
+          (vehicle) =>
+            (plate.length >= SUGGEST_MIN &&
+              vehicle.plate &&
+              nearPlate(plate, keyOf(vehicle.plate))) ||
+            (vin.length >= SUGGEST_MIN && vehicle.vin && keyOf(vehicle.vin) === vin),
+        )
+        .slice(0, SUGGEST_MAX);
+      return ok({ candidates });
+    },
+  },
+  {
+    // A shop's vehicle with `stoId` (and its customer's `clientPartyId`); without it the car
+    // owner's own.
+    method: "POST",
+    path: "/api/vehicles",
+    handle: (req) => {
+      const scope = scopeOf(req);
+      const body = bodyOf(req);
+      const fields = textFields(body, ["plate", "vin", "make", "model"] as const);
+      if (isReply(fields)) return fields;
+      if (!fields.plate && !fields.make && !fields.model)
+        return bad("A plate, a make or a model is required");
+      const year = wholeNumber(body.year, "year", YEAR_MIN, YEAR_MAX);
+      if (year !== null && typeof year === "object") return year;
+      const odometer = wholeNumber(body.odometerLast, "odometerLast", 0);
+      if (odometer !== null && typeof odometer === "object") return odometer;
+      const unit = body.odometerUnit ?? "km";
+      if (unit !== "km" && unit !== "mi") return bad("odometerUnit must be km or mi");
+
+      const { stoId, clientPartyId } = body;
+      if (stoId !== undefined && (typeof stoId !== "string" || !memberOf(scope, stoId)))
+        return noShopAccess();
+      if (clientPartyId !== undefined && clientPartyId !== null) {
+        const owner = partyOf(scope, String(clientPartyId));
+        if (stoId === undefined || owner?.sto_id !== stoId) return bad("No such customer");
+      }
+      const { records, accountId } = scope;
+      const vehicle: Vehicle = {
+        id: nextId(records, "veh"),
+        ...(stoId === undefined ? { account_id: accountId } : { sto_id: stoId }),
+        plate: fields.plate && fields.plate.toUpperCase().replace(/\s/g, ""),
+        vin: fields.vin && fields.vin.toUpperCase(),
+        make: fields.make,
+        model: fields.model,
+        year,
+        odometer_last: odometer,
+        odometer_unit: unit,
+        odometer_updated_at: odometer === null ? null : new Date().toISOString(),
+        client_party_id: typeof clientPartyId === "string" ? clientPartyId : null,
+        access_source: null,
+        access_sto_name: null,
+      };
+      records.vehicles.push(vehicle);
+      return { status: 201, body: { vehicle } };
+    },
+  },
+];
