@@ -67,6 +67,21 @@ export const commonUk: Catalog = {
   Overpayment: "Переплата",
   "Paid in full": "Сплачено повністю",
 
+  // Currency hints and order payments
+  "Hint hidden": "Підказку приховано",
+  "A debt of {debt} and a credit of {credit} at the same time — check the payment currency.":
+    "Борг у {debt} і переплата в {credit} одночасно — перевірте валюту оплати.",
+  Fix: "Виправити",
+  Hide: "Приховати",
+  Deposit: "Аванс",
+  Payment: "Оплата",
+  Updated: "Оновлено",
+  "Couldn't update": "Не вдалося оновити",
+  "Order in {due}, payment in {paid}. Check the currency.":
+    "Замовлення в {due}, оплата в {paid}. Перевірте валюту.",
+  "The customer owes in {due}, the deposit is in {paid}. Check the currency.":
+    "Клієнт винен у {due}, аванс у {paid}. Перевірте валюту.",
+
   // Countries
   Ukraine: "Україна",
   "United States": "США",

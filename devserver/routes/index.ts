@@ -10,7 +10,9 @@ import { recordRoutes } from "./records";
 import { createRoutes } from "./records-create";
 import { forecastRoutes } from "./records-forecast";
 import { lockRoutes } from "./records-locks";
+import { moneyRoutes } from "./records-money";
 import { orderWriteRoutes } from "./records-orders";
+import { shopSettingsRoutes } from "./records-shop-settings";
 import { shopMileageRoutes } from "./records-shops-mileage";
 import { searchRoutes } from "./search";
 import { settingsRoutes } from "./settings";
@@ -30,8 +32,10 @@ export const routes: Route[] = [
   ...recordRoutes,
   ...orderWriteRoutes,
   ...lockRoutes,
+  ...moneyRoutes,
   ...forecastRoutes,
   ...shopMileageRoutes,
+  ...shopSettingsRoutes,
   ...searchRoutes,
   ...settingsRoutes,
   ...termsRoutes,

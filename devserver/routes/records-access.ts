@@ -90,8 +90,15 @@ export const ownVehicleOf = (scope: Scope, id: string | null) =>
 const round2 = (n: number) => Math.round(n * 100) / 100;
 const TOLERANCE = 0.000001;
 
-/** What a movement does to the customer's debt. */
-const signed = (tx: Transaction) => (tx.type === "charge" ? tx.amount : -tx.amount);
+// Movements that raise the customer's debt; every other type lowers it.
+const RAISING: ReadonlySet<Transaction["type"]> = new Set([
+  "charge",
+  "advance_write_off",
+  "correction",
+]);
+
+/** What a movement does to the customer's debt: a credit used up counts as debt again. */
+const signed = (tx: Transaction) => (RAISING.has(tx.type) ? tx.amount : -tx.amount);
 
 /** Per currency, in the order the currencies first appear; balances above zero are owed. */
 export function balanceLines(movements: Transaction[]) {
@@ -102,6 +109,16 @@ export function balanceLines(movements: Transaction[]) {
 
 export const partyBalance = (records: Records, partyId: string) =>
   balanceLines(records.transactions.filter((tx) => tx.client_party_id === partyId));
+
+/** The customer's credit not yet tied to an order (deposits less what was applied), per currency. */
+export const freeCredit = (records: Records, partyId: string) =>
+  balanceLines(
+    records.transactions.filter(
+      (tx) => tx.client_party_id === partyId && tx.related_order_id === null,
+    ),
+  ).flatMap(({ currency, balance }) =>
+    balance < -TOLERANCE ? [{ currency, credit: -balance }] : [],
+  );
 
 /** An order's money movements. */
 export type MovementsOf = (orderId: string) => Transaction[];

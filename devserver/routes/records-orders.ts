@@ -29,7 +29,7 @@ const DAY = /^\d{4}-\d{2}-\d{2}/;
 const TOKEN_BYTES = 18;
 const STATUS_REASON_MAX = 200;
 
-type Trashed = { restore: () => void; visible: (scope: Scope) => boolean };
+export type Trashed = { restore: () => void; visible: (scope: Scope) => boolean };
 type Kept = {
   counters: Map<string, number>;
   /** Deleted records by kind and id, each with the step that puts it back. */
@@ -67,7 +67,7 @@ export function sharedOrder(records: Records, token: string): Order | undefined 
 // ---- Deleting with undo
 
 /** Takes the matching items out of the list; the step it gives puts them back where they were. */
-function takeOut<T>(list: T[], matches: (item: T) => boolean): () => void {
+export function takeOut<T>(list: T[], matches: (item: T) => boolean): () => void {
   const taken = list.flatMap((item, at) => (matches(item) ? [{ item, at }] : []));
   for (const { at } of [...taken].reverse()) list.splice(at, 1);
   return () => {
@@ -75,13 +75,13 @@ function takeOut<T>(list: T[], matches: (item: T) => boolean): () => void {
   };
 }
 
-function trash(records: Records, key: string, entry: Trashed): Reply {
+export function trash(records: Records, key: string, entry: Trashed): Reply {
   keptOf(records).trash.set(key, entry);
   return { status: 204 };
 }
 
 /** A restore of a record that is not deleted changes nothing, so a repeated undo is harmless. */
-function restore(scope: Scope, key: string, live: boolean): Reply {
+export function restore(scope: Scope, key: string, live: boolean): Reply {
   const { trash: deleted } = keptOf(scope.records);
   const entry = deleted.get(key);
   if (entry?.visible(scope)) {

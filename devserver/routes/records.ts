@@ -8,6 +8,7 @@ import {
   movementsByOrder,
   noShopAccess,
   notFound,
+  freeCredit,
   ok,
   orderBalance,
   orderDue,
@@ -221,9 +222,9 @@ function orderState(records: Records, order: Order) {
     if (tx.related_order_id === order.id && tx.type === "payment")
       paid.set(tx.currency, (paid.get(tx.currency) ?? 0) + tx.amount);
   }
-  const credit = order.client_party_id ? partyBalance(records, order.client_party_id) : [];
+  const credit = order.client_party_id ? freeCredit(records, order.client_party_id) : [];
   const suggestions = balance.flatMap(({ currency, balance: due }) => {
-    const available = -(credit.find((line) => line.currency === currency)?.balance ?? 0);
+    const available = credit.find((line) => line.currency === currency)?.credit ?? 0;
     const suggested = Math.min(due, available);
     return suggested > TOLERANCE ? [{ currency, suggested }] : [];
   });
