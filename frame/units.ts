@@ -26,7 +26,7 @@ export type ConsumptionUnit = (typeof CONSUMPTION_UNITS)[number];
 export type VolumeUnit = "l" | "gal";
 
 export const KM_PER_MILE = 1.609344;
-const LITRES_PER_US_GALLON = 3.785411784;
+export const LITRES_PER_US_GALLON = 3.785411784;
 const LITRES_PER_UK_GALLON = 4.54609;
 
 export type UnitPrefs = {
