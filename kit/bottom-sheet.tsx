@@ -2,10 +2,15 @@
 // status and navigation bars, a backdrop, and the sheet at the bottom with its grabber, kept
 // clear of the bottom inset and riding the keyboard. The backdrop, the system back button and,
 // where asked, a drag on the sheet close it. A leaf like the button: theme and kit only.
-import { useMemo, type ReactNode } from "react";
+import { useEffect, useMemo, type ReactNode } from "react";
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from "react-native";
 import { Gesture, GestureDetector, GestureHandlerRootView } from "react-native-gesture-handler";
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from "react-native-reanimated";
+import Animated, {
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from "react-native-reanimated";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { scheduleOnRN } from "react-native-worklets";
 
@@ -19,6 +24,14 @@ import { SHEET_DRAG_START, SHEET_RETURN_MS, sheetDragCloses, sheetOffset } from 
 import { text } from "./text-styles";
 
 const SHEET_FONT_SCALE = 1.4;
+
+/** A sliding sheet comes up from this far below. */
+export const SHEET_SLIDE_FROM = 480;
+export const SHEET_IN_MS = 220;
+export const SHEET_OUT_MS = 160;
+
+/** A sheet that slides in, and out once `closing` is set; `onClosed` follows the slide out. */
+export type SheetSlide = { closing: boolean; onClosed: () => void };
 
 export type BottomSheetProps = {
   /** The backdrop, a drag and, unless `onBack` is given, the system back button call it. */
@@ -37,6 +50,8 @@ export type BottomSheetProps = {
   backdropLabel?: string;
   /** Names the sheet; its modal, backdrop and drag take "-modal", "-backdrop" and "-drag" after it. */
   testID?: string;
+  /** Slides up with a fading backdrop instead of the modal's fade. */
+  slide?: SheetSlide;
   children?: ReactNode;
 };
 
@@ -49,13 +64,41 @@ export function BottomSheet({
   dragToClose = false,
   backdropLabel,
   testID,
+  slide,
   children,
 }: BottomSheetProps) {
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const reduced = useReduceMotion();
   const offset = useSharedValue(0);
-  const lifted = useAnimatedStyle(() => ({ transform: [{ translateY: offset.get() }] }));
+  // 0 below the window, 1 in place; a sheet that does not slide stands in place.
+  const shown = useSharedValue(slide && !reduced ? 0 : 1);
+  const lifted = useAnimatedStyle(() => ({
+    transform: [{ translateY: offset.get() + (1 - shown.get()) * SHEET_SLIDE_FROM }],
+  }));
+  const faded = useAnimatedStyle(() => ({ opacity: shown.get() }));
+  const sliding = slide !== undefined;
+  const closing = slide?.closing ?? false;
+  const onClosed = slide?.onClosed;
+
+  useEffect(() => {
+    if (!sliding) return undefined;
+    if (!closing) {
+      // Reduced motion, once known, puts the sheet in place even halfway through its slide.
+      shown.set(
+        reduced ? 1 : withTiming(1, { duration: SHEET_IN_MS, easing: Easing.out(Easing.cubic) }),
+      );
+      return undefined;
+    }
+    if (reduced) {
+      onClosed?.();
+      return undefined;
+    }
+    shown.set(withTiming(0, { duration: SHEET_OUT_MS, easing: Easing.in(Easing.cubic) }));
+    // On the clock rather than the animation's end, which a dropped frame must not hold up.
+    const timer = setTimeout(() => onClosed?.(), SHEET_OUT_MS);
+    return () => clearTimeout(timer);
+  }, [sliding, closing, reduced, onClosed, shown]);
   const named = (part: string) => (testID ? `${testID}-${part}` : undefined);
 
   const drag = useMemo(() => {
@@ -79,20 +122,22 @@ export function BottomSheet({
     <Modal
       transparent
       visible
-      animationType={reduced ? "none" : "fade"}
+      animationType={reduced || sliding ? "none" : "fade"}
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onBack ?? onClose}
       testID={named("modal")}
     >
       <GestureHandlerRootView style={sheetLook.host}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={backdropLabel ?? t("Cancel")}
-          onPress={onClose}
-          style={[StyleSheet.absoluteFill, { backgroundColor: overlayColor }]}
-          testID={named("backdrop")}
-        />
+        <Animated.View style={[StyleSheet.absoluteFill, faded]}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={backdropLabel ?? t("Cancel")}
+            onPress={onClose}
+            style={[StyleSheet.absoluteFill, { backgroundColor: overlayColor }]}
+            testID={named("backdrop")}
+          />
+        </Animated.View>
         {/* Over the keyboard the bottom inset lies under it, so the sheet drops by that much. */}
         <KeyboardStickyView offset={{ opened: insets.bottom }} pointerEvents="box-none">
           <GestureDetector gesture={drag}>

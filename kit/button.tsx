@@ -16,8 +16,9 @@ import { font, text } from "./text-styles";
 export type ButtonTone = "filled" | "outlined" | "destructive" | "outlinedDestructive" | "plain";
 
 /** large: full width at the action height; compact: a settings row's button; pill: a bar's
- * rounded button; icon: a bare glyph; square: a glyph on a 44-point face, as in screen heads. */
-export type ButtonSize = "large" | "compact" | "pill" | "icon" | "square";
+ * rounded button; icon: a bare glyph; square: a glyph on a 44-point face, as in screen heads;
+ * fab: the round floating add button, which shrinks a little while pressed. */
+export type ButtonSize = "large" | "compact" | "pill" | "icon" | "square" | "fab";
 
 /** Colours of a face of its own, as a provider's brand rules give them. */
 export type ButtonFace = { face: string; border: string; ink: string };
@@ -80,7 +81,10 @@ const SIZES: Readonly<Record<ButtonSize, { pressed: number; disabled: number; gl
   pill: { pressed: 0.7, disabled: 0.7, glyph: 16 },
   icon: { pressed: 0.7, disabled: 0.4, glyph: 22 },
   square: { pressed: 0.7, disabled: 0.4, glyph: 20 },
+  fab: { pressed: 1, disabled: 0.4, glyph: 28 },
 };
+
+const FAB_PRESSED_SCALE = 0.95;
 
 // Read when drawn: the type scale is built on its first read, after the scheme is fixed.
 const labelStyle = (size: ButtonSize) => (size === "large" ? text.button : styles[`${size}Label`]);
@@ -137,6 +141,7 @@ export function Button({
         background ? { backgroundColor: background } : null,
         border ? { borderWidth: 1, borderColor: border } : null,
         { opacity: opacity(pressed) },
+        size === "fab" && pressed ? styles.fabPressed : null,
       ]}
     >
       {busy ? (
@@ -193,10 +198,24 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
+  fab: {
+    width: 56,
+    height: 56,
+    borderRadius: radii.full,
+    alignItems: "center",
+    justifyContent: "center",
+    shadowColor: "#000",
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 6,
+  },
+  fabPressed: { transform: [{ scale: FAB_PRESSED_SCALE }] },
   compactLabel: { ...font("sans", 700), fontSize: 15 },
   pillLabel: { ...font("sans", 600), fontSize: 13 },
   iconLabel: {},
   squareLabel: {},
+  fabLabel: {},
   withIcon: { flexDirection: "row", gap: spacing[3] },
 });
 
