@@ -257,13 +257,14 @@ describe("formats, units and the mascot", () => {
     await signedInWith({ language: "en", workingCurrencies: ["UAH"] });
     fireEvent.press(screen.getByText("pressed 0"));
     const before = keyText();
-    expect(before).toBe("key UA.UAH.DMY.space_comma.24.UA.Europe/Kyiv.mi.l.mpg_uk");
+    // The account's metric formats decide its units, not the device's country (GB).
+    expect(before).toBe("key UA.UAH.DMY.space_comma.24.UA.Europe/Kyiv.km.l.l_per_100km");
 
     await change({ language: "en", workingCurrencies: ["USD", "UAH"] });
     expect(keyText()).toBe(before);
 
-    await change({ language: "en", workingCurrencies: ["USD"], distanceUnit: "km" });
-    expect(keyText()).toBe("key UA.UAH.DMY.space_comma.24.UA.Europe/Kyiv.km.l.mpg_uk");
+    await change({ language: "en", workingCurrencies: ["USD"], distanceUnit: "mi" });
+    expect(keyText()).toBe("key UA.UAH.DMY.space_comma.24.UA.Europe/Kyiv.mi.l.l_per_100km");
     await change({ language: "en", region: "imperial", formats: { currency: "USD" } });
     expect(keyText()).toBe("key US.USD.MDY.comma_dot.12.US.America/New_York.mi.gal_us.mpg_us");
 

@@ -1,4 +1,4 @@
-import { readSendTime } from "./account-settings-model";
+import { limitSendTime, readSendTime } from "./account-settings-model";
 
 it.each([
   ["930", "09:30"],
@@ -12,4 +12,12 @@ it.each([
   ["", null],
 ])("reads the send time %p as %p", (typed, time) => {
   expect(readSendTime(typed)).toBe(time);
+});
+
+it.each([
+  ["  7:05 ", "  7:05 "],
+  ["07:055", "07:05"],
+  ["  07:3012 ", "07:30"],
+])("keeps the send time %p as %p: five characters once trimmed", (typed, kept) => {
+  expect(limitSendTime(typed)).toBe(kept);
 });

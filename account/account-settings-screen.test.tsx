@@ -183,23 +183,28 @@ describe("sections", () => {
     await waitFor(() => expect(patches()).toEqual([{ workingCurrencies: ["EUR", "UAH", "USD"] }]));
   });
 
-  it("adds a typed code once, in upper case and cut to eight characters", async () => {
+  it("adds a typed code of three letters once, upper-cased; anything else keeps the input open", async () => {
     draw();
-    const add = async (typed: string, list: string[]) => {
-      press("+ other");
+    const type = (typed: string) => {
       fireEvent.changeText(screen.getByLabelText("Other currency"), typed);
       fireEvent.press(screen.getByRole("button", { name: "Add" }));
-      await waitFor(() => expect(cached()?.workingCurrencies).toEqual(list));
     };
-    await add("  usd ", ["UAH", "USD"]);
-    await add("uah", ["UAH", "USD"]);
-    await add("abcdefghij", ["UAH", "USD", "ABCDEFGH"]);
-    await waitFor(() =>
-      expect(patches()).toEqual([
-        { workingCurrencies: ["UAH", "USD"] },
-        { workingCurrencies: ["UAH", "USD", "ABCDEFGH"] },
-      ]),
-    );
+    press("+ other");
+    for (const [typed, problem] of [
+      ["12", "Enter a three-letter currency code"],
+      ["US", "Enter a three-letter currency code"],
+      ["QQQQQQQQ", "Enter a three-letter currency code"],
+      ["Є$Р", "Enter a three-letter currency code"],
+      [" uah ", "Already in the list"],
+    ]) {
+      type(typed);
+      expect(screen.getByText(problem)).toBeOnTheScreen();
+      expect(screen.getByLabelText("Other currency")).toBeOnTheScreen();
+    }
+    type("  usd ");
+    await waitFor(() => expect(cached()?.workingCurrencies).toEqual(["UAH", "USD"]));
+    expect(screen.queryByLabelText("Other currency")).toBeNull();
+    await waitFor(() => expect(patches()).toEqual([{ workingCurrencies: ["UAH", "USD"] }]));
   });
 
   it("sends null for a unit only when it is not at its default", async () => {

@@ -40,7 +40,7 @@ import {
   settingsStyles,
 } from "../kit/settings-kit";
 import { text } from "../kit/text-styles";
-import { apiErrorText, showToast } from "../kit/toasts";
+import { showToast } from "../kit/toasts";
 import {
   ACCOUNT_SETTINGS_KEY,
   ACCOUNT_SETTINGS_PATH,
@@ -50,9 +50,10 @@ import {
   type AccountSettings,
   type AccountSettingsReply,
 } from "./account-preferences";
-import { readSendTime } from "./account-settings-model";
+import { limitSendTime, readCurrencyCode, readSendTime } from "./account-settings-model";
 import { FormatsSection, type SettingsSave } from "./region-format-fields";
 import { DataExportSection } from "./data-export-section";
+import { refusedValueText } from "./failure-texts";
 import { NotificationsSection } from "./push-invite";
 import { api, useAuthState } from "./session";
 import { settleFailedSave } from "./settings-save";
@@ -93,7 +94,7 @@ function useSettingsSave(): { save: SettingsSave; saving: boolean } {
     onError: async (failure, body, context) => {
       if (await settleFailedSave(client, failure, body, context?.before))
         showToast(t("Settings saved"));
-      else showToast(apiErrorText(failure, t("Couldn't save settings")), "error");
+      else showToast(refusedValueText(failure, t("Couldn't save settings")), "error");
     },
     onSettled: () => {
       // This save still counts as running here; only the last one refetches.
@@ -166,7 +167,8 @@ export function ProfileSection() {
       showToast(t("Name saved"));
       void client.invalidateQueries({ queryKey: ME_KEY });
     },
-    onError: (failure) => showToast(apiErrorText(failure, t("Couldn't save the name")), "error"),
+    onError: (failure) =>
+      showToast(refusedValueText(failure, t("Couldn't save the name")), "error"),
   });
   const trimmed = name.trim();
   return (
@@ -323,6 +325,7 @@ const upperCodes = (codes: readonly string[] | undefined): string[] =>
 export function CurrenciesSection({ settings, save }: SectionInput) {
   const [adding, setAdding] = useState(false);
   const [code, setCode] = useState("");
+  const [problem, setProblem] = useState<string | null>(null);
   const list = upperCodes(settings.workingCurrencies);
   const region = getRegion();
   const offered = [...new Set([region.currency, ...region.popularCurrencies, ...list])];
@@ -331,10 +334,16 @@ export function CurrenciesSection({ settings, save }: SectionInput) {
     if (!list.includes(currency)) return saveList([...list, currency]);
     if (list.length > 1) saveList(list.filter((each) => each !== currency));
   };
+  // A code that is not one keeps the input open with what is wrong with it.
   const add = () => {
-    const typed = code.trim().toUpperCase().slice(0, CODE_MAX);
+    const read = readCurrencyCode(code, list);
+    if ("error" in read) return setProblem(t(read.error));
     setAdding(false);
-    if (typed !== "" && !list.includes(typed)) saveList([...list, typed]);
+    saveList([...list, read.code]);
+  };
+  const typeCode = (typed: string) => {
+    setCode(typed);
+    setProblem(null);
   };
   // A code without a symbol of its own shows the code twice here.
   const chipLabel = (currency: string) => `${currencySymbol(currency)} ${currency}`;
@@ -355,7 +364,7 @@ export function CurrenciesSection({ settings, save }: SectionInput) {
             label={`+ ${tc("currency", "other")}`}
             on={false}
             onPress={() => {
-              setCode("");
+              typeCode("");
               setAdding(true);
             }}
           />
@@ -370,7 +379,7 @@ export function CurrenciesSection({ settings, save }: SectionInput) {
             placeholder={tc("currency", "code")}
             accessibilityLabel={t("Other currency")}
             value={code}
-            onChangeText={setCode}
+            onChangeText={typeCode}
             onSubmitEditing={add}
             style={settingsStyles.grow}
           />
@@ -378,6 +387,7 @@ export function CurrenciesSection({ settings, save }: SectionInput) {
           <SmallButton title={t("Cancel")} outline onPress={() => setAdding(false)} />
         </View>
       ) : null}
+      {adding && problem ? <Text style={settingsStyles.error}>{problem}</Text> : null}
       {list.length > 1 ? (
         <>
           <Text style={text.label}>
@@ -470,10 +480,10 @@ export function DigestSection({ settings, save, saving }: SectionInput) {
         label={t("Send time")}
         placeholder="09:00"
         keyboardType="numbers-and-punctuation"
-        maxLength={5}
         value={typed}
-        onChangeText={setTyped}
+        onChangeText={(value) => setTyped(limitSendTime(value))}
         dirty={time !== null && time !== digest.time}
+        error={time === null && typed.trim() !== "" ? t("Enter a time like 09:30") : null}
         busy={saving}
         onSave={() => {
           if (time) save({ reminderDigest: { ...digest, time } });

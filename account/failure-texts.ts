@@ -31,3 +31,13 @@ export function errorText(failure: unknown, fallback: string): string {
   if (verdict === "server") return serverProblemText();
   return serverMessage(failure) ?? fallback;
 }
+
+/**
+ * The text for a value the server refused: the app's own words, never the server's sentence
+ * about one of its fields (English in every interface); other failures as `errorText`.
+ */
+export function refusedValueText(failure: unknown, fallback: string): string {
+  const refusedField =
+    isApiError(failure) && isObject(failure.body) && nonEmptyText(failure.body.field);
+  return refusedField ? fallback : errorText(failure, fallback);
+}

@@ -121,6 +121,12 @@ describe("applyAccountPrefs", () => {
       { source: "instance" },
     ],
     [
+      "an account with metric formats in force on a US device",
+      () => inForce("UA", { language: "en" }, "US"),
+      KM,
+      { source: "instance", country: "UA" },
+    ],
+    [
       "imperial before the phone country",
       () => inForce("UA", { region: "imperial", phoneCountry: "UA" }),
       MI_US,

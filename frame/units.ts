@@ -161,7 +161,9 @@ export function applyAccountPrefs(
   const defaults = defaultUnits({
     region: preset === "metric" ? "UA" : preset === "imperial" ? "US" : null,
     phoneCountry: settings?.phoneCountry,
-    deviceCountry,
+    // An account's formats in force come before the device's: an account whose formats are
+    // metric (as its Formats section shows) gets metric units by default on any device.
+    deviceCountry: settings ? null : deviceCountry,
   });
   current = resolveUnits(settings, defaults.units);
   appliedDefaults = defaults;

@@ -133,9 +133,11 @@ export type SaveFieldProps = InputProps & {
   dirty: boolean;
   busy: boolean;
   onSave: () => void;
+  /** A line under the field saying what is wrong with the typed text. */
+  error?: string | null;
 };
 
-export function SaveField({ label, dirty, busy, onSave, style, ...input }: SaveFieldProps) {
+export function SaveField({ label, dirty, busy, onSave, error, style, ...input }: SaveFieldProps) {
   const save = () => {
     if (dirty && !busy) onSave();
   };
@@ -154,6 +156,7 @@ export function SaveField({ label, dirty, busy, onSave, style, ...input }: SaveF
         />
         {dirty ? <SmallButton title={t("Save")} busy={busy} onPress={onSave} /> : null}
       </View>
+      {error ? <Text style={settingsStyles.error}>{error}</Text> : null}
     </View>
   );
 }
@@ -232,6 +235,7 @@ export const settingsStyles = StyleSheet.create({
   wrap: { flexDirection: "row", flexWrap: "wrap", gap: spacing[2] },
   name: { ...font("sans", 600), fontSize: 15.5, color: colors.foreground },
   meta: { ...text.muted, fontSize: 12.5 },
+  error: { ...text.muted, fontSize: 12.5, color: colors.destructive },
   readonly: {
     ...text.body,
     ...boxed,

@@ -42,12 +42,11 @@ const isFormats = (value: unknown) =>
   isRecord(value) &&
   Object.entries(value).every(([name, member]) => FORMAT_MEMBERS[name]?.(member) === true);
 
-// The currency input of the settings takes any code of up to 8 characters.
 const isCurrencyList = (value: unknown) =>
   Array.isArray(value) &&
   value.length > 0 &&
   new Set(value).size === value.length &&
-  value.every((code) => typeof code === "string" && /^[A-Z0-9]{1,8}$/.test(code));
+  value.every((code) => typeof code === "string" && CURRENCY.test(code));
 
 const isDigest = (value: unknown) =>
   isRecord(value) &&
