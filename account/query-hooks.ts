@@ -56,6 +56,7 @@ import {
   stoRemindersKey,
   transactionsKey,
   vehicleKey,
+  vehicleSuggestKey,
   vehicleTireSetsKey,
   vehiclesKey,
   workersKey,
@@ -269,6 +270,30 @@ export const vehicleOptions = (vehicleId: string) =>
 
 export const useVehicle = (vehicleId: Id) =>
   useQuery({ ...vehicleOptions(vehicleId ?? ""), enabled: given(vehicleId) });
+
+/** The fewest characters of a plate or VIN worth asking about. */
+export const VEHICLE_SUGGEST_MIN = 4;
+
+export type VehicleSuggestion = Pick<Vehicle, "id" | "plate" | "make" | "model">;
+
+/**
+ * The shop's vehicles that may be the one being added, for the trimmed plate and VIN. Only the
+ * repair-shop edition asks; the typed texts never reach the device copy (its root is not kept).
+ */
+export function useVehicleSuggest(stoId: Id, plate: string, vin: string) {
+  const signedIn = useSignedIn();
+  return useQuery({
+    queryKey: vehicleSuggestKey(stoId ?? "", plate, vin),
+    queryFn: get<{ candidates: VehicleSuggestion[] }>(
+      `/api/vehicles/suggest?stoId=${enc(stoId ?? "")}&plate=${enc(plate)}&vin=${enc(vin)}`,
+    ),
+    enabled:
+      signedIn &&
+      isRepairShop() &&
+      given(stoId) &&
+      (plate.length >= VEHICLE_SUGGEST_MIN || vin.length >= VEHICLE_SUGGEST_MIN),
+  });
+}
 
 /** One vehicle's orders: the key and read of `useOrders`, also for commands. */
 export const ordersOptions = (vehicleId: string) =>

@@ -68,6 +68,11 @@ export const vehiclesKey = byId(VEHICLES_KEY);
 export const VEHICLE_KEY = "vehicle";
 export const vehicleKey = byId(VEHICLE_KEY);
 
+/** The shop's vehicles that may be the one being added, asked per typed plate and VIN. */
+export const VEHICLE_SUGGEST_KEY = "vehicle-suggest";
+export const vehicleSuggestKey = (stoId: string, plate: string, vin: string) =>
+  [VEHICLE_SUGGEST_KEY, stoId, plate, vin] as const;
+
 export const ORDERS_KEY = "orders";
 export const ordersKey = byId(ORDERS_KEY);
 

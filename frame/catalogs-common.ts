@@ -159,6 +159,16 @@ export const commonUk: Catalog = {
   // Settings widgets
   Save: "Зберегти",
 
+  // Vehicle and customer forms
+  "[untranslated label] Email": "Email",
+  "License plate": "Номерний знак",
+  Make: "Марка",
+  Model: "Модель",
+  Year: "Рік",
+  "Enter a year from {from} to {to}": "Введіть рік від {from} до {to}",
+  "This vehicle may already exist": "Можливо, цей автомобіль уже є",
+  "Tap to format": "Торкніться, щоб відформатувати",
+  Next: "Далі",
   // Entry commands
   "Couldn't delete": "Не вдалося видалити",
 
