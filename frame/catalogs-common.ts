@@ -445,6 +445,8 @@ export const commonUk: Catalog = {
   "Tires are {years} years old — time to check": "Шинам {years} р. — час перевірити",
   "Over {value} on this set": "Понад {value} на цьому комплекті",
   "Tread {mm} mm — time to think about new tires": "Протектор {mm} мм — час подумати про нові шини",
+  "Only you and people you shared the vehicle with see this":
+    "Бачите лише ви та люди, з якими ви поділилися авто",
   Checklist: "Чек-лист",
   Mileage: "Пробіг",
   "Oil change": "Заміна оливи",
