@@ -2,11 +2,10 @@
  * @jest-environment node
  */
 // The currency hints drawn with the app's own server call and cache against the stand-in.
-import type { ReactNode } from "react";
-
 import { routes } from "../devserver/routes";
 import { startServer, type RunningServer } from "../devserver/server";
 import { callStandIn, createPeerFetch, signedInApp } from "../test/devserver-peer";
+import { drawWithCache, until as untilDrawn } from "../test/devserver-render";
 
 jest.mock("@react-native-community/netinfo", () =>
   require("@react-native-community/netinfo/jest/netinfo-mock.js"),
@@ -60,7 +59,6 @@ const load = () =>
     hooks: require("../account/query-hooks") as typeof import("../account/query-hooks"),
     toasts: require("../kit/toast-store") as typeof import("../kit/toast-store"),
     rtl: require("@testing-library/react-native/pure") as typeof import("@testing-library/react-native/pure"),
-    rq: require("@tanstack/react-query") as typeof import("@tanstack/react-query"),
     rn: require("react-native") as typeof import("react-native"),
   }));
 
@@ -106,23 +104,14 @@ function Head() {
 }
 
 async function draw() {
-  const { rtl, rq, cache } = app();
-  const wrap = ({ children }: { children: ReactNode }) => (
-    <rq.QueryClientProvider client={cache.queryClient}>{children}</rq.QueryClientProvider>
-  );
-  rtl.render(<Head />, { wrapper: wrap });
+  const { rtl, cache } = app();
+  drawWithCache(rtl, cache.queryClient, <Head />);
   await until(() => !rtl.screen.queryByText("loading"));
   // The shop list too, or there is no shop to keep the dismissal.
   await until(() => cache.queryClient.getQueryData(["stos"]) !== undefined);
 }
 
-async function until(check: () => boolean): Promise<void> {
-  const deadline = Date.now() + 3000;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error("waited in vain");
-    await app().rtl.act(() => new Promise((done) => setTimeout(done, 20)));
-  }
-}
+const until = (check: () => boolean) => untilDrawn(app().rtl, check);
 
 const shown = (label: string) => app().rtl.screen.queryByText(label) !== null;
 const press = (label: string) => app().rtl.fireEvent.press(app().rtl.screen.getByText(label));

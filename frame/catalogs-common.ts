@@ -81,6 +81,20 @@ export const commonUk: Catalog = {
     "Замовлення в {due}, оплата в {paid}. Перевірте валюту.",
   "The customer owes in {due}, the deposit is in {paid}. Check the currency.":
     "Клієнт винен у {due}, аванс у {paid}. Перевірте валюту.",
+  Payments: "Оплати",
+  "Amount paid": "Сплачено",
+  "Order balance": "Залишок за замовленням",
+  "Paid from deposit": "Сплачено з авансу",
+  "Payment deleted": "Оплату видалено",
+  "Apply Customer Credit": "Зарахувати аванс клієнта",
+  "Prepared from the order balance": "Підготовлено із залишку за замовленням",
+  "Record payment": "Внести оплату",
+  "Payment for the order": "Оплата за замовлення",
+  "New amount": "Нова сума",
+  "Payment recorded": "Оплату внесено",
+  Change: "Змінити",
+  "Credit applied": "Аванс зараховано",
+  "Couldn't apply the customer credit": "Не вдалося зарахувати аванс клієнта",
 
   // Countries
   Ukraine: "Україна",
