@@ -79,6 +79,12 @@ export const ordersKey = byId(ORDERS_KEY);
 export const NOTES_KEY = "notes";
 export const notesKey = byId(NOTES_KEY);
 
+/** An order's estimate for the customer's approval; never kept in the device copy. */
+export const ORDER_ESTIMATE_KEY = "order-estimate";
+/** The empty text stands for a missing id. */
+export const orderEstimateKey = (orderId: string | null | undefined) =>
+  [ORDER_ESTIMATE_KEY, orderId ?? ""] as const;
+
 /** When a reminder's reading is expected: asked per vehicle and whole target reading. */
 export const REMINDER_FORECAST_KEY = "reminderForecast";
 export const reminderForecastKey = (vehicleId: string, target: number) =>

@@ -21,6 +21,7 @@ import { bumpDataVersion, setDataVersionOff } from "./routes/data-version";
 import { demoEndedReply, expireDemo } from "./routes/demo-session";
 import { pushRecords } from "./routes/push";
 import { addOrders, copyShop } from "./routes/records-control";
+import { estimateControl } from "./routes/records-estimates";
 import { lockControl } from "./routes/records-locks";
 import { sharePage } from "./routes/share-page";
 import { createState, type State } from "./state";
@@ -323,6 +324,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       case "POST /__control/lock/expire":
       case "POST /__control/lock/off":
         return lockControl(appOf(b).state, path.split("?")[0].split("/")[3], b);
+      case "POST /__control/estimate/decide":
+      case "POST /__control/estimate/expire":
+        return estimateControl(appOf(b).state, path.split("?")[0].split("/")[3], b);
       case "POST /__control/mode":
         return { status: 200, body: setAppMode(appOf(b).state, b) };
       case "POST /__control/account": {

@@ -8,6 +8,7 @@ import { grantRoutes } from "./grants";
 import { pushRoutes } from "./push";
 import { recordRoutes } from "./records";
 import { createRoutes } from "./records-create";
+import { estimateRoutes } from "./records-estimates";
 import { forecastRoutes } from "./records-forecast";
 import { lockRoutes } from "./records-locks";
 import { moneyRoutes } from "./records-money";
@@ -33,6 +34,7 @@ export const routes: Route[] = [
   ...orderWriteRoutes,
   ...lockRoutes,
   ...moneyRoutes,
+  ...estimateRoutes,
   ...forecastRoutes,
   ...shopMileageRoutes,
   ...shopSettingsRoutes,

@@ -64,6 +64,17 @@ export function sharedOrder(records: Records, token: string): Order | undefined 
   return id === undefined ? undefined : records.orders.find((order) => order.id === id);
 }
 
+/** The order's one share token, made on first use. */
+export function shareTokenOf(records: Records, orderId: string): string {
+  const { shares } = keptOf(records);
+  let token = [...shares].find(([, id]) => id === orderId)?.[0];
+  if (!token) {
+    token = randomBytes(TOKEN_BYTES).toString("base64url");
+    shares.set(token, orderId);
+  }
+  return token;
+}
+
 // ---- Deleting with undo
 
 /** Takes the matching items out of the list; the step it gives puts them back where they were. */
@@ -248,13 +259,7 @@ export const orderWriteRoutes: Route[] = [
     handle: (req, { id }) => {
       const scope = scopeOf(req);
       if (!orderOf(scope, id)) return notFound();
-      const { shares } = keptOf(scope.records);
-      let token = [...shares].find(([, orderId]) => orderId === id)?.[0];
-      if (!token) {
-        token = randomBytes(TOKEN_BYTES).toString("base64url");
-        shares.set(token, id);
-      }
-      return ok({ share: { token } });
+      return ok({ share: { token: shareTokenOf(scope.records, id) } });
     },
   },
   {
