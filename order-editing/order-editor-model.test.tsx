@@ -372,7 +372,9 @@ describe("newer copies of the order", () => {
     await act(() => hook.result.current.setComment("keep me"));
     await act(() => hook.result.current.flush());
     act(() => hook.result.current.pause());
-    act(() => hook.result.current.replaceFromOrder({ ...elsewhere, odometer: 90500 }));
+    // The server's order after the removal holds what was saved before it.
+    const removed = { ...elsewhere, details: { ...elsewhere.details, comment: "keep me" } };
+    act(() => hook.result.current.replaceFromOrder({ ...removed, odometer: 90500 }));
     expect(hook.result.current.isPaused()).toBe(false);
     expect(hook.result.current.draft).toMatchObject({
       comment: "keep me",
@@ -382,6 +384,29 @@ describe("newer copies of the order", () => {
     expect(hook.result.current.pending()).toBe(false);
     await tick(5000);
     expect(patches()).toHaveLength(1);
+    hook.unmount();
+  });
+
+  it("while paused takes no lock and saves nothing; a change made then is saved after the removal", async () => {
+    const hook = mount();
+    await tick();
+    act(() => hook.result.current.pause());
+    await act(() => hook.result.current.setComment("typed during the removal"));
+    act(() => hook.result.current.saveNow());
+    await tick(5000);
+    expect(calls().filter((call) => call.startsWith("POST") || call.startsWith("PATCH"))).toEqual(
+      [],
+    );
+
+    act(() => hook.result.current.replaceFromOrder({ ...elsewhere, odometer: 90500 }));
+    expect(hook.result.current.pending()).toBe(true);
+    await tick(2000);
+    expect(patches()).toEqual([
+      expect.objectContaining({
+        details: expect.objectContaining({ comment: "typed during the removal" }),
+        baseVersion: 9,
+      }),
+    ]);
     hook.unmount();
   });
 });

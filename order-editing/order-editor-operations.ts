@@ -231,8 +231,9 @@ export function editorOperations(m: Machinery) {
     kept.timer = null;
     if (latest().serialized === kept.savedText) return;
     kept.touched = true;
-    // In mode "free" the acquire starts while the user is still typing.
-    void m.lock()?.ensure();
+    // In mode "free" the acquire starts while the user is still typing; never while paused,
+    // or a lock taken then refuses the removal of declined lines sent without one.
+    if (!kept.paused) void m.lock()?.ensure();
     kept.timer = setTimeout(
       () => {
         kept.timer = null;
@@ -317,7 +318,8 @@ export function editorOperations(m: Machinery) {
     if (order) {
       const next = withLinesOf(kept.draft, order);
       const reading = order.odometer ?? null;
-      kept.savedText = textOf(next, reading);
+      // Saved is what the server now holds: a change typed while paused stays to be saved.
+      kept.savedText = textOf(draftOf(order), reading);
       setSavedReading(reading);
       noteSaved(order);
       setDraft(next);

@@ -1,0 +1,332 @@
+/**
+ * @jest-environment node
+ */
+// The estimate panel and the editor's model over the app's own server call against the
+// stand-in server in this process: sending, the customer's decision (made through the
+// stand-in's control, as the customer's page would), the removal of declined lines, revoking.
+import type { ReactElement } from "react";
+
+import { routes } from "../devserver/routes";
+import { startServer, type RunningServer } from "../devserver/server";
+import type { Order } from "../orders/order-details";
+import { callStandIn, createPeerFetch, signedInApp } from "../test/devserver-peer";
+import { nodeHttpSend } from "../test/node-http-send";
+import type { OrderEditor } from "./order-editor-model";
+
+jest.mock("@react-native-community/netinfo", () =>
+  require("@react-native-community/netinfo/jest/netinfo-mock.js"),
+);
+jest.mock("expo-crypto", () => ({ randomUUID: () => require("node:crypto").randomUUID() }));
+
+// The server's port is known only once it runs; the modules read the extras when they load.
+let mockExtra: Record<string, unknown> = {};
+jest.mock("expo-constants", () => ({
+  __esModule: true,
+  default: {
+    get expoConfig() {
+      return { version: "1.0.0", scheme: "atelo", extra: mockExtra };
+    },
+  },
+}));
+
+const SHOP_STAFF = "owner@example.com";
+const SHOP_CAR = "veh-001";
+const TITLE = "AA 1234 · Skoda Octavia";
+const DETAILS = {
+  parts: {
+    blocks: [
+      { text: "Brake pads", sums: [{ amount: 1200, currency: "UAH" }] },
+      { text: "Wiper blades", sums: [{ amount: 300, currency: "UAH" }] },
+    ],
+    totals: [{ amount: 1500, currency: "UAH" }],
+  },
+  labor: {
+    blocks: [{ text: "Pad replacement", sums: [{ amount: 800, currency: "UAH" }] }],
+    totals: [{ amount: 800, currency: "UAH" }],
+  },
+  totals: [{ amount: 2300, currency: "UAH" }],
+};
+
+let server: RunningServer;
+let sent: { url: string; method: string; body: string | null }[] = [];
+const { fetch: recordingFetch, settle } = createPeerFetch(({ url, init }) =>
+  sent.push({
+    url,
+    method: init.method ?? "GET",
+    body: typeof init.body === "string" ? init.body : null,
+  }),
+);
+
+beforeAll(async () => {
+  server = await startServer({ routes });
+  mockExtra = { variant: "atelo", apiBaseUrl: server.url, diagUrl: `${server.url}/diag` };
+});
+afterAll(() => server.close());
+
+let loaded: Awaited<ReturnType<typeof load>> | null = null;
+
+beforeEach(async () => {
+  await control("POST", "/__control/reset");
+  sent = [];
+  loaded = await load();
+});
+afterEach(async () => {
+  loaded?.rtl.cleanup();
+  await settle();
+  const shown = loaded?.toasts.getToast();
+  if (shown) loaded?.toasts.hideToast(shown.id);
+  loaded?.cache.queryClient.clear();
+  loaded?.cache.queryClient.unmount();
+  jest.restoreAllMocks();
+});
+
+const load = () =>
+  signedInApp(server.url, SHOP_STAFF, recordingFetch, () => ({
+    rtl: require("@testing-library/react-native/pure") as typeof import("@testing-library/react-native/pure"),
+    query: require("@tanstack/react-query") as typeof import("@tanstack/react-query"),
+    rn: require("react-native") as typeof import("react-native"),
+    toasts: require("../kit/toast-store") as typeof import("../kit/toast-store"),
+    estimate: require("./order-estimate") as typeof import("./order-estimate"),
+    editor: require("./order-editor-model") as typeof import("./order-editor-model"),
+  }));
+
+const app = () => loaded!;
+const control = (method: string, path: string, body?: unknown) =>
+  callStandIn(server.url, method, path, body);
+const estimateOf = async (orderId: string) =>
+  (await app().session.api<{ estimate: any }>(`/api/orders/${orderId}/estimate`)).estimate;
+
+async function createOrder(): Promise<Order> {
+  const reply = await app().session.api<{ order: Order }>("/api/orders", {
+    method: "POST",
+    body: JSON.stringify({ vehicleId: SHOP_CAR, clientPartyId: "cust-001", details: DETAILS }),
+  });
+  return reply.order;
+}
+
+/** The editor's model of the order with its estimate panel beside it, as the editor shows it. */
+function mountEditor(order: Order) {
+  const { rtl, query, estimate, editor } = app();
+  const latest: { editor: OrderEditor | null } = { editor: null };
+  function Editor(): ReactElement {
+    const model = editor.useOrderEditor({ order, vehicleId: SHOP_CAR });
+    latest.editor = model;
+    return (
+      <estimate.EstimateShopPanel
+        orderId={order.id}
+        vehicleId={SHOP_CAR}
+        vehicleTitle={TITLE}
+        flush={model.flush}
+        pause={model.pause}
+        onOrderChanged={model.replaceFromOrder}
+        lockId={model.lockId}
+      />
+    );
+  }
+  function Sender(): ReactElement {
+    const model = latest.editor;
+    const { send } = estimate.useSendEstimate({
+      orderId: order.id,
+      vehicleId: SHOP_CAR,
+      vehicleTitle: TITLE,
+      flush: () => model?.flush() ?? Promise.resolve(true),
+    });
+    const { Pressable, Text } = app().rn;
+    return (
+      <Pressable accessibilityRole="button" onPress={() => void send()}>
+        <Text>Send for approval</Text>
+      </Pressable>
+    );
+  }
+  const view = rtl.render(
+    <query.QueryClientProvider client={app().cache.queryClient}>
+      <Editor />
+      <Sender />
+    </query.QueryClientProvider>,
+  );
+  return { view, editor: () => latest.editor! };
+}
+
+/** Waits for the requests and what follows them, then lets the views draw. */
+async function settled(): Promise<void> {
+  await app().rtl.act(async () => {
+    await settle();
+  });
+}
+
+const press = async (name: string) => {
+  const { rtl } = app();
+  rtl.fireEvent.press(rtl.screen.getByRole("button", { name }));
+  await settled();
+};
+
+const refetchEstimate = async (orderId: string) => {
+  await app().rtl.act(() =>
+    app().cache.queryClient.invalidateQueries({ queryKey: ["order-estimate", orderId] }),
+  );
+  await settled();
+};
+
+const shareSheet = () =>
+  jest.spyOn(app().rn.Share, "share").mockResolvedValue({ action: "sharedAction" });
+
+describe("the estimate panel on the stand-in", () => {
+  it("sends the estimate's link to the share sheet and shows it pending", async () => {
+    const order = await createOrder();
+    const share = shareSheet();
+    const { view } = mountEditor(order);
+    await settled();
+    expect(view.toJSON()).not.toBeNull();
+    expect(app().rtl.screen.queryByText("Awaiting customer approval")).toBeNull();
+
+    await press("Send for approval");
+    expect(share).toHaveBeenCalledTimes(1);
+    const { message } = share.mock.calls[0][0] as { message: string };
+    const [intro, link] = message.split("\n");
+    expect(intro).toBe(
+      `Estimate awaiting approval: ${TITLE}. Please review and approve the requested work:`,
+    );
+    expect(link).toMatch(new RegExp(`^${server.url}/r/[\\w-]+\\?e=[\\w-]+$`));
+    const page = await nodeHttpSend(link);
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain("<h1>Estimate</h1>");
+    expect(app().rtl.screen.getByText("Awaiting customer approval")).toBeTruthy();
+    expect((await estimateOf(order.id)).status).toBe("pending");
+  });
+
+  it("shows a decision recorded through the control and marks it seen", async () => {
+    const order = await createOrder();
+    await app().session.api(`/api/orders/${order.id}/estimate`, { method: "POST" });
+    await control("POST", "/__control/estimate/decide", {
+      orderId: order.id,
+      approved: [true, false, true],
+      note: "Wipers next time",
+      via: "tovi",
+    });
+    mountEditor(order);
+    await settled();
+    const { screen } = app().rtl;
+    expect(screen.getByText("Customer partially approved the estimate")).toBeTruthy();
+    expect(screen.getByText(/ · in the .*Tovi app$/)).toBeTruthy();
+    expect(screen.getByText("Approved total")).toBeTruthy();
+    expect(screen.getByText(/Wipers next time/)).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Remove rejected item from order" })).toBeTruthy();
+    expect(sent.some((r) => r.method === "POST" && r.url.endsWith("/estimate/seen"))).toBe(true);
+    expect((await estimateOf(order.id)).unseen).toBe(false);
+  });
+
+  it("previews the removal and applies it with the editor paused, adopting the server's order", async () => {
+    const order = await createOrder();
+    await app().session.api(`/api/orders/${order.id}/estimate`, { method: "POST" });
+    await control("POST", "/__control/estimate/decide", {
+      orderId: order.id,
+      approved: [true, false, true],
+    });
+    const { editor } = mountEditor(order);
+    await settled();
+    const { screen, act } = app().rtl;
+    // A change saved first: the editor holds the order's lock.
+    act(() => editor().setComment("Before"));
+    act(() => editor().saveNow());
+    await settled();
+    expect(editor().lockId()).toEqual(expect.any(String));
+
+    await press("Remove rejected item from order");
+    expect(screen.getByText("Will be removed from the order:")).toBeTruthy();
+    // Once struck through in the decision, once in the preview.
+    expect(screen.getAllByText("Wiper blades")).toHaveLength(2);
+
+    // The removal's reply is held: the editor stays paused and a change made meanwhile sends nothing.
+    await control("POST", "/__control/fault", {
+      path: `/api/orders/${order.id}/estimate/apply`,
+      method: "POST",
+      delayMs: 300,
+      times: 1,
+    });
+    const patchesBefore = sent.filter((r) => r.method === "PATCH").length;
+    const { fireEvent } = app().rtl;
+    fireEvent.press(screen.getByRole("button", { name: "Remove" }));
+    await act(async () => {
+      await new Promise((done) => setTimeout(done, 100));
+    });
+    expect(editor().isPaused()).toBe(true);
+    act(() => editor().setComment("Typed meanwhile"));
+    act(() => editor().saveNow());
+    await act(async () => {
+      await new Promise((done) => setTimeout(done, 50));
+    });
+    await settled();
+
+    expect(editor().isPaused()).toBe(false);
+    expect(editor().draft.parts.map((row) => row.text)).toEqual(["Brake pads"]);
+    expect(editor().draft.comment).toBe("Typed meanwhile");
+    expect(app().toasts.getToast()?.message).toBe("Removed from the order: 1");
+    expect(screen.getByText(/^Declined items removed from order /)).toBeTruthy();
+    const apply = sent.find((r) => r.method === "POST" && r.url.endsWith("/estimate/apply"))!;
+    expect(JSON.parse(apply.body!)).toEqual({ lockId: editor().lockId() });
+    // Nothing crossed the removal; the comment typed meanwhile goes with the next save.
+    expect(sent.filter((r) => r.method === "PATCH")).toHaveLength(patchesBefore);
+    await act(() => editor().flush());
+    const patches = sent.filter((r) => r.method === "PATCH");
+    expect(patches).toHaveLength(patchesBefore + 1);
+    const last = JSON.parse(patches.at(-1)!.body!);
+    expect(last.details.comment).toBe("Typed meanwhile");
+    expect(last.details.parts.blocks.map((b: { text: string }) => b.text)).toEqual(["Brake pads"]);
+  });
+
+  it("leaves the draft as it was when the removal takes nothing out", async () => {
+    const order = await createOrder();
+    await app().session.api(`/api/orders/${order.id}/estimate`, { method: "POST" });
+    await control("POST", "/__control/estimate/decide", {
+      orderId: order.id,
+      approved: [true, false, true],
+    });
+    // The declined line went from the order by other means before the removal.
+    const { order: changed } = await app().session.api<{ order: Order }>(
+      `/api/orders/${order.id}`,
+      {
+        method: "PATCH",
+        body: JSON.stringify({
+          details: { ...DETAILS, parts: { blocks: [DETAILS.parts.blocks[0]] } },
+        }),
+      },
+    );
+    const { editor } = mountEditor(changed);
+    await settled();
+    const before = editor().draft;
+    await press("Remove rejected item from order");
+    expect(screen().getByText("There are no declined line items in this order.")).toBeTruthy();
+    await press("OK");
+    expect(app().toasts.getToast()?.message).toBe(
+      "There are no declined line items in this order.",
+    );
+    expect(editor().draft).toBe(before);
+    expect(editor().isPaused()).toBe(false);
+    // Without a lock id the removal goes without a body.
+    const apply = sent.find((r) => r.method === "POST" && r.url.endsWith("/estimate/apply"));
+    expect(apply?.body).toBeNull();
+  });
+
+  it("revokes a pending estimate, and the panel goes", async () => {
+    const order = await createOrder();
+    await app().session.api(`/api/orders/${order.id}/estimate`, { method: "POST" });
+    mountEditor(order);
+    await settled();
+    expect(screen().getByText("Awaiting customer approval")).toBeTruthy();
+    await press("Revoke");
+    expect((await estimateOf(order.id)).status).toBe("cancelled");
+    expect(screen().queryByText("Awaiting customer approval")).toBeNull();
+  });
+
+  it("shows nothing once a pending link ran out", async () => {
+    const order = await createOrder();
+    await app().session.api(`/api/orders/${order.id}/estimate`, { method: "POST" });
+    mountEditor(order);
+    await settled();
+    await control("POST", "/__control/estimate/expire", { orderId: order.id });
+    await refetchEstimate(order.id);
+    expect(screen().queryByText("Awaiting customer approval")).toBeNull();
+  });
+});
+
+const screen = () => app().rtl.screen;
