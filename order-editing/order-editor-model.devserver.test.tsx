@@ -1,0 +1,332 @@
+/**
+ * @jest-environment node
+ */
+// The order editor's model over the app's own server call against the stand-in server in this
+// process, with real time: saving, the lock's modes, versions changed elsewhere, failures and
+// what leaving the editor sends.
+import type { ReactElement } from "react";
+
+import { routes } from "../devserver/routes";
+import { startServer, type RunningServer } from "../devserver/server";
+import type { Order } from "../orders/order-details";
+import { callStandIn, createPeerFetch, signedInApp } from "../test/devserver-peer";
+import type { OrderEditor } from "./order-editor-model";
+
+jest.mock("@react-native-community/netinfo", () =>
+  require("@react-native-community/netinfo/jest/netinfo-mock.js"),
+);
+jest.mock("expo-crypto", () => ({ randomUUID: () => require("node:crypto").randomUUID() }));
+
+// The server's port is known only once it runs; the modules read the extras when they load.
+let mockExtra: Record<string, unknown> = {};
+jest.mock("expo-constants", () => ({
+  __esModule: true,
+  default: {
+    get expoConfig() {
+      return { version: "1.0.0", scheme: "atelo", extra: mockExtra };
+    },
+  },
+}));
+
+const SHOP_STAFF = "owner@example.com";
+const SHOP_CAR = "veh-001";
+const DETAILS = {
+  labor: {
+    blocks: [{ text: "Front struts", sums: [{ amount: 2400, currency: "UAH" }] }],
+    totals: [{ amount: 2400, currency: "UAH" }],
+  },
+  totals: [{ amount: 2400, currency: "UAH" }],
+};
+
+type Sent = { url: string; method: string; body: any };
+let server: RunningServer;
+let sent: Sent[] = [];
+// While set, the app's requests fail as on a device without a network.
+let unreachable = false;
+const peer = createPeerFetch(({ url, init }) =>
+  sent.push({
+    url,
+    method: init.method ?? "GET",
+    body: typeof init.body === "string" ? JSON.parse(init.body) : null,
+  }),
+);
+const deviceFetch = ((url: string, init?: RequestInit) =>
+  unreachable
+    ? Promise.reject(new TypeError("Network request failed"))
+    : peer.fetch(url, init)) as typeof fetch;
+
+beforeAll(async () => {
+  server = await startServer({ routes });
+  mockExtra = { variant: "atelo", apiBaseUrl: server.url, diagUrl: `${server.url}/diag` };
+});
+afterAll(() => server.close());
+
+let loaded: Awaited<ReturnType<typeof load>> | null = null;
+
+beforeEach(async () => {
+  await control("POST", "/__control/reset");
+  sent = [];
+  unreachable = false;
+  loaded = await load();
+});
+afterEach(async () => {
+  loaded?.rtl.cleanup();
+  await peer.settle();
+  const shown = loaded?.toasts.getToast();
+  if (shown) loaded?.toasts.hideToast(shown.id);
+  loaded?.cache.queryClient.clear();
+  loaded?.cache.queryClient.unmount();
+  jest.restoreAllMocks();
+});
+
+const load = () =>
+  signedInApp(server.url, SHOP_STAFF, deviceFetch, () => ({
+    rtl: require("@testing-library/react-native/pure") as typeof import("@testing-library/react-native/pure"),
+    query: require("@tanstack/react-query") as typeof import("@tanstack/react-query"),
+    toasts: require("../kit/toast-store") as typeof import("../kit/toast-store"),
+    editor: require("./order-editor-model") as typeof import("./order-editor-model"),
+  }));
+
+const app = () => loaded!;
+const control = (method: string, path: string, body?: unknown) =>
+  callStandIn(server.url, method, path, body);
+
+async function createOrder(details: object = DETAILS): Promise<Order> {
+  const reply = await app().session.api<{ order: Order }>("/api/orders", {
+    method: "POST",
+    body: JSON.stringify({ vehicleId: SHOP_CAR, details }),
+  });
+  return reply.order;
+}
+
+const serverOrder = async (orderId: string): Promise<Order | undefined> =>
+  (await app().session.api<{ orders: Order[] }>(`/api/orders?vehicleId=${SHOP_CAR}`)).orders.find(
+    (o) => o.id === orderId,
+  );
+
+/** The editor's hook on the order, as the screen would hold it. */
+async function mount(order: Order) {
+  const { rtl, query, editor } = app();
+  const latest: { current: OrderEditor | null } = { current: null };
+  function Editor(): ReactElement | null {
+    latest.current = editor.useOrderEditor({ order, vehicleId: SHOP_CAR });
+    return null;
+  }
+  const view = rtl.render(
+    <query.QueryClientProvider client={app().cache.queryClient}>
+      <Editor />
+    </query.QueryClientProvider>,
+  );
+  await settled();
+  sent = [];
+  return { view, editor: () => latest.current! };
+}
+
+async function settled(): Promise<void> {
+  await app().rtl.act(async () => {
+    await peer.settle();
+  });
+}
+
+const wait = (ms: number) =>
+  app().rtl.act(async () => {
+    await new Promise((done) => setTimeout(done, ms));
+    await peer.settle();
+  });
+
+const of = (method: string, pattern: RegExp) =>
+  sent.filter((r) => r.method === method && pattern.test(new URL(r.url).pathname));
+const patches = () => of("PATCH", /^\/api\/orders\/[^/]+$/);
+
+/** Types the first service's text as a user does, one letter at a time. */
+async function type(editor: () => OrderEditor, text: string): Promise<void> {
+  for (let n = 1; n <= text.length; n += 1) {
+    app().rtl.act(() => editor().setLaborBlock(0, { text: text.slice(0, n) }));
+    await wait(20);
+  }
+}
+
+const saveNow = async (editor: () => OrderEditor) => {
+  app().rtl.act(() => editor().saveNow());
+  await settled();
+};
+
+describe("the order editor on the stand-in", () => {
+  it("saves a burst of typing once, with the version it has and then the one it got", async () => {
+    const order = await createOrder();
+    const { editor } = await mount(order);
+    await type(editor, "Front struts, both");
+    expect(patches()).toHaveLength(0);
+    await wait(2100);
+
+    expect(patches()).toHaveLength(1);
+    expect(of("POST", /\/lock$/)).toHaveLength(1);
+    const [first] = patches();
+    expect(first.body).toMatchObject({
+      lockId: expect.any(String),
+      baseVersion: order.edit_version,
+    });
+    const saved = await serverOrder(order.id);
+    expect(saved?.details.labor?.blocks?.[0]).toMatchObject({ text: "Front struts, both" });
+    expect(editor().lockFields().baseVersion).toBe(saved?.edit_version);
+    expect(editor().status).toBe("idle");
+
+    app().rtl.act(() => editor().setComment("Call before"));
+    await saveNow(editor);
+    expect(patches()).toHaveLength(2);
+    expect(patches()[1].body.baseVersion).toBe(saved?.edit_version);
+    expect((await serverOrder(order.id))?.details.comment).toBe("Call before");
+  });
+
+  it("sends no save while another device holds the lock", async () => {
+    const order = await createOrder();
+    await control("POST", "/__control/lock/hold", { orderId: order.id, name: "Petro" });
+    const { editor } = await mount(order);
+    expect(editor().lockState.mode).toBe("other");
+    app().rtl.act(() => editor().setComment("Mine"));
+    await saveNow(editor);
+    expect(await app().rtl.act(() => editor().flush())).toBe(false);
+    expect(patches()).toHaveLength(0);
+    expect(editor().status).toBe("idle");
+    expect(editor().pending()).toBe(true);
+  });
+
+  it("turns lost when another device took over, and keeps the draft", async () => {
+    const order = await createOrder();
+    const { editor } = await mount(order);
+    app().rtl.act(() => editor().setComment("First"));
+    await saveNow(editor);
+    expect(editor().lockState.mode).toBe("mine");
+
+    await control("POST", "/__control/lock/hold", { orderId: order.id, device: "tablet" });
+    app().rtl.act(() => editor().setComment("Second"));
+    await saveNow(editor);
+    expect(editor().lockState).toMatchObject({ mode: "lost", holder: { device: "tablet" } });
+    expect(editor().status).toBe("idle");
+    expect(app().toasts.getToast()).toBeNull();
+    expect(editor().draft.comment).toBe("Second");
+    expect((await serverOrder(order.id))?.details.comment).toBe("First");
+  });
+
+  it("turns stale on a version changed elsewhere, and the latest version is adopted", async () => {
+    const order = await createOrder();
+    const { editor } = await mount(order);
+    await app().session.api(`/api/orders/${order.id}`, {
+      method: "PATCH",
+      body: JSON.stringify({ details: { ...DETAILS, comment: "From the tablet" } }),
+    });
+    sent = [];
+    app().rtl.act(() => editor().setComment("From the phone"));
+    await saveNow(editor);
+    expect(editor().lockState.mode).toBe("stale");
+    expect(patches()).toHaveLength(0);
+
+    await app().rtl.act(() => editor().refreshLatest());
+    await settled();
+    const latest = await serverOrder(order.id);
+    expect(editor().draft.comment).toBe("From the tablet");
+    expect(editor().isTouched()).toBe(false);
+    expect(editor().lockState.mode).toBe("free");
+    expect(editor().lockFields().baseVersion).toBe(latest?.edit_version);
+
+    app().rtl.act(() => editor().setComment("Both"));
+    await saveNow(editor);
+    expect(patches()).toHaveLength(1);
+    expect(patches()[0].body.baseVersion).toBe(latest?.edit_version);
+    expect((await serverOrder(order.id))?.details.comment).toBe("Both");
+  });
+
+  it.each([
+    [
+      "a server error",
+      () =>
+        control("POST", "/__control/fault", {
+          path: "/api/orders/*",
+          method: "PATCH",
+          status: 500,
+          times: 1,
+        }),
+    ],
+    ["an unreachable server", async () => void (unreachable = true)],
+  ])("keeps the draft after %s until the next flush saves it", async (_, fail) => {
+    const order = await createOrder();
+    const { editor } = await mount(order);
+    // The lock is taken first, so only the save meets the failure.
+    app().rtl.act(() => editor().setComment("One"));
+    await saveNow(editor);
+    await fail();
+    app().rtl.act(() => editor().setComment("Two"));
+    await saveNow(editor);
+    expect(editor().status).toBe("error");
+    expect(app().toasts.getToast()?.tone).toBe("error");
+    expect(editor().draft.comment).toBe("Two");
+    expect(editor().pending()).toBe(true);
+
+    unreachable = false;
+    expect(await app().rtl.act(() => editor().flush())).toBe(true);
+    expect(editor().status).toBe("idle");
+    expect((await serverOrder(order.id))?.details.comment).toBe("Two");
+  });
+
+  it("deletes an order emptied before leaving, and Cancel brings it back", async () => {
+    const order = await createOrder();
+    const { view, editor } = await mount(order);
+    app().rtl.act(() => {
+      editor().setLabor(() => [{ text: "", sums: [], open: false, workerId: null }]);
+      editor().setTotals(() => []);
+    });
+    await wait(50);
+    view.unmount();
+    await settled();
+
+    const release = of("POST", /\/lock\/release$/);
+    const deletion = of("DELETE", /^\/api\/orders\/[^/]+$/);
+    expect(release).toHaveLength(1);
+    expect(deletion).toHaveLength(1);
+    expect(sent.indexOf(deletion[0])).toBeGreaterThan(sent.indexOf(release[0]));
+    expect(patches()).toHaveLength(0);
+    expect(await serverOrder(order.id)).toBeUndefined();
+    const toast = app().toasts.getToast();
+    expect(toast?.message).toBe("Order deleted");
+
+    await app().rtl.act(async () => toast?.action?.run());
+    await settled();
+    expect(await serverOrder(order.id)).toMatchObject({ id: order.id });
+  });
+
+  it("leaving with a change releases the lock, then saves once without it", async () => {
+    const order = await createOrder();
+    const { view, editor } = await mount(order);
+    app().rtl.act(() => editor().setComment("Before"));
+    await saveNow(editor);
+    sent = [];
+    app().rtl.act(() => editor().setComment("Last word"));
+    await wait(50);
+    view.unmount();
+    await settled();
+
+    expect(sent.map((r) => `${r.method} ${new URL(r.url).pathname}`)).toEqual([
+      `POST /api/orders/${order.id}/lock/release`,
+      `PATCH /api/orders/${order.id}`,
+    ]);
+    expect(patches()[0].body).not.toHaveProperty("lockId");
+    expect(patches()[0].body.baseVersion).toEqual(expect.any(Number));
+    expect((await serverOrder(order.id))?.details.comment).toBe("Last word");
+  });
+
+  it("leaving while another device holds the order sends nothing", async () => {
+    const order = await createOrder();
+    await control("POST", "/__control/lock/hold", { orderId: order.id });
+    const { view, editor } = await mount(order);
+    app().rtl.act(() => {
+      editor().setLabor(() => [{ text: "", sums: [], open: false, workerId: null }]);
+      editor().setTotals(() => []);
+    });
+    await wait(50);
+    sent = [];
+    view.unmount();
+    await settled();
+    expect(sent.filter((r) => r.method !== "GET")).toEqual([]);
+    expect(await serverOrder(order.id)).toMatchObject({ id: order.id });
+  });
+});
