@@ -727,4 +727,32 @@ export const commonUk: Catalog = {
   "Select a customer": "Виберіть клієнта",
   "New customer": "Новий клієнт",
   "New vehicle": "Новий автомобіль",
+  "Vehicle on site": "Авто на СТО",
+  "Closes the order": "Закриває замовлення",
+  Grey: "Сірий",
+  Blue: "Синій",
+  Amber: "Бурштиновий",
+  Green: "Зелений",
+  Red: "Червоний",
+  "Only the shop owner or admin can change order statuses.":
+    "Змінювати статуси замовлень може лише власник або адміністратор СТО.",
+  "Your own set of statuses: rename, add, hide, reorder. Orders in a hidden status keep it.":
+    "Власний набір статусів: перейменовуйте, додавайте, приховуйте, змінюйте порядок. Замовлення у прихованому статусі зберігають його.",
+  "New status": "Новий статус",
+  "Add status": "Додати статус",
+  "Shop settings saved": "Налаштування СТО збережено",
+  "Show the status reason to the customer": "Показувати клієнту причину статусу",
+  "The customer always sees the status name — in the {tovi} app and via the order link. The reason is shown only when this is on.":
+    "Клієнт завжди бачить назву статусу — у застосунку {tovi} та за посиланням на замовлення. Причину видно лише тоді, коли це ввімкнено.",
+  "Drag to reorder": "Перетягніть, щоб змінити порядок",
+  Hidden: "Прихований",
+  "{n, plural, one {# order} other {# orders}}":
+    "{n, plural, one {# замовлення} few {# замовлення} many {# замовлень} other {# замовлення}}",
+  "Move up": "Вище",
+  "Move down": "Нижче",
+  "[status] Name": "Назва",
+  "Reset name": "Скинути назву",
+  Color: "Колір",
+  Show: "Показати",
+  Hide: "Приховати",
 };

@@ -28,7 +28,6 @@ export const PendingScreens = {
   client: () => <Pending title={owner ? t("Repair shop") : t("Customer")} backTo="/clients" />,
   clientEdit: () => <Pending title={owner ? t("Repair shop") : t("Customer")} backTo="/clients" />,
   stoSettings: () => <Pending title={t("Shop settings")} backTo="/account" />,
-  orderStatuses: () => <Pending title={t("Order statuses")} backTo="/account" />,
   order: () => <Pending title={t("Order")} />,
   vehicle: () => <Pending title={t("Vehicle")} backTo={VEHICLES} />,
   vehicleEdit: () => <Pending title={t("Vehicle")} backTo={VEHICLES} />,

@@ -1,3 +1,3 @@
-import { PendingScreens } from "../frame/pending-screens";
+import { OrderStatusSettingsScreen } from "../orders/order-status-settings";
 
-export default PendingScreens.orderStatuses;
+export default OrderStatusSettingsScreen;

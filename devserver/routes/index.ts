@@ -15,6 +15,7 @@ import { moneyRoutes } from "./records-money";
 import { orderWriteRoutes } from "./records-orders";
 import { shopSettingsRoutes } from "./records-shop-settings";
 import { shopMileageRoutes } from "./records-shops-mileage";
+import { statusWriteRoutes } from "./records-statuses";
 import { searchRoutes } from "./search";
 import { settingsRoutes } from "./settings";
 import { termsRoutes } from "./terms";
@@ -38,6 +39,7 @@ export const routes: Route[] = [
   ...forecastRoutes,
   ...shopMileageRoutes,
   ...shopSettingsRoutes,
+  ...statusWriteRoutes,
   ...searchRoutes,
   ...settingsRoutes,
   ...termsRoutes,

@@ -148,7 +148,7 @@ function pageSize(query: URLSearchParams): number {
 // ---- The shop's boards
 
 /** The control switch that refuses an account its shops' statuses. */
-const statusesForbidden = (req: Request) =>
+export const statusesForbidden = (req: Request) =>
   req.state.accounts.find((account) => account.id === req.accountId)?.statusesForbidden === true;
 
 function statusBoard(records: Records, stoId: string) {
