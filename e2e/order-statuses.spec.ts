@@ -58,6 +58,12 @@ test("renames, adds, hides and moves a status", async ({ page, request }, info) 
     .toEqual([after[1].id, after[0].id]);
   await expect(page.getByRole("button", { name: "Move up" }).first()).toBeDisabled();
 
+  const reason = page.getByRole("switch", { name: "Show the status reason to the customer" });
+  await expect(reason).toBeChecked();
+  await reason.click();
+  await expect(page.getByText("Shop settings saved")).toBeVisible();
+  await expect(reason).not.toBeChecked();
+
   await page.screenshot({ path: info.outputPath(`order-statuses-${info.project.name}.png`) });
 });
 
