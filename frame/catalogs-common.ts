@@ -754,5 +754,4 @@ export const commonUk: Catalog = {
   "Reset name": "Скинути назву",
   Color: "Колір",
   Show: "Показати",
-  Hide: "Приховати",
 };
