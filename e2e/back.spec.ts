@@ -11,7 +11,7 @@ const CASES: Case[] = [
   { path: "/account-settings", leadsTo: "/account" },
   { path: "/accesses", leadsTo: "/account" },
   { path: "/sto-settings", leadsTo: "/account", editions: ["atelo"] },
-  { path: "/order-statuses", leadsTo: "/account", editions: ["atelo"] },
+  { path: "/order-statuses", leadsTo: "/sto-settings", editions: ["atelo"] },
   { path: "/order/o-1", leadsTo: "/" },
   { path: "/client/c-1", leadsTo: "/clients" },
   { path: "/vehicle/v-1", leadsTo: "/vehicles", editions: ["atelo"] },
