@@ -183,6 +183,14 @@ export const commonUk: Catalog = {
   "This vehicle may already exist": "Можливо, цей автомобіль уже є",
   "Tap to format": "Торкніться, щоб відформатувати",
   Next: "Далі",
+  // Object search
+  Search: "Пошук",
+  "Close search": "Закрити пошук",
+  "Concern:": "Скарга:",
+  Parts: "Запчастини",
+  "Services Performed": "Виконані роботи",
+  Inspection: "Огляд",
+  Comment: "Коментар",
   // Entry commands
   "Couldn't delete": "Не вдалося видалити",
 

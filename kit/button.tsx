@@ -38,6 +38,8 @@ export type ButtonProps = {
   disabled?: boolean;
   /** For a button that toggles: announced as a check box with this checked state. */
   checked?: boolean;
+  /** For a toggle that shows a panel (a header's search): announced as selected while on. */
+  selected?: boolean;
   label?: string;
   hint?: string;
   face?: ButtonFace;
@@ -102,6 +104,7 @@ export function Button({
   pressableWhileBusy = false,
   disabled = false,
   checked,
+  selected,
   label,
   hint,
   face,
@@ -131,6 +134,7 @@ export function Button({
       aria-disabled={off}
       aria-busy={busy}
       aria-checked={checked}
+      aria-selected={selected}
       disabled={off}
       // The guard holds even where a platform would still deliver a press to a disabled view.
       onPress={off ? undefined : onPress}

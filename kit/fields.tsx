@@ -20,9 +20,18 @@ export type SearchFieldProps = {
   value: string;
   onChange: (value: string) => void;
   placeholder?: string;
+  autoFocus?: boolean;
+  /** A field that closes a search: its "x" always shows and closes instead of clearing. */
+  onClose?: () => void;
 };
 
-export function SearchField({ value, onChange, placeholder }: SearchFieldProps) {
+export function SearchField({
+  value,
+  onChange,
+  placeholder,
+  autoFocus,
+  onClose,
+}: SearchFieldProps) {
   return (
     <View style={styles.search}>
       <Icon name="search" size={18} color={colors.mutedForeground} />
@@ -33,14 +42,15 @@ export function SearchField({ value, onChange, placeholder }: SearchFieldProps) 
         placeholder={placeholder ?? t("Search…")}
         placeholderTextColor={placeholderColor}
         autoCorrect={false}
+        autoFocus={autoFocus}
         returnKeyType="search"
       />
-      {value ? (
+      {value || onClose ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={t("Clear")}
+          accessibilityLabel={onClose ? t("Close search") : t("Clear")}
           hitSlop={10}
-          onPress={() => onChange("")}
+          onPress={onClose ?? (() => onChange(""))}
         >
           <Icon name="x" size={18} color={colors.mutedForeground} />
         </Pressable>
