@@ -163,6 +163,27 @@ describe("currency hints against the stand-in", () => {
     expect(await dismissals()).toEqual({});
   });
 
+  it("leaves the hint hidden with the write's own error toast when its undo fails", async () => {
+    await wrongCurrencyPayment();
+    await draw();
+    press("Hide");
+    await settled();
+    await control("POST", "/__control/fault", {
+      path: "/api/sto/sto-1/settings",
+      status: 400,
+      body: { error: "bad_request", message: "Settings are locked" },
+      times: 1,
+    });
+    await app().rtl.act(async () => app().toasts.getToast()!.action!.run());
+    await settled();
+    expect(app().toasts.getToast()).toMatchObject({
+      message: "Settings are locked",
+      tone: "error",
+    });
+    expect(shown("no hint")).toBe(true);
+    expect(await dismissals()).toEqual({ [CUSTOMER]: "UAH:3000|USD:-100" });
+  });
+
   it("fixes the payment's currency in the form, which offers Save only once changed", async () => {
     await wrongCurrencyPayment();
     await draw();

@@ -179,6 +179,29 @@ describe("order payments against the stand-in", () => {
     expect(shown("Amount paid")).toBe(true);
   });
 
+  it("offers a paid order's first total currency with an empty amount", async () => {
+    const id = await newOrder(priced(100, "USD"));
+    await app().session.api("/api/transactions", {
+      method: "POST",
+      body: JSON.stringify({
+        clientPartyId: CUSTOMER,
+        type: "payment",
+        amount: 100,
+        currency: "USD",
+        relatedOrderId: id,
+      }),
+    });
+    await draw(id);
+    expect(shown("Order balance")).toBe(true);
+    press(/Record payment/);
+    expect(amountField().props).toMatchObject({
+      value: "",
+      placeholder: "Payment for the order, $",
+    });
+    expect(off("Add")).toBe(true);
+    expect(shown("Enter a number")).toBe(false);
+  });
+
   it("reuses the key when a lost reply's payment is sent again, and books it once", async () => {
     const id = await newOrder(priced(1500));
     await draw(id);
