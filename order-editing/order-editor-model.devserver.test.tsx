@@ -176,7 +176,8 @@ describe("the order editor on the stand-in", () => {
     expect(patches()).toHaveLength(2);
     expect(patches()[1].body.baseVersion).toBe(saved?.edit_version);
     expect((await serverOrder(order.id))?.details.comment).toBe("Call before");
-  });
+    // It waits out the real autosave delay.
+  }, 20_000);
 
   it("sends no save while another device holds the lock", async () => {
     const order = await createOrder();

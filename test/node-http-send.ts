@@ -13,7 +13,9 @@ export const nodeHttpSend: SendFn = (url, init = {}) =>
     const signal = init.signal;
     if (signal?.aborted) return fail(new AbortError("The request was aborted"));
     const headers = Object.fromEntries(new Headers(init.headers).entries());
-    const req = request(url, { method: init.method ?? "GET", headers }, (res) => {
+    // No pooled sockets: one the server has just closed for idling (a slow module load
+    // between two requests) would fail the next request with ECONNRESET.
+    const req = request(url, { method: init.method ?? "GET", headers, agent: false }, (res) => {
       const chunks: Buffer[] = [];
       res.on("data", (chunk: Buffer) => chunks.push(chunk));
       res.on("end", () => {
