@@ -34,6 +34,7 @@ import {
   OWN_VEHICLES,
   STOS_KEY,
   TIRE_SETS_KEY,
+  TOVI_PARTIES_KEY,
   TOVI_TIP_KEY,
   VEHICLES_KEY,
   WIDGET_OFFER_KEY,
@@ -115,15 +116,45 @@ export const useParties = (stoId: Id) =>
     enabled: given(stoId),
   });
 
+// A long id list would outgrow the request line servers accept: the ids go in chunks.
+const BALANCE_IDS_PER_REQUEST = 100;
+
+type BalanceMap = Record<string, BalanceLine[]>;
+
+/** Every customer's balance lines, asked in chunks of ids and merged into one map. */
+export async function fetchBalances(
+  partyIds: readonly string[],
+): Promise<{ balances: BalanceMap }> {
+  const chunks: (readonly string[])[] = [];
+  for (let i = 0; i < partyIds.length; i += BALANCE_IDS_PER_REQUEST)
+    chunks.push(partyIds.slice(i, i + BALANCE_IDS_PER_REQUEST));
+  const replies = await Promise.all(
+    chunks.map((ids) =>
+      // The ids are encoded one by one; the comma between them is the list's own.
+      api<{ balances: BalanceMap }>(
+        `/api/transactions/balances?clientPartyIds=${ids.map(enc).join(",")}`,
+      ),
+    ),
+  );
+  return { balances: Object.assign({}, ...replies.map((reply) => reply?.balances ?? {})) };
+}
+
 export const useBalances = (partyIds: readonly string[]) =>
   useQuery({
     queryKey: balancesKey(partyIds),
-    // The ids are encoded one by one; the comma between them is the list's own.
-    queryFn: get<{ balances: Record<string, BalanceLine[]> }>(
-      `/api/transactions/balances?clientPartyIds=${partyIds.map(enc).join(",")}`,
-    ),
+    queryFn: () => fetchBalances(partyIds),
     enabled: partyIds.length > 0,
   });
+
+/** The car owner's repair shops and technicians. */
+export function useToviParties(enabled = true) {
+  const signedIn = useSignedIn();
+  return useQuery({
+    queryKey: TOVI_PARTIES_KEY,
+    queryFn: get<{ parties: Party[] }>("/api/parties"),
+    enabled: signedIn && enabled && isCarOwner(),
+  });
+}
 
 export const useParty = (partyId: Id) =>
   useQuery({

@@ -25,6 +25,8 @@ export const STOS_KEY = ["stos"] as const;
 
 export const PARTIES_KEY = "parties";
 export const partiesKey = byId(PARTIES_KEY);
+/** The car owner's own repair shops and technicians. */
+export const TOVI_PARTIES_KEY = [PARTIES_KEY, "tovi"] as const;
 
 export const BALANCES_KEY = "balances";
 export const balancesKey = (partyIds: readonly string[]) => [BALANCES_KEY, partyIds] as const;
@@ -47,6 +49,10 @@ export const orderStateKey = byId(ORDER_STATE_KEY);
 export const STO_ORDERS_KEY = "stoOrders";
 export const stoOrdersKey = (stoId: string, filter: OrderFilter, q: string) =>
   [STO_ORDERS_KEY, stoId, encodeOrderFilter(filter), q] as const;
+
+/** One customer's orders, fetched whole; under the shop's root, so its writers refresh it too. */
+export const stoClientOrdersKey = (stoId: string, partyId: string) =>
+  [STO_ORDERS_KEY, stoId, "client", partyId] as const;
 
 export const ORDER_STATUSES_KEY = "orderStatuses";
 export const orderStatusesKey = byId(ORDER_STATUSES_KEY);

@@ -160,7 +160,8 @@ export type CurrencyMismatchNoticeProps = {
   partyId: string;
   mismatch: CurrencyMismatch;
   transactions: readonly Transaction[];
-  onHide: () => void;
+  /** Absent where no shop is active: a car owner cannot hide a hint, so none is offered. */
+  onHide?: () => void;
 };
 
 export function CurrencyMismatchNotice({
@@ -200,7 +201,7 @@ export function CurrencyMismatchNotice({
           {candidate ? (
             <SmallButton title={t("Fix")} outline onPress={() => setFixing(candidate)} />
           ) : null}
-          <SmallButton title={t("Hide")} outline onPress={onHide} />
+          {onHide ? <SmallButton title={t("Hide")} outline onPress={onHide} /> : null}
         </View>
       )}
     </View>

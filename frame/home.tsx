@@ -1,6 +1,9 @@
-import { Empty, Screen } from "../kit/screen-kit";
-import { Split } from "../kit/split-pane";
+import { useCallback, useMemo } from "react";
+
+import { useVehicles } from "../account/query-hooks";
+import { Split, type PaneSelection } from "../kit/split-pane";
 import { OrdersScreen } from "../orders/orders-screen";
+import { VehiclesScreen, type Vehicle } from "../vehicles/vehicle-list";
 import { PRODUCT } from "./edition";
 import { PendingScreens } from "./pending-screens";
 import { variant } from "./runtime-config";
@@ -19,20 +22,27 @@ export function AteloOrders() {
   );
 }
 
-// The car owner's vehicles come with the vehicles screen; until then the split shows its
-// placeholder and an empty list under the tab's header, whose account button is the way to
-// the account on a phone.
+// The car owner's vehicles beside the selected one. The first vehicle is the automatic
+// selection, so a tablet opens it at once and back never empties the pane; a chosen vehicle
+// that leaves the list gives way to the first again. Until the vehicle screens come, the pane
+// shows the vehicle's placeholder screen.
 export function ToviVehicles() {
+  const vehiclesQ = useVehicles<Vehicle>();
+  const vehicles = vehiclesQ.data?.vehicles;
+  const first = vehicles?.[0];
+  const auto = useMemo(() => (first ? { id: first.id } : null), [first]);
+  const valid = useCallback(
+    (selection: PaneSelection) => !vehicles || vehicles.some((v) => v.id === selection.id),
+    [vehicles],
+  );
   return (
     <Split
       kind="vehicle"
-      list={
-        <Screen title={t("My vehicles")}>
-          <Empty text={t("No vehicles yet")} />
-        </Screen>
-      }
-      detail={() => null}
+      list={<VehiclesScreen />}
+      detail={PendingScreens.vehicle}
       placeholder={t("Select a vehicle from the list")}
+      auto={auto}
+      valid={valid}
     />
   );
 }

@@ -20,13 +20,9 @@ const owner = variant === PRODUCT.tovi;
 const VEHICLES: Href = owner ? "/" : "/vehicles";
 
 export const PendingScreens = {
-  clients: () => <Pending title={owner ? t("Repair shops") : t("Customers")} back={false} />,
-  vehicles: () => <Pending title={t("Vehicles")} back={false} />,
   fuel: () => <Pending title={t("Fill-ups")} back={false} />,
   reminders: () => <Pending title={t("Reminders")} back={false} />,
   finance: () => <Pending title={t("Finance")} back={false} />,
-  client: () => <Pending title={owner ? t("Repair shop") : t("Customer")} backTo="/clients" />,
-  clientEdit: () => <Pending title={owner ? t("Repair shop") : t("Customer")} backTo="/clients" />,
   stoSettings: () => <Pending title={t("Shop settings")} backTo="/account" />,
   order: () => <Pending title={t("Order")} />,
   vehicle: () => <Pending title={t("Vehicle")} backTo={VEHICLES} />,

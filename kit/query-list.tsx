@@ -205,3 +205,30 @@ const styles = StyleSheet.create({
   },
   emptyLine: { ...text.muted, textAlign: "center", paddingVertical: spacing[6] },
 });
+
+const SCROLL_RETRIES = 3;
+const SCROLL_RETRY_MS = 100;
+
+/**
+ * Scrolls the item at `index` to `viewPosition` of the list's height (0 top, 1 bottom). A row
+ * not laid out yet may refuse at first: the list then jumps near it, and the call is retried.
+ */
+export function scrollToItem<T>(
+  ref: RefObject<QueryListHandle<T> | null>,
+  index: number,
+  viewPosition: number,
+): void {
+  const attempt = (left: number) => {
+    const retry = () => {
+      if (left > 0) setTimeout(() => attempt(left - 1), SCROLL_RETRY_MS);
+    };
+    try {
+      Promise.resolve(ref.current?.scrollToIndex({ index, viewPosition, animated: true })).catch(
+        retry,
+      );
+    } catch {
+      retry();
+    }
+  };
+  attempt(SCROLL_RETRIES);
+}

@@ -52,6 +52,8 @@ export type RecentOrder = {
   client_party_id?: string | null;
   client_name?: string | null;
   problem?: string | null;
+  /** The order's work titles, services first. */
+  titles?: string[] | null;
   worker_works?: string[] | null;
   work_status?: WorkStatus | null;
   estimate?: { status: string } | null;

@@ -14,6 +14,7 @@ import { lockRoutes } from "./records-locks";
 import { moneyRoutes } from "./records-money";
 import { orderWriteRoutes } from "./records-orders";
 import { shopSettingsRoutes } from "./records-shop-settings";
+import { partyWriteRoutes } from "./records-parties";
 import { shopMileageRoutes } from "./records-shops-mileage";
 import { statusWriteRoutes } from "./records-statuses";
 import { searchRoutes } from "./search";
@@ -33,6 +34,7 @@ export const routes: Route[] = [
   ...createRoutes,
   ...recordRoutes,
   ...orderWriteRoutes,
+  ...partyWriteRoutes,
   ...lockRoutes,
   ...moneyRoutes,
   ...estimateRoutes,

@@ -295,7 +295,12 @@ const shopRoutes: Route[] = [
       const party = partyOf(scope, id);
       if (!party) return notFound();
       const { account_id: _account, ...fields } = party;
-      return ok({ party: fields, balance: partyBalance(scope.records, id) });
+      // As some servers do, an amount with cents comes as numeric text ("150.50").
+      const balance = partyBalance(scope.records, id).map((line) => ({
+        ...line,
+        balance: Number.isInteger(line.balance) ? line.balance : line.balance.toFixed(2),
+      }));
+      return ok({ party: fields, balance });
     },
   },
   {

@@ -1,3 +1,3 @@
-import { PendingScreens } from "../../frame/pending-screens";
+import { ClientsTab } from "../../customers/customer-card";
 
-export default PendingScreens.clients;
+export default ClientsTab;

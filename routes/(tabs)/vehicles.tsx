@@ -1,3 +1,3 @@
-import { PendingScreens } from "../../frame/pending-screens";
+import { VehiclesTab } from "../../vehicles/vehicle-card";
 
-export default PendingScreens.vehicles;
+export default VehiclesTab;

@@ -1,3 +1,3 @@
-import { PendingScreens } from "../../frame/pending-screens";
+import { ClientEditRoute } from "../../customers/customer-edit";
 
-export default PendingScreens.clientEdit;
+export default ClientEditRoute;

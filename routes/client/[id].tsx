@@ -1,3 +1,3 @@
-import { PendingScreens } from "../../frame/pending-screens";
+import { ClientRoute } from "../../customers/customer-card";
 
-export default PendingScreens.client;
+export default ClientRoute;

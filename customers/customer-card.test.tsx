@@ -1,0 +1,201 @@
+import { QueryClientProvider } from "@tanstack/react-query";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import type { ReactNode } from "react";
+
+import { setActiveStoId } from "../account/active-shop";
+import { queryClient } from "../account/query-cache";
+import { api } from "../account/session";
+import { scrollToItem } from "../kit/query-list";
+import { SafeArea } from "../test/safe-area";
+import { ClientDetailScreen } from "./customer-card";
+import type { Transaction } from "./statement-model";
+
+jest.mock("@react-native-community/netinfo", () =>
+  require("@react-native-community/netinfo/jest/netinfo-mock.js"),
+);
+jest.mock("expo-router", () => {
+  const { useEffect } = require("react");
+  return {
+    router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true },
+    useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]),
+  };
+});
+jest.mock("../account/session", () => ({
+  ...jest.requireActual("../account/session"),
+  api: jest.fn(),
+  useAuthState: () => ({ status: "signedIn", demo: false, updateRequired: null, notice: null }),
+}));
+jest.mock("../kit/query-list", () => ({
+  ...jest.requireActual("../kit/query-list"),
+  scrollToItem: jest.fn(),
+}));
+let mockVariant = "atelo";
+jest.mock("../frame/runtime-config", () =>
+  Object.defineProperty({ ...jest.requireActual("../frame/runtime-config") }, "variant", {
+    get: () => mockVariant,
+  }),
+);
+
+const send = jest.mocked(api);
+
+const tx = (id: string, fields: Partial<Transaction>): Transaction => ({
+  id,
+  type: "payment",
+  amount: 0,
+  currency: "UAH",
+  tx_date: "2026-03-01",
+  comment: null,
+  related_order_id: null,
+  transfer_group_id: null,
+  auto_generated: false,
+  ...fields,
+});
+
+// An order of UAH 1000 paid with USD 25, and an older deposit.
+const WRONG_CURRENCY = [
+  tx("t1", { type: "advance", amount: 200, tx_date: "2026-01-10" }),
+  tx("t2", { type: "charge", amount: 1000, related_order_id: "o1", auto_generated: true }),
+  tx("t3", { amount: 25, currency: "USD", tx_date: "2026-03-02", related_order_id: "o1" }),
+];
+
+let transactions: Transaction[];
+let balance: object[];
+let recent: (path: string) => unknown;
+
+beforeEach(() => {
+  mockVariant = "atelo";
+  transactions = WRONG_CURRENCY;
+  balance = [
+    { currency: "UAH", balance: "800.00" },
+    { currency: "USD", balance: -25 },
+  ];
+  recent = () => ({
+    orders: [
+      {
+        id: "o1",
+        vehicle_id: "v1",
+        order_date: "2026-03-01",
+        titles: ["Brake pads"],
+        vehicle: { plate: "AA1234BB", make: "Skoda", model: "Octavia" },
+      },
+    ],
+    nextCursor: null,
+  });
+  send.mockReset();
+  send.mockImplementation(async (path: string, init?: RequestInit) => {
+    if (init?.method === "DELETE") return new Promise(() => {});
+    if (path === "/api/sto")
+      return {
+        stos: [{ id: "sto-1", name: "Avtomaster", settings: { currencyHintDismissed: {} } }],
+      };
+    if (path === "/api/account/settings") return { settings: { workingCurrencies: ["UAH"] } };
+    if (path.startsWith("/api/parties/"))
+      return {
+        party: {
+          id: "p1",
+          name: "Olha",
+          phone: "+380 67 111 22 33",
+          address: null,
+          email: null,
+          note: null,
+        },
+        balance,
+      };
+    if (path.startsWith("/api/transactions?")) return { transactions };
+    if (path.startsWith("/api/vehicles")) return { vehicles: [] };
+    if (path.startsWith("/api/orders/recent")) return recent(path);
+    throw new Error(`unexpected ${path}`);
+  });
+  setActiveStoId("sto-1");
+});
+beforeAll(() => {
+  const defaults = queryClient.getDefaultOptions();
+  queryClient.setDefaultOptions({ ...defaults, queries: { ...defaults.queries, retry: false } });
+});
+afterEach(() => queryClient.clear());
+
+function Providers({ children }: { children: ReactNode }) {
+  return (
+    <SafeArea>
+      <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
+    </SafeArea>
+  );
+}
+
+async function draw() {
+  render(<ClientDetailScreen id="p1" />, { wrapper: Providers });
+  await act(async () => {});
+}
+
+const recentCalls = () =>
+  send.mock.calls.map(([path]) => path).filter((path) => path.startsWith("/api/orders/recent"));
+
+describe("the customer card", () => {
+  it('shows the whole period, opens the order and scrolls it to a fifth of the list on "check"', async () => {
+    await draw();
+    expect(await screen.findByText("Brake pads")).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole("button", { name: "Month" }));
+    fireEvent.press(screen.getByText("check"));
+    expect(screen.getByRole("button", { name: "All time" })).toBeSelected();
+    await waitFor(() => expect(scrollToItem).toHaveBeenCalledWith(expect.anything(), 0, 0.2));
+    expect(screen.getByText("Change payment currency")).toBeOnTheScreen();
+    expect(screen.getByText("That's correct")).toBeOnTheScreen();
+    expect(recentCalls()).toEqual(["/api/orders/recent?stoId=sto-1&clientPartyId=p1&limit=100"]);
+  });
+
+  it('offers no "That\'s correct" where no shop is active: a car owner cannot hide a hint', async () => {
+    mockVariant = "tovi";
+    await draw();
+    // The car owner's card reads no shop orders: the order shows without its details.
+    expect(await screen.findByText(/but the payment was entered in/)).toBeOnTheScreen();
+    expect(screen.getByText("Order")).toBeOnTheScreen();
+    expect(screen.queryByText("That's correct")).toBeNull();
+    expect(recentCalls()).toEqual([]);
+  });
+
+  it('asks for no orders without a movement tied to one, and says "Paid in full" for zero balances', async () => {
+    transactions = [
+      tx("t1", { type: "advance", amount: 200 }),
+      tx("t2", { type: "correction", amount: 200 }),
+    ];
+    balance = [{ currency: "UAH", balance: 0 }];
+    await draw();
+    expect(await screen.findByText("Paid in full")).toBeOnTheScreen();
+    expect(screen.getByText("Transaction history")).toBeOnTheScreen();
+    expect(recentCalls()).toEqual([]);
+  });
+
+  it("follows the orders' cursor for at most twenty pages and does not retry a failure at once", async () => {
+    let page = 0;
+    recent = () => ({ orders: [], nextCursor: `c${++page}` });
+    await draw();
+    await waitFor(() => expect(recentCalls()).toHaveLength(20));
+    expect(recentCalls()[1]).toBe(
+      "/api/orders/recent?stoId=sto-1&clientPartyId=p1&limit=100&cursor=c1",
+    );
+    queryClient.clear();
+    send.mockClear();
+    recent = () => {
+      throw new Error("down");
+    };
+    await draw();
+    await screen.findAllByText("Order");
+    await act(async () => {});
+    expect(recentCalls()).toHaveLength(1);
+  });
+
+  it("sends one delete when the header menu's delete is pressed twice", async () => {
+    await draw();
+    await screen.findByText("Brake pads");
+    fireEvent.press(screen.getByRole("button", { name: "More actions" }));
+    const del = await screen.findByText("Delete customer");
+    fireEvent.press(del);
+    fireEvent.press(del);
+    // While it runs the action is off.
+    fireEvent.press(screen.getByRole("button", { name: "More actions" }));
+    await screen.findByText("Edit customer");
+    expect(screen.queryByText("Delete customer")).toBeNull();
+    const deletes = send.mock.calls.filter(([, init]) => init?.method === "DELETE");
+    expect(deletes).toEqual([["/api/parties/p1", { method: "DELETE" }]]);
+  });
+});
