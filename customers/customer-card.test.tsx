@@ -165,7 +165,7 @@ describe("the customer card", () => {
     expect(recentCalls()).toEqual([]);
   });
 
-  it("follows the orders' cursor for at most twenty pages and does not retry a failure at once", async () => {
+  it("follows the orders' cursor for at most twenty pages", async () => {
     let page = 0;
     recent = () => ({ orders: [], nextCursor: `c${++page}` });
     await draw();
@@ -173,8 +173,9 @@ describe("the customer card", () => {
     expect(recentCalls()[1]).toBe(
       "/api/orders/recent?stoId=sto-1&clientPartyId=p1&limit=100&cursor=c1",
     );
-    queryClient.clear();
-    send.mockClear();
+  });
+
+  it("does not retry a failed load of the customer's orders at once", async () => {
     recent = () => {
       throw new Error("down");
     };

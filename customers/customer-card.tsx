@@ -236,6 +236,7 @@ export function ClientDetailScreen({ id }: { id: string }) {
       title={titleOf(party)}
       subtitle={owner ? undefined : sto?.name}
       back
+      backTo="/clients"
       right={party ? <HeaderMenu actions={actions} title={textOf(party.name)} /> : undefined}
     >
       <QueryList

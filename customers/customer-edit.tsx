@@ -5,6 +5,7 @@ import { useLocalSearchParams } from "expo-router";
 import { useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
+import { ErrorText } from "../account/diag-button";
 import { useParty } from "../account/query-hooks";
 import { PARTIES_KEY, STO_ORDERS_KEY, STO_REMINDERS_KEY, partyKey } from "../account/query-keys";
 import { PRODUCT } from "../frame/edition";
@@ -42,6 +43,7 @@ export function ClientEditScreen({ id }: { id: string }) {
       title={isOwner() ? t("Edit shop / technician") : t("Edit customer")}
       subtitle={textOf(party?.name) || undefined}
       back
+      backTo="/clients"
     >
       {body}
     </Screen>
@@ -151,7 +153,7 @@ export function ClientEditForm({ party }: { party: Party }) {
       <StickyAction>
         {changed || action.error ? (
           <View style={styles.footer}>
-            {action.error ? <Text style={styles.error}>{action.error}</Text> : null}
+            <ErrorText text={action.error} style={styles.error} />
             {changed ? (
               <PrimaryButton
                 title={t("Save")}

@@ -1,8 +1,9 @@
 // Reads of the shop's and the owner's records: shops, customers and money, vehicles,
 // orders (the shop's list paged by cursor), statuses, reminders and notes.
-import type { Order, Records, Vehicle } from "../fixtures/seed";
+import type { Order, Records, Transaction, Vehicle } from "../fixtures/seed";
 import { error, type Request, type Route } from "../server";
 import {
+  balanceLines,
   memberOf,
   missing,
   movementsByOrder,
@@ -20,6 +21,7 @@ import {
   settledOf,
   today,
   vehicleOf,
+  type MovementsOf,
   type Scope,
 } from "./records-access";
 import { fuelRoutes } from "./records-fuel";
@@ -61,7 +63,7 @@ function workTitles(order: Order): string[] {
   return labor.length > 0 ? labor : titles(order.details.parts?.blocks);
 }
 
-function recentOrder(records: Records, order: Order) {
+function recentOrder(records: Records, order: Order, movementsOf?: MovementsOf) {
   const vehicle = records.vehicles.find((v) => v.id === order.vehicle_id);
   const client = records.parties.find((p) => p.id === order.client_party_id);
   return {
@@ -82,8 +84,8 @@ function recentOrder(records: Records, order: Order) {
     work_status: order.work_status,
     ...(order.estimate ? { estimate: order.estimate } : {}),
     totals: order.details.totals ?? [],
-    due: orderDue(records, order),
-    settled: settledOf(records, order) ?? false,
+    due: orderDue(records, order, movementsOf),
+    settled: settledOf(records, order, movementsOf) ?? false,
   };
 }
 
@@ -312,8 +314,13 @@ const shopRoutes: Route[] = [
       const ids = (req.query.get("clientPartyIds") ?? "")
         .split(",")
         .filter((id) => partyOf(scope, id));
+      // One pass over the money for the whole chunk: shops copied for tests add up.
+      const wanted = new Set(ids);
+      const movements = new Map<string, Transaction[]>(ids.map((id) => [id, []]));
+      for (const tx of scope.records.transactions)
+        if (wanted.has(tx.client_party_id)) movements.get(tx.client_party_id)!.push(tx);
       return ok({
-        balances: Object.fromEntries(ids.map((id) => [id, partyBalance(scope.records, id)])),
+        balances: Object.fromEntries(ids.map((id) => [id, balanceLines(movements.get(id)!)])),
       });
     },
   },
@@ -354,8 +361,10 @@ const shopRoutes: Route[] = [
         .filter((order) => order.sto_id === stoId && matches(order) && after(order))
         .sort(newestFirst);
       const page = listed.slice(0, pageSize(req.query));
+      // The page's money from one pass over the movements, not one per order.
+      const movementsOf = movementsByOrder(scope.records);
       return ok({
-        orders: page.map((order) => recentOrder(scope.records, order)),
+        orders: page.map((order) => recentOrder(scope.records, order, movementsOf)),
         nextCursor: listed.length > page.length ? cursorOf(page[page.length - 1]) : null,
       });
     },

@@ -9,7 +9,26 @@ type Field = string | null | undefined;
 const HITS_MAX = 20;
 const QUERY_MIN = 2;
 
-const codeKey = (value: string) => value.toUpperCase().replace(/[\s\-–—.·_/\\]/g, "");
+// Plates are typed in either alphabet: Cyrillic look-alikes count as their Latin letters.
+const LOOKALIKES: Readonly<Record<string, string>> = {
+  А: "A",
+  В: "B",
+  С: "C",
+  Е: "E",
+  Н: "H",
+  І: "I",
+  К: "K",
+  М: "M",
+  О: "O",
+  Р: "P",
+  Т: "T",
+  Х: "X",
+};
+const codeKey = (value: string) =>
+  value
+    .toUpperCase()
+    .replace(/[\s\-–—.·_/\\]/g, "")
+    .replace(/[АВСЕНІКМОРТХ]/g, (letter) => LOOKALIKES[letter]);
 const digitsOf = (value: string) => value.replace(/\D/g, "");
 
 type Searched = { texts?: Field[]; codes?: Field[]; phones?: Field[] };
@@ -80,7 +99,14 @@ function search(records: Records, q: string, owns: (record: Owned) => boolean) {
     ),
     clients: found(
       records.parties.filter(owns),
-      (party: Party) => ({ texts: [party.name], phones: [party.phone] }),
+      // A customer is also found by the plates and VINs of the customer's vehicles.
+      (party: Party) => ({
+        texts: [party.name],
+        phones: [party.phone],
+        codes: records.vehicles
+          .filter((vehicle) => vehicle.client_party_id === party.id)
+          .flatMap((vehicle) => [vehicle.plate, vehicle.vin]),
+      }),
       ({ id, name, phone }) => ({ id, name, phone }),
     ),
     vehicles: found(
