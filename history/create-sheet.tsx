@@ -34,6 +34,7 @@ import { Plate } from "../kit/plate";
 import { useReduceMotion } from "../kit/reduce-motion";
 import { text } from "../kit/text-styles";
 import { vehicleName } from "../orders/vehicle-name";
+import { TireSwapForm } from "../vehicles/tire-swaps";
 import type { Vehicle } from "../vehicles/vehicle-list";
 import {
   flowBackStep,
@@ -121,6 +122,11 @@ export const CREATE_FORM_HOSTS: Partial<Record<CreateFormId, FormHost>> = {
     title: () => t("Current mileage"),
     Form: ({ vehicle, onDone }) =>
       vehicle ? <OdometerForm vehicle={vehicle} onDone={onDone} /> : null,
+  },
+  tireSwap: {
+    title: () => t("Tire swap"),
+    Form: ({ vehicle, onDone }) =>
+      vehicle ? <TireSwapForm vehicle={vehicle} order={null} onDone={onDone} /> : null,
   },
 };
 

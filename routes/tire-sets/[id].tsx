@@ -1,3 +1,8 @@
-import { PendingScreens } from "../../frame/pending-screens";
+import { useLocalSearchParams } from "expo-router";
 
-export default PendingScreens.tireSet;
+import { TireSetScreen } from "../../vehicles/tire-sets";
+
+export default function TireSetRoute() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <TireSetScreen id={id ?? "new"} />;
+}

@@ -1,3 +1,3 @@
-import { PendingScreens } from "../../frame/pending-screens";
+import { AllTireSetsScreen } from "../../vehicles/tire-sets";
 
-export default PendingScreens.tireSets;
+export default AllTireSetsScreen;

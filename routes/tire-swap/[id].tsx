@@ -1,3 +1,8 @@
-import { PendingScreens } from "../../frame/pending-screens";
+import { useLocalSearchParams } from "expo-router";
 
-export default PendingScreens.tireSwap;
+import { TireSwapScreen } from "../../vehicles/tire-swaps";
+
+export default function TireSwapRoute() {
+  const { id, orderId } = useLocalSearchParams<{ id: string; orderId?: string }>();
+  return <TireSwapScreen id={id ?? ""} orderId={orderId || undefined} />;
+}
