@@ -1,7 +1,9 @@
 import { useCallback, useMemo } from "react";
 
 import { useVehicles } from "../account/query-hooks";
-import { Split, type PaneSelection } from "../kit/split-pane";
+import { WithCreate } from "../history/create-sheet";
+import { NEW_ID, Split, useSplitMode, type PaneSelection } from "../kit/split-pane";
+import { NewOrderPane } from "../orders/new-order-pane";
 import { OrdersScreen } from "../orders/orders-screen";
 import { VehiclesScreen, type Vehicle } from "../vehicles/vehicle-list";
 import { PRODUCT } from "./edition";
@@ -9,18 +11,31 @@ import { PendingScreens } from "./pending-screens";
 import { variant } from "./runtime-config";
 import { t } from "./translator";
 
-// The repair shop's orders beside the selected order. Until the order screens come, a chosen
-// order (or a new one) opens the order's placeholder screen in the detail pane.
+// The repair shop's orders beside the selected order. On a phone the add button floats over
+// the list; on a tablet "New" runs the order start in the detail pane. Until the order screens
+// come, a chosen order opens the order's placeholder screen in the detail pane.
 export function AteloOrders() {
+  const { split } = useSplitMode();
   return (
     <Split
       kind="order"
-      list={<OrdersScreen />}
-      detail={PendingScreens.order}
+      list={
+        split ? (
+          <OrdersScreen />
+        ) : (
+          <WithCreate context="orders">
+            <OrdersScreen />
+          </WithCreate>
+        )
+      }
+      detail={orderDetail}
       placeholder={t("Select an order from the list")}
     />
   );
 }
+
+const orderDetail = (selection: PaneSelection) =>
+  selection.id === NEW_ID ? <NewOrderPane /> : PendingScreens.order();
 
 // The car owner's vehicles beside the selected one. The first vehicle is the automatic
 // selection, so a tablet opens it at once and back never empties the pane; a chosen vehicle

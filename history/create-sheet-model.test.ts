@@ -68,9 +68,6 @@ describe("the actions of each screen and edition", () => {
 describe("stepping back in the sheet", () => {
   const facts = (over: Partial<SheetFacts> = {}): SheetFacts => ({
     single: false,
-    givenVehicle: false,
-    givenParty: false,
-    givenStoVehicle: false,
     ownVehicles: 2,
     ...over,
   });

@@ -212,13 +212,10 @@ export type SheetView = {
 
 export const LIST_VIEW: SheetView = { form: null, awaiting: null, picked: null, flow: null };
 
-/** What the sheet was given by its screen, as flags, and what it knows of its own. */
+/** What the back rules need to know of the sheet. */
 export type SheetFacts = {
   /** The one action opened at once, when the list held nothing else. */
   single: boolean;
-  givenVehicle: boolean;
-  givenParty: boolean;
-  givenStoVehicle: boolean;
   ownVehicles: number;
 };
 

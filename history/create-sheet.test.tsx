@@ -6,7 +6,7 @@ import { AccessibilityInfo, Text } from "react-native";
 import { api } from "../account/session";
 import * as runtimeConfig from "../frame/runtime-config";
 import { SafeArea } from "../test/safe-area";
-import { vehicleOf } from "../test/create-flow-fixtures";
+import { vehicleOf, loaded } from "../test/create-flow-fixtures";
 import {
   CREATE_FORM_HOSTS,
   CreateSheet,
@@ -64,7 +64,7 @@ function ownVehicles(vehicles: unknown[] | Error) {
 }
 
 /** Until the vehicle list has come. */
-const settled = () => waitFor(() => expect(client.isFetching()).toBe(0));
+const settled = () => loaded(client, ["vehicles"]);
 const press = (name: string) => fireEvent.press(screen.getByRole("button", { name }));
 const title = () => screen.getByRole("header").props.children;
 const actionNames = () =>

@@ -22,6 +22,7 @@ import Animated, {
 
 import { useVehicles } from "../account/query-hooks";
 import type { Party } from "../customers/records";
+import { PRODUCT } from "../frame/edition";
 import { variant } from "../frame/runtime-config";
 import { colors, spacing } from "../frame/theme-tokens";
 import { t } from "../frame/translator";
@@ -56,6 +57,8 @@ import {
   type CreateGroup,
   type SheetView,
 } from "./create-sheet-model";
+import { OrderFlowBody } from "./create-flow";
+import { CustomerForm, VehicleForm } from "./create-forms";
 import { FabScrollContext } from "./fab-scroll";
 import { VehiclePicker } from "./form-kit";
 import { OdometerForm } from "./odometer-form";
@@ -109,15 +112,18 @@ export type HostGiven = {
   onDone: () => void;
 };
 
-export type FormHost = {
-  title: () => string;
-  /** Brings its own form container and footer. */
-  own?: boolean;
-  Form: ComponentType<HostGiven>;
-};
+export type FormHost = { title: () => string; Form: ComponentType<HostGiven> };
 
 /** The forms the sheet can show; each later form adds its line here. */
 export const CREATE_FORM_HOSTS: Partial<Record<CreateFormId, FormHost>> = {
+  vehicle: {
+    title: () => t("New vehicle"),
+    Form: ({ onDone }) => <VehicleForm onDone={onDone} />,
+  },
+  customer: {
+    title: () => (variant === PRODUCT.tovi ? t("New shop / technician") : t("New customer")),
+    Form: ({ onDone }) => <CustomerForm onDone={onDone} />,
+  },
   odometer: {
     title: () => t("Current mileage"),
     Form: ({ vehicle, onDone }) =>
@@ -137,8 +143,11 @@ export type FlowHost = ComponentType<{
   onClose: () => void;
 }>;
 
-/** The flows the sheet can run; each flow's step views add their line here. */
-export const CREATE_FLOW_HOSTS: Partial<Record<FlowKind, FlowHost>> = {};
+/** The flows the sheet can run; both draw their steps with the same view. */
+export const CREATE_FLOW_HOSTS: Partial<Record<FlowKind, FlowHost>> = {
+  order: OrderFlowBody,
+  vehicle: OrderFlowBody,
+};
 
 /** Screens opened from the sheet, by the target's name; they need a given vehicle. */
 export const CREATE_SCREEN_HOSTS: Partial<Record<string, (vehicleId: string) => void>> = {};
@@ -248,9 +257,6 @@ export function CreateSheet({ onClose, ...given }: CreateSheetProps) {
       view,
       {
         single,
-        givenVehicle: vehicle !== null,
-        givenParty: party !== null,
-        givenStoVehicle: stoVehicle !== null,
         ownVehicles: own.length,
       },
       (flow) => flowBackStep(flow, { party, vehicle: stoVehicle }),
@@ -309,7 +315,6 @@ export function CreateSheet({ onClose, ...given }: CreateSheetProps) {
           onDone={close}
         />
       );
-      if (host.own) return drawn;
       return (
         <FormWithFooter contentContainerStyle={styles.form}>
           {view.picked ? <PickedVehicle v={view.picked} /> : null}

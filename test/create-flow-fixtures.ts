@@ -1,4 +1,7 @@
 // Records of a shop's order start for the tests of the create sheet, flow and screens.
+import type { QueryClient } from "@tanstack/react-query";
+import { waitFor } from "@testing-library/react-native";
+
 import type { Party } from "../customers/records";
 import type { CreateFlow } from "../history/create-flow-model";
 import type { Vehicle } from "../vehicles/vehicle-list";
@@ -27,3 +30,14 @@ export function vehicleOf(over: Partial<Vehicle> & { id: string }): Vehicle {
 export function createFlowOf(over: Partial<CreateFlow> = {}): CreateFlow {
   return { kind: "order", step: "search", party: null, vehicle: null, ...over };
 }
+
+/** Until a query of the key has answered and nothing else is loading. */
+export const loaded = (client: QueryClient, queryKey: readonly unknown[]) =>
+  waitFor(
+    () => {
+      const queries = client.getQueryCache().findAll({ queryKey });
+      expect(queries.some((query) => query.state.status !== "pending")).toBe(true);
+      expect(client.isFetching()).toBe(0);
+    },
+    { timeout: 5000 },
+  );
