@@ -185,6 +185,15 @@ describe("snippet", () => {
     expect(shown.text.slice(s, e)).toBe("brakes");
   });
 
+  it("places ranges after collapsed runs of a long text", () => {
+    const comment = `${words(20)}\n\n\t brakes   ${words(20, 20)}`;
+    const at = comment.indexOf("brakes");
+    const shown = snippet(comment, [[at, at + 6]]);
+    const [[s, e]] = shown.ranges;
+    expect(shown.text.slice(s, e)).toBe("brakes");
+    expect(shown.text).toContain("word19 brakes word20");
+  });
+
   it("drops a range outside the window and shows a short text whole, whitespace collapsed", () => {
     const comment = `brakes ${words(30)} brakes`;
     const second = comment.lastIndexOf("brakes");

@@ -297,25 +297,30 @@ export function searchScoped(query: string, entries: readonly SearchEntry[]): Se
 
 export type Snippet = { text: string; ranges: MatchRange[] };
 
-const WHITESPACE = /\s/;
+const WHITESPACE_RUNS = /\s+/g;
 
-/** Whitespace runs as one space, with where each position of the text lands. */
-function collapse(text: string): { collapsed: string; at: number[] } {
-  let collapsed = "";
-  const at: number[] = [];
-  let inRun = false;
-  for (let i = 0; i < text.length; i++) {
-    const blank = WHITESPACE.test(text[i]);
-    if (blank && inRun) {
-      at.push(collapsed.length - 1);
-      continue;
+/**
+ * Whitespace runs as one space, with where a position of the text lands: every unit of a run
+ * lands on its space. Most texts collapse to themselves and need no map.
+ */
+function collapse(text: string): { collapsed: string; place: (offset: number) => number } {
+  const collapsed = text.replace(WHITESPACE_RUNS, " ");
+  const bounded = (offset: number) => Math.min(Math.max(offset, 0), text.length);
+  if (collapsed === text) return { collapsed, place: bounded };
+  const runs = Array.from(text.matchAll(WHITESPACE_RUNS), (run) => ({
+    at: run.index,
+    length: run[0].length,
+  }));
+  const place = (offset: number) => {
+    const o = bounded(offset);
+    let removed = 0;
+    for (const { at, length } of runs) {
+      if (at >= o) break;
+      removed += Math.min(o - at, length) - (o >= at + length ? 1 : 0);
     }
-    at.push(collapsed.length);
-    collapsed += blank ? " " : text[i];
-    inRun = blank;
-  }
-  at.push(collapsed.length);
-  return { collapsed, at };
+    return o - removed;
+  };
+  return { collapsed, place };
 }
 
 export function snippet(
@@ -323,8 +328,7 @@ export function snippet(
   ranges: readonly MatchRange[],
   context: number = SNIPPET_CONTEXT,
 ): Snippet {
-  const { collapsed, at } = collapse(text);
-  const place = (offset: number) => at[Math.min(Math.max(offset, 0), text.length)];
+  const { collapsed, place } = collapse(text);
   const moved = ranges.map(([s, e]): MatchRange => [place(s), place(e)]);
   const length = collapsed.length;
   if (moved.length === 0 || length <= 2 * context + SNIPPET_SLACK) {

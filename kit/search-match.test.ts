@@ -1,5 +1,7 @@
 import {
   codeKey,
+  foldSearch,
+  matchFoldedSearch,
   globalSearchReady,
   matchParty,
   matchRanges,
@@ -58,6 +60,13 @@ describe("matchSearch", () => {
     ["050 999", false],
   ])("%j: %s", (query, expected) => {
     expect(matchSearch(query, record)).toBe(expected);
+    // Folded ahead, the same answer.
+    expect(matchFoldedSearch(query, foldSearch(record), record)).toBe(expected);
+  });
+
+  it("folded ahead, still compares a query holding the join value by value", () => {
+    const joined = { text: ["a\u0000b"] };
+    expect(matchFoldedSearch("a\u0000b", foldSearch(joined), joined)).toBe(true);
   });
 
   it.each([
@@ -160,6 +169,16 @@ describe("matchRanges", () => {
     ["a b", "a  b", false, []],
     ["ka1", "k-a.1", true, [[0, 5]]],
     ["οδοσ", "ΟΔΟΣ", false, [[0, 4]]], // folded one letter at a time: no final sigma
+    ["x", "İx", false, [[1, 2]]], // "İ" lower-cases to two units: positions stay the text's
+    [
+      "brake",
+      "Front BRAKE pads, rear brake",
+      false,
+      [
+        [6, 11],
+        [23, 28],
+      ],
+    ],
     ["x", "Banana", false, []],
     ["--", "a-b", true, []],
     ["  ", "abc", false, []],

@@ -143,6 +143,25 @@ function matchEach(q: Query, record: SearchRecord): boolean {
   );
 }
 
+/** A record's values folded once, for a list that keeps them beside its records. */
+export type FoldedSearch = Folded;
+
+export const foldSearch = (record: SearchRecord): FoldedSearch => foldValues(record);
+
+/**
+ * `matchSearch` of a record folded ahead with `foldSearch`: a keystroke over a large list then
+ * only compares. The record itself serves the rare query that holds the join.
+ */
+export function matchFoldedSearch(
+  query: string,
+  folded: FoldedSearch,
+  record: SearchRecord,
+): boolean {
+  const q = queryOf(query);
+  if (!q.trimmed) return true;
+  return q.joinable ? matchFolded(q, folded) : matchEach(q, record);
+}
+
 export function matchText(query: string, ...values: unknown[]): boolean {
   const q = queryOf(query);
   return (
@@ -258,12 +277,19 @@ function lacksNeedle(text: string, needle: string, code: boolean): boolean {
   return !text.includes("Σ") && !lower(text).includes(needle);
 }
 
-export function matchRanges(query: string, text: string, code = false): MatchRange[] {
-  const trimmed = query.trim();
-  if (!trimmed || !text) return [];
-  const needle = code ? codeKey(trimmed) : lower(trimmed);
-  if (!needle || lacksNeedle(text, needle, code)) return [];
+type FoldedText = { folded: string; origins: number[] | null };
 
+// Lower-casing the whole text keeps every unit in its place unless a letter folds to more
+// units ("İ") or a sigma to its final form: then positions need no map (`origins` null).
+// Texts (comments of 300 characters) take this way; plates and VINs lose their separators.
+function foldedInPlace(text: string, code: boolean): FoldedText | null {
+  if (code || text.includes("Σ")) return null;
+  const folded = lower(text);
+  return folded.length === text.length ? { folded, origins: null } : null;
+}
+
+/** Code point by code point, with where each folded unit came from. */
+function foldEach(text: string, code: boolean): FoldedText {
   let folded = "";
   const origins: number[] = [];
   for (let i = 0; i < text.length;) {
@@ -274,6 +300,15 @@ export function matchRanges(query: string, text: string, code = false): MatchRan
     for (let unit = 0; unit < piece.length; unit++) origins.push(i);
     i += width;
   }
+  return { folded, origins };
+}
+
+export function matchRanges(query: string, text: string, code = false): MatchRange[] {
+  const trimmed = query.trim();
+  if (!trimmed || !text) return [];
+  const needle = code ? codeKey(trimmed) : lower(trimmed);
+  if (!needle || lacksNeedle(text, needle, code)) return [];
+  const { folded, origins } = foldedInPlace(text, code) ?? foldEach(text, code);
 
   const ranges: MatchRange[] = [];
   let end = 0;
@@ -282,8 +317,8 @@ export function matchRanges(query: string, text: string, code = false): MatchRan
     at !== -1;
     at = folded.indexOf(needle, at + needle.length)
   ) {
-    const start = origins[at];
-    const last = origins[at + needle.length - 1];
+    const start = origins ? origins[at] : at;
+    const last = origins ? origins[at + needle.length - 1] : at + needle.length - 1;
     // A letter that folds to two ("ß" to "SS") could otherwise start a second range
     // inside the first.
     if (start < end) continue;

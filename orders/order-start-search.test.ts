@@ -103,6 +103,16 @@ describe("searchOrderStart", () => {
     expect(searchOrderStart("BC7777", vehicles, parties).parties).toEqual([]);
   });
 
+  it("reads the owner from the customer list it is given, also a newer one", () => {
+    const vehicles = [vehicle("v1", { client_party_id: "p1" })];
+    expect(
+      searchOrderStart("olena", vehicles, [party("p1", { name: "Olena" })]).vehiclesTotal,
+    ).toBe(1);
+    const renamed = [party("p1", { name: "Iryna" })];
+    expect(searchOrderStart("olena", vehicles, renamed).vehiclesTotal).toBe(0);
+    expect(searchOrderStart("iryna", vehicles, renamed).vehiclesTotal).toBe(1);
+  });
+
   it("compares no plates for a query of separators, but texts still", () => {
     const vehicles = [vehicle("p", { plate: "AA-12" }), vehicle("m", { model: "Model --" })];
     expect(searchOrderStart("--", vehicles, []).vehicles.map((v) => v.id)).toEqual(["m"]);

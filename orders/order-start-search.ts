@@ -5,10 +5,12 @@ import { getRegion } from "../frame/region-formats";
 import { normalizePlateInput, plateKey } from "../kit/plate-search";
 import {
   codeKey,
-  matchParty,
-  matchVehicle,
+  foldSearch,
+  matchFoldedSearch,
+  type FoldedSearch,
   type SearchableParty,
   type SearchableVehicle,
+  type SearchRecord,
 } from "../kit/search-match";
 
 /** What a typed search text looks like, with the value a new record's form starts with. */
@@ -83,38 +85,73 @@ export function guessQuery(text: string): QueryGuess | null {
 // ---- Per-list indexes
 
 // Built once per list the screen holds (the query cache hands out a new array when the list
-// changes), so a keystroke costs only the matching.
-type VehicleKeys = { plate: string; vin: string };
-const partyIndexes = new WeakMap<readonly StartParty[], Map<string, StartParty>>();
-const vehicleIndexes = new WeakMap<readonly StartVehicle[], Map<string, StartVehicle>>();
-const vehicleKeys = new WeakMap<readonly StartVehicle[], VehicleKeys[]>();
+// changes), so a keystroke over a whole shop only compares: each record's texts, code keys
+// and phone digits are folded beside it, the owner's with its vehicle.
+type VehicleIndex = {
+  parties: readonly StartParty[];
+  folded: FoldedSearch[];
+  records: SearchRecord[];
+  plateKeys: string[];
+  vinKeys: string[];
+};
+type PartyIndex = {
+  byId: Map<string, StartParty>;
+  folded: FoldedSearch[];
+  records: SearchRecord[];
+};
 
-function byId<T extends { id: string }>(
-  memo: WeakMap<readonly T[], Map<string, T>>,
-  list: readonly T[],
-): Map<string, T> {
-  let index = memo.get(list);
+const partyIndexes = new WeakMap<readonly StartParty[], PartyIndex>();
+const vehicleIndexes = new WeakMap<readonly StartVehicle[], VehicleIndex>();
+const vehicleById = new WeakMap<readonly StartVehicle[], Map<string, StartVehicle>>();
+
+function idIndex<T extends { id: string }>(list: readonly T[]): Map<string, T> {
+  const index = new Map<string, T>();
+  for (const item of list) if (!index.has(item.id)) index.set(item.id, item);
+  return index;
+}
+
+function partyIndexOf(parties: readonly StartParty[]): PartyIndex {
+  let index = partyIndexes.get(parties);
   if (!index) {
-    index = new Map();
-    for (const item of list) if (!index.has(item.id)) index.set(item.id, item);
-    memo.set(list, index);
+    const records = parties.map((p): SearchRecord => ({
+      text: [p.name, p.email, p.note],
+      phones: [p.phone],
+    }));
+    index = { byId: idIndex(parties), folded: records.map(foldSearch), records };
+    partyIndexes.set(parties, index);
   }
   return index;
 }
 
 const keyOf = (value: unknown) => (value == null ? "" : codeKey(String(value)));
 
-function codeKeysOf(vehicles: readonly StartVehicle[]): VehicleKeys[] {
-  let keys = vehicleKeys.get(vehicles);
-  if (!keys) {
-    keys = vehicles.map((vehicle) => ({ plate: keyOf(vehicle.plate), vin: keyOf(vehicle.vin) }));
-    vehicleKeys.set(vehicles, keys);
+function vehicleIndexOf(
+  vehicles: readonly StartVehicle[],
+  parties: readonly StartParty[],
+): VehicleIndex {
+  let index = vehicleIndexes.get(vehicles);
+  if (index?.parties !== parties) {
+    const owners = partyIndexOf(parties).byId;
+    // A vehicle matches by its own fields and by its owner's name and phone.
+    const records = vehicles.map((v): SearchRecord => {
+      const owner = v.client_party_id == null ? undefined : owners.get(v.client_party_id);
+      return {
+        text: [v.make, v.model, v.year, owner?.name],
+        codes: [v.plate, v.vin],
+        phones: [owner?.phone],
+      };
+    });
+    index = {
+      parties,
+      folded: records.map(foldSearch),
+      records,
+      plateKeys: vehicles.map((v) => keyOf(v.plate)),
+      vinKeys: vehicles.map((v) => keyOf(v.vin)),
+    };
+    vehicleIndexes.set(vehicles, index);
   }
-  return keys;
+  return index;
 }
-
-const ownerOf = <P extends StartParty>(index: Map<string, P>, vehicle: StartVehicle) =>
-  vehicle.client_party_id == null ? undefined : index.get(vehicle.client_party_id);
 
 // ---- searchOrderStart
 
@@ -126,26 +163,27 @@ export function searchOrderStart<V extends StartVehicle, P extends StartParty>(
 ): OrderStartHits<V, P> {
   const q = query.trim();
   if (!q) return { vehicles: [], parties: [], vehiclesTotal: 0, partiesTotal: 0 };
-  const owners = byId(partyIndexes, parties) as Map<string, P>;
   const code = codeKey(q);
-  const keys = codeKeysOf(vehicles);
+  const vehicleIndex = vehicleIndexOf(vehicles, parties);
+  const partyIndex = partyIndexOf(parties);
 
   const prefixed: V[] = [];
   const others: V[] = [];
-  vehicles.forEach((vehicle, at) => {
-    if (!matchVehicle(q, vehicle, ownerOf(owners, vehicle))) return;
-    const { plate, vin } = keys[at];
-    const first = code !== "" && (plate.startsWith(code) || vin.startsWith(code));
-    (first ? prefixed : others).push(vehicle);
-  });
+  for (let at = 0; at < vehicles.length; at++) {
+    const { folded, records, plateKeys, vinKeys } = vehicleIndex;
+    if (!matchFoldedSearch(q, folded[at], records[at])) continue;
+    const first = code !== "" && (plateKeys[at].startsWith(code) || vinKeys[at].startsWith(code));
+    (first ? prefixed : others).push(vehicles[at]);
+  }
 
+  // Only the customer's own fields: its vehicles' plates find it through the vehicle rows.
   const found: P[] = [];
   let partiesTotal = 0;
-  for (const party of parties) {
-    // Only the customer's own fields: its vehicles' plates find it through the vehicle rows.
-    if (!matchParty(q, party)) continue;
+  for (let at = 0; at < parties.length; at++) {
+    const { folded, records } = partyIndex;
+    if (!matchFoldedSearch(q, folded[at], records[at])) continue;
     partiesTotal++;
-    if (found.length < limit) found.push(party);
+    if (found.length < limit) found.push(parties[at]);
   }
 
   return {
@@ -164,16 +202,18 @@ export function recentOrderStart<V extends StartVehicle, P extends StartParty>(
   parties: readonly P[],
   limit: number = RECENT_LIMIT,
 ): OrderStartRecents<V, P> {
-  const vehicleById = byId(vehicleIndexes, vehicles) as Map<string, V>;
-  const partyById = byId(partyIndexes, parties) as Map<string, P>;
+  let vehicleIds = vehicleById.get(vehicles);
+  if (!vehicleIds) vehicleById.set(vehicles, (vehicleIds = idIndex(vehicles)));
+  const vehicleOf = vehicleIds as Map<string, V>;
+  const partyOf = partyIndexOf(parties).byId as Map<string, P>;
   const recentVehicles = new Set<V>();
   const recentParties = new Set<P>();
   for (const order of orders) {
     if (recentVehicles.size >= limit && recentParties.size >= limit) break;
-    const vehicle = vehicleById.get(order.vehicle_id);
+    const vehicle = vehicleOf.get(order.vehicle_id);
     if (vehicle && recentVehicles.size < limit) recentVehicles.add(vehicle);
     const partyId = order.client_party_id ?? vehicle?.client_party_id;
-    const party = partyId == null ? undefined : partyById.get(partyId);
+    const party = partyId == null ? undefined : partyOf.get(partyId);
     if (party && recentParties.size < limit) recentParties.add(party);
   }
   return { vehicles: [...recentVehicles], parties: [...recentParties] };
