@@ -86,6 +86,7 @@ const load = () =>
     query: require("@tanstack/react-query") as typeof import("@tanstack/react-query"),
     rn: require("react-native") as typeof import("react-native"),
     toasts: require("../kit/toast-store") as typeof import("../kit/toast-store"),
+    diagnostics: require("../account/diagnostics") as typeof import("../account/diagnostics"),
     estimate: require("./order-estimate") as typeof import("./order-estimate"),
     editor: require("./order-editor-model") as typeof import("./order-editor-model"),
   }));
@@ -192,6 +193,38 @@ describe("the estimate panel on the stand-in", () => {
     expect(await page.text()).toContain("<h1>Estimate</h1>");
     expect(app().rtl.screen.getByText("Awaiting customer approval")).toBeTruthy();
     expect((await estimateOf(order.id)).status).toBe("pending");
+  });
+
+  it("keeps the link's tokens out of console lines and diagnostics", async () => {
+    const lines = (["log", "info", "warn", "error", "debug"] as const).map((name) =>
+      jest.spyOn(console, name).mockImplementation(() => undefined),
+    );
+    const order = await createOrder();
+    const share = jest.spyOn(app().rn.Share, "share").mockRejectedValue(new Error("no sheet"));
+    mountEditor(order);
+    await settled();
+    await press("Send for approval");
+    const { message } = share.mock.calls[0][0] as { message: string };
+    const [, orderToken, estimateToken] = /\/r\/([^?]+)\?e=(.+)$/.exec(message)!;
+
+    // Failures around the estimate are reported; none of them carries a token.
+    const path = `/api/orders/${order.id}/estimate`;
+    await control("POST", "/__control/fault", { path, status: 500 });
+    await press("Resend");
+    await refetchEstimate(order.id);
+    await app().diagnostics.flush();
+    const diag = await control("GET", "/__control/diag");
+    const reports = diag.batches.flatMap((batch: { reports: unknown[] }) => batch.reports);
+    expect(reports).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ method: "POST", endpoint: "/api/orders/:id/estimate" }),
+      ]),
+    );
+    const printed = lines.flatMap((line) => line.mock.calls).map((args) => JSON.stringify(args));
+    for (const token of [orderToken, estimateToken]) {
+      expect(printed.join("\n")).not.toContain(token);
+      expect(JSON.stringify(diag)).not.toContain(token);
+    }
   });
 
   it("shows a decision recorded through the control and marks it seen", async () => {
