@@ -13,9 +13,7 @@ export const nodeHttpSend: SendFn = (url, init = {}) =>
     const signal = init.signal;
     if (signal?.aborted) return fail(new AbortError("The request was aborted"));
     const headers = Object.fromEntries(new Headers(init.headers).entries());
-    // No pooled sockets: one the server has just closed for idling (a slow module load
-    // between two requests) would fail the next request with ECONNRESET.
-    const req = request(url, { method: init.method ?? "GET", headers, agent: false }, (res) => {
+    const req = request(url, { method: init.method ?? "GET", headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on("data", (chunk: Buffer) => chunks.push(chunk));
       res.on("end", () => {
