@@ -61,9 +61,13 @@ const WRONG_CURRENCY = [
 let transactions: Transaction[];
 let balance: object[];
 let recent: (path: string) => unknown;
+let vehicles: object[];
+let ordersOf: (path: string) => object[];
 
 beforeEach(() => {
   mockVariant = "atelo";
+  vehicles = [];
+  ordersOf = () => [];
   transactions = WRONG_CURRENCY;
   balance = [
     { currency: "UAH", balance: "800.00" },
@@ -102,7 +106,8 @@ beforeEach(() => {
         balance,
       };
     if (path.startsWith("/api/transactions?")) return { transactions };
-    if (path.startsWith("/api/vehicles")) return { vehicles: [] };
+    if (path.startsWith("/api/vehicles")) return { vehicles };
+    if (path.startsWith("/api/orders?vehicleId=")) return { orders: ordersOf(path) };
     if (path.startsWith("/api/orders/recent")) return recent(path);
     throw new Error(`unexpected ${path}`);
   });
@@ -183,6 +188,43 @@ describe("the customer card", () => {
     await screen.findAllByText("Order");
     await act(async () => {});
     expect(recentCalls()).toHaveLength(1);
+  });
+
+  it("asks for each vehicle's orders once the search first opens, and finds only this customer's", async () => {
+    const car = (id: string, client_party_id: string | null) => ({
+      id,
+      plate: `AA${id}`,
+      make: "Skoda",
+      model: "Octavia",
+      client_party_id,
+    });
+    vehicles = [car("v1", "p1"), car("v2", "p1"), car("v3", "someone")];
+    const order = (id: string, client: string | null, problem: string) => ({
+      id,
+      order_date: "2026-02-01",
+      client_party_id: client,
+      details: { problem },
+    });
+    ordersOf = (path) =>
+      path.endsWith("v1")
+        ? [order("a", "p1", "Brake squeal"), order("b", "other", "Brake noise")]
+        : [];
+    const ordersAsked = () => send.mock.calls.filter(([path]) => path.startsWith("/api/orders?"));
+    await draw();
+    await screen.findByText("Brake pads");
+    expect(ordersAsked()).toEqual([]);
+    fireEvent.press(screen.getByRole("button", { name: "Search" }));
+    await waitFor(() => expect(ordersAsked()).toHaveLength(2));
+    fireEvent.changeText(screen.getByPlaceholderText("Search this customer…"), "brake");
+    expect(await screen.findByText("Brake squeal")).toBeOnTheScreen();
+    expect(screen.queryByText("Brake noise")).toBeNull();
+    fireEvent.press(screen.getAllByRole("button", { name: "Close search" })[0]);
+    fireEvent.press(screen.getByRole("button", { name: "Search" }));
+    await act(async () => {});
+    expect(ordersAsked().map(([path]) => path)).toEqual([
+      "/api/orders?vehicleId=v1",
+      "/api/orders?vehicleId=v2",
+    ]);
   });
 
   it("sends one delete when the header menu's delete is pressed twice", async () => {

@@ -5,12 +5,26 @@ import { router, useLocalSearchParams } from "expo-router";
 import { useCallback, useMemo, useRef, useState, type ReactElement } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import { useParty, useSto, useTransactions, useVehicles } from "../account/query-hooks";
+import {
+  useOrdersOf,
+  useParty,
+  useSto,
+  useTransactions,
+  useVehicles,
+} from "../account/query-hooks";
 import { PRODUCT } from "../frame/edition";
 import { variant } from "../frame/runtime-config";
 import { colors, spacing } from "../frame/theme-tokens";
 import { t } from "../frame/translator";
+import { WithCreate } from "../history/create-sheet";
 import { deleteParty, useDeleting } from "../history/entry-actions";
+import { objectSearchEntries, type SearchItem } from "../kit/object-search-model";
+import {
+  ObjectSearchBody,
+  ObjectSearchButton,
+  describeObjectItem,
+  useObjectSearch,
+} from "../kit/object-search-view";
 import { QueryList, scrollToItem, type QueryListHandle } from "../kit/query-list";
 import { HeaderMenu, type RowAction } from "../kit/row-actions";
 import { Card, Screen, SectionLabel, useLeave } from "../kit/screen-kit";
@@ -51,14 +65,16 @@ export function ClientRoute() {
   return <ClientDetailScreen id={typeof id === "string" ? id : ""} />;
 }
 
-// Seam: the create sheet's `WithCreate` ("clients" here, "client" on the card) wraps these
-// once it lands with the create flow; until then the lists stand without the add button.
 export function ClientsTab() {
   const owner = isOwner();
   return (
     <Split
       kind="client"
-      list={<ClientsScreen />}
+      list={
+        <WithCreate context="clients">
+          <ClientsScreen />
+        </WithCreate>
+      }
       detail={(selection) => <ClientDetailScreen id={selection.id} />}
       placeholder={owner ? t("Select a shop from the list") : t("Select a customer from the list")}
     />
@@ -101,6 +117,26 @@ export function ClientDetailScreen({ id }: { id: string }) {
   const listRef = useRef<QueryListHandle<StatementItem> | null>(null);
   const leave = useLeave("/clients");
   const { deleting, run: runDelete } = useDeleting();
+
+  // The vehicles' orders are asked for only once the search has been opened.
+  const [ordersWanted, setOrdersWanted] = useState(false);
+  const ordersOf = useOrdersOf(ordersWanted ? vehicles.map((vehicle) => vehicle.id) : NO_IDS);
+  const ordersData = ordersOf.map((q) => q.data);
+  const search = useObjectSearch(
+    () =>
+      objectSearchEntries(
+        vehicles.map((vehicle, i) => ({
+          vehicle,
+          matchVehicle: true,
+          // An order written for another customer is not this customer's.
+          orders: (ordersData[i]?.orders ?? []).filter(
+            (order) => !order.client_party_id || order.client_party_id === id,
+          ),
+        })),
+      ),
+    [vehicles, id, ...ordersData],
+  );
+  if (search.open && !ordersWanted) setOrdersWanted(true);
 
   const fingerprint = balanceFingerprint(balance ?? []);
   const warnEnabled = hint.dismissed?.[id] !== fingerprint;
@@ -229,36 +265,73 @@ export function ClientDetailScreen({ id }: { id: string }) {
     </View>
   ) : undefined;
 
-  // Seam: the object search (`ObjectSearchButton` beside the menu, `ObjectSearchBody` around
-  // the list, the vehicles' orders asked once it opens) joins here once kit/object-search lands.
-  return (
+  const screen = (
     <Screen
       title={titleOf(party)}
       subtitle={owner ? undefined : sto?.name}
       back
       backTo="/clients"
-      right={party ? <HeaderMenu actions={actions} title={textOf(party.name)} /> : undefined}
+      right={
+        party ? (
+          <View style={styles.right}>
+            <ObjectSearchButton search={search} />
+            <HeaderMenu actions={actions} title={textOf(party.name)} />
+          </View>
+        ) : undefined
+      }
     >
-      <QueryList
-        q={
-          partyFailed
-            ? partyQ
-            : { ...txQ, isRefetching: partyQ.isRefetching || txQ.isRefetching, refetch: refresh }
-        }
-        items={items}
-        renderItem={renderItem}
-        keyOf={keyOf}
-        itemType={itemType}
-        empty={
-          (transactions?.length ?? 0) > 0 ? t("No transactions during this period") : undefined
-        }
-        header={header}
-        onRefresh={refresh}
-        refreshing={partyQ.isRefetching || txQ.isRefetching}
-        listRef={listRef}
-      />
+      <ObjectSearchBody
+        search={search}
+        placeholder={owner ? t("Search this shop / technician…") : t("Search this customer…")}
+        describe={describeHit}
+        onPick={openHit}
+        loading={ordersOf.some((q) => q.isLoading)}
+      >
+        <QueryList
+          q={
+            partyFailed
+              ? partyQ
+              : { ...txQ, isRefetching: partyQ.isRefetching || txQ.isRefetching, refetch: refresh }
+          }
+          items={items}
+          renderItem={renderItem}
+          keyOf={keyOf}
+          itemType={itemType}
+          empty={
+            (transactions?.length ?? 0) > 0 ? t("No transactions during this period") : undefined
+          }
+          header={header}
+          onRefresh={refresh}
+          refreshing={partyQ.isRefetching || txQ.isRefetching}
+          listRef={listRef}
+        />
+      </ObjectSearchBody>
     </Screen>
   );
+  // The car owner's card has no add button.
+  return party && !owner ? (
+    <WithCreate context="client" party={party}>
+      {screen}
+    </WithCreate>
+  ) : (
+    screen
+  );
+}
+
+const NO_IDS: readonly string[] = [];
+
+const describeHit = (item: SearchItem) =>
+  describeObjectItem(item, { withVehicle: item.kind !== "vehicle" });
+
+function openHit(item: SearchItem) {
+  if (item.kind === "vehicle") {
+    router.push({ pathname: "/vehicle/[id]", params: { id: item.vehicle.id } });
+  } else if (item.kind === "order" || item.kind === "reminder") {
+    router.push({
+      pathname: "/order/[id]",
+      params: { id: item.order.id, vehicleId: item.vehicle.id },
+    });
+  }
 }
 
 const keyOf = (item: StatementItem) => item.key;
@@ -266,6 +339,7 @@ const itemType = (item: StatementItem) => item.kind;
 
 const styles = StyleSheet.create({
   header: { gap: spacing[3] },
+  right: { flexDirection: "row", alignItems: "center", gap: spacing[1] },
   contacts: { gap: spacing[2] },
   section: { gap: spacing[2] },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },

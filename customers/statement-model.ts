@@ -69,6 +69,37 @@ export type Statement = {
   state: Sum[];
 };
 
+/** What the customer card hands every movement and order card. */
+export type StatementCardContext = {
+  partyId: string;
+  main: string;
+  today: string;
+  open: OpenMap;
+  onToggle: (item: StatementItem) => void;
+  /** True unless the hint was hidden for exactly the customer's current balance. */
+  warnEnabled: boolean;
+  /** Hides the hint for the current balance; absent where hints cannot be hidden (no shop). */
+  onDismiss?: () => void;
+  /** The currencies owed now, offered first when a payment's currency is corrected. */
+  debtCurrencies: string[];
+};
+
+// A card redraws only when its own item, its open flag or the shared values change: toggling
+// one of a thousand items redraws that one card.
+export const sameCard = (
+  prev: { item: StatementItem; ctx: StatementCardContext },
+  next: { item: StatementItem; ctx: StatementCardContext },
+) =>
+  prev.item === next.item &&
+  prev.ctx.partyId === next.ctx.partyId &&
+  prev.ctx.main === next.ctx.main &&
+  prev.ctx.today === next.ctx.today &&
+  prev.ctx.onToggle === next.ctx.onToggle &&
+  prev.ctx.warnEnabled === next.ctx.warnEnabled &&
+  prev.ctx.onDismiss === next.ctx.onDismiss &&
+  prev.ctx.debtCurrencies.join() === next.ctx.debtCurrencies.join() &&
+  isItemOpen(prev.item, prev.ctx.open) === isItemOpen(next.item, next.ctx.open);
+
 export type Period = "month" | "year" | "all";
 
 /** Item key to its open flag; replaced, never changed in place. */

@@ -34,31 +34,18 @@ import {
   isItemOpen,
   mainCurrencyOf,
   orderTitleOf,
+  sameCard,
   todayIso,
-  type OpenMap,
   type OrderItem,
   type Period,
   type Statement,
-  type StatementItem,
+  type StatementCardContext,
   type StatementOp,
   type Transaction,
   type TxItem,
 } from "./statement-model";
 
-/** What the customer card hands every movement and order card. */
-export type StatementCardContext = {
-  partyId: string;
-  main: string;
-  today: string;
-  open: OpenMap;
-  onToggle: (item: StatementItem) => void;
-  /** True unless the hint was hidden for exactly the customer's current balance. */
-  warnEnabled: boolean;
-  /** Hides the hint for the current balance; absent where hints cannot be hidden (no shop). */
-  onDismiss?: () => void;
-  /** The currencies owed now, offered first when a payment's currency is corrected. */
-  debtCurrencies: string[];
-};
+export type { StatementCardContext };
 
 const CLIENT_ORDERS_PAGE = 100;
 // 20 pages of 100: a customer's first 2,000 orders.
@@ -361,22 +348,6 @@ function TxCardView({ item, ctx }: { item: TxItem; ctx: StatementCardContext }) 
     </View>
   );
 }
-
-// A card redraws only when its own item, its open flag or the shared values change: toggling
-// one of a thousand items redraws that one card.
-const sameCard = (
-  prev: { item: StatementItem; ctx: StatementCardContext },
-  next: { item: StatementItem; ctx: StatementCardContext },
-) =>
-  prev.item === next.item &&
-  prev.ctx.partyId === next.ctx.partyId &&
-  prev.ctx.main === next.ctx.main &&
-  prev.ctx.today === next.ctx.today &&
-  prev.ctx.onToggle === next.ctx.onToggle &&
-  prev.ctx.warnEnabled === next.ctx.warnEnabled &&
-  prev.ctx.onDismiss === next.ctx.onDismiss &&
-  prev.ctx.debtCurrencies.join() === next.ctx.debtCurrencies.join() &&
-  isItemOpen(prev.item, prev.ctx.open) === isItemOpen(next.item, next.ctx.open);
 
 export const TxCard = memo(TxCardView, sameCard);
 

@@ -87,6 +87,17 @@ test.describe("a repair shop's customers", () => {
     await expect(hide).toBeVisible();
   });
 
+  test("searches the customer's vehicles and orders from the card", async ({ page }, info) => {
+    await openCustomers(page, info, "scoped");
+    await openCard(page, info, "Levytska", "Oksana Levytska");
+    await page.getByRole("button", { name: "Search", exact: true }).last().click();
+    await page.getByPlaceholder("Search this customer…").fill("coolant");
+    const hits = page.getByTestId("object-search-hits");
+    await expect(hits.getByText(/Repair/).first()).toBeVisible();
+    await page.getByPlaceholder("Search this customer…").fill("logan");
+    await expect(hits.getByText(/Vehicle/).first()).toBeVisible();
+  });
+
   test("deletes a customer from its row and restores it", async ({ page }, info) => {
     await openCustomers(page, info, "delete");
     await search(page, "Search: name, phone, plate…").fill("Marta Hrytsiv");

@@ -869,4 +869,6 @@ export const commonUk: Catalog = {
   "Order Notes": "Нотатки до замовлення",
   Create: "Створити",
   "Saving…": "Збереження…",
+  "Search this customer…": "Пошук у клієнта…",
+  "Search this shop / technician…": "Пошук у СТО / майстра…",
 };

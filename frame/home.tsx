@@ -53,7 +53,11 @@ export function ToviVehicles() {
   return (
     <Split
       kind="vehicle"
-      list={<VehiclesScreen />}
+      list={
+        <WithCreate context="vehicles">
+          <VehiclesScreen />
+        </WithCreate>
+      }
       detail={PendingScreens.vehicle}
       placeholder={t("Select a vehicle from the list")}
       auto={auto}

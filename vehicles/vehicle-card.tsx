@@ -2,15 +2,19 @@
 // with its own screens; until then the detail pane holds the vehicle's placeholder screen.
 import { PendingScreens } from "../frame/pending-screens";
 import { t } from "../frame/translator";
+import { WithCreate } from "../history/create-sheet";
 import { Split } from "../kit/split-pane";
 import { VehiclesScreen } from "./vehicle-list";
 
-// Seam: `WithCreate` "vehicles" (the create sheet) wraps the list once it lands.
 export function VehiclesTab() {
   return (
     <Split
       kind="vehicle"
-      list={<VehiclesScreen />}
+      list={
+        <WithCreate context="vehicles">
+          <VehiclesScreen />
+        </WithCreate>
+      }
       detail={PendingScreens.vehicle}
       placeholder={t("Select a vehicle from the list")}
     />

@@ -6,7 +6,6 @@ import { StyleSheet, View } from "react-native";
 import { SampleDataButton, useSampleDataAvailable } from "../account/sample-data-button";
 import { useParties, useSto, useVehicles } from "../account/query-hooks";
 import { NoStoCreate } from "../customers/first-shop";
-import type { Party } from "../customers/records";
 import { PRODUCT } from "../frame/edition";
 import { variant } from "../frame/runtime-config";
 import { onTabRetap } from "../frame/tab-retap";
@@ -17,8 +16,9 @@ import { ToviTipCard } from "../fuel-reminders/tip-card";
 import { AlsoFound } from "../kit/also-found";
 import { QueryList } from "../kit/query-list";
 import { Screen, SearchField } from "../kit/screen-kit";
-import { foldVehicle, matchVehicle } from "../kit/search-match";
+import { foldVehicle } from "../kit/search-match";
 import { VehicleRow } from "../orders/record-rows";
+import { NO_OWNERS, vehicleRows, type VehicleListRow as Row } from "./vehicle-list-model";
 
 /** A vehicle as the server serves it. */
 export type Vehicle = {
@@ -39,24 +39,6 @@ export type Vehicle = {
   /** The name of the shop that shared a granted vehicle. */
   access_sto_name: string | null;
 };
-
-type Row = { vehicle: Vehicle; owner: Party | null };
-
-const NO_OWNERS = new Map<string, Party>();
-
-/** The vehicles the search keeps, in the server's order, each with its customer. */
-export function vehicleRows(
-  vehicles: readonly Vehicle[],
-  owners: ReadonlyMap<string, Party>,
-  query: string,
-): Row[] {
-  const rows: Row[] = [];
-  for (const vehicle of vehicles) {
-    const owner = vehicle.client_party_id ? (owners.get(vehicle.client_party_id) ?? null) : null;
-    if (matchVehicle(query, vehicle, owner)) rows.push({ vehicle, owner });
-  }
-  return rows;
-}
 
 export function VehiclesScreen() {
   const shop = variant === PRODUCT.atelo;
