@@ -868,6 +868,13 @@ export const commonUk: Catalog = {
   "Comment (optional)": "Коментар (необов’язково)",
   "Order Notes": "Нотатки до замовлення",
   Create: "Створити",
+  // The order's read view
+  "Order not found": "Замовлення не знайдено",
+  "You can approve the estimate in the web version.": "Погодити кошторис можна у вебверсії.",
+  "Parts Total": "Разом за запчастини",
+  "Services Total": "Разом за роботи",
+  "Shared by shop": "Надіслано СТО",
+  "Customer concern": "Скарга клієнта",
   "Saving…": "Збереження…",
   "Search this customer…": "Пошук у клієнта…",
   "Search this shop / technician…": "Пошук у СТО / майстра…",

@@ -3,6 +3,7 @@ import { useCallback, useMemo } from "react";
 import { useVehicles } from "../account/query-hooks";
 import { WithCreate } from "../history/create-sheet";
 import { NEW_ID, Split, useSplitMode, type PaneSelection } from "../kit/split-pane";
+import { OrderDetailScreen } from "../order-editing/order-detail-screen";
 import { NewOrderPane } from "../orders/new-order-pane";
 import { OrdersScreen } from "../orders/orders-screen";
 import { VehiclesScreen, type Vehicle } from "../vehicles/vehicle-list";
@@ -11,9 +12,8 @@ import { PendingScreens } from "./pending-screens";
 import { variant } from "./runtime-config";
 import { t } from "./translator";
 
-// The repair shop's orders beside the selected order. On a phone the add button floats over
-// the list; on a tablet "New" runs the order start in the detail pane. Until the order screens
-// come, a chosen order opens the order's placeholder screen in the detail pane.
+// The repair shop's orders beside the selected order, a fresh screen per selection. On a phone
+// the add button floats over the list; on a tablet "New" runs the order start in the pane.
 export function AteloOrders() {
   const { split } = useSplitMode();
   return (
@@ -35,7 +35,11 @@ export function AteloOrders() {
 }
 
 const orderDetail = (selection: PaneSelection) =>
-  selection.id === NEW_ID ? <NewOrderPane /> : PendingScreens.order();
+  selection.id === NEW_ID ? (
+    <NewOrderPane />
+  ) : (
+    <OrderDetailScreen key={selection.id} id={selection.id} vehicleId={selection.vehicleId ?? ""} />
+  );
 
 // The car owner's vehicles beside the selected one. The first vehicle is the automatic
 // selection, so a tablet opens it at once and back never empties the pane; a chosen vehicle

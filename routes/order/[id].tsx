@@ -1,3 +1,3 @@
-import { PendingScreens } from "../../frame/pending-screens";
+import { OrderRoute } from "../../order-editing/order-detail-screen";
 
-export default PendingScreens.order;
+export default OrderRoute;
