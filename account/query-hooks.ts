@@ -16,7 +16,9 @@ import {
 import { useCallback } from "react";
 
 import type { BalanceLine } from "../customers/balances";
+import type { FinanceReport } from "../customers/finance-report-model";
 import type { Note, Party, Sto } from "../customers/records";
+import type { StoAdminList } from "../customers/shop-settings-model";
 import type { Transaction } from "../customers/statement-model";
 import { PRODUCT } from "../frame/edition";
 import { variant } from "../frame/runtime-config";
@@ -40,6 +42,7 @@ import {
   WIDGET_OFFER_KEY,
   balancesKey,
   checklistsKey,
+  financeReportKey,
   fuelLogsKey,
   mileageHistoryKey,
   notesKey,
@@ -53,6 +56,7 @@ import {
   problemsKey,
   serviceSummaryKey,
   sharedPassportKey,
+  stoAdminsKey,
   stoOrdersKey,
   stoRemindersKey,
   transactionsKey,
@@ -177,6 +181,24 @@ export const useWorkers = <W = unknown>(stoId: Id) =>
     queryKey: workersKey(stoId ?? ""),
     queryFn: get<{ workers: W[] }>(`/api/sto/${enc(stoId ?? "")}/workers`),
     enabled: given(stoId),
+  });
+
+/** The shop's admins and invitations; with showHidden also the removed ones hidden from the list. */
+export const useStoAdmins = (stoId: Id, showHidden: boolean, enabled = true) =>
+  useQuery({
+    queryKey: stoAdminsKey(stoId ?? "", showHidden),
+    queryFn: get<StoAdminList>(`/api/sto/${enc(stoId ?? "")}/admins${showHidden ? "?hidden=1" : ""}`),
+    enabled: enabled && given(stoId) && isRepairShop(),
+  });
+
+/** The shop's report for a period; the caller sends it only for a valid one. */
+export const useFinanceReport = (stoId: Id, from: string, to: string, enabled = true) =>
+  useQuery({
+    queryKey: financeReportKey(stoId ?? "", from, to),
+    queryFn: get<{ report: FinanceReport }>(
+      `/api/sto/${enc(stoId ?? "")}/finance-report?from=${enc(from)}&to=${enc(to)}`,
+    ),
+    enabled: enabled && given(stoId) && isRepairShop(),
   });
 
 export const useStoReminders = <R = unknown>(stoId: Id) =>

@@ -40,6 +40,17 @@ export const transactionsKey = byId(TRANSACTIONS_KEY);
 export const WORKERS_KEY = "workers";
 export const workersKey = byId(WORKERS_KEY);
 
+/** A shop's members: its admins list with or without the hidden ones, under the shop's prefix. */
+export const STO_MEMBERS_KEY = "sto-members";
+export const stoMembersKey = byId(STO_MEMBERS_KEY);
+export const stoAdminsKey = (stoId: string, showHidden: boolean) =>
+  [STO_MEMBERS_KEY, stoId, "admins", showHidden] as const;
+
+/** A shop's finance report, one entry per period. */
+export const FINANCE_REPORT_KEY = "finance-report";
+export const financeReportKey = (stoId: string, from: string, to: string) =>
+  [FINANCE_REPORT_KEY, stoId, from, to] as const;
+
 export const STO_REMINDERS_KEY = "stoReminders";
 export const stoRemindersKey = byId(STO_REMINDERS_KEY);
 

@@ -22,6 +22,7 @@ import { demoEndedReply, expireDemo } from "./routes/demo-session";
 import { pushRecords } from "./routes/push";
 import { addOrders, copyShop } from "./routes/records-control";
 import { estimateControl } from "./routes/records-estimates";
+import { acceptInvitation } from "./routes/records-shop-admin";
 import { lockControl } from "./routes/records-locks";
 import { sharePage } from "./routes/share-page";
 import { createState, type State } from "./state";
@@ -348,6 +349,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
           return copy ? [copy] : [];
         });
         if (stos.length < shops.length) return error(404, "not_found", "No such shop");
+        // The account accepts a shop-admin invitation by its link's token.
+        if (typeof b.accept === "string" && !acceptInvitation(state, b.accept, account.id))
+          return error(404, "not_found", "No such invitation");
         return { status: 200, body: { id: account.id, stos } };
       }
       case "POST /__control/orders": {

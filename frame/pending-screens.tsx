@@ -23,7 +23,6 @@ export const PendingScreens = {
   fuel: () => <Pending title={t("Fill-ups")} back={false} />,
   reminders: () => <Pending title={t("Reminders")} back={false} />,
   finance: () => <Pending title={t("Finance")} back={false} />,
-  stoSettings: () => <Pending title={t("Shop settings")} backTo="/account" />,
   order: () => <Pending title={t("Order")} />,
   vehicle: () => <Pending title={t("Vehicle")} backTo={VEHICLES} />,
   vehicleEdit: () => <Pending title={t("Vehicle")} backTo={VEHICLES} />,

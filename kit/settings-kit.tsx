@@ -14,7 +14,7 @@ import {
 import { colors, placeholderColor, radii, spacing } from "../frame/theme-tokens";
 import { t } from "../frame/translator";
 import { Button } from "./button";
-import { FormScroll } from "./form-scroll";
+import { FormScroll, type FormRefresh } from "./form-scroll";
 import { Icon, type IconName } from "./icon";
 import { font, text } from "./text-styles";
 
@@ -29,8 +29,18 @@ export function switchTrack(): { false: string; true: string } {
 
 const dimWhilePressed = ({ pressed }: PressableStateCallbackType) => pressed && styles.pressed;
 
-export function SettingsScroll({ children }: { children?: ReactNode }) {
-  return <FormScroll contentContainerStyle={styles.scroll}>{children}</FormScroll>;
+export function SettingsScroll({
+  refresh,
+  children,
+}: {
+  refresh?: FormRefresh;
+  children?: ReactNode;
+}) {
+  return (
+    <FormScroll refresh={refresh} contentContainerStyle={styles.scroll}>
+      {children}
+    </FormScroll>
+  );
 }
 
 export type SectionProps = {

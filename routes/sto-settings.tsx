@@ -1,3 +1,3 @@
-import { PendingScreens } from "../frame/pending-screens";
+import { StoSettingsScreen } from "../customers/shop-settings";
 
-export default PendingScreens.stoSettings;
+export default StoSettingsScreen;

@@ -3,12 +3,12 @@ import { type Route } from "../server";
 import type { State } from "../state";
 import { notFound, ok } from "./records-access";
 
-type StoredGrant = GrantRecord & { revoked: boolean };
+export type StoredGrant = GrantRecord & { revoked: boolean };
 
 // Kept beside each server's state, so a reset (which makes new states) seeds them afresh.
 const stores = new WeakMap<State, StoredGrant[]>();
 
-function grantsOf(state: State): StoredGrant[] {
+export function grantsOf(state: State): StoredGrant[] {
   let grants = stores.get(state);
   if (!grants) {
     // The demo server's accounts have given no access.
@@ -21,7 +21,13 @@ function grantsOf(state: State): StoredGrant[] {
 const ownGrant = (state: State, accountId: string | null, id: string) =>
   grantsOf(state).find((g) => g.id === id && g.account_id === accountId);
 
-const listed = ({ revoked: _revoked, account_id: _account, ...grant }: StoredGrant) => grant;
+// An invitation's token travels only in the reply that made it and in its shop's admins list.
+const listed = ({
+  revoked: _revoked,
+  account_id: _account,
+  token: _token,
+  ...grant
+}: StoredGrant) => grant;
 
 export const grantRoutes: Route[] = [
   {

@@ -15,6 +15,7 @@ import { moneyRoutes } from "./records-money";
 import { orderWriteRoutes } from "./records-orders";
 import { shopSettingsRoutes } from "./records-shop-settings";
 import { partyWriteRoutes } from "./records-parties";
+import { shopAdminRoutes } from "./records-shop-admin";
 import { shopMileageRoutes } from "./records-shops-mileage";
 import { statusWriteRoutes } from "./records-statuses";
 import { searchRoutes } from "./search";
@@ -42,6 +43,7 @@ export const routes: Route[] = [
   ...shopMileageRoutes,
   ...shopSettingsRoutes,
   ...statusWriteRoutes,
+  ...shopAdminRoutes,
   ...searchRoutes,
   ...settingsRoutes,
   ...termsRoutes,

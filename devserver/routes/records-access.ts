@@ -47,8 +47,9 @@ export const missing = (name: string): Reply => error(400, "bad_request", `${nam
 
 export const today = (): string => dayOf(new Date());
 
+/** A member whose access has not been removed. */
 export const memberOf = ({ records, accountId }: Scope, stoId: string | null | undefined) =>
-  records.members.find((m) => m.sto_id === stoId && m.account_id === accountId);
+  records.members.find((m) => m.sto_id === stoId && m.account_id === accountId && !m.removed_at);
 
 type Owned = { sto_id?: string; account_id?: string };
 

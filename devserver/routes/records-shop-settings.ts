@@ -41,6 +41,9 @@ export const shopSettingsRoutes: Route[] = [
       const body = bodyOf(req);
       const refused = refusal(body);
       if (refused) return refused;
+      // Cost accounting is the owner's to switch; an admin sees the refusal.
+      if (body.costAccounting !== undefined && sto.owner_account_id !== scope.accountId)
+        return error(403, "forbidden", "Only the shop's owner can switch cost accounting");
       for (const flag of FLAGS)
         if (typeof body[flag] === "boolean") sto.settings[flag] = body[flag];
       const change = body.currencyHintDismissed as Record<string, string | null> | undefined;

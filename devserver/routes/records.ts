@@ -261,7 +261,7 @@ const shopRoutes: Route[] = [
     path: "/api/sto/:id/workers",
     handle: inShop(({ records }, stoId) => ({
       workers: records.workers
-        .filter((worker) => worker.sto_id === stoId)
+        .filter((worker) => worker.sto_id === stoId && !worker.deleted)
         .map(({ id, name, laborSharePercent }) => ({ id, name, laborSharePercent })),
     })),
   },
