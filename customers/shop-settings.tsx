@@ -87,7 +87,7 @@ export function StoSettingsScreen() {
     );
   };
   return (
-    <Screen title={t("Shop settings")} subtitle={sto?.name} back>
+    <Screen title={t("Shop settings")} subtitle={sto?.name} back backTo="/account">
       {body()}
     </Screen>
   );
