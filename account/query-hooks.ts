@@ -187,7 +187,9 @@ export const useWorkers = <W = unknown>(stoId: Id) =>
 export const useStoAdmins = (stoId: Id, showHidden: boolean, enabled = true) =>
   useQuery({
     queryKey: stoAdminsKey(stoId ?? "", showHidden),
-    queryFn: get<StoAdminList>(`/api/sto/${enc(stoId ?? "")}/admins${showHidden ? "?hidden=1" : ""}`),
+    queryFn: get<StoAdminList>(
+      `/api/sto/${enc(stoId ?? "")}/admins${showHidden ? "?hidden=1" : ""}`,
+    ),
     enabled: enabled && given(stoId) && isRepairShop(),
   });
 

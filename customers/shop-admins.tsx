@@ -90,9 +90,7 @@ export function MembersSection({ sto, owner }: { sto: Sto; owner: boolean }) {
       {owner && (hiddenCount > 0 || showHidden) ? (
         <Pressable accessibilityRole="button" onPress={() => setShowHidden((on) => !on)}>
           <Text style={styles.toggle}>
-            {showHidden
-              ? t("Hide the hidden ones")
-              : t("Show hidden ({n})", { n: hiddenCount })}
+            {showHidden ? t("Hide the hidden ones") : t("Show hidden ({n})", { n: hiddenCount })}
           </Text>
         </Pressable>
       ) : null}

@@ -84,7 +84,8 @@ function draw(
 
 const calls = (method: string, path: string) =>
   send.mock.calls.filter(([p, init]) => p === path && (init?.method ?? "GET") === method);
-const bodyOf = (method: string, path: string) => JSON.parse(String(calls(method, path)[0][1]!.body));
+const bodyOf = (method: string, path: string) =>
+  JSON.parse(String(calls(method, path)[0][1]!.body));
 const button = (name: string) => screen.getByRole("button", { name });
 const toggle = (name: string) => screen.getByRole("switch", { name });
 
@@ -146,7 +147,9 @@ describe("the owner", () => {
       phone: "+380 44 000 00 00",
       address: null,
     });
-    await waitFor(() => expect(screen.getByLabelText("Phone for customers")).toHaveProp("value", "+380 44 000 00 00"));
+    await waitFor(() =>
+      expect(screen.getByLabelText("Phone for customers")).toHaveProp("value", "+380 44 000 00 00"),
+    );
     expect(getToast()?.message).toBe("Shop settings saved");
   });
 
@@ -173,7 +176,9 @@ describe("the owner", () => {
           return {};
         },
         "GET /api/sto": () =>
-          patched ? refetched.promise : { stos: [{ ...SHOP, settings: { costAccounting: false } }] },
+          patched
+            ? refetched.promise
+            : { stos: [{ ...SHOP, settings: { costAccounting: false } }] },
       },
       { stos: [{ ...SHOP, settings: { costAccounting: false } }], admins: [ADMIN] },
     );
@@ -252,7 +257,12 @@ describe("deleting the shop", () => {
   const confirm = async () => {
     fireEvent.press(await screen.findByRole("button", { name: "Delete shop" }));
     expect(screen.getByText("Delete the shop “Garage 7”?")).toBeOnTheScreen();
-    fireEvent.press(within(screen.getByText("You can’t undo this yourself.").parent!.parent!).getByRole("button", { name: "Delete" }));
+    fireEvent.press(
+      within(screen.getByText("You can’t undo this yourself.").parent!.parent!).getByRole(
+        "button",
+        { name: "Delete" },
+      ),
+    );
   };
 
   it("shows the refusal for 7000 ms and closes the confirmation", async () => {

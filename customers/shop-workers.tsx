@@ -12,13 +12,7 @@ import { t } from "../frame/translator";
 import { deleteWithUndo, useDeleting } from "../history/entry-actions";
 import { Card } from "../kit/card";
 import { RowActions, type RowAction } from "../kit/row-actions";
-import {
-  InlineConfirm,
-  Input,
-  Section,
-  SmallButton,
-  settingsStyles,
-} from "../kit/settings-kit";
+import { InlineConfirm, Input, Section, SmallButton, settingsStyles } from "../kit/settings-kit";
 import { text } from "../kit/text-styles";
 import { costAccountingOn, type Sto } from "./records";
 import {
@@ -82,12 +76,7 @@ export function WorkersSection({ sto, owner }: { sto: Sto; owner: boolean }) {
             returnKeyType="done"
             onSubmitEditing={send}
           />
-          <SmallButton
-            title={t("Add")}
-            disabled={trimmed === ""}
-            busy={add.busy}
-            onPress={send}
-          />
+          <SmallButton title={t("Add")} disabled={trimmed === ""} busy={add.busy} onPress={send} />
         </View>
       ) : null}
     </Section>

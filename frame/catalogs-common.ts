@@ -942,4 +942,22 @@ export const commonUk: Catalog = {
   "Valid until {date}": "Дійсне до {date}",
   "You can’t undo this yourself.": "Самостійно скасувати це не вийде.",
   "commission not set": "комісію не задано",
+
+  // The finance report
+  "Custom range": "Власний період",
+  "No charges for this period": "За цей період нарахувань немає",
+  "No description": "Без опису",
+  "Owner's share": "Частка власника",
+  Parts: "Запчастини",
+  "Period end": "Кінець періоду",
+  "Period start": "Початок періоду",
+  Revenue: "Виручка",
+  "Technician payouts": "Виплати майстрам",
+  "Technician payouts for the period": "Виплати майстрам за період",
+  "The period start is after the end": "Початок періоду пізніше за кінець",
+  "This month": "Цей місяць",
+  "This week": "Цей тиждень",
+  Today: "Сьогодні",
+  removed: "видалений",
+  "sale: {sums}": "продаж: {sums}",
 };

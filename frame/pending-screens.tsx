@@ -22,7 +22,6 @@ const VEHICLES: Href = owner ? "/" : "/vehicles";
 export const PendingScreens = {
   fuel: () => <Pending title={t("Fill-ups")} back={false} />,
   reminders: () => <Pending title={t("Reminders")} back={false} />,
-  finance: () => <Pending title={t("Finance")} back={false} />,
   order: () => <Pending title={t("Order")} />,
   vehicle: () => <Pending title={t("Vehicle")} backTo={VEHICLES} />,
   vehicleEdit: () => <Pending title={t("Vehicle")} backTo={VEHICLES} />,

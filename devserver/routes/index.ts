@@ -9,6 +9,7 @@ import { pushRoutes } from "./push";
 import { recordRoutes } from "./records";
 import { createRoutes } from "./records-create";
 import { estimateRoutes } from "./records-estimates";
+import { financeRoutes } from "./records-finance";
 import { forecastRoutes } from "./records-forecast";
 import { lockRoutes } from "./records-locks";
 import { moneyRoutes } from "./records-money";
@@ -44,6 +45,7 @@ export const routes: Route[] = [
   ...shopSettingsRoutes,
   ...statusWriteRoutes,
   ...shopAdminRoutes,
+  ...financeRoutes,
   ...searchRoutes,
   ...settingsRoutes,
   ...termsRoutes,

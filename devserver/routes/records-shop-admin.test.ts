@@ -85,9 +85,9 @@ it("keeps technicians: adds, checks name and commission, removes and restores", 
   expect(worker).toEqual({ id: expect.any(String), name: "Petro", laborSharePercent: null });
   const one = `${path}/${worker.id}`;
   for (const percent of [-1, 100.5, "12"])
-    expect((await call(owner, "PATCH", one, { name: "P", laborSharePercent: percent })).status).toBe(
-      422,
-    );
+    expect(
+      (await call(owner, "PATCH", one, { name: "P", laborSharePercent: percent })).status,
+    ).toBe(422);
   await call(owner, "PATCH", one, { name: "Petro S", laborSharePercent: 12.5 });
   expect((await call(owner, "DELETE", one)).status).toBe(204);
   const names = async () =>
@@ -118,7 +118,10 @@ it("lists invitations and admins, removes, hides and returns them, and grants fi
   const admin = tokenOf("second-admins@example.com");
   const [entry] = (await call(owner, "GET", `${base}/admins`)).body.admins;
   expect(entry).toMatchObject({ status: "active", email: "second-admins@example.com" });
+  const report = `${base}/finance-report?from=2026-01-01&to=2026-01-31`;
+  expect((await call(admin, "GET", report)).status).toBe(403);
   await call(owner, "PATCH", `${base}/admins/${entry.id}`, { canSeeFinance: true });
+  expect((await call(admin, "GET", report)).status).toBe(200);
   expect((await call(admin, "GET", "/api/sto")).body.stos[0].canSeeFinance).toBe(true);
 
   const member = `${base}/members/${entry.id}`;
@@ -141,4 +144,41 @@ it("deletes only an empty shop", async () => {
   const { sto } = (await call(owner, "POST", "/api/sto", { name: "Empty" })).body;
   expect((await call(owner, "DELETE", `/api/sto/${sto.id}`)).status).toBe(204);
   expect((await call(owner, "GET", "/api/sto")).body.stos.map((s: Row) => s.id)).toEqual(stos);
+});
+
+describe("the finance report", () => {
+  const day = (offset: number) =>
+    new Date(Date.now() + offset * 86_400_000).toISOString().slice(0, 10);
+
+  it("refuses an unreadable or reversed period", async () => {
+    const owner = tokenOf("owner@example.com");
+    for (const query of [
+      "from=2026-02-30&to=2026-03-01",
+      "from=x&to=2026-01-01",
+      "from=2026-02-02&to=2026-02-01",
+    ])
+      expect((await call(owner, "GET", `/api/sto/sto-1/finance-report?${query}`)).status).toBe(400);
+  });
+
+  it("sums a year of two currencies, with payouts by technician and lines without a cost", async () => {
+    const owner = tokenOf("owner@example.com");
+    const read = async (from: string, to: string) =>
+      (await call(owner, "GET", `/api/sto/sto-1/finance-report?from=${from}&to=${to}`)).body.report;
+    const year = await read(day(-365), day(0));
+    expect(year.currencies.map((c: Row) => c.currency).sort()).toEqual(["UAH", "USD"]);
+    const uah = year.currencies.find((c: Row) => c.currency === "UAH");
+    expect(typeof uah.revenue).toBe("string");
+    expect(Number(uah.ownerRemainder)).toBeCloseTo(
+      Number(uah.revenue) - uah.partsCost - uah.masterShare,
+      1,
+    );
+    expect(year.coverage.uncoveredCount).toBeGreaterThan(0);
+    expect(year.coverage.items[0]).toMatchObject({
+      orderId: expect.any(String),
+      saleSums: expect.any(Array),
+    });
+    expect(year.byMaster).toContainEqual(expect.objectContaining({ workerId: null, sums: [] }));
+    const today = await read(day(0), day(0));
+    expect(today.orderCount).toBeLessThan(year.orderCount);
+  });
 });

@@ -1,3 +1,3 @@
-import { PendingScreens } from "../../frame/pending-screens";
+import { FinanceScreen } from "../../customers/finance-report";
 
-export default PendingScreens.finance;
+export default FinanceScreen;
