@@ -12,6 +12,8 @@ import { exportWeb, freePort } from "../scripts/web-build";
 
 const RUNS = 5;
 const ORDERS = 5000;
+/** The seeded shop's own orders, a year of them. */
+const SEEDED_ORDERS = 212;
 const FILTER_TARGET_MS = 500;
 const EMAIL = "bench-orders@example.com";
 const FILTER = "Not paid";
@@ -47,7 +49,10 @@ async function serve(build: Build): Promise<Served> {
   exportWeb({ variant: "atelo", outDir: build.outDir, origin, extraEnv: build.env });
   const server = await startServer({ port, staticDir: build.outDir, routes });
   const { stos } = await control(origin, "account", { email: EMAIL, shops: ["sto-1"] });
-  const { orders } = await control(origin, "orders", { stoId: stos[0], count: ORDERS - 72 });
+  const { orders } = await control(origin, "orders", {
+    stoId: stos[0],
+    count: ORDERS - SEEDED_ORDERS,
+  });
   if (orders !== ORDERS) throw new Error(`the shop holds ${orders} orders, not ${ORDERS}`);
   const tokens = async () => {
     const issued = await control(origin, "token", { email: EMAIL });

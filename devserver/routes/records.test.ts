@@ -53,7 +53,7 @@ describe("seeded records", () => {
     expect(seedRecords("2025-06-15")).toEqual(seedRecords("2025-06-15"));
   });
 
-  it("hold two shops with 62 customers, 84 vehicles and 120 orders between them", async () => {
+  it("hold two shops with 62 customers, 84 vehicles and 260 orders between them", async () => {
     const { stos } = await body("/api/sto");
     expect(stos.map((s: Row) => [s.id, s.owner_account_id, s.canSeeFinance])).toEqual([
       ["sto-1", "acc-1", true],
@@ -67,7 +67,7 @@ describe("seeded records", () => {
       vehicles += (await body(`/api/vehicles?stoId=${id}`)).vehicles.length;
       orders += new Set((await allOrders(`stoId=${id}`)).map((o) => o.id)).size;
     }
-    expect([customers, vehicles, orders]).toEqual([62, 84, 120]);
+    expect([customers, vehicles, orders]).toEqual([62, 84, 260]);
   });
 });
 
@@ -132,7 +132,8 @@ describe("GET /api/orders/recent", () => {
     expect(first.orders).toHaveLength(30);
     expect(typeof first.nextCursor).toBe("string");
     const all = await allOrders("stoId=sto-1&limit=30");
-    expect(all).toHaveLength(72);
+    // The last half year's 72 orders and the older half's 140.
+    expect(all).toHaveLength(212);
     const dates = all.map((o) => o.order_date);
     expect(dates).toEqual([...dates].sort().reverse());
     expect((await get("/api/orders/recent?stoId=sto-1&cursor=nonsense")).status).toBe(400);
