@@ -9,14 +9,21 @@ config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
 
-// The orders list benchmark exports the app a second time with BENCH_CORE_LIST=1, which draws
-// the query list's rows with the platform's own list instead.
-if (process.env.BENCH_CORE_LIST === "1") {
-  const coreList = path.join(__dirname, "bench", "core-list.tsx");
+// Benchmarks export the app a second time with the query list's rows drawn another way:
+// BENCH_CORE_LIST=1 (the orders list) with the platform's own list, BENCH_SCROLL_LIST=1 (the
+// finance report) every row at once in one scroll view.
+const benchList =
+  process.env.BENCH_CORE_LIST === "1"
+    ? "core-list.tsx"
+    : process.env.BENCH_SCROLL_LIST === "1"
+      ? "scroll-list.tsx"
+      : null;
+if (benchList) {
+  const listFile = path.join(__dirname, "bench", benchList);
   const resolveRequest = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, name, platform) =>
     name === "@shopify/flash-list"
-      ? { type: "sourceFile", filePath: coreList }
+      ? { type: "sourceFile", filePath: listFile }
       : (resolveRequest ?? context.resolveRequest)(context, name, platform);
 }
 

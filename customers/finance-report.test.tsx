@@ -160,3 +160,12 @@ it("moves between presets; a custom start after the end sends nothing until it i
   ]);
   expect(reportCalls()).not.toContainEqual(expect.stringContaining("from=2026-02"));
 });
+
+it("shows the server's refusal of the report as its failure, with a retry", async () => {
+  draw(SHOP, () => {
+    throw new ApiError("no", 403, "forbidden", { message: "No access to finances" });
+  });
+  expect(await screen.findByText("Couldn't load data")).toBeOnTheScreen();
+  expect(screen.getByRole("button", { name: "Try again" })).toBeOnTheScreen();
+  expect(screen.queryByText("Owner's share")).toBeNull();
+});
