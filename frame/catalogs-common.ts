@@ -948,7 +948,6 @@ export const commonUk: Catalog = {
   "No charges for this period": "За цей період нарахувань немає",
   "No description": "Без опису",
   "Owner's share": "Частка власника",
-  Parts: "Запчастини",
   "Period end": "Кінець періоду",
   "Period start": "Початок періоду",
   Revenue: "Виручка",
