@@ -26,7 +26,7 @@ import {
   matchCustomers,
   platesByCustomer,
   recentCustomers,
-} from "./order-start-model";
+} from "./client-picker-model";
 import {
   ORDER_START_LIMIT,
   guessQuery,
