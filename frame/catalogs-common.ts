@@ -959,4 +959,27 @@ export const commonUk: Catalog = {
   Today: "Сьогодні",
   removed: "видалений",
   "sale: {sums}": "продаж: {sums}",
+  // The order editor
+  "(from {value})": "(від {value})",
+  "Customer (vehicle owner)": "Клієнт (власник авто)",
+  "E.g. Oil change": "Напр. Заміна оливи",
+  "E.g. Play in the tie rod, needs replacement": "Напр. Люфт рульової тяги, потрібна заміна",
+  "Enter the vehicle's current mileage first": "Спершу введіть поточний пробіг авто",
+  "Grand Total": "Загальна сума",
+  "Mileage already reached — the reminder will fire right away":
+    "Пробіг уже досягнуто — нагадування спрацює одразу",
+  "Mileage must be a number — this value won't be saved":
+    "Пробіг має бути числом — це значення не збережеться",
+  "Not saved": "Не збережено",
+  "Off — remind again": "Вимкнено — нагадати знову",
+  "Reminder (optional)": "Нагадування (необов’язково)",
+  "Reminder date": "Дата нагадування",
+  "Remove entry": "Видалити запис",
+  "Saved automatically.": "Збережено автоматично.",
+  "Send for approval": "Надіслати на погодження",
+  "Total amount": "Підсумкова сума",
+  "at a typical pace ({pace}/mo)": "за типового темпу ({pace}/міс.)",
+  "at this vehicle's pace ({pace}/mo)": "за темпом цього авто ({pace}/міс.)",
+  "mileage or +N {unit}": "пробіг або +N {unit}",
+  off: "вимкнено",
 };

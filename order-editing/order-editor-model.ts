@@ -100,6 +100,8 @@ export type OrderEditor = EditorController & {
   setComment: (text: string) => void;
   /** The mileage field as read; an invalid one is never sent. */
   reading: TypedReading;
+  /** This draw's body differs from the one last saved or loaded (and autosave is not paused). */
+  unsaved: boolean;
   reminderBase: number | null;
   currencies: readonly string[];
   defaultCur: string;
@@ -266,6 +268,7 @@ export function useOrderEditor({ order, vehicleId }: OrderEditorInputs): OrderEd
     setOdometer: (text) => ops.setDraft((d) => ({ ...d, odometer: text })),
     setComment: (text) => ops.setDraft((d) => ({ ...d, comment: text })),
     reading,
+    unsaved: !kept.paused && serialized !== kept.savedText,
     reminderBase: reminderBaseOf(reading, vehicleLast),
     currencies,
     defaultCur,
