@@ -636,7 +636,8 @@ function MainColumn({ editor, order, vehicleId, send, sending }: BodyProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  scroll: { padding: spacing[4], gap: spacing[4], paddingBottom: spacing[8] },
+  // Clear of the floating tab bar.
+  scroll: { padding: spacing[4], gap: spacing[4], paddingBottom: 96 },
   column: { gap: spacing[4], minWidth: 0 },
   single: { width: "100%", maxWidth: EDITOR_TWO_COLUMNS_MIN, alignSelf: "center" },
   columns: { flexDirection: "row", alignItems: "flex-start", gap: spacing[4] },
