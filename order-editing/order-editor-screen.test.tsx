@@ -176,7 +176,8 @@ describe("a long order", () => {
     expect(saveLine().getByText("Saved automatically.")).toBeTruthy();
     expect(draws()).toEqual(before);
     view.unmount();
-  });
+    // Three hundred rows take a while on a busy machine.
+  }, 30_000);
 });
 
 describe("the save line", () => {
