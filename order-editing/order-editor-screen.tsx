@@ -358,6 +358,15 @@ function MainColumn({ editor, order, vehicleId, send, sending }: BodyProps) {
       : undefined;
 
   const guard = grandTotalGuard(draft.totals, [draft.parts, draft.labor], editor.defaultCur);
+  // What both priced sections get alike.
+  const priced = {
+    currencies: editor.currencies,
+    defaultCur: editor.defaultCur,
+    costAccounting: editor.costAccounting,
+    guard,
+    onChanged: rows.saveNow,
+    onTextChanged: doNothing,
+  };
   const liveTotal = sumBlocks([...draft.parts, ...draft.labor], editor.defaultCur);
   const enteredTotals = draft.totals.some((sum) => entered(sum.amount));
   const totalShown = liveTotal.length > 0 || enteredTotals || opened.total;
@@ -491,13 +500,8 @@ function MainColumn({ editor, order, vehicleId, send, sending }: BodyProps) {
             placeholder={t("E.g. Oil filter, brake caliper repair kit")}
             addLabel={t("Part")}
             removeLabel={t("Remove part")}
-            currencies={editor.currencies}
-            defaultCur={editor.defaultCur}
-            costAccounting={editor.costAccounting}
-            guard={guard}
             renderNote={noteFor("parts")}
-            onChanged={rows.saveNow}
-            onTextChanged={doNothing}
+            {...priced}
           />
           <BlockSection
             title={t("Services Performed")}
@@ -508,16 +512,11 @@ function MainColumn({ editor, order, vehicleId, send, sending }: BodyProps) {
             placeholder={t("E.g. Brake pad replacement")}
             addLabel={t("Service")}
             removeLabel={t("Remove service")}
-            currencies={editor.currencies}
-            defaultCur={editor.defaultCur}
             withWorker
             workers={editor.workers}
             workerPercent={editor.workerPercent}
-            costAccounting={editor.costAccounting}
-            guard={guard}
             renderNote={noteFor("labor")}
-            onChanged={rows.saveNow}
-            onTextChanged={doNothing}
+            {...priced}
           />
         </View>
       </Dimmed>
