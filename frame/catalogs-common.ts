@@ -405,6 +405,18 @@ export const commonUk: Catalog = {
   "Sign-in security": "Безпека входу",
   "Delete account": "Видалити акаунт",
   "Switch shop": "Змінити СТО",
+
+  // Vehicle edit, sharing, deposits and reminders
+  "Edit vehicle": "Редагувати автомобіль",
+  "Vehicle owner": "Власник автомобіля",
+  "Not selected": "Не вибрано",
+  Owner: "Власник",
+  "Delete vehicle": "Видалити автомобіль",
+  "Vehicle deleted": "Автомобіль видалено",
+  Saved: "Збережено",
+  "Previous entries aren't converted — only the unit they're shown in will change.":
+    "Попередні записи не перераховуються — зміниться лише одиниця, в якій їх показано.",
+
   // Screens still to come
   "This part of the app is coming soon.": "Цей розділ застосунку незабаром з’явиться.",
   "Repair shop": "СТО",

@@ -96,13 +96,15 @@ export async function invalidateVehicleData(vehicleId: string): Promise<void> {
 
 /**
  * DELETE the path, then offer "Cancel", which restores it. onDone refreshes what shows the
- * record: after the delete and again after a restore. True when the server deleted.
+ * record: after the delete and again after a restore, followed then by onRestored. True when
+ * the server deleted.
  */
 export async function deleteWithUndo(
   path: string,
   message: string,
   onDone: () => void,
   failureText: string = t("Couldn't delete"),
+  onRestored?: () => void,
 ): Promise<boolean> {
   try {
     await api(path, { method: "DELETE" });
@@ -111,7 +113,10 @@ export async function deleteWithUndo(
     return false;
   }
   onDone();
-  showUndoDelete(message, `${path}/restore`, onDone);
+  showUndoDelete(message, `${path}/restore`, () => {
+    onDone();
+    onRestored?.();
+  });
   return true;
 }
 

@@ -19,6 +19,7 @@ import { partyWriteRoutes } from "./records-parties";
 import { shopAdminRoutes } from "./records-shop-admin";
 import { shopMileageRoutes } from "./records-shops-mileage";
 import { statusWriteRoutes } from "./records-statuses";
+import { vehicleWriteRoutes } from "./records-vehicles";
 import { searchRoutes } from "./search";
 import { settingsRoutes } from "./settings";
 import { termsRoutes } from "./terms";
@@ -46,6 +47,7 @@ export const routes: Route[] = [
   ...statusWriteRoutes,
   ...shopAdminRoutes,
   ...financeRoutes,
+  ...vehicleWriteRoutes,
   ...searchRoutes,
   ...settingsRoutes,
   ...termsRoutes,

@@ -6,8 +6,8 @@ import { error, type Reply, type Route } from "../server";
 import { nextId } from "./records-orders";
 import { bodyOf, memberOf, missing, noShopAccess, ok, partyOf, scopeOf } from "./records-access";
 
-const YEAR_MIN = 1900;
-const YEAR_MAX = 2100;
+export const YEAR_MIN = 1900;
+export const YEAR_MAX = 2100;
 const SUGGEST_MIN = 4;
 const SUGGEST_MAX = 5;
 
@@ -21,7 +21,7 @@ function textOf(value: unknown): string | null | undefined {
 }
 
 /** Each named field as trimmed text or null; a non-text value is refused by name. */
-function textFields<K extends string>(
+export function textFields<K extends string>(
   body: Record<string, unknown>,
   names: readonly K[],
 ): Record<K, string | null> | Reply {
@@ -34,9 +34,10 @@ function textFields<K extends string>(
   return fields;
 }
 
-const isReply = (value: object): value is Reply => typeof (value as Reply).status === "number";
+export const isReply = (value: object): value is Reply =>
+  typeof (value as Reply).status === "number";
 
-function wholeNumber(value: unknown, name: string, min: number, max = Infinity) {
+export function wholeNumber(value: unknown, name: string, min: number, max = Infinity) {
   if (value === undefined || value === null) return null;
   return Number.isInteger(value) && (value as number) >= min && (value as number) <= max
     ? (value as number)
@@ -44,6 +45,9 @@ function wholeNumber(value: unknown, name: string, min: number, max = Infinity) 
 }
 
 // The app's own code key, so plates typed in either alphabet meet as they do in its search.
+/** The plate as kept: upper case without white space. */
+export const keptPlate = (plate: string | null) => plate && plate.toUpperCase().replace(/\s/g, "");
+
 const keyOf = (value: string | null | undefined) => codeKey(value ?? "");
 
 /** Equal, or one letter typed wrong, left out or added. */
@@ -143,7 +147,7 @@ export const createRoutes: Route[] = [
       const vehicle: Vehicle = {
         id: nextId(records, "veh"),
         ...(stoId === undefined ? { account_id: accountId } : { sto_id: stoId }),
-        plate: fields.plate && fields.plate.toUpperCase().replace(/\s/g, ""),
+        plate: keptPlate(fields.plate),
         vin: fields.vin && fields.vin.toUpperCase(),
         make: fields.make,
         model: fields.model,

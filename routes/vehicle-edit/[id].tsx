@@ -1,3 +1,3 @@
-import { PendingScreens } from "../../frame/pending-screens";
+import { VehicleEditRoute } from "../../vehicles/vehicle-edit";
 
-export default PendingScreens.vehicleEdit;
+export default VehicleEditRoute;
