@@ -243,7 +243,10 @@ describe("vehicles", () => {
     expect(events.at(-1).to).toEqual({ name: withStatus.work_status.name });
 
     const own = (await body("/api/orders?vehicleId=veh-101", CAR_OWNER)).orders;
-    expect(own.filter((o: Row) => o.source_type).length).toBe(1);
+    const shared = own.filter((o: Row) => o.source_type);
+    expect(shared.length).toBe(2);
+    // One of them waits for the owner's approval of its estimate.
+    expect(shared.filter((o: Row) => o.sto_estimate?.status === "pending").length).toBe(1);
     expect(own.map((o: Row) => o.kind)).toEqual(
       expect.arrayContaining(["oil_change", "tire_swap"]),
     );
