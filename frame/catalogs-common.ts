@@ -416,6 +416,22 @@ export const commonUk: Catalog = {
   Saved: "Збережено",
   "Previous entries aren't converted — only the unit they're shown in will change.":
     "Попередні записи не перераховуються — зміниться лише одиниця, в якій їх показано.",
+  "Snoozed until {date}": "Відкладено до {date}",
+  "Snooze cancelled": "Відкладення скасовано",
+  "Comment saved": "Коментар збережено",
+  "Comment deleted": "Коментар видалено",
+  "{n, plural, one {# day} other {# days}}":
+    "{n, plural, one {# день} few {# дні} many {# днів} other {# дня}}",
+  "until {date}": "до {date}",
+  "Cancel snooze": "Скасувати відкладення",
+  Snooze: "Відкласти",
+  "Reminder comment": "Коментар до нагадування",
+  "Delete comment": "Видалити коментар",
+  "Shop note": "Нотатка СТО",
+  Open: "Відкрити",
+  "Don't remind again": "Більше не нагадувати",
+  "Stop reminding": "Не нагадувати",
+  "Reminder done — entry added": "Нагадування виконано — запис додано",
 
   // Screens still to come
   "This part of the app is coming soon.": "Цей розділ застосунку незабаром з’явиться.",

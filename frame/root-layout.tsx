@@ -18,6 +18,7 @@ import { setReadOnly } from "../account/read-only-mode";
 import { restoreSession, useAuthState } from "../account/session";
 import { KeyboardRoot } from "../kit/keyboard-adapter";
 import { ToastHost } from "../kit/toasts";
+import { ReminderSheetHost } from "../fuel-reminders/reminder-states";
 import { StatusSheetHost } from "../orders/order-status-ui";
 // Loaded before the session restores, so a launch link of the Apple sign-in finds its handler.
 import "../account/sign-in";
@@ -111,6 +112,7 @@ export function Navigator() {
               </Stack>
             )}
             {signedIn && variant === PRODUCT.atelo ? <StatusSheetHost /> : null}
+            {signedIn ? <ReminderSheetHost /> : null}
             {signedIn ? <ToastHost /> : null}
           </View>
         </View>

@@ -47,6 +47,7 @@ import { vehicleName } from "../orders/vehicle-name";
 import { detailsOf, savedLaborBlocks, savedPartsBlocks } from "../orders/saved-details";
 import { isRecord, listOf, recordsOf, textOf } from "../orders/saved-values";
 import type { Vehicle } from "../vehicles/vehicle-list";
+import { localIsoDate } from "../fuel-reminders/reminder-dates";
 import { formatOdometer } from "./odometer";
 
 const enc = encodeURIComponent;
@@ -219,6 +220,36 @@ export async function dismissReminder(
       if (failed) throw failed.reason;
     },
     () => void invalidateVehicleData(vehicleId),
+  );
+}
+
+/**
+ * Marks a reminder done: a simple record dated today whose one labour line is the title, then
+ * the reminder turned off; the undo deletes the record again.
+ */
+export async function completeReminder(
+  order: Order,
+  vehicleId: string,
+  index: number,
+  title: string,
+): Promise<void> {
+  let created: Order;
+  try {
+    const reply = await api<{ order: Order }>("/api/orders", {
+      method: "POST",
+      body: JSON.stringify({
+        vehicleId,
+        orderDate: localIsoDate(new Date()),
+        details: { labor: { blocks: [{ text: title }] } },
+      }),
+    });
+    created = reply.order;
+  } catch (failure) {
+    showToast(apiErrorText(failure, t("Couldn't save")), "error");
+    return;
+  }
+  await dismissReminder(order, vehicleId, index, t("Reminder done — entry added"), () =>
+    api(orderPath(created.id), { method: "DELETE" }),
   );
 }
 

@@ -20,6 +20,7 @@ import { shopAdminRoutes } from "./records-shop-admin";
 import { shopMileageRoutes } from "./records-shops-mileage";
 import { statusWriteRoutes } from "./records-statuses";
 import { vehicleWriteRoutes } from "./records-vehicles";
+import { reminderStateRoutes } from "./reminder-states";
 import { searchRoutes } from "./search";
 import { settingsRoutes } from "./settings";
 import { termsRoutes } from "./terms";
@@ -48,6 +49,7 @@ export const routes: Route[] = [
   ...shopAdminRoutes,
   ...financeRoutes,
   ...vehicleWriteRoutes,
+  ...reminderStateRoutes,
   ...searchRoutes,
   ...settingsRoutes,
   ...termsRoutes,

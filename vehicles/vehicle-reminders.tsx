@@ -1,0 +1,254 @@
+// A vehicle's active reminders: collected from its orders with their due state and server-kept
+// state, drawn as cards, and the actions of a reminder row. Both editions use these pieces.
+import { router } from "expo-router";
+import { StyleSheet, Text, View } from "react-native";
+
+import { PRODUCT } from "../frame/edition";
+import { fmtDate, fmtDayTime } from "../frame/region-formats";
+import { variant } from "../frame/runtime-config";
+import { colors, spacing } from "../frame/theme-tokens";
+import { t, tc } from "../frame/translator";
+import {
+  reminderFingerprint,
+  reminderStateKey,
+  stateMatches,
+} from "../fuel-reminders/reminder-state-rules";
+import {
+  cancelSnooze,
+  openCommentSheet,
+  openSnoozeSheet,
+  snoozedNow,
+  type ReminderState,
+  type ReminderTarget,
+} from "../fuel-reminders/reminder-states";
+import {
+  callPhone,
+  completeReminder,
+  dismissReminder,
+  shareReminder,
+} from "../history/entry-actions";
+import { formatOdometer } from "../history/odometer";
+import { Card } from "../kit/card";
+import { Icon } from "../kit/icon";
+import { metaLine } from "../kit/meta-line";
+import { Plate } from "../kit/plate";
+import type { RowAction } from "../kit/row-gesture";
+import { useSplitSelect } from "../kit/split-pane";
+import { text } from "../kit/text-styles";
+import type { Order } from "../orders/order-details";
+import { vehicleName } from "../orders/vehicle-name";
+import { detailsOf } from "../orders/saved-details";
+import { isRecord, listOf } from "../orders/saved-values";
+import type { Vehicle } from "./vehicle-list";
+
+export type VehicleReminder = {
+  text: string;
+  date?: string;
+  odometer?: number;
+  due: boolean;
+  orderId: string;
+  order: Order;
+  index: number;
+  state: ReminderState | null;
+  snoozedUntil: string | null;
+};
+
+/** The split kind whose selection is a reminder's key. */
+export const REMINDER_SPLIT = "reminder";
+
+export const reminderKey = (r: Pick<VehicleReminder, "orderId" | "index">): string =>
+  `${r.orderId}:${r.index}`;
+
+const isShop = () => variant === PRODUCT.atelo;
+
+/**
+ * The active reminders of a vehicle's orders, due ones first, each group in order. `today` is
+ * the caller's day; a snooze runs by the device's day.
+ */
+export function vehicleReminders(
+  orders: readonly Order[],
+  odometerLast: number | null,
+  today: string,
+  states?: ReadonlyMap<string, ReminderState>,
+): VehicleReminder[] {
+  const due: VehicleReminder[] = [];
+  const rest: VehicleReminder[] = [];
+  for (const order of orders) {
+    const entries = listOf(detailsOf(order.details).reminders);
+    entries.forEach((entry, index) => {
+      if (!isRecord(entry) || entry.dismissed === true) return;
+      const text = typeof entry.text === "string" ? entry.text : "";
+      const date = typeof entry.date === "string" && entry.date !== "" ? entry.date : undefined;
+      const odometer =
+        typeof entry.odometer === "number" && Number.isFinite(entry.odometer)
+          ? entry.odometer
+          : undefined;
+      const state = states
+        ? stateMatches(states.get(reminderStateKey(order.id, index)), reminderFingerprint(text))
+        : null;
+      const snoozedUntil = state && snoozedNow(state) ? state.snoozedUntil : null;
+      const mileageReached =
+        odometer !== undefined && odometerLast !== null && odometerLast >= odometer;
+      const dateReached = date !== undefined && today >= date;
+      const reminder: VehicleReminder = {
+        text,
+        ...(date !== undefined ? { date } : {}),
+        ...(odometer !== undefined ? { odometer } : {}),
+        due: snoozedUntil === null && (mileageReached || dateReached),
+        orderId: order.id,
+        order,
+        index,
+        state,
+        snoozedUntil,
+      };
+      (reminder.due ? due : rest).push(reminder);
+    });
+  }
+  return [...due, ...rest];
+}
+
+export type ReminderCardProps = {
+  r: VehicleReminder;
+  unit: "km" | "mi";
+  vehicle?: Vehicle;
+};
+
+export function ReminderCard({ r, unit, vehicle }: ReminderCardProps) {
+  const split = useSplitSelect(REMINDER_SPLIT);
+  const key = reminderKey(r);
+  const snoozed = r.snoozedUntil !== null;
+  const tone = r.due ? colors.signal : colors.mutedForeground;
+  const readout = metaLine([
+    r.date ? fmtDate(r.date) : null,
+    r.odometer !== undefined ? formatOdometer(r.odometer, unit) : null,
+  ]);
+  const comment = isShop() ? r.state?.comment : null;
+  const onPress = vehicle
+    ? () =>
+        split
+          ? split.select({ id: key, vehicleId: vehicle.id })
+          : router.push({ pathname: "/vehicle/[id]", params: { id: vehicle.id } })
+    : undefined;
+
+  return (
+    <Card accent={r.due} onPress={onPress} selected={Boolean(split && split.selectedId === key)}>
+      <View style={styles.body}>
+        {vehicle ? (
+          <View style={styles.row}>
+            {vehicle.plate ? <Plate value={vehicle.plate} small /> : null}
+            <Text style={[text.muted, styles.grow]} numberOfLines={1}>
+              {vehicleName(vehicle) || t("Vehicle")}
+            </Text>
+          </View>
+        ) : null}
+        <View style={styles.row}>
+          <Icon name={snoozed ? "clock" : "bell"} size={18} color={tone} />
+          <Text style={[text.body, styles.grow]}>{r.text}</Text>
+        </View>
+        {readout ? <Text style={[text.muted, r.due && styles.due]}>{readout}</Text> : null}
+        {r.snoozedUntil ? (
+          <Text style={text.muted}>
+            {t("Snoozed until {date}", { date: fmtDate(r.snoozedUntil.slice(0, 10)) })}
+          </Text>
+        ) : null}
+        {comment ? (
+          <View style={styles.note}>
+            <Text style={text.muted}>
+              {metaLine([
+                `\u{1F4DD} ${t("Shop note")}`,
+                r.state?.commentAt ? fmtDayTime(r.state.commentAt) : null,
+                r.state?.commentBy,
+              ])}
+            </Text>
+            <Text style={text.body}>{comment}</Text>
+          </View>
+        ) : null}
+      </View>
+    </Card>
+  );
+}
+
+/** The sheets' title: the plate and the reminder's text, empty parts left out. */
+const sheetTitle = (r: VehicleReminder, vehicle: Vehicle) =>
+  [vehicle.plate?.trim(), r.text.trim()].filter(Boolean).join(" · ");
+
+export function reminderActions(
+  r: VehicleReminder,
+  vehicle: Vehicle,
+  phone?: string | null,
+): RowAction[] {
+  const shop = isShop();
+  if (!shop && vehicle.access_source === "grant") return [];
+  const shared = Boolean(r.order.source_type);
+  const target: ReminderTarget = { orderId: r.orderId, index: r.index };
+  const title = sheetTitle(r, vehicle);
+  const openOrder = (edit: boolean) =>
+    router.push({
+      pathname: "/order/[id]",
+      params: { id: r.orderId, vehicleId: vehicle.id, ...(edit ? { edit: "1" } : {}) },
+    });
+  const actions: (RowAction | false)[] = [
+    shop &&
+      Boolean(phone) && {
+        id: "call",
+        label: t("Call"),
+        icon: "phone",
+        tone: "primary",
+        swipe: "right",
+        run: () => void callPhone(phone!),
+      },
+    !shop &&
+      !shared && {
+        id: "done",
+        label: tc("reminder", "Done"),
+        icon: "check",
+        tone: "primary",
+        swipe: "right",
+        run: () => void completeReminder(r.order, vehicle.id, r.index, r.text),
+      },
+    shared && { id: "open", label: t("Open"), icon: "externalLink", run: () => openOrder(false) },
+    !shared && { id: "edit", label: t("Edit"), icon: "pencil", run: () => openOrder(shop) },
+    {
+      id: "snooze",
+      label: t("Snooze"),
+      icon: "clock",
+      run: () => openSnoozeSheet(target, { title, snoozedUntil: r.snoozedUntil }),
+    },
+    r.snoozedUntil !== null && {
+      id: "unsnooze",
+      label: t("Cancel snooze"),
+      icon: "bell",
+      run: () => void cancelSnooze(target, r.snoozedUntil),
+    },
+    shop && {
+      id: "comment",
+      label: t("Comment"),
+      icon: "note",
+      run: () => openCommentSheet(target, { title, comment: r.state?.comment ?? null }),
+    },
+    {
+      id: "share",
+      label: t("Share"),
+      icon: "share",
+      run: () => void shareReminder({ text: r.text, date: r.date, odometer: r.odometer }, vehicle),
+    },
+    !shared && {
+      id: "dismiss",
+      label: t("Don't remind again"),
+      short: t("Stop reminding"),
+      icon: "bellOff",
+      tone: "default",
+      swipe: "left",
+      run: () => void dismissReminder(r.order, vehicle.id, r.index),
+    },
+  ];
+  return actions.filter((action): action is RowAction => action !== false);
+}
+
+const styles = StyleSheet.create({
+  body: { gap: spacing[1] },
+  row: { flexDirection: "row", alignItems: "center", gap: spacing[2] },
+  grow: { flex: 1, minWidth: 0 },
+  due: { color: colors.signal },
+  note: { gap: 2, marginTop: spacing[1] },
+});
