@@ -118,10 +118,11 @@ describe("who is signed in", () => {
     "with %s heads with its name, the e-mail below only beside a name",
     (_, displayName, email, heading, below) => {
       draw({ me: { ...ME, displayName, email } });
-      expect(screen.getByTestId("account-name")).toHaveTextContent(heading, { exact: true });
-      expect(screen.queryAllByText("ann@example.com")).toHaveLength(
-        below || heading === email ? 1 : 0,
-      );
+      // An address may break after its "@" and dots only: zero-width spaces stand there.
+      const address = "ann@\u200bexample.\u200bcom";
+      const shown = heading === email ? address : heading;
+      expect(screen.getByTestId("account-name")).toHaveTextContent(shown, { exact: true });
+      expect(screen.queryAllByText(address)).toHaveLength(below || heading === email ? 1 : 0);
     },
   );
 

@@ -16,6 +16,7 @@ import { getLocale, t, tc } from "../frame/translator";
 import { Card, OutlineButton, Screen } from "../kit/screen-kit";
 import { SettingsScroll, ToggleRow, settingsStyles } from "../kit/settings-kit";
 import { font, text } from "../kit/text-styles";
+import { TOUCH_MIN } from "../kit/touch-slop";
 import {
   ACCOUNT_SETTINGS_KEY,
   ACCOUNT_SETTINGS_PATH,
@@ -36,6 +37,11 @@ const openAccountSettings = () => router.push("/account-settings");
 const openStoSettings = () => router.push("/sto-settings");
 const openAccesses = () => router.push("/accesses");
 const openHelp = () => void openHttpUrl(helpUrl());
+
+// A line may break only after the "@" or a dot of an address: a zero-width space offers the
+// break there, a word joiner takes away the one a hyphen would offer.
+export const breakableAddress = (address: string): string =>
+  address.replace(/[@.]/g, "$&\u200b").replace(/-/g, "-\u2060");
 
 function showsLanguageRow(code: string): boolean {
   return region.languages.length > 1 || code !== region.languages[0];
@@ -64,9 +70,11 @@ export function AccountScreen() {
       <SettingsScroll>
         <Card>
           <Text style={text.h1} accessibilityRole="header" testID="account-name">
-            {heading}
+            {me?.displayName ? heading : breakableAddress(heading)}
           </Text>
-          {me?.displayName && me.email ? <Text style={text.muted}>{me.email}</Text> : null}
+          {me?.displayName && me.email ? (
+            <Text style={text.muted}>{breakableAddress(me.email)}</Text>
+          ) : null}
         </Card>
         <Card>
           <View style={styles.rows}>
@@ -133,9 +141,8 @@ function WebLink({ title, url, color }: { title: string; url?: string; color: st
     <Pressable
       accessibilityRole="link"
       accessibilityLabel={title}
-      hitSlop={8}
       onPress={() => void openHttpUrl(link)}
-      style={({ pressed }) => pressed && styles.pressed}
+      style={({ pressed }) => [styles.linkArea, pressed && styles.pressed]}
     >
       <Text style={[settingsStyles.meta, styles.centred, styles.link, { color }]}>{title}</Text>
     </Pressable>
@@ -230,7 +237,6 @@ export function LayoutChoice() {
               >
                 <Text
                   style={[styles.segmentText, on && styles.segmentTextOn]}
-                  numberOfLines={1}
                   maxFontSizeMultiplier={1.3}
                 >
                   {label}
@@ -258,14 +264,17 @@ const styles = StyleSheet.create({
   rowValue: { flex: 1, minWidth: 0, textAlign: "right" },
   centred: { textAlign: "center" },
   link: { ...font("sans", 600), paddingVertical: spacing[1] },
+  // Two links one above the other: each its own full touch height, not a shared slop.
+  linkArea: { minHeight: TOUCH_MIN, justifyContent: "center" },
   pressed: { opacity: 0.7 },
   failed: { color: colors.destructive, marginTop: spacing[1] },
   layout: { gap: spacing[3] },
   segments: { flexDirection: "row", flexWrap: "wrap", gap: spacing[2] },
   segment: {
-    // Share the width, and wrap once three no longer fit.
+    // Share the width, each at least as wide as its label, and wrap once three no longer fit.
     flexGrow: 1,
-    flexBasis: 96,
+    flexBasis: "auto",
+    minWidth: 96,
     minHeight: 40,
     alignItems: "center",
     justifyContent: "center",

@@ -116,6 +116,7 @@ const SCREEN_WORDS = [
   "fuel",
   "fuel-log",
   "login",
+  "+not-found",
   "mileage",
   "oil-change",
   "order",

@@ -7,6 +7,7 @@ import { getInstanceRegion } from "../frame/region-formats";
 import { colors, placeholderColor, radii, spacing } from "../frame/theme-tokens";
 import { getLocale, t } from "../frame/translator";
 import { font, text } from "../kit/text-styles";
+import { TOUCH_MIN, touchSlop } from "../kit/touch-slop";
 import { demoDatasets } from "./demo-datasets";
 import { codeDigits, datasetTitle, datasetUnits } from "./login-model";
 import { loginStyles } from "./login-styles";
@@ -64,6 +65,7 @@ export function LanguageSwitch({ disabled = false }: { disabled?: boolean }) {
             aria-disabled={off}
             disabled={off}
             onPress={() => setDeviceLanguage(language, { forAccount: true })}
+            hitSlop={touchSlop(TOUCH_MIN, 32)}
             style={[styles.chip, checked && styles.chipChecked, disabled && styles.dimmed]}
           >
             <Text style={[styles.chipText, checked && styles.chipTextChecked]}>

@@ -11,6 +11,8 @@ export type ServerLimits = {
   idempotencyKeys: number;
   /** Diagnostics events and batches kept for the tests; the oldest go first. */
   diagnostics: number;
+  /** E-mail code requests of one caller within the window, over all addresses. */
+  codeRequestsPerCaller?: number;
 };
 
 export const DEFAULT_LIMITS: ServerLimits = {

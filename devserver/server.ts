@@ -267,8 +267,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   let ownHost = "";
   const staticRoot = options.staticDir ? resolve(options.staticDir) : null;
   const fresh = (): Apps => ({
-    real: { state: createState("real"), idempotent: new Map() },
-    demo: { state: createState("demo"), idempotent: new Map() },
+    real: { state: createState("real", limits.codeRequestsPerCaller), idempotent: new Map() },
+    demo: { state: createState("demo", limits.codeRequestsPerCaller), idempotent: new Map() },
   });
   let apps = fresh();
   let faults: Fault[] = [];

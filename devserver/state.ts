@@ -76,7 +76,10 @@ export const challengeOf = (nonce: string): string =>
   createHash("sha256").update(nonce).digest("base64url");
 
 /** The in-memory records of one server (the real one or the demo one), seeded from the fixtures. */
-export function createState(kind: "real" | "demo") {
+export function createState(
+  kind: "real" | "demo",
+  codeRequestsPerCaller: number = EMAIL_STARTS_PER_CALLER,
+) {
   const accounts: Account[] = loadFixture<Record<string, Account[]>>("accounts.json")[kind].map(
     (a) => ({ ...a }),
   );
@@ -147,7 +150,7 @@ export function createState(kind: "real" | "demo") {
       const key = emailKey(email);
       const wait =
         startWait(emailStarts, key, EMAIL_STARTS_PER_WINDOW) ??
-        startWait(callerStarts, caller, EMAIL_STARTS_PER_CALLER);
+        startWait(callerStarts, caller, codeRequestsPerCaller);
       if (wait !== null) return wait;
       emailStarts.get(key)?.push(Date.now());
       callerStarts.get(caller)?.push(Date.now());

@@ -32,7 +32,7 @@ async function expectAt(page: Page, path: string, phone: boolean) {
   }
 }
 
-test("each screen with a back arrow, opened by its address, leaves it by the arrow", async ({
+test("each screen with a back arrow leaves by it: back where it was opened from, else to its place", async ({
   page,
   request,
 }, info) => {
@@ -48,12 +48,7 @@ test("each screen with a back arrow, opened by its address, leaves it by the arr
     await back(page).click();
     await expectAt(page, leadsTo, phone);
   }
-});
-
-test("the back arrow returns to the screen it was opened from", async ({ page, request }, info) => {
-  const phone = info.project.name.endsWith("phone");
-  await signIn(page, request, `back-from-${info.project.name}@example.com`);
-  await expectSignedIn(page);
+  // Opened from another screen of the app, the arrow returns to it.
   await page.goto("/account");
   await page
     .getByText(/^(Account settings|Settings)$/)

@@ -1,17 +1,11 @@
 import type { Page } from "@playwright/test";
 
 import { expect, test } from "./fixtures";
-import { expectSignedIn, signIn } from "./sign-in";
+import { expectSignedIn, shownAddress, signIn, startDemo } from "./sign-in";
 
 test("the demo bar shows in the demo; its sheet extends the demo and ends it", async ({ page }) => {
   await page.goto("/");
-  await page.getByRole("button", { name: "Try the demo" }).click();
-  await page
-    .getByTestId(/^demo-dataset-/)
-    .first()
-    .click();
-  await page.getByRole("button", { name: /^(Start|Почати)$/ }).click();
-  await expect(page.getByTestId("demo-bar")).toBeVisible();
+  await startDemo(page);
 
   await page.getByTestId("demo-bar-more").click();
   await expect(page.getByTestId("demo-sheet")).toBeVisible();
@@ -39,7 +33,7 @@ test("the account tab shows the account and signs out back to the login screen",
   await signIn(page, request, email);
   await expectSignedIn(page);
   await page.goto("/account");
-  await expect(page.getByText(email)).toBeVisible();
+  await expect(page.getByText(shownAddress(email))).toBeVisible();
   await page.getByRole("button", { name: "Sign out" }).click();
   await expect(page.getByTestId("login-screen")).toBeVisible();
 });
@@ -54,7 +48,7 @@ test("a new tab signed in as another account shows nothing of the first", async 
   await signIn(page, request, first);
   await expectSignedIn(page);
   await page.goto("/account");
-  await expect(page.getByText(first)).toBeVisible();
+  await expect(page.getByText(shownAddress(first))).toBeVisible();
   // The first account's copy is on the disk the tabs share, ready to be restored.
   await expect
     .poll(() => page.evaluate(() => localStorage.getItem("wrenlow.query-cache") ?? ""))
@@ -66,8 +60,8 @@ test("a new tab signed in as another account shows nothing of the first", async 
   await signIn(tab, request, second);
   await expectSignedIn(tab);
   await tab.goto("/account");
-  await expect(tab.getByText(second)).toBeVisible();
-  await expect(tab.getByText(first)).toHaveCount(0);
+  await expect(tab.getByText(shownAddress(second))).toBeVisible();
+  await expect(tab.getByText(shownAddress(first))).toHaveCount(0);
 });
 
 test("a grant is revoked, and comes back with Cancel", async ({ page, request }, info) => {
@@ -91,14 +85,6 @@ test("a grant is revoked, and comes back with Cancel", async ({ page, request },
   await page.getByRole("button", { name: "Cancel" }).filter({ visible: true }).last().click();
   await expect(page.getByText(label)).toBeVisible();
 });
-
-/** Opens the demo step from the login screen, picks the dataset and starts it. */
-async function startDemo(page: Page, dataset: string, start = "Start") {
-  await page.getByRole("button", { name: "Try the demo" }).click();
-  await page.getByTestId(`demo-dataset-${dataset}`).click();
-  await page.getByRole("button", { name: start }).click();
-  await expect(page.getByTestId("demo-bar")).toBeVisible();
-}
 
 async function endDemo(page: Page, end: string, yes: string) {
   await page.getByTestId("demo-bar-more").click();

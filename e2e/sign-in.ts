@@ -55,3 +55,20 @@ export async function signIn(page: Page, request: APIRequestContext, email: stri
   await requestCode(page, email);
   await page.getByTestId("login-code").fill(await lastCode(request, email));
 }
+
+/** An address as the account heading writes it: breakable after "@" and dots only. */
+export const shownAddress = (email: string): string =>
+  email.replace(/[@.]/g, "$&\u200b").replace(/-/g, "-\u2060");
+
+/** Opens the demo step from the login screen, picks the dataset (else the first) and starts it. */
+export async function startDemo(
+  page: Page,
+  dataset?: string,
+  start: string | RegExp = /^(Start|Почати)$/,
+): Promise<void> {
+  await page.getByRole("button", { name: "Try the demo" }).click();
+  const datasets = page.getByTestId(dataset ? `demo-dataset-${dataset}` : /^demo-dataset-/);
+  await datasets.first().click();
+  await page.getByRole("button", { name: start }).click();
+  await expect(page.getByTestId("demo-bar")).toBeVisible();
+}

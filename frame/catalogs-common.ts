@@ -591,6 +591,12 @@ export const commonUk: Catalog = {
   "Enter a three-letter currency code": "Введіть трилітерний код валюти",
   "Already in the list": "Уже є в списку",
   "Enter a time like 09:30": "Введіть час у вигляді 09:30",
+
+  // Not-found page
+  "Page not found": "Сторінку не знайдено",
+  "There is nothing at this address. It may have moved, or the link is mistyped.":
+    "За цією адресою нічого немає. Можливо, її перенесли або посилання написане з помилкою.",
+  "Go home": "На головну",
   Profile: "Профіль",
   Name: "Ім’я",
   "Your name": "Ваше ім’я",

@@ -16,6 +16,8 @@ export const FORM_FACTOR_PREFS: readonly FormFactorPref[] = ["auto", "phone", "t
 
 /** A window whose shorter side reaches this (dp) is tablet-sized. */
 export const TABLET_MIN_SIDE = 600;
+/** The tablet layout's side rail, beside the screens. */
+export const SIDE_RAIL_WIDTH = 100;
 
 /** The width to which screen content is limited on wide windows (dp). */
 export const CONTENT_MAX_WIDTH = 720;

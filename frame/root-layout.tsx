@@ -23,6 +23,7 @@ import { StatusSheetHost } from "../orders/order-status-ui";
 // Loaded before the session restores, so a launch link of the Apple sign-in finds its handler.
 import "../account/sign-in";
 import { PRODUCT } from "./edition";
+import { installTouchAreas } from "../kit/touch-area";
 import { FONT_SOURCES, preloadFonts } from "./fonts";
 import { useLayout, useOrientationPolicy } from "./form-factor";
 import "./i18n";
@@ -37,6 +38,7 @@ import { colors } from "./theme-tokens";
 import { UpdateRequiredScreen } from "./update-required-screen";
 
 preloadFonts();
+installTouchAreas();
 
 /** Passes the insets on; under a top bar the screens do not pad for the status bar again. */
 export function BelowDemoBar({ active, children }: { active: boolean; children: ReactNode }) {

@@ -30,8 +30,10 @@ describe("the root stack's guard", () => {
   it("names every route file's screen in a guarded group but login and the checklist", () => {
     const signedIn = new Set<string>(SIGNED_IN_ROUTES);
     // The checklist opens only from signed-in screens, and nothing there needs closing at
-    // sign-out; every other route must be closed to a signed-out user.
+    // sign-out; the not-found page answers anyone; every other route must be closed to a
+    // signed-out user.
     expect(screens.filter((name) => !signedIn.has(name)).sort()).toEqual([
+      "+not-found",
       "checklist/[id]",
       "login",
     ]);

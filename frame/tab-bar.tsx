@@ -10,6 +10,7 @@ import { Icon } from "../kit/icon";
 import { onKeyboard } from "../kit/keyboard-adapter";
 import { font } from "../kit/text-styles";
 import { PRODUCT } from "./edition";
+import { SIDE_RAIL_WIDTH } from "./form-factor";
 import { variant } from "./runtime-config";
 import {
   LABEL_GAP,
@@ -31,7 +32,6 @@ export { useHideTabBar } from "./tab-bar-hiding";
 const ANIMATION_MS = 260;
 const ICON_SIZE = 22;
 const LABEL_FADE = 24;
-const RAIL_WIDTH = 100;
 
 export function useFinanceEnabled(): boolean {
   const { sto } = useSto();
@@ -205,8 +205,9 @@ function RailTab({ tab, selected, onPress }: { tab: Tab; selected: boolean; onPr
       ]}
     >
       <Icon name={tab.icon} size={ICON_SIZE} color={color} />
+      {/* Two lines, so a long title ("Мої автомобілі") wraps between its words, not cut off. */}
       <Text
-        numberOfLines={1}
+        numberOfLines={2}
         adjustsFontSizeToFit
         minimumFontScale={0.75}
         maxFontSizeMultiplier={1.2}
@@ -250,7 +251,7 @@ const styles = StyleSheet.create({
   labelBox: { overflow: "hidden" },
   islandLabel: { ...font("sans", 700), fontSize: 13, lineHeight: 18 },
   rail: {
-    width: RAIL_WIDTH,
+    width: SIDE_RAIL_WIDTH,
     paddingRight: 8,
     alignItems: "stretch",
     borderRightWidth: StyleSheet.hairlineWidth,

@@ -2,6 +2,7 @@
 // Kept free of Expo imports: the language choice (i18n) hands in the catalogue, so
 // this module also runs under plain Node.
 import { PRODUCT } from "./edition";
+import { setPageLanguage } from "./page-language";
 import {
   brandName,
   productName,
@@ -268,6 +269,7 @@ let current: Translator = createTranslator({ code: "en", intl: "en-US" });
 export function setLocale(locale: Locale, catalog?: Catalog): void {
   current = createTranslator(locale, catalog);
   setUiLanguage(locale.code);
+  setPageLanguage(locale.code);
 }
 
 export function getLocale(): Locale {

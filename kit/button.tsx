@@ -12,6 +12,7 @@ import {
 } from "../frame/theme-tokens";
 import { Icon, type IconName } from "./icon";
 import { font, text } from "./text-styles";
+import { touchSlop } from "./touch-slop";
 
 export type ButtonTone = "filled" | "outlined" | "destructive" | "outlinedDestructive" | "plain";
 
@@ -88,6 +89,13 @@ const SIZES: Readonly<Record<ButtonSize, { pressed: number; disabled: number; gl
 
 const FAB_PRESSED_SCALE = 0.95;
 
+// The sizes whose look is below the touch square: a bar's pill (30 high) and a bare glyph
+// (22 with 4 around it).
+const SIZE_SLOPS: Partial<Record<ButtonSize, Insets>> = {
+  pill: touchSlop(72, 30),
+  icon: touchSlop(30, 30),
+};
+
 // Read when drawn: the type scale is built on its first read, after the scheme is fixed.
 const labelStyle = (size: ButtonSize) => (size === "large" ? text.button : styles[`${size}Label`]);
 
@@ -138,7 +146,7 @@ export function Button({
       disabled={off}
       // The guard holds even where a platform would still deliver a press to a disabled view.
       onPress={off ? undefined : onPress}
-      hitSlop={hitSlop}
+      hitSlop={hitSlop ?? SIZE_SLOPS[size]}
       style={({ pressed }) => [
         styles[size],
         mark && title ? styles.withIcon : null,

@@ -53,6 +53,7 @@ import {
   type SwipeSide,
 } from "./row-gesture";
 import { font, text } from "./text-styles";
+import { touchSlop } from "./touch-slop";
 
 export { LONG_PRESS_MS, type RowAction } from "./row-gesture";
 
@@ -393,7 +394,7 @@ export function RowMoreButton({ color = colors.mutedForeground }: { color?: stri
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={t("More actions")}
-      hitSlop={10}
+      hitSlop={touchSlop(20, 20)}
       onPress={handle.openMenu}
     >
       <Icon name="more" size={20} color={color} />
@@ -448,7 +449,7 @@ export function RowActionsHint({ rows }: { rows: number }) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={t("Hide tip")}
-        hitSlop={10}
+        hitSlop={touchSlop(16, 16)}
         onPress={markRowGestureUsed}
       >
         <Icon name="x" size={16} color={colors.mutedForeground} />

@@ -3,6 +3,7 @@ import {
   listPaneWidth,
   selectionInForce,
   selectionKey,
+  splitFits,
   type AutoSelection,
   type PaneSelection,
 } from "./split-pane-model";
@@ -14,6 +15,13 @@ it.each([
   ["portrait", "tovi", 320],
 ])("the list pane in %s in the %s edition is %i px wide", (orientation, edition, px) => {
   expect(listPaneWidth(orientation === "landscape", edition)).toBe(px);
+});
+
+it.each([
+  ["an upright tablet beside the rail", 700, true],
+  ["a phone in the tablet layout beside the rail", 290, false],
+])("list and detail fit side by side in %s: %s", (_case, room, fits) => {
+  expect(splitFits(room, listPaneWidth(false, "tovi"))).toBe(fits);
 });
 
 describe("the selection in force", () => {

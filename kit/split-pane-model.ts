@@ -19,6 +19,14 @@ export function listPaneWidth(landscape: boolean, edition: string): number {
   return edition === PRODUCT.tovi ? 320 : 290;
 }
 
+/** The least width a detail pane needs beside the list. */
+export const DETAIL_MIN_WIDTH = 360;
+
+/** Whether list and detail fit side by side in the room the split has; a phone set to the
+ * tablet layout has too little, and shows one pane at a time as a phone does. */
+export const splitFits = (room: number, listWidth: number): boolean =>
+  room >= listWidth + DETAIL_MIN_WIDTH;
+
 /**
  * A manual selection that no longer passes `valid` gives way to auto without being
  * cleared, so it comes back if its entry does.

@@ -15,12 +15,13 @@ import { BackHandler, StyleSheet, Text, View } from "react-native";
 
 import { useActiveStoId } from "../account/active-shop";
 import { variant } from "../frame/runtime-config";
-import { useLayout } from "../frame/form-factor";
+import { SIDE_RAIL_WIDTH, useLayout } from "../frame/form-factor";
 import { colors, spacing } from "../frame/theme-tokens";
 import { Mascot } from "./mascot";
 import {
   isClosable,
   listPaneWidth,
+  splitFits,
   selectionInForce,
   selectionKey,
   type AutoSelection,
@@ -62,8 +63,10 @@ const ListContext = createContext<SplitListHandle | null>(null);
 const PaneContext = createContext<PaneHandle | null>(null);
 
 export function useSplitMode(): SplitMode {
-  const { tablet, landscape } = useLayout();
-  return { split: tablet, listWidth: listPaneWidth(landscape, variant), landscape };
+  const { tablet, landscape, width } = useLayout();
+  const listWidth = listPaneWidth(landscape, variant);
+  const split = tablet && splitFits(width - SIDE_RAIL_WIDTH, listWidth);
+  return { split, listWidth, landscape };
 }
 
 export function useSplitSelect(kind: string): SplitListHandle | null {

@@ -7,6 +7,7 @@ import { CONTENT_MAX_WIDTH } from "../frame/form-factor";
 import { colors, radii, spacing } from "../frame/theme-tokens";
 import { t } from "../frame/translator";
 import { font, text } from "./text-styles";
+import { touchSlop } from "./touch-slop";
 import { hideToast, startToastTimer, useCurrentToast, type Toast } from "./toast-store";
 
 export {
@@ -41,7 +42,7 @@ function ToastEnd({ toast }: { toast: Toast }) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={t("Close")}
-      hitSlop={HIT_SLOP}
+      hitSlop={touchSlop(13, 19)}
       onPress={() => hideToast(toast.id)}
     >
       <Text style={[styles.close, { color: colors.background }]}>✕</Text>

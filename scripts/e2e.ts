@@ -19,7 +19,10 @@ async function main(): Promise<number> {
       const outDir = `dist/e2e-${variant}`;
       console.log(`e2e: exporting ${variant} for ${origin}`);
       exportWeb({ variant, outDir, origin });
-      servers.push(await startServer({ port, staticDir: outDir, routes }));
+      // Every spec signs in from this one loopback caller: the run asks for more codes than
+      // one person would.
+      const limits = { codeRequestsPerCaller: 1000 };
+      servers.push(await startServer({ port, staticDir: outDir, routes, limits }));
       env[`E2E_URL_${variant.toUpperCase()}`] = origin;
     }
     const args = ["playwright", "test", ...process.argv.slice(2)];

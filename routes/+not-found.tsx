@@ -1,0 +1,3 @@
+import { NotFoundScreen } from "../frame/not-found-screen";
+
+export default NotFoundScreen;
