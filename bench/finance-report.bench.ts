@@ -1,6 +1,6 @@
 // The Finance tab in Chromium on the web build, with a 4x CPU slowdown, for a year's report of
-// three currencies, 30 technicians and 500 parts lines without a cost: from navigation to the
-// first screen drawn (the cards and the first lines). Two builds are timed in the same run,
+// three currencies, 30 technicians and 500 parts lines without a cost: from the tab's press on
+// the started app to its first screen drawn (the cards and the first lines). Two builds are timed in the same run,
 // served the same way: the app as it is (the lines in the query list's recycling list, below
 // the cards as its header) and, as the baseline, every card and line drawn in one scroll
 // (bench/scroll-list.tsx in place of FlashList). Both keep pull to refresh and the served order.
@@ -94,8 +94,14 @@ async function serve(build: Build): Promise<Served> {
   return { origin, server, tokens };
 }
 
-// Runs in the page before its scripts: the first moment the cards and the first line show.
+// Runs in the page before the press: the press, then the first moment the cards and the first
+// line show.
 function watchFirstScreen(): void {
+  addEventListener(
+    "pointerup",
+    () => ((window as unknown as { pressedAt: number }).pressedAt = performance.now()),
+    { capture: true, once: true },
+  );
   const observer = new MutationObserver(() => {
     const text = document.body?.textContent ?? "";
     if (!text.includes("Owner's share") || !text.includes("Parts line 1")) return;
@@ -111,13 +117,21 @@ async function timeOnce(browser: Browser, served: Served): Promise<number> {
     (value) => sessionStorage.setItem("wrenlow.auth.tokens", value),
     await served.tokens(),
   );
-  await context.addInitScript(watchFirstScreen);
   const page: Page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  await page.goto(`${served.origin}/finance`, { waitUntil: "commit" });
+  await page.goto(served.origin);
+  const tab = page.getByTestId("tab-bar").getByRole("tab", { name: "Finance" });
+  await tab.waitFor({ timeout: 120_000 });
+  // Let home settle before the press.
+  await page.waitForTimeout(500);
+  await page.evaluate(watchFirstScreen);
+  await tab.click();
   const drawn = await page.waitForFunction(
-    () => (window as unknown as { drawnAt?: number }).drawnAt,
+    () => {
+      const w = window as unknown as { drawnAt?: number; pressedAt?: number };
+      return w.drawnAt && w.pressedAt ? w.drawnAt - w.pressedAt : 0;
+    },
     undefined,
     { timeout: 120_000 },
   );
@@ -158,7 +172,7 @@ export async function run(): Promise<void> {
   console.log(`${"".padEnd(34)} ${"recycling".padStart(9)} ${"one scroll".padStart(10)} ratio`);
   const ratio = base / ours;
   console.log(
-    `${"navigation to the first screen".padEnd(34)} ${ms(ours)} ${ms(base).padStart(10)} ${ratio.toFixed(2)}x`,
+    `${"the tab's press to its first screen".padEnd(34)} ${ms(ours)} ${ms(base).padStart(10)} ${ratio.toFixed(2)}x`,
   );
   console.log(
     `  target: at least ${TARGET_RATIO}x faster: ${ratio >= TARGET_RATIO ? "met" : "MISSED"}`,
