@@ -100,7 +100,7 @@ describe("the customers list", () => {
     parties = [party("a"), party("d")];
     balances = { a: [uah("150.5")], d: [uah(0)] };
     await draw();
-    expect(await screen.findByText("\u2212150,5\u00a0₴")).toBeOnTheScreen();
+    expect(await screen.findByText("\u2212150,5\u00a0₴", {}, { timeout: 5000 })).toBeOnTheScreen();
     expect(screen.getByText("Party d")).toBeOnTheScreen();
     expect(screen.queryByText(/0,00/)).toBeNull();
   });

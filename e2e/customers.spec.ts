@@ -100,6 +100,7 @@ test.describe("a repair shop's customers", () => {
 
   test("deletes a customer from its row and restores it", async ({ page }, info) => {
     await openCustomers(page, info, "delete");
+    await page.screenshot({ path: info.outputPath(`list-${info.project.name}.png`) });
     await search(page, "Search: name, phone, plate…").fill("Marta Hrytsiv");
     await longPress(page, rowWith(page, "Marta Hrytsiv"));
     await sheetAction(page, "Delete").click();
@@ -167,6 +168,7 @@ test.describe("a car owner's repair shops and vehicles", () => {
     }
     await page.goto("/clients");
     await expect(page.getByText("Repair shops").first()).toBeVisible();
+    await page.screenshot({ path: info.outputPath(`shops-${info.project.name}.png`) });
     await rowWith(page, "Olena Koval").click();
     await expect(page.getByText("Avtomaster Lviv").first()).toBeVisible();
   });
