@@ -432,6 +432,16 @@ export const commonUk: Catalog = {
   "Don't remind again": "Більше не нагадувати",
   "Stop reminding": "Не нагадувати",
   "Reminder done — entry added": "Нагадування виконано — запис додано",
+  "Deposit amount": "Сума авансу",
+  "E.g. deposit for labor": "Напр. аванс за роботи",
+  "Add deposit": "Додати аванс",
+  "Deposit added": "Аванс додано",
+  new: "новий",
+  "Add the deposit amount": "Вкажіть суму авансу",
+  "Select a business partner": "Виберіть партнера",
+  "Note added": "Нотатку додано",
+  "Note text…": "Текст нотатки…",
+  "New note": "Нова нотатка",
 
   // Screens still to come
   "This part of the app is coming soon.": "Цей розділ застосунку незабаром з’явиться.",

@@ -21,6 +21,12 @@ import Animated, {
 } from "react-native-reanimated";
 
 import { useVehicles } from "../account/query-hooks";
+import {
+  ClientDepositForm,
+  DepositForm,
+  NoteForm,
+  VehicleDepositForm,
+} from "../customers/deposits-notes";
 import type { Party } from "../customers/records";
 import { PRODUCT } from "../frame/edition";
 import { variant } from "../frame/runtime-config";
@@ -133,6 +139,25 @@ export const CREATE_FORM_HOSTS: Partial<Record<CreateFormId, FormHost>> = {
     title: () => t("Tire swap"),
     Form: ({ vehicle, onDone }) =>
       vehicle ? <TireSwapForm vehicle={vehicle} order={null} onDone={onDone} /> : null,
+  },
+  note: {
+    title: () => t("New note"),
+    Form: ({ vehicle, onDone }) =>
+      vehicle ? <NoteForm vehicleId={vehicle.id} onDone={onDone} /> : null,
+  },
+  deposit: {
+    title: () => t("Deposit"),
+    Form: ({ vehicle, onDone }) =>
+      vehicle ? <DepositForm vehicleId={vehicle.id} onDone={onDone} /> : null,
+  },
+  clientDeposit: {
+    title: () => t("Deposit"),
+    Form: ({ party, stoVehicle, onDone }) =>
+      party ? (
+        <ClientDepositForm party={party} onDone={onDone} />
+      ) : stoVehicle ? (
+        <VehicleDepositForm vehicle={stoVehicle} onDone={onDone} renderForm={(body) => body} />
+      ) : null,
   },
 };
 

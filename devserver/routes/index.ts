@@ -20,6 +20,7 @@ import { shopAdminRoutes } from "./records-shop-admin";
 import { shopMileageRoutes } from "./records-shops-mileage";
 import { statusWriteRoutes } from "./records-statuses";
 import { vehicleWriteRoutes } from "./records-vehicles";
+import { depositNoteRoutes } from "./records-deposits";
 import { reminderStateRoutes } from "./reminder-states";
 import { searchRoutes } from "./search";
 import { settingsRoutes } from "./settings";
@@ -49,6 +50,7 @@ export const routes: Route[] = [
   ...shopAdminRoutes,
   ...financeRoutes,
   ...vehicleWriteRoutes,
+  ...depositNoteRoutes,
   ...reminderStateRoutes,
   ...searchRoutes,
   ...settingsRoutes,

@@ -25,7 +25,7 @@ const CURRENCY = /^[A-Za-z]{3}$/;
 const bad = (message: string): Reply => error(400, "bad_request", message);
 
 /** An amount above zero and a three-letter code, or the refusal of them. */
-function money(body: Body): { amount: number; currency: string } | Reply {
+export function money(body: Body): { amount: number; currency: string } | Reply {
   const { amount, currency } = body;
   if (typeof amount !== "number" || !Number.isFinite(amount) || amount <= TOLERANCE)
     return bad("amount must be a number above 0");
@@ -40,7 +40,7 @@ const isReply = (value: object): value is Reply => typeof (value as Reply).statu
 const movementOf = (scope: Scope, id: string): Transaction | undefined =>
   scope.records.transactions.find((tx) => tx.id === id && partyOf(scope, tx.client_party_id));
 
-function movement(
+export function movement(
   records: Records,
   fields: Pick<Transaction, "client_party_id" | "type" | "amount" | "currency"> &
     Partial<Transaction>,
