@@ -37,7 +37,7 @@ jest.mock("../frame/form-factor", () => {
   return {
     ...actual,
     layout,
-    useLayout: () => ({ tablet: layout.tablet, landscape: true }),
+    useLayout: () => ({ tablet: layout.tablet, landscape: true, width: 1280 }),
     useIsTablet: () => layout.tablet,
   };
 });

@@ -5,6 +5,7 @@ import type { ReactNode } from "react";
 
 import { ApiError } from "../account/api-client";
 import { ordersKey } from "../account/query-keys";
+import { money } from "../frame/currencies";
 import { api } from "../account/session";
 import { FormWithFooter } from "../kit/form-scroll";
 import { partyOf, vehicleOf, loaded } from "../test/create-flow-fixtures";
@@ -263,6 +264,17 @@ describe("OrderStartForm", () => {
     price("1 200,5");
     expect(screen.queryByText("Enter a number")).toBeNull();
     expect(screen.getByText("Order Total")).toBeTruthy();
+  });
+
+  it("one currency for every line: switching it relabels each price and the total", () => {
+    form();
+    service("Brakes");
+    price("100");
+    press("Part");
+    fireEvent.changeText(screen.getByLabelText("Parts"), "Pads");
+    press("$");
+    expect(screen.getAllByLabelText("Price (optional), $")).toHaveLength(2);
+    expect(screen.getByText(money(100, "USD"))).toBeTruthy();
   });
 
   it("keeps digits and spaces in the mileage and drops a cleared one from the body", async () => {
