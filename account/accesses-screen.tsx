@@ -1,6 +1,6 @@
 // "Shared access": the grants this account has given, each revocable with undo.
 import { useQuery, useQueryClient, type QueryClient } from "@tanstack/react-query";
-import { useMemo, useState } from "react";
+import { useMemo, useState, type ReactNode } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { t } from "../frame/translator";
@@ -87,11 +87,11 @@ function GrantList({ grants }: { grants: readonly Grant[] }) {
 const refreshGrants = (client: QueryClient) => () =>
   void client.invalidateQueries({ queryKey: GRANTS_KEY });
 
-function GrantRow({ grant }: { grant: Grant }) {
+/** A grant row's revoke: its one row action, and the inline confirmation while it is open. */
+export function useGrantRevoke(grant: Grant): { actions: RowAction[]; confirm: ReactNode } {
   const client = useQueryClient();
   const [confirming, setConfirming] = useState(false);
   const { deleting, run } = useDeleting();
-  const title = grantTitle(grant);
 
   const actions = useMemo<RowAction[]>(
     () =>
@@ -125,8 +125,26 @@ function GrantRow({ grant }: { grant: Grant }) {
     setConfirming(false);
   };
 
+  const asked = confirming ? revokeGrantConfirmText(grant) : null;
+  const confirm = asked ? (
+    <InlineConfirm
+      question={asked.title}
+      hint={asked.hint}
+      confirmLabel={t("Revoke access")}
+      danger
+      busy={deleting}
+      onConfirm={() => void revoke()}
+      onCancel={() => setConfirming(false)}
+    />
+  ) : null;
+  return { actions, confirm };
+}
+
+function GrantRow({ grant }: { grant: Grant }) {
+  const { actions, confirm } = useGrantRevoke(grant);
+  const title = grantTitle(grant);
+
   const kind = labelOf(KIND_LABELS, grant.target_type);
-  const confirm = confirming ? revokeGrantConfirmText(grant) : null;
   return (
     <View style={styles.row}>
       <RowActions title={title} actions={actions}>
@@ -143,17 +161,7 @@ function GrantRow({ grant }: { grant: Grant }) {
           </RowPress>
         </ListRow>
       </RowActions>
-      {confirm ? (
-        <InlineConfirm
-          question={confirm.title}
-          hint={confirm.hint}
-          confirmLabel={t("Revoke access")}
-          danger
-          busy={deleting}
-          onConfirm={() => void revoke()}
-          onCancel={() => setConfirming(false)}
-        />
-      ) : null}
+      {confirm}
     </View>
   );
 }

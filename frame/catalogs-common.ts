@@ -442,6 +442,27 @@ export const commonUk: Catalog = {
   "Note added": "Нотатку додано",
   "Note text…": "Текст нотатки…",
   "New note": "Нова нотатка",
+  "Service history for {vehicle} in {tovi}": "Історія обслуговування {vehicle} у {tovi}",
+  "Vehicle · {atelo}": "Автомобіль · {atelo}",
+  "Vehicle · {tovi}": "Автомобіль · {tovi}",
+  "Not shared with anyone yet": "Ще ні з ким не поділилися",
+  "The recipient will sign up and see the history of":
+    "Отримувач зареєструється і бачитиме історію",
+  "in their own {tovi} (view only). Access lasts until revoked.":
+    "у своєму {tovi} (лише перегляд). Доступ діє, доки його не відкликано.",
+  "The recipient will get access to the history of": "Отримувач матиме доступ до історії",
+  "in {atelo}. Your {tovi} finances aren't shared.":
+    "в {atelo}. Ваші фінанси з {tovi} не передаються.",
+  "this vehicle": "цього автомобіля",
+  "Active access": "Активний доступ",
+  "Without amounts (services only)": "Без сум (лише роботи)",
+  "With history and amounts": "З історією та сумами",
+  "Send access": "Надіслати доступ",
+  "Link not accepted yet": "Посилання ще не прийнято",
+  "No financial data": "Без фінансових даних",
+  "with order totals": "із сумами замовлень",
+  "without amounts": "без сум",
+  "awaiting acceptance": "очікує прийняття",
 
   // Screens still to come
   "This part of the app is coming soon.": "Цей розділ застосунку незабаром з’явиться.",

@@ -24,7 +24,6 @@ export const PendingScreens = {
   reminders: () => <Pending title={t("Reminders")} back={false} />,
   order: () => <Pending title={t("Order")} />,
   vehicle: () => <Pending title={t("Vehicle")} backTo={VEHICLES} />,
-  vehicleShare: () => <Pending title={t("Share vehicle")} backTo={VEHICLES} />,
   passport: () => <Pending title={t("Specs")} backTo={VEHICLES} />,
   checklist: () => <Pending title={t("Checklist")} backTo={VEHICLES} />,
   mileage: () => <Pending title={t("Mileage")} backTo={VEHICLES} />,

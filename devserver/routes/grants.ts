@@ -1,7 +1,11 @@
+import { randomBytes } from "node:crypto";
+
 import { seedGrants, type GrantRecord } from "../fixtures/grants";
-import { type Route } from "../server";
+import { error, type Route } from "../server";
 import type { State } from "../state";
-import { notFound, ok } from "./records-access";
+import { bodyOf, notFound, ok, scopeOf, vehicleOf } from "./records-access";
+
+const TOKEN_BYTES = 18;
 
 export type StoredGrant = GrantRecord & { revoked: boolean };
 
@@ -31,14 +35,51 @@ const listed = ({
 
 export const grantRoutes: Route[] = [
   {
+    // A share link of a vehicle: a new grant for whoever opens it, with or without the totals.
+    method: "POST",
+    path: "/api/vehicles/:id/share",
+    handle: (req, { id }) => {
+      const scope = scopeOf(req);
+      const vehicle = vehicleOf(scope, id);
+      if (!vehicle || vehicle.access_source === "grant") return notFound();
+      const { showFinance } = bodyOf(req);
+      if (showFinance !== undefined && typeof showFinance !== "boolean")
+        return error(400, "bad_request", "showFinance must be true or false");
+      const token = randomBytes(TOKEN_BYTES).toString("base64url");
+      const store = grantsOf(req.state);
+      store.push({
+        id: `grant-v${store.length + 1}`,
+        account_id: scope.accountId,
+        target_type: "vehicle",
+        target_id: vehicle.id,
+        label: [vehicle.make, vehicle.model].filter(Boolean).join(" ") || null,
+        subtitle: vehicle.plate,
+        finance_scope: showFinance === true ? "order_sums" : "none",
+        accepted_at: null,
+        accepted_deleted: false,
+        accepted_display_name: null,
+        accepted_email: null,
+        token,
+        revoked: false,
+      });
+      return { status: 201, body: { share: { token } } };
+    },
+  },
+  {
     method: "GET",
     path: "/api/grants",
-    handle: ({ state, accountId }) =>
-      ok({
+    handle: ({ state, accountId, query }) => {
+      // The vehicle share screen asks for one target's grants.
+      const type = query.get("targetType");
+      const target = query.get("targetId");
+      return ok({
         grants: grantsOf(state)
           .filter((g) => g.account_id === accountId && !g.revoked)
+          .filter((g) => type === null || g.target_type === type)
+          .filter((g) => target === null || g.target_id === target)
           .map(listed),
-      }),
+      });
+    },
   },
   {
     method: "DELETE",

@@ -1,3 +1,3 @@
-import { PendingScreens } from "../../frame/pending-screens";
+import { VehicleShareRoute } from "../../vehicles/vehicle-share";
 
-export default PendingScreens.vehicleShare;
+export default VehicleShareRoute;
