@@ -38,11 +38,13 @@ type Made = { id: string; vehicleId: string; email: string };
  * A new order with one service line for a customer's vehicle of the account's shop; priced,
  * the line costs 500 in the currency of the shop's latest order.
  */
+type OrderKind = { priced?: boolean; withoutCustomer?: boolean };
+
 async function makeOrder(
   request: APIRequestContext,
   email: string,
   sto: string,
-  priced = false,
+  { priced = false, withoutCustomer = false }: OrderKind = {},
 ): Promise<Made> {
   const { vehicles } = await call(request, email, "GET", `/api/vehicles?stoId=${sto}`);
   const vehicle = vehicles.find((v: Row) => v.client_party_id && v.plate && v.odometer_last);
@@ -51,7 +53,7 @@ async function makeOrder(
   const sums = priced ? [{ amount: 500, currency }] : [];
   const { order } = await call(request, email, "POST", "/api/orders", {
     vehicleId: vehicle.id,
-    clientPartyId: vehicle.client_party_id,
+    clientPartyId: withoutCustomer ? null : vehicle.client_party_id,
     details: { labor: { blocks: [{ text: "Diagnostics", sums }] } },
   });
   return { id: order.id, vehicleId: vehicle.id, email };
@@ -73,10 +75,10 @@ async function signedInWithOrder(
   page: Page,
   request: APIRequestContext,
   email: string,
-  priced = false,
+  kind: OrderKind = {},
 ) {
   const [sto] = await signInWithShop(page, request, email);
-  const made = await makeOrder(request, email, sto, priced);
+  const made = await makeOrder(request, email, sto, kind);
   await openEditor(page, made);
   return made;
 }
@@ -234,7 +236,7 @@ test("Send for approval hands the estimate's link to the share sheet", async ({
   page,
   request,
 }, info) => {
-  await signedInWithOrder(page, request, emailOf("estimate", info), true);
+  await signedInWithOrder(page, request, emailOf("estimate", info), { priced: true });
   await menuAction(page, "Send for approval");
   await expect.poll(async () => (await deviceCalls(page)).shared.length).toBe(1);
   const [shared] = (await deviceCalls(page)).shared;
@@ -263,4 +265,26 @@ test("an order emptied and left is deleted, and Cancel brings it back; Delete in
   await expect.poll(() => orderOf(request, made)).toBeUndefined();
   await button(page, "Cancel").click();
   await expect.poll(async () => (await orderOf(request, made))?.id).toBe(made.id);
+});
+
+test("a customer picked for an order without one takes the chip's place", async ({
+  page,
+  request,
+}, info) => {
+  const made = await signedInWithOrder(page, request, emailOf("customer", info), {
+    withoutCustomer: true,
+  });
+  await button(page, "Customer (vehicle owner)").click();
+  const search = page.getByLabel("Search: name, phone, plate…");
+  await search.fill("Marta");
+  await button(page, /Marta Ivanenko/)
+    .first()
+    .click();
+  await expect(saveLine(page)).toHaveText("Saved automatically.");
+  await expect(button(page, "Customer (vehicle owner)")).toHaveCount(0);
+  await expect
+    .poll(async () => (await orderOf(request, made))?.client_party_id ?? null)
+    .not.toBeNull();
+  if (phone(info)) await expect(button(page, /^Customer: Marta Ivanenko$/)).toBeVisible();
+  else await expect(page.getByText("Marta Ivanenko").first()).toBeVisible();
 });
