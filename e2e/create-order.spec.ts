@@ -206,5 +206,5 @@ test("the tablet's New opens the pane, Close at the first step closes it, and Cr
   // The new order leads the list, selected, and fills the pane.
   await expect.poll(() => topRow(page)).toMatch(/BC5006MI.*5\s?400/);
   await expect(page.getByText("Select an order from the list")).toHaveCount(0);
-  await expect(page.getByText("This part of the app is coming soon.")).toBeVisible();
+  await expect(page.getByTestId("save-line")).toHaveText("Saved automatically.");
 });
