@@ -20,7 +20,7 @@ import { copyGrants } from "./routes/grants";
 import { bumpDataVersion, setDataVersionOff } from "./routes/data-version";
 import { demoEndedReply, expireDemo } from "./routes/demo-session";
 import { pushRecords } from "./routes/push";
-import { addOrders, copyShop } from "./routes/records-control";
+import { addOrders, copyGarage, copyShop } from "./routes/records-control";
 import { estimateControl } from "./routes/records-estimates";
 import { acceptInvitation } from "./routes/records-shop-admin";
 import { lockControl } from "./routes/records-locks";
@@ -342,6 +342,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         if (typeof b.mfaCode === "string") account.mfaCode = b.mfaCode;
         const model = typeof b.grantsOf === "string" ? state.accountByEmail(b.grantsOf) : undefined;
         if (model) copyGrants(state, model.id, account.id);
+        // A car owner's own copy of another owner's vehicles, sets and history.
+        const garage =
+          typeof b.garageOf === "string" ? state.accountByEmail(b.garageOf) : undefined;
+        const vehicles = garage ? copyGarage(state, garage.id, account.id) : [];
         // A new address has no shop: each seeded shop named here comes as the account's own copy.
         const shops = Array.isArray(b.shops) ? b.shops.filter((id) => typeof id === "string") : [];
         const stos = shops.flatMap((stoId) => {
@@ -352,7 +356,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         // The account accepts a shop-admin invitation by its link's token.
         if (typeof b.accept === "string" && !acceptInvitation(state, b.accept, account.id))
           return error(404, "not_found", "No such invitation");
-        return { status: 200, body: { id: account.id, stos } };
+        return { status: 200, body: { id: account.id, stos, vehicles } };
       }
       case "POST /__control/orders": {
         // Generated orders for a shop of the real server (or the demo one), for long lists.

@@ -18,6 +18,7 @@ import { shopSettingsRoutes } from "./records-shop-settings";
 import { partyWriteRoutes } from "./records-parties";
 import { shopAdminRoutes } from "./records-shop-admin";
 import { shopMileageRoutes } from "./records-shops-mileage";
+import { tireRoutes } from "./records-tires";
 import { statusWriteRoutes } from "./records-statuses";
 import { vehicleWriteRoutes } from "./records-vehicles";
 import { depositNoteRoutes } from "./records-deposits";
@@ -45,6 +46,7 @@ export const routes: Route[] = [
   ...estimateRoutes,
   ...forecastRoutes,
   ...shopMileageRoutes,
+  ...tireRoutes,
   ...shopSettingsRoutes,
   ...statusWriteRoutes,
   ...shopAdminRoutes,

@@ -180,3 +180,53 @@ export function addOrders(state: State, stoId: string, count: number): number | 
   }
   return own(records.orders).length;
 }
+
+/**
+ * Gives the account its own copy of another car owner's garage: vehicles with their entries,
+ * readings, fill-ups, problems, passports, checklists and tire sets, under new ids, so a browser
+ * test changes only its own. Returns the new vehicle ids.
+ */
+export function copyGarage(state: State, fromAccountId: string, accountId: string): string[] {
+  const records = recordsOf(state);
+  const tag = nextId(records, "copy").replace(/^copy-/, "g");
+  const id = (old: string) => copyId(old, tag);
+  const vehicles = records.vehicles.filter((v) => v.account_id === fromAccountId);
+  const vehicleIds = new Set(vehicles.map((v) => v.id));
+  const ofVehicles = <T extends { vehicle_id: string }>(list: T[]) =>
+    list.filter((record) => vehicleIds.has(record.vehicle_id));
+  const own = { account_id: accountId };
+  records.vehicles.push(...vehicles.map((v) => ({ ...structuredClone(v), ...own, id: id(v.id) })));
+  records.tireSets.push(
+    ...records.tireSets
+      .filter((set) => set.account_id === fromAccountId)
+      .map((set) => ({ ...set, ...own, id: id(set.id) })),
+  );
+  records.orders.push(
+    ...ofVehicles(records.orders)
+      .filter((order) => order.account_id === fromAccountId)
+      .map((order) => ({
+        ...structuredClone(order),
+        ...own,
+        id: id(order.id),
+        vehicle_id: id(order.vehicle_id),
+        client_party_id: null,
+        ...(order.tire_set_id ? { tire_set_id: id(order.tire_set_id) } : {}),
+      })),
+  );
+  const moved = <T extends { id: string; vehicle_id: string }>(list: T[]) =>
+    ofVehicles(list).map((r) => ({
+      ...structuredClone(r),
+      id: id(r.id),
+      vehicle_id: id(r.vehicle_id),
+    }));
+  records.readings.push(...moved(records.readings));
+  records.fuelLogs.push(...moved(records.fuelLogs));
+  records.problems.push(...moved(records.problems).map((p) => ({ ...p, repairs: [] })));
+  for (const documents of [records.passports, records.checklists]) {
+    for (const vehicleId of vehicleIds) {
+      const kept = documents.get(vehicleId);
+      if (kept) documents.set(id(vehicleId), structuredClone(kept));
+    }
+  }
+  return vehicles.map((v) => id(v.id));
+}

@@ -1,13 +1,10 @@
-// The car owner's own records: problems, the passport, tire sets, checklists, and the
+// The car owner's own records: problems, the passport, checklists, and the
 // service summary and mileage history worked out from the vehicle's readings.
-import type { Records, StoredTireSet, Vehicle } from "../fixtures/seed";
+import type { Records, Vehicle } from "../fixtures/seed";
 import type { Reply, Request, Route } from "../server";
 import { notFound, ok, ownVehicleOf, scopeOf, today, type Scope } from "./records-access";
 import { mileageHistory, serviceSummary, type RawReading } from "./records-mileage";
 
-const KM_PER_MILE = 1.609344;
-const TIRE_HINTS = { maxAgeYears: 6, maxMileageKm: 40000 };
-const MIN_TREAD_MM: Record<string, number> = { summer: 2, winter: 4, all_season: 4 };
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
 /** Every dated reading of a vehicle: its entries, its exact fill-ups and the typed ones. */
@@ -67,100 +64,6 @@ function summaryFor(records: Records, vehicle: Vehicle, day: string) {
   });
 }
 
-// ---- Tire sets
-
-type Swap = {
-  vehicle: Vehicle;
-  setId: string;
-  date: string;
-  odometer: number | null;
-  tread: number | null;
-};
-
-function swapsOf(records: Records, accountId: string): Swap[] {
-  const vehicles = new Map(
-    records.vehicles.filter((v) => v.account_id === accountId).map((v) => [v.id, v]),
-  );
-  return records.orders
-    .filter(
-      (order) => order.kind === "tire_swap" && order.tire_set_id && vehicles.has(order.vehicle_id),
-    )
-    .map((order) => ({
-      vehicle: vehicles.get(order.vehicle_id)!,
-      setId: order.tire_set_id!,
-      date: order.order_date,
-      odometer: order.odometer,
-      tread: order.tread_mm ?? null,
-    }))
-    .sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
-}
-
-/** A set with what its swaps tell: distance, seasons, where it is now, tread and hints. */
-function tireSet(set: StoredTireSet, swaps: Swap[], day: string) {
-  let mileage = 0;
-  let incomplete = false;
-  let mountedOn: Vehicle | null = null;
-  for (const swap of swaps.filter((s) => s.setId === set.id)) {
-    const next = swaps.find((s) => s.vehicle === swap.vehicle && s.date > swap.date);
-    if (!next) mountedOn = swap.vehicle;
-    const end = next ? next.odometer : swap.vehicle.odometer_last;
-    if (swap.odometer === null || end === null) incomplete = true;
-    else mileage += (end - swap.odometer) * (swap.vehicle.odometer_unit === "mi" ? KM_PER_MILE : 1);
-  }
-  const own = swaps.filter((s) => s.setId === set.id);
-  const measured = own.filter((s) => s.tread !== null).at(-1);
-  const mileageKm = Math.round(Math.max(0, mileage));
-  const ageYears = set.dotYear === null ? null : Number(day.slice(0, 4)) - set.dotYear;
-  const lastTreadMm = measured?.tread ?? null;
-  const hints =
-    set.retiredAt !== null
-      ? []
-      : [
-          ageYears !== null && ageYears >= TIRE_HINTS.maxAgeYears && "age",
-          mileageKm >= TIRE_HINTS.maxMileageKm && "mileage",
-          lastTreadMm !== null && lastTreadMm < MIN_TREAD_MM[set.season] && "tread",
-        ].filter(Boolean);
-  const { account_id: _account, ...fields } = set;
-  return {
-    ...fields,
-    mileageKm,
-    incomplete,
-    seasons: own.length,
-    mountedOn: mountedOn?.id ?? null,
-    mountedVehicle: mountedOn && {
-      plate: mountedOn.plate,
-      make: mountedOn.make,
-      model: mountedOn.model,
-    },
-    lastTreadMm,
-    lastTreadDate: measured?.date ?? null,
-    ageYears,
-    hints,
-  };
-}
-
-const tireSetsOf = ({ records, accountId }: Scope) => {
-  const swaps = swapsOf(records, accountId);
-  return records.tireSets
-    .filter((set) => set.account_id === accountId)
-    .map((set) => tireSet(set, swaps, today()));
-};
-
-function vehicleTireSets(scope: Scope, vehicleId: string) {
-  const sets = tireSetsOf(scope);
-  const named = new Set(
-    scope.records.orders
-      .filter((order) => order.vehicle_id === vehicleId && order.kind === "tire_swap")
-      .map((order) => order.tire_set_id),
-  );
-  return {
-    mounted: sets.filter((set) => set.mountedOn === vehicleId),
-    spare: sets.filter((set) => set.mountedOn === null && set.retiredAt === null),
-    referenced: sets.filter((set) => named.has(set.id)),
-    canEdit: true,
-  };
-}
-
 // ---- Routes
 
 /** A route on one of the owner's own vehicles, by the path id or the `vehicleId` query. */
@@ -199,16 +102,6 @@ export const ownerRoutes: Route[] = [
         canEdit: true,
       };
     }),
-  },
-  {
-    method: "GET",
-    path: "/api/tire-sets",
-    handle: (req) => ok({ sets: tireSetsOf(scopeOf(req)) }),
-  },
-  {
-    method: "GET",
-    path: "/api/vehicles/:id/tire-sets",
-    handle: onOwnVehicle((scope, vehicle) => vehicleTireSets(scope, vehicle.id)),
   },
   {
     method: "GET",

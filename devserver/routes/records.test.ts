@@ -337,8 +337,11 @@ describe("the car owner's records", () => {
   it("knows which tire set is on which car and which waits in storage", async () => {
     const own = await body("/api/vehicles/veh-101/tire-sets", CAR_OWNER);
     expect(own.mounted.map((s: Row) => s.label)).toEqual(["K1"]);
-    expect(own.spare.map((s: Row) => [s.label, s.storage])).toEqual([["K2", "Garage, top shelf"]]);
-    expect(own.referenced.map((s: Row) => s.label)).toEqual(["K1", "K2"]);
+    expect(own.spare.map((s: Row) => [s.label, s.storage])).toEqual([
+      ["K2", "Garage, top shelf"],
+      ["K5", "Balcony"],
+    ]);
+    expect(own.referenced.map((s: Row) => s.label)).toEqual(["K1", "K2", "K4"]);
     const { sets } = await body("/api/tire-sets", CAR_OWNER);
     expect(sets.find((s: Row) => s.label === "K3").mountedOn).toBe("veh-102");
   });
