@@ -2,7 +2,12 @@ import { defineConfig, devices } from "@playwright/test";
 
 import { findChromium } from "./e2e/chromium";
 
-const EDITIONS = ["atelo", "tovi"].filter((v) => process.env[`E2E_URL_${v.toUpperCase()}`]);
+// Each build the runner served; the car-owner build for the "US" region runs only its own specs.
+const BUILDS = [
+  { name: "atelo", edition: "atelo" },
+  { name: "tovi", edition: "tovi" },
+  { name: "tovi-us", edition: "tovi", region: "US", only: "**/*.us.spec.ts" },
+].filter((build) => process.env[`E2E_URL_${build.name.toUpperCase().replace("-", "_")}`]);
 const VIEWPORTS = {
   phone: { width: 390, height: 844 },
   tablet: { width: 1280, height: 800 },
@@ -31,17 +36,19 @@ export default defineConfig({
       ],
     },
   },
-  projects: EDITIONS.flatMap((edition) =>
+  projects: BUILDS.flatMap(({ name, edition, region, only }) =>
     Object.entries(VIEWPORTS).map(([form, viewport]) => ({
-      name: `${edition}-${form}`,
+      name: `${name}-${form}`,
+      testMatch: only ?? "**/*.spec.ts",
+      testIgnore: only ? undefined : "**/*.us.spec.ts",
       use: {
         ...devices["Desktop Chrome"],
         viewport,
         hasTouch: form === "phone",
         isMobile: false,
-        baseURL: process.env[`E2E_URL_${edition.toUpperCase()}`],
+        baseURL: process.env[`E2E_URL_${name.toUpperCase().replace("-", "_")}`],
       },
-      metadata: { edition, form },
+      metadata: { edition, form, region: region ?? "UA" },
     })),
   ),
 });

@@ -5,25 +5,27 @@ import { routes } from "../devserver/routes";
 import { startServer, type RunningServer } from "../devserver/server";
 import { exportWeb, freePort } from "./web-build";
 
-// Exports each edition against its own stand-in server, runs the browser specs, stops the servers.
-const EDITIONS = (process.env.E2E_EDITIONS ?? "atelo,tovi").split(",").filter(Boolean);
+// Exports each build against its own stand-in server, runs the browser specs, stops the servers.
+// A build is an edition, and after a hyphen a region other than the default ("tovi-us").
+const BUILDS = (process.env.E2E_EDITIONS ?? "atelo,tovi,tovi-us").split(",").filter(Boolean);
 
 async function main(): Promise<number> {
   findChromium(); // fail early with the install hint
   const servers: RunningServer[] = [];
   const env: NodeJS.ProcessEnv = { ...process.env };
   try {
-    for (const variant of EDITIONS) {
+    for (const build of BUILDS) {
+      const [variant, region] = build.split("-");
       const port = await freePort();
       const origin = `http://127.0.0.1:${port}`;
-      const outDir = `dist/e2e-${variant}`;
-      console.log(`e2e: exporting ${variant} for ${origin}`);
-      exportWeb({ variant, outDir, origin });
+      const outDir = `dist/e2e-${build}`;
+      console.log(`e2e: exporting ${build} for ${origin}`);
+      exportWeb({ variant, region: region?.toUpperCase(), outDir, origin });
       // Every spec signs in from this one loopback caller: the run asks for more codes than
       // one person would.
       const limits = { codeRequestsPerCaller: 1000 };
       servers.push(await startServer({ port, staticDir: outDir, routes, limits }));
-      env[`E2E_URL_${variant.toUpperCase()}`] = origin;
+      env[`E2E_URL_${build.toUpperCase().replace("-", "_")}`] = origin;
     }
     const args = ["playwright", "test", ...process.argv.slice(2)];
     // Async: the servers live in this process and must keep answering while the specs run.

@@ -157,7 +157,7 @@ export function TireSetCard({ set, onPress, showWhere = true }: TireSetCardProps
     <View style={set.retiredAt ? styles.retired : null} testID={`tire-set-${set.id}`}>
       <Card onPress={onPress} accent={set.hints.length > 0}>
         <View style={styles.body}>
-          <View style={styles.inline}>
+          <View style={styles.head}>
             <TireLabelChip label={set.label} />
             <Text style={[text.strong, styles.shrink]}>{tireSetText(set)}</Text>
           </View>
@@ -519,13 +519,16 @@ export function TireSetScreen({ id }: { id: string }) {
 }
 
 const styles = StyleSheet.create({
-  list: { padding: spacing[4], gap: spacing[3] },
+  // Clear of the floating tab bar, as the kit's lists are.
+  list: { padding: spacing[4], paddingBottom: 96, gap: spacing[3] },
   formPage: { padding: spacing[4] },
   form: { gap: spacing[4] },
   body: { gap: spacing[2] },
   retired: { opacity: 0.6 },
   inline: { flexDirection: "row", alignItems: "center", gap: spacing[2], flexWrap: "wrap" },
   shrink: { flexShrink: 1 },
+  // The chip stays beside a long description, which wraps in its own column.
+  head: { flexDirection: "row", alignItems: "center", gap: spacing[2] },
   chip: {
     borderWidth: 2,
     borderColor: colors.foreground,

@@ -285,7 +285,7 @@ function SetChoice({ set, vehicleId, chosen, onPress }: SetChoiceProps) {
       onPress={onPress}
       style={({ pressed }) => [styles.choice, chosen && styles.chosen, pressed && styles.pressed]}
     >
-      <View style={styles.inline}>
+      <View style={styles.head}>
         <TireLabelChip label={set.label} />
         <Text style={[text.bodyMedium, styles.shrink]}>{tireSetText(set)}</Text>
       </View>
@@ -318,7 +318,7 @@ export function TireSwapCard({ o, set, unit, onPress }: TireSwapCardProps) {
           <Text style={[text.strong, styles.grow]}>{t("Tire swap")}</Text>
           <Text style={[text.readout, styles.mutedInk]}>{fmtDate(o.order_date)}</Text>
         </View>
-        <View style={styles.inline}>
+        <View style={styles.head}>
           {set ? <TireLabelChip label={set.label} /> : null}
           <Text style={[text.body, styles.shrink]}>{set ? tireSetText(set) : t("Tire set")}</Text>
         </View>
@@ -380,6 +380,7 @@ const styles = StyleSheet.create({
   inline: { flexDirection: "row", alignItems: "center", gap: spacing[2], flexWrap: "wrap" },
   grow: { flex: 1 },
   shrink: { flexShrink: 1 },
+  head: { flexDirection: "row", alignItems: "center", gap: spacing[2] },
   pair: { flexDirection: "row", gap: spacing[3] },
   half: { flex: 1 },
   choice: {
