@@ -1,5 +1,6 @@
 // How a reminder finds its server-kept state: by a key naming where the reminder lives, and
 // only while the state's fingerprint matches the reminder's text as it reads now.
+import { localIsoDate } from "./reminder-dates";
 
 /** The fields of a reminder state that the screens read. */
 export type ReminderStateFields = {
@@ -25,4 +26,13 @@ export function stateMatches<S extends { fingerprint: string }>(
   fingerprint: string,
 ): S | null {
   return state && state.fingerprint === fingerprint ? state : null;
+}
+
+/** True while the snooze runs: the device's day is before the snooze's end day. */
+export function snoozedNow(
+  state: Pick<ReminderStateFields, "snoozedUntil"> | null | undefined,
+  day: string = localIsoDate(new Date()),
+): boolean {
+  const until = state?.snoozedUntil;
+  return typeof until === "string" && until.length >= 10 && day < until.slice(0, 10);
 }

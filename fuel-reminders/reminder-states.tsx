@@ -20,7 +20,9 @@ import { Button } from "../kit/button";
 import { text } from "../kit/text-styles";
 import { apiErrorText, showToast, showUndo } from "../kit/toasts";
 import { localIsoDate } from "./reminder-dates";
-import type { ReminderStateFields } from "./reminder-state-rules";
+import { snoozedNow, type ReminderStateFields } from "./reminder-state-rules";
+
+export { snoozedNow };
 
 export type ReminderState = ReminderStateFields;
 
@@ -57,15 +59,6 @@ export function useReminderStates(
     select: (data) => new Map((data.states ?? []).map((state) => [state.key, state])),
   });
   return q.data ?? NO_STATES;
-}
-
-/** True while the snooze runs: the device's day is before the snooze's end day. */
-export function snoozedNow(
-  state: Pick<ReminderState, "snoozedUntil"> | null | undefined,
-  day: string = today(),
-): boolean {
-  const until = state?.snoozedUntil;
-  return typeof until === "string" && until.length >= 10 && day < until.slice(0, 10);
 }
 
 // ---- Writing

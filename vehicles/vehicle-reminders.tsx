@@ -9,16 +9,9 @@ import { variant } from "../frame/runtime-config";
 import { colors, spacing } from "../frame/theme-tokens";
 import { t, tc } from "../frame/translator";
 import {
-  reminderFingerprint,
-  reminderStateKey,
-  stateMatches,
-} from "../fuel-reminders/reminder-state-rules";
-import {
   cancelSnooze,
   openCommentSheet,
   openSnoozeSheet,
-  snoozedNow,
-  type ReminderState,
   type ReminderTarget,
 } from "../fuel-reminders/reminder-states";
 import {
@@ -35,23 +28,11 @@ import { Plate } from "../kit/plate";
 import type { RowAction } from "../kit/row-gesture";
 import { useSplitSelect } from "../kit/split-pane";
 import { text } from "../kit/text-styles";
-import type { Order } from "../orders/order-details";
 import { vehicleName } from "../orders/vehicle-name";
-import { detailsOf } from "../orders/saved-details";
-import { isRecord, listOf } from "../orders/saved-values";
 import type { Vehicle } from "./vehicle-list";
+import type { VehicleReminder } from "./vehicle-reminders-model";
 
-export type VehicleReminder = {
-  text: string;
-  date?: string;
-  odometer?: number;
-  due: boolean;
-  orderId: string;
-  order: Order;
-  index: number;
-  state: ReminderState | null;
-  snoozedUntil: string | null;
-};
+export { vehicleReminders, type VehicleReminder } from "./vehicle-reminders-model";
 
 /** The split kind whose selection is a reminder's key. */
 export const REMINDER_SPLIT = "reminder";
@@ -60,52 +41,6 @@ export const reminderKey = (r: Pick<VehicleReminder, "orderId" | "index">): stri
   `${r.orderId}:${r.index}`;
 
 const isShop = () => variant === PRODUCT.atelo;
-
-/**
- * The active reminders of a vehicle's orders, due ones first, each group in order. `today` is
- * the caller's day; a snooze runs by the device's day.
- */
-export function vehicleReminders(
-  orders: readonly Order[],
-  odometerLast: number | null,
-  today: string,
-  states?: ReadonlyMap<string, ReminderState>,
-): VehicleReminder[] {
-  const due: VehicleReminder[] = [];
-  const rest: VehicleReminder[] = [];
-  for (const order of orders) {
-    const entries = listOf(detailsOf(order.details).reminders);
-    entries.forEach((entry, index) => {
-      if (!isRecord(entry) || entry.dismissed === true) return;
-      const text = typeof entry.text === "string" ? entry.text : "";
-      const date = typeof entry.date === "string" && entry.date !== "" ? entry.date : undefined;
-      const odometer =
-        typeof entry.odometer === "number" && Number.isFinite(entry.odometer)
-          ? entry.odometer
-          : undefined;
-      const state = states
-        ? stateMatches(states.get(reminderStateKey(order.id, index)), reminderFingerprint(text))
-        : null;
-      const snoozedUntil = state && snoozedNow(state) ? state.snoozedUntil : null;
-      const mileageReached =
-        odometer !== undefined && odometerLast !== null && odometerLast >= odometer;
-      const dateReached = date !== undefined && today >= date;
-      const reminder: VehicleReminder = {
-        text,
-        ...(date !== undefined ? { date } : {}),
-        ...(odometer !== undefined ? { odometer } : {}),
-        due: snoozedUntil === null && (mileageReached || dateReached),
-        orderId: order.id,
-        order,
-        index,
-        state,
-        snoozedUntil,
-      };
-      (reminder.due ? due : rest).push(reminder);
-    });
-  }
-  return [...due, ...rest];
-}
 
 export type ReminderCardProps = {
   r: VehicleReminder;
