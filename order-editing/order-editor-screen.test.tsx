@@ -302,6 +302,49 @@ describe("bad input", () => {
   });
 });
 
+describe("reminders", () => {
+  /** The action labels of the row's menu, opened from the row that shows the text. */
+  function menuOf(text: string): string[] {
+    let row = screen.getByText(text).parent;
+    while (row && within(row).queryAllByRole("button", { name: "More actions" }).length !== 1) {
+      row = row.parent;
+    }
+    fireEvent.press(within(row!).getByRole("button", { name: "More actions" }));
+    return ["Edit", "Off — remind again", "Delete"].filter(
+      (label) => screen.queryByRole("button", { name: label }) !== null,
+    );
+  }
+
+  it("shows a turned-off reminder collapsed, and turning it on again saves at once", async () => {
+    mount({
+      ...ORDER,
+      details: {
+        ...ORDER.details,
+        reminders: [{ text: "Oil", date: "2026-09-01", odometer: 100000, dismissed: true }],
+      },
+    });
+    await tick();
+    expect(screen.getByText(/100.000 km · off$/)).toBeTruthy();
+    expect(menuOf("Oil")).toEqual(["Edit", "Off — remind again"]);
+    fireEvent.press(screen.getByRole("button", { name: "Off — remind again" }));
+    await tick();
+    expect(patches()[0].details.reminders).toEqual([
+      { text: "Oil", date: "2026-09-01", odometer: 100000 },
+    ]);
+  });
+
+  it("focuses the one empty row from the chip, and the section's own chip adds a second", async () => {
+    mount(ORDER);
+    await tick();
+    expect(screen.queryByText("Reminder (optional)")).toBeNull();
+    fireEvent.press(screen.getByRole("button", { name: "Reminder" }));
+    expect(screen.getByText("Reminder (optional)")).toBeTruthy();
+    expect(screen.getAllByPlaceholderText("E.g. Oil change")).toHaveLength(1);
+    fireEvent.press(screen.getByRole("button", { name: "Reminder" }));
+    expect(screen.getAllByPlaceholderText("E.g. Oil change")).toHaveLength(2);
+  });
+});
+
 describe("the tablet arrangement", () => {
   const measure = (width: number) =>
     fireEvent(screen.getByTestId("editor-body"), "layout", {
