@@ -10,14 +10,6 @@ import { isApiError } from "../account/api-client";
 import { HTTP } from "../account/http-status";
 import { PushInvite } from "../account/push-invite";
 import { useOrder, useOrderState, useSto, useVehicle, useWorkers } from "../account/query-hooks";
-import {
-  BALANCES_KEY,
-  STO_ORDERS_KEY,
-  orderStateKey,
-  ordersKey,
-  partyKey,
-  transactionsKey,
-} from "../account/query-keys";
 import { paymentAmount, uniqueCodes } from "../customers/currency-hints";
 import { costAccountingOn } from "../customers/records";
 import { currencySymbol, formatSums, money } from "../frame/currencies";
@@ -86,7 +78,7 @@ import { Err, CurrencyRow } from "../vehicles/form-helpers";
 import type { Vehicle } from "../vehicles/vehicle-list";
 import { shareTitle, InternalChip, PriceWithChip, WorkerShare } from "./finance-chips";
 import { OrderEditorScreen, useCurrencies } from "./order-editor-screen";
-import { OrderPayments } from "./order-payments";
+import { OrderPayments, refreshOrderMoney } from "./order-payments";
 
 const isAteloBuild = () => variant === PRODUCT.atelo;
 const TWO_COLUMNS_MIN = 760;
@@ -768,15 +760,7 @@ export function PaymentPanel({
     if (reply === null) return;
     setOpen(false);
     showToast(t("Payment recorded"));
-    for (const queryKey of [
-      orderStateKey(o.id),
-      [STO_ORDERS_KEY],
-      partyKey(partyId),
-      [BALANCES_KEY],
-      transactionsKey(partyId),
-      ordersKey(vehicleId),
-    ])
-      void client.invalidateQueries({ queryKey });
+    refreshOrderMoney(client, o.id, partyId, vehicleId);
   };
 
   return (

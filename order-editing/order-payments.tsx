@@ -1,7 +1,7 @@
 // The payments of a shop's own order with a customer: what it costs, what is paid and due,
 // every money movement tied to it, and the form that records, corrects and applies credit.
 // Money stays in the currency it was booked in; nothing here converts.
-import { useQueryClient } from "@tanstack/react-query";
+import { useQueryClient, type QueryClient } from "@tanstack/react-query";
 import { useMemo, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
@@ -48,6 +48,24 @@ const AMOUNT_MAX_CHARS = 12;
 /** The wrong-currency warning after a payment stays longer than a plain toast. */
 export const CURRENCY_TOAST_MS = 10_000;
 const CLOSE_HIT_SLOP = 8;
+
+/** What a payment changes: the order's state and row, the customer's balance and movements. */
+export function refreshOrderMoney(
+  client: QueryClient,
+  orderId: string,
+  partyId: string,
+  vehicleId: string,
+): void {
+  for (const queryKey of [
+    orderStateKey(orderId),
+    transactionsKey(partyId),
+    [STO_ORDERS_KEY],
+    partyKey(partyId),
+    [BALANCES_KEY],
+    ordersKey(vehicleId),
+  ])
+    void client.invalidateQueries({ queryKey });
+}
 
 export type OrderPaymentsProps = {
   o: Order;
@@ -96,17 +114,7 @@ export function OrderPayments({ o, vehicleId, totals, currencies }: OrderPayment
   if (partyId === null) return null;
   if (totals.length === 0 && payments.length === 0 && view.due.length === 0) return null;
 
-  const refresh = () => {
-    for (const queryKey of [
-      orderStateKey(o.id),
-      transactionsKey(partyId),
-      [STO_ORDERS_KEY],
-      partyKey(partyId),
-      [BALANCES_KEY],
-      ordersKey(vehicleId),
-    ])
-      void client.invalidateQueries({ queryKey });
-  };
+  const refresh = () => refreshOrderMoney(client, o.id, partyId, vehicleId);
 
   const openNew = () => {
     const due = view.due[0];

@@ -171,14 +171,20 @@ function StatusForm({
   const busy = write.isPending;
   const send = write.mutate;
 
-  const drag: DragState = {
-    from: useSharedValue(-1),
-    to: useSharedValue(-1),
-    dy: useSharedValue(0),
-    tops: useSharedValue<number[]>([]),
-    heights: useSharedValue<number[]>([]),
-  };
-  const { from, to, dy, tops, heights } = drag;
+  const from = useSharedValue(-1);
+  const to = useSharedValue(-1);
+  const dy = useSharedValue(0);
+  const tops = useSharedValue<number[]>([]);
+  const heights = useSharedValue<number[]>([]);
+  // One object for every draw, so the memoised rows keep theirs.
+  const drag: DragState = useMemo(
+    () => ({ from, to, dy, tops, heights }),
+    [from, to, dy, tops, heights],
+  );
+  const change = useCallback(
+    (statusId: string, update: StatusChange) => send({ kind: "change", statusId, change: update }),
+    [send],
+  );
   const layout = useRef<{ tops: number[]; heights: number[] }>({ tops: [], heights: [] });
 
   // A new order never shows with the old shifts.
@@ -260,7 +266,7 @@ function StatusForm({
             busy={busy}
             drag={drag}
             onToggle={setExpanded}
-            onChange={(change) => send({ kind: "change", statusId: status.id, change })}
+            onChange={change}
             onMove={move}
             onDrop={drop}
             onLayout={onRowLayout}
@@ -325,7 +331,7 @@ type StatusRowProps = {
   busy: boolean;
   drag: DragState;
   onToggle: (update: (current: string | null) => string | null) => void;
-  onChange: (change: StatusChange) => void;
+  onChange: (statusId: string, change: StatusChange) => void;
   onMove: (index: number, direction: -1 | 1) => void;
   onDrop: (from: number, to: number) => void;
   onLayout: (index: number, top: number, height: number) => void;
@@ -448,7 +454,12 @@ const StatusRow = memo(function StatusRow({
       </View>
       {/* Keyed by the name: the field follows the server's name, an unsaved edit goes with it. */}
       {expanded ? (
-        <StatusDetails key={status.name} status={status} busy={busy} onChange={onChange} />
+        <StatusDetails
+          key={status.name}
+          status={status}
+          busy={busy}
+          onChange={(next) => onChange(status.id, next)}
+        />
       ) : null}
     </Animated.View>
   );
