@@ -5,6 +5,7 @@
 // comes, so every reader here checks each value's type.
 import { KM_PER_MILE } from "../history/odometer";
 import { LITRES_PER_US_GALLON, getUnitPrefs } from "../frame/units";
+import { groupOf, isBag, isSetNumber, sharedProjection, type Bag } from "./passport-projection";
 import type { SharedTireSet } from "./tire-model";
 
 // ---- The record
@@ -118,19 +119,7 @@ export const intervalFromUnit = (value: number): number =>
 
 // ---- Reading a record
 
-type Bag = Readonly<Record<string, unknown>>;
-
-const isBag = (value: unknown): value is Bag =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
-
-/** A group of the record as a bag of values; {} when missing or of the wrong type. */
-export const groupOf = (passport: unknown, id: string): Bag => {
-  const group = isBag(passport) ? passport[id] : undefined;
-  return isBag(group) ? group : {};
-};
-
-export const isSetNumber = (value: unknown): value is number =>
-  typeof value === "number" && Number.isFinite(value);
+export { groupOf, isSetNumber };
 
 export function isPassportEmpty(passport: Passport | null | undefined): boolean {
   if (!isBag(passport)) return true;
@@ -149,39 +138,9 @@ export function isPrivatePassportField(group: string, key: string | null | undef
 
 // ---- What others may see
 
-type SharedField = readonly [key: string, kind: "text" | "number"];
-
-const text = (key: string): SharedField => [key, "text"];
-const num = (key: string): SharedField => [key, "number"];
-
-// Listed, not filtered: a field or group the app does not know never leaves the owner.
-const SHARED_FIELDS: readonly (readonly [string, readonly SharedField[]])[] = [
-  ["tires", [text("summerSize"), text("winterSize"), text("rims")]],
-  ["pressure", [num("frontNormal"), num("rearNormal"), num("frontLoaded"), num("rearLoaded")]],
-  ["oil", [text("type"), num("volumeL"), num("intervalKm")]],
-  ["fluids", [text("coolant"), text("brake"), text("transmission")]],
-  ["filters", [text("oil"), text("air"), text("cabin"), text("fuel")]],
-  ["bulbs", [text("lowBeam"), text("highBeam"), text("fog"), text("position"), text("brake")]],
-  ["wipers", [num("driver"), num("passenger"), num("rear")]],
-  ["other", [num("tankL"), text("fuel"), text("battery")]],
-];
-
 /** The passport without its private fields and without anything unknown; possibly {}. */
-export function toSharedPassport(passport: Passport | null | undefined): Passport {
-  const shared: Record<string, Record<string, unknown>> = {};
-  for (const [id, fields] of SHARED_FIELDS) {
-    const group = groupOf(passport, id);
-    const copied: Record<string, unknown> = {};
-    for (const [key, kind] of fields) {
-      const value = group[key];
-      const keep =
-        kind === "text" ? typeof value === "string" && value.trim() !== "" : isSetNumber(value);
-      if (keep) copied[key] = value;
-    }
-    if (Object.keys(copied).length > 0) shared[id] = copied;
-  }
-  return shared as Passport;
-}
+export const toSharedPassport = (passport: Passport | null | undefined): Passport =>
+  sharedProjection(passport) as Passport;
 
 // ---- Pressures
 

@@ -14,6 +14,7 @@ import { forecastRoutes } from "./records-forecast";
 import { lockRoutes } from "./records-locks";
 import { moneyRoutes } from "./records-money";
 import { orderWriteRoutes } from "./records-orders";
+import { passportLinkRoutes } from "./records-passport-link";
 import { shopSettingsRoutes } from "./records-shop-settings";
 import { partyWriteRoutes } from "./records-parties";
 import { shopAdminRoutes } from "./records-shop-admin";
@@ -53,6 +54,7 @@ export const routes: Route[] = [
   ...financeRoutes,
   ...vehicleWriteRoutes,
   ...depositNoteRoutes,
+  ...passportLinkRoutes,
   ...reminderStateRoutes,
   ...searchRoutes,
   ...settingsRoutes,

@@ -50,6 +50,13 @@ export function copyShop(state: State, stoId: string, accountId: string) {
       client_party_id: id(v.client_party_id),
     })),
   );
+  // The copy of an owner's car shows the specs that owner shares, as the original does.
+  const vehicleIds = new Set(vehicles.map((v) => v.id));
+  records.passportShares.push(
+    ...records.passportShares
+      .filter((share) => vehicleIds.has(share.vehicle_id))
+      .map((share) => ({ ...share, sto_id: newStoId, vehicle_id: id(share.vehicle_id)! })),
+  );
   const orders = ofShop(records.orders);
   const orderIds = new Set(orders.map((o) => o.id));
   for (const order of orders) {
@@ -85,7 +92,6 @@ export function copyShop(state: State, stoId: string, accountId: string) {
         transfer_group_id: id(tx.transfer_group_id),
       })),
   );
-  const vehicleIds = new Set(vehicles.map((v) => v.id));
   records.notes.push(
     ...records.notes
       .filter((note) => vehicleIds.has(note.vehicle_id))

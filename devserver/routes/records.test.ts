@@ -222,21 +222,6 @@ describe("customers and money", () => {
 });
 
 describe("vehicles", () => {
-  it("shows the shop the specs its customer shared, without the private fields", async () => {
-    const shared = await body("/api/vehicles/veh-001/shared-passport");
-    expect(shared.linked).toBe(true);
-    expect(shared.passport.tires).not.toHaveProperty("storage");
-    expect(shared.passport).not.toHaveProperty("custom");
-    expect(shared.tires[0]).toEqual({
-      season: "summer",
-      brandModel: "Michelin Primacy 4",
-      size: "225/65 R17",
-      ageYears: expect.any(Number),
-      onRims: true,
-    });
-    expect(await body("/api/vehicles/veh-002/shared-passport")).toEqual({ linked: false });
-  });
-
   it("gives the shop's order its status history and the owner the shop's shared order", async () => {
     const [withStatus] = (await body("/api/orders/recent?stoId=sto-1&onSite=1")).orders;
     const { events } = await body(`/api/orders/${withStatus.id}/status-history`);

@@ -1,6 +1,6 @@
 // Reads of the shop's and the owner's records: shops, customers and money, vehicles,
 // orders (the shop's list paged by cursor), statuses, reminders and notes.
-import type { Order, Records, Transaction, Vehicle } from "../fixtures/seed";
+import type { Order, Records, Transaction } from "../fixtures/seed";
 import { error, type Request, type Route } from "../server";
 import {
   balanceLines,
@@ -19,7 +19,6 @@ import {
   scopeOf,
   servedOrder,
   settledOf,
-  today,
   vehicleOf,
   type MovementsOf,
   type Scope,
@@ -426,16 +425,6 @@ const vehicleRoutes: Route[] = [
   },
   {
     method: "GET",
-    path: "/api/vehicles/:id/shared-passport",
-    handle: (req, { id }) => {
-      const scope = scopeOf(req);
-      const vehicle = vehicleOf(scope, id);
-      if (!vehicle?.sto_id) return notFound();
-      return ok(sharedPassport(scope.records, vehicle));
-    },
-  },
-  {
-    method: "GET",
     path: "/api/notes",
     handle: (req) => {
       const scope = scopeOf(req);
@@ -448,49 +437,6 @@ const vehicleRoutes: Route[] = [
     },
   },
 ];
-
-const SHARED_GROUPS: Record<string, string[]> = {
-  tires: ["summerSize", "winterSize", "rims"],
-  pressure: ["frontNormal", "rearNormal", "frontLoaded", "rearLoaded"],
-  oil: ["type", "volumeL", "intervalKm"],
-  fluids: ["coolant", "brake", "transmission"],
-  filters: ["oil", "air", "cabin", "fuel"],
-  bulbs: ["lowBeam", "highBeam", "fog", "position", "brake"],
-  wipers: ["driver", "passenger", "rear"],
-  other: ["tankL", "fuel", "battery"],
-};
-
-/** What the owner shares with a shop: the specs without the private fields, and the sets on the car. */
-function sharedPassport(records: Records, vehicle: Vehicle) {
-  const share = records.passportShares.find((s) => s.vehicle_id === vehicle.id);
-  if (!share) return { linked: false };
-  const passport = (records.passports.get(share.owner_vehicle_id)?.value ?? {}) as Record<
-    string,
-    Record<string, unknown> | undefined
-  >;
-  const shared = Object.fromEntries(
-    Object.entries(SHARED_GROUPS).flatMap(([group, fields]) => {
-      const kept = fields.flatMap((field) => {
-        const value = passport[group]?.[field];
-        return value === undefined || value === null ? [] : [[field, value]];
-      });
-      return kept.length > 0 ? [[group, Object.fromEntries(kept)]] : [];
-    }),
-  );
-  const mountedSet = records.orders
-    .filter((order) => order.vehicle_id === share.owner_vehicle_id && order.kind === "tire_swap")
-    .sort((a, b) => byText(b.order_date, a.order_date))[0]?.tire_set_id;
-  const tires = records.tireSets
-    .filter((set) => set.id === mountedSet)
-    .map((set) => ({
-      season: set.season,
-      brandModel: set.brandModel,
-      size: set.size,
-      ageYears: set.dotYear === null ? null : Number(today().slice(0, 4)) - set.dotYear,
-      onRims: set.onRims,
-    }));
-  return { linked: true, passport: shared, tires };
-}
 
 /** Every record read of both editions. */
 export const recordRoutes: Route[] = [
