@@ -313,7 +313,7 @@ async function shareToken(order: Pick<Order, "id">): Promise<string | null> {
 }
 
 // The share sheet may be refused or dismissed; neither is a failure to report.
-async function openShareSheet(message: string): Promise<void> {
+export async function openShareSheet(message: string): Promise<void> {
   // Nothing to tell the user: they saw the sheet fail or closed it.
   await Share.share({ message }).catch(swallow("share", "share sheet failed"));
 }

@@ -1,0 +1,15 @@
+// The trip and winter checklists from the vehicle card. The checklist screen and the winter
+// card come with the checklists; until then the route shows a placeholder and the card nothing.
+import { router } from "expo-router";
+
+export type ChecklistKind = "road" | "winter";
+
+export function openChecklist(vehicleId: string, kind: ChecklistKind = "road"): void {
+  router.push({ pathname: "/checklist/[id]", params: { id: vehicleId, kind } });
+}
+
+export type WinterPrepCardProps = { vehicleId: string; owner: boolean };
+
+export function WinterPrepCard(_props: WinterPrepCardProps) {
+  return null;
+}

@@ -1,0 +1,172 @@
+import type { Order, OrderDetails } from "../orders/order-details";
+import { isQuickOilChange } from "./oil-change-drafts";
+import { isReminderEntry, isSimpleRecord } from "./record-drafts";
+
+const order = (details: Partial<OrderDetails>, extra: Partial<Order> = {}): Order => ({
+  id: "o1",
+  order_date: "2026-03-01",
+  odometer: null,
+  details: details as OrderDetails,
+  ...extra,
+});
+
+const labor = (...blocks: object[]) => ({ labor: { blocks } }) as Partial<OrderDetails>;
+const usd = (amount: number) => ({ amount, currency: "USD" });
+const reminder = { reminders: [{ text: "Change wipers", date: "2026-05-01" }] };
+
+describe("which entries are simple records, reminder entries or quick oil changes", () => {
+  it.each<[string, Order, boolean, boolean, boolean]>([
+    // name, order, simple record, reminder entry, quick oil change
+    ["one services line", order(labor({ text: "Brakes" })), true, false, false],
+    [
+      "a record with mileage, concern, comment and one price",
+      order(
+        {
+          ...labor({ text: "Brakes", sums: [usd(50)] }),
+          problem: "Squeak",
+          comment: "ok",
+          totals: [usd(50)],
+        },
+        { odometer: 1200 },
+      ),
+      true,
+      false,
+      false,
+    ],
+    [
+      "two prices on the line",
+      order(labor({ text: "A", sums: [usd(1), usd(2)] })),
+      false,
+      false,
+      false,
+    ],
+    [
+      "the older one-amount line",
+      order(labor({ text: "A", amount: 5, currency: "USD" })),
+      false,
+      false,
+      false,
+    ],
+    ["a technician", order(labor({ text: "A", workerId: "w1" })), false, false, false],
+    [
+      "a technician share",
+      order(labor({ text: "A", masterShareSums: [{ ...usd(1), sumIndex: 0 }] })),
+      false,
+      false,
+      false,
+    ],
+    ["two services lines", order(labor({ text: "A" }, { text: "B" })), false, false, false],
+    [
+      "a part beside the line",
+      order({ ...labor({ text: "A" }), parts: { blocks: [{ text: "P" }] } }),
+      false,
+      false,
+      false,
+    ],
+    [
+      "a reminder beside the line",
+      order({ ...labor({ text: "A" }), ...reminder }),
+      false,
+      false,
+      false,
+    ],
+    [
+      "two totals",
+      order({ ...labor({ text: "A" }), totals: [usd(1), { amount: 1, currency: "EUR" }] }),
+      false,
+      false,
+      false,
+    ],
+    ["shared by a shop", order(labor({ text: "A" }), { source_type: "sto" }), false, false, false],
+    [
+      "with an estimate",
+      order(labor({ text: "A" }), { estimate: { status: "pending" } }),
+      false,
+      false,
+      false,
+    ],
+    [
+      "with oil in it",
+      order({ ...labor({ text: "A" }), oil: { type: "5W-30", volumeL: 4 } }),
+      false,
+      false,
+      false,
+    ],
+    ["a reminder alone", order(reminder), false, true, false],
+    [
+      "a turned-off reminder alone",
+      order({ reminders: [{ text: "Wipers", dismissed: true }] }),
+      false,
+      true,
+      false,
+    ],
+    [
+      "a reminder with a mileage on the order",
+      order(reminder, { odometer: 5000 }),
+      false,
+      false,
+      false,
+    ],
+    ["a reminder with a comment", order({ ...reminder, comment: "note" }), false, false, false],
+    ["a reminder with a total", order({ ...reminder, totals: [usd(3)] }), false, false, false],
+    ["two reminders", order({ reminders: [{ text: "a" }, { text: "b" }] }), false, false, false],
+    ["a reminder of a shop", order(reminder, { source_type: "sto" }), false, false, false],
+    ["a tire swap", order(labor({ text: "A" }), { kind: "tire_swap" }), false, false, false],
+    [
+      "an oil change with oil, mileage and a total",
+      order(
+        { oil: { type: "5W-30", volumeL: 4.3 }, totals: [usd(40)], comment: "ok" },
+        { kind: "oil_change", odometer: 9000 },
+      ),
+      false,
+      false,
+      true,
+    ],
+    [
+      "an oil change with a concern",
+      order({ problem: "Leak" }, { kind: "oil_change" }),
+      false,
+      false,
+      false,
+    ],
+    [
+      "an oil change with a services line",
+      order(labor({ text: "Filter" }), { kind: "oil_change" }),
+      false,
+      false,
+      false,
+    ],
+    [
+      "an oil change with an inspection line",
+      order({ diagnostics: { blocks: [{ text: "Check" }] } }, { kind: "oil_change" }),
+      false,
+      false,
+      false,
+    ],
+    [
+      "an oil change of a shop",
+      order({}, { kind: "oil_change", source_type: "sto" }),
+      false,
+      false,
+      false,
+    ],
+    ["an empty order", order({}), false, false, false],
+  ])("%s", (_name, o, simple, reminderEntry, quickOil) => {
+    expect([isSimpleRecord(o), isReminderEntry(o), isQuickOilChange(o)]).toEqual([
+      simple,
+      reminderEntry,
+      quickOil,
+    ]);
+  });
+
+  it("reads a details document of any shape without throwing", () => {
+    for (const details of [null, "x", { labor: "x" }, { labor: { blocks: [null] } }]) {
+      const o = order(details as never);
+      expect([isSimpleRecord(o), isReminderEntry(o), isQuickOilChange(o)]).toEqual([
+        false,
+        false,
+        false,
+      ]);
+    }
+  });
+});
