@@ -189,7 +189,7 @@ export function addOrders(state: State, stoId: string, count: number): number | 
 
 /**
  * Gives the account its own copy of another car owner's garage: vehicles with their entries,
- * readings, fill-ups, problems, passports, checklists and tire sets, under new ids, so a browser
+ * readings, fill-ups, notes, problems, passports, checklists and tire sets, under new ids, so a browser
  * test changes only its own. Returns the new vehicle ids.
  */
 export function copyGarage(state: State, fromAccountId: string, accountId: string): string[] {
@@ -228,6 +228,7 @@ export function copyGarage(state: State, fromAccountId: string, accountId: strin
   records.readings.push(...moved(records.readings));
   records.fuelLogs.push(...moved(records.fuelLogs));
   records.problems.push(...moved(records.problems).map((p) => ({ ...p, repairs: [] })));
+  records.notes.push(...moved(records.notes).map((n) => ({ ...n, client_party_id: null })));
   for (const documents of [records.passports, records.checklists]) {
     for (const vehicleId of vehicleIds) {
       const kept = documents.get(vehicleId);

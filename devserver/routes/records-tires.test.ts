@@ -256,7 +256,7 @@ describe("the routes", () => {
   });
 });
 
-test("a browser test's own garage: the seeded owner's sets and swaps under new ids", async () => {
+test("a browser test's own garage: the seeded owner's sets, swaps and notes under new ids", async () => {
   const server = await startServer({ routes });
   try {
     const reply = await fetch(`${server.url}/__control/account`, {
@@ -274,6 +274,11 @@ test("a browser test's own garage: the seeded owner's sets and swaps under new i
     expect(copied.map((set) => set.label)).toEqual(["K1", "K2", "K3", "K4", "K5", "K6"]);
     expect(copied[0]!.id).not.toBe("tires-1");
     expect(vehicles).toContain(copied[0]!.mountedOn);
+    const octavia = vehicles.find((id) => id.startsWith("veh-102-"))!;
+    const notes = await fetch(`${server.url}/api/notes?vehicleId=${octavia}`, { headers: auth });
+    expect(((await notes.json()) as { notes: { text: string }[] }).notes).toEqual([
+      expect.objectContaining({ text: "Oil topped up by 0.5 L two days later" }),
+    ]);
   } finally {
     await server.close();
   }

@@ -53,7 +53,7 @@ describe("seeded records", () => {
     expect(seedRecords("2025-06-15")).toEqual(seedRecords("2025-06-15"));
   });
 
-  it("hold two shops with 62 customers, 84 vehicles and 260 orders between them", async () => {
+  it("hold two shops with 64 customers, 85 vehicles and 264 orders between them", async () => {
     const { stos } = await body("/api/sto");
     expect(stos.map((s: Row) => [s.id, s.owner_account_id, s.canSeeFinance])).toEqual([
       ["sto-1", "acc-1", true],
@@ -67,7 +67,44 @@ describe("seeded records", () => {
       vehicles += (await body(`/api/vehicles?stoId=${id}`)).vehicles.length;
       orders += new Set((await allOrders(`stoId=${id}`)).map((o) => o.id)).size;
     }
-    expect([customers, vehicles, orders]).toEqual([62, 84, 260]);
+    expect([customers, vehicles, orders]).toEqual([64, 85, 264]);
+  });
+});
+
+describe("a vehicle card's history", () => {
+  const byCustomer = (rows: Row[]) => rows.map((r) => [r.client_party_id, r.id]);
+
+  it("holds a resold shop car: the former customer's orders and note, unowned ones, and the new customer's order and note on one day", async () => {
+    const { vehicle } = await body("/api/vehicles/veh-card-1");
+    expect(vehicle).toMatchObject({ sto_id: "sto-1", client_party_id: "cust-card-a" });
+    const { orders } = await body("/api/orders?vehicleId=veh-card-1");
+    expect(byCustomer(orders)).toEqual([
+      ["cust-card-a", "ord-card-4"],
+      [null, "ord-card-3"],
+      ["cust-card-b", "ord-card-2"],
+      ["cust-card-b", "ord-card-1"],
+    ]);
+    const { notes } = await body("/api/notes?vehicleId=veh-card-1");
+    expect(byCustomer(notes)).toEqual([
+      ["cust-card-a", "note-card-3"],
+      [null, "note-card-2"],
+      ["cust-card-b", "note-card-1"],
+    ]);
+    expect(notes[0].note_date.slice(0, 10)).toBe(orders[0].order_date);
+    const { balance } = await body("/api/parties/cust-card-a");
+    expect(balance).toEqual([expect.objectContaining({ currency: "UAH", balance: 1300 })]);
+  });
+
+  it("holds a car owner's note and open problem on the day of an entry", async () => {
+    const { orders } = await body("/api/orders?vehicleId=veh-102", CAR_OWNER);
+    const { notes } = await body("/api/notes?vehicleId=veh-102", CAR_OWNER);
+    const { problems } = await body("/api/problems?vehicleId=veh-102", CAR_OWNER);
+    const day = notes.find((n: Row) => n.id === "note-card-4").note_date.slice(0, 10);
+    expect(orders.map((o: Row) => o.order_date)).toContain(day);
+    expect(problems.find((p: Row) => p.id === "prob-card-1")).toMatchObject({
+      status: "open",
+      noticed_on: day,
+    });
   });
 });
 
@@ -132,8 +169,8 @@ describe("GET /api/orders/recent", () => {
     expect(first.orders).toHaveLength(30);
     expect(typeof first.nextCursor).toBe("string");
     const all = await allOrders("stoId=sto-1&limit=30");
-    // The last half year's 72 orders and the older half's 140.
-    expect(all).toHaveLength(212);
+    // The last half year's 72 orders, the older half's 140 and the resold car's 4.
+    expect(all).toHaveLength(216);
     const dates = all.map((o) => o.order_date);
     expect(dates).toEqual([...dates].sort().reverse());
     expect((await get("/api/orders/recent?stoId=sto-1&cursor=nonsense")).status).toBe(400);
