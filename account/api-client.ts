@@ -14,6 +14,7 @@ export type ServerErrorCode =
   | "conflict"
   | "stale_version"
   | "edit_locked"
+  | "passport_conflict"
   // The token call.
   | "invalid_grant"
   // Sign-in steps.

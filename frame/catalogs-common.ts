@@ -558,6 +558,25 @@ export const commonUk: Catalog = {
   "On rims": "На дисках",
   "Tires only": "Лише шини",
   "Where it is kept": "Де зберігається",
+  // The passport editor
+  "The vehicle specs were changed on another device. Showing the latest version; your edits are kept unsaved.":
+    "Характеристики авто змінили на іншому пристрої. Показано найновішу версію; ваші зміни залишено незбереженими.",
+  "The values are on the sticker in the driver's door pillar or on the fuel filler flap.":
+    "Значення вказано на наклейці в стійці водійських дверей або на лючку бензобака.",
+  "With load": "З навантаженням",
+  "[axle] Front": "Перед",
+  "[axle] Rear": "Зад",
+  "With load: starts from the normal pressure — change it where needed. Unchanged values are not saved.":
+    "З навантаженням: починається зі звичайного тиску — змініть, де потрібно. Незмінені значення не зберігаються.",
+  "Rear = front": "Зад = перед",
+  "Step 0.1 bar": "Крок 0,1 бар",
+  "Step 1 psi": "Крок 1 psi",
+  "{label}: decrease": "{label}: зменшити",
+  "{label}: increase": "{label}: збільшити",
+  "[own row] Name": "Назва",
+  "[own row] Value": "Значення",
+  "Remove row": "Видалити рядок",
+  "Add your own row": "Додати свій рядок",
   "E.g. in the garage": "Напр., у гаражі",
   Retire: "Списати",
   "Back in use": "Повернути у використання",

@@ -52,12 +52,26 @@ export type KeyedWrite = {
 type Memory = { signature: string; key: string };
 
 /**
+ * The "Idempotency-Key" of one form's requests: the previous key while the signature repeats
+ * the previous request's, else a new one. Only the last request is remembered.
+ */
+export function useRequestKey(): (signature: string) => string {
+  const memory = useRef<Memory | null>(null);
+  return useCallback((signature: string) => {
+    const kept = memory.current;
+    const key = kept !== null && kept.signature === signature ? kept.key : randomUUID();
+    memory.current = { signature, key };
+    return key;
+  }, []);
+}
+
+/**
  * One form's writes, each carrying a key that stays while the request stays the same, so a
  * retry of a request whose reply was lost is recognised by the server and acts once. Only the
  * last request is remembered. Never raises: every failure becomes `failureText` of it.
  */
 export function useKeyedWrite(failureText: (failure: unknown) => string): KeyedWrite {
-  const memory = useRef<Memory | null>(null);
+  const keyFor = useRequestKey();
   const running = useRef(0);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -74,9 +88,7 @@ export function useKeyedWrite(failureText: (failure: unknown) => string): KeyedW
       try {
         // Inside the guard: a body that cannot be written as JSON fails like any other write.
         const { signature, request } = prepare();
-        const kept = memory.current;
-        const key = kept !== null && kept.signature === signature ? kept.key : randomUUID();
-        memory.current = { signature, key };
+        const key = keyFor(signature);
         const result = read(await api(path, { ...request, idempotencyKey: key }));
         if (result === null) setError(t("Couldn't save"));
         return result;
@@ -88,7 +100,7 @@ export function useKeyedWrite(failureText: (failure: unknown) => string): KeyedW
         if (running.current === 0) setBusy(false);
       }
     },
-    [failureText],
+    [failureText, keyFor],
   );
   return { busy, error, send };
 }
