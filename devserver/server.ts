@@ -24,6 +24,7 @@ import { addOrders, copyGarage, copyShop } from "./routes/records-control";
 import { estimateControl } from "./routes/records-estimates";
 import { acceptInvitation } from "./routes/records-shop-admin";
 import { lockControl } from "./routes/records-locks";
+import { passportControl } from "./routes/records-passport";
 import { sharePage } from "./routes/share-page";
 import { createState, type State } from "./state";
 
@@ -328,6 +329,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       case "POST /__control/estimate/decide":
       case "POST /__control/estimate/expire":
         return estimateControl(appOf(b).state, path.split("?")[0].split("/")[3], b);
+      case "POST /__control/passport":
+        // Another device's save: the passport changes and gets a new updatedAt.
+        return passportControl(appOf(b).state, b);
       case "POST /__control/mode":
         return { status: 200, body: setAppMode(appOf(b).state, b) };
       case "POST /__control/account": {

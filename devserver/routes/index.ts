@@ -17,6 +17,7 @@ import { orderWriteRoutes } from "./records-orders";
 import { passportLinkRoutes } from "./records-passport-link";
 import { shopSettingsRoutes } from "./records-shop-settings";
 import { partyWriteRoutes } from "./records-parties";
+import { passportRoutes } from "./records-passport";
 import { shopAdminRoutes } from "./records-shop-admin";
 import { shopMileageRoutes } from "./records-shops-mileage";
 import { tireRoutes } from "./records-tires";
@@ -53,6 +54,7 @@ export const routes: Route[] = [
   ...shopAdminRoutes,
   ...financeRoutes,
   ...vehicleWriteRoutes,
+  ...passportRoutes,
   ...depositNoteRoutes,
   ...passportLinkRoutes,
   ...reminderStateRoutes,

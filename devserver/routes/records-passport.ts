@@ -1,0 +1,199 @@
+// The car owner's passport: read, and written whole against the `updatedAt` the writer last
+// saw, so a save from a stale copy is refused with the newer one. A vehicle seen through
+// another owner's share is read-only. A control changes a passport behind the app's back.
+import type { Records } from "../fixtures/seed";
+import { error, type Reply, type Route } from "../server";
+import type { State } from "../state";
+import {
+  bodyOf,
+  notFound,
+  ok,
+  ownVehicleOf,
+  recordsOf,
+  scopeOf,
+  type Body,
+} from "./records-access";
+
+/** The server's own limits of a passport. */
+const LIMITS = {
+  text: 100,
+  longText: 200,
+  customLabel: 40,
+  customValue: 200,
+  customRows: 10,
+  totalBytes: 8192,
+} as const;
+
+type Range = { min: number; max: number; what: string };
+
+const PRESSURE: Range = { min: 50, max: 600, what: "Tire pressure must be from 50 to 600 kPa" };
+
+// The text fields of each group and the number fields with their bounds; the two long texts apart.
+const TEXTS: Record<string, readonly string[]> = {
+  tires: ["summerSize", "winterSize", "rims", "storage"],
+  oil: ["type"],
+  fluids: ["coolant", "brake", "transmission"],
+  filters: ["oil", "air", "cabin", "fuel"],
+  bulbs: ["lowBeam", "highBeam", "fog", "position", "brake"],
+  other: ["fuel", "battery"],
+};
+const LONG_TEXTS = new Set(["tires.rims", "tires.storage"]);
+const NUMBERS: Record<string, Record<string, Range>> = {
+  pressure: {
+    frontNormal: PRESSURE,
+    rearNormal: PRESSURE,
+    frontLoaded: PRESSURE,
+    rearLoaded: PRESSURE,
+  },
+  oil: {
+    volumeL: { min: 0.1, max: 50, what: "Oil capacity must be from 0.1 to 50 L" },
+    intervalKm: {
+      min: 1000,
+      max: 50000,
+      what: "Oil change interval must be from 1000 to 50000 km",
+    },
+  },
+  wipers: Object.fromEntries(
+    ["driver", "passenger", "rear"].map((key) => [
+      key,
+      { min: 100, max: 1200, what: "Wiper blades must be from 100 to 1200 mm" },
+    ]),
+  ),
+  other: { tankL: { min: 1, max: 500, what: "Fuel tank must be from 1 to 500 L" } },
+};
+const GROUPS = new Set([...Object.keys(TEXTS), ...Object.keys(NUMBERS), "custom"]);
+
+const isBody = (value: unknown): value is Body =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+const absent = (value: unknown) => value === undefined || value === null;
+
+function groupRefusal(group: string, fields: Body): string | null {
+  for (const [key, value] of Object.entries(fields)) {
+    if (absent(value)) continue;
+    const range = NUMBERS[group]?.[key];
+    if (range) {
+      if (typeof value !== "number" || !Number.isFinite(value)) return range.what;
+      if (value < range.min || value > range.max) return range.what;
+      continue;
+    }
+    if (!TEXTS[group]?.includes(key)) return `Unknown field ${group}.${key}`;
+    const max = LONG_TEXTS.has(`${group}.${key}`) ? LIMITS.longText : LIMITS.text;
+    if (typeof value !== "string") return `${group}.${key} must be a text`;
+    if (value.length > max) return `Texts can be at most ${max} characters long`;
+  }
+  return null;
+}
+
+function customRefusal(rows: unknown): string | null {
+  if (absent(rows)) return null;
+  if (!Array.isArray(rows)) return "Own rows must be a list";
+  if (rows.length > LIMITS.customRows) return `At most ${LIMITS.customRows} own rows`;
+  for (const row of rows) {
+    if (!isBody(row) || typeof row.label !== "string" || typeof row.value !== "string")
+      return "Each own row has a name and a value";
+    if (row.label.length > LIMITS.customLabel)
+      return `A row's name can be at most ${LIMITS.customLabel} characters long`;
+    if (row.value.length > LIMITS.customValue)
+      return `A row's value can be at most ${LIMITS.customValue} characters long`;
+  }
+  return null;
+}
+
+/** Why the server refuses to keep this passport, or null when it keeps it. */
+export function passportRefusal(passport: Body): string | null {
+  for (const [group, fields] of Object.entries(passport)) {
+    if (!GROUPS.has(group)) return `Unknown group ${group}`;
+    if (group === "custom") {
+      const refusal = customRefusal(fields);
+      if (refusal) return refusal;
+      continue;
+    }
+    if (absent(fields)) continue;
+    if (!isBody(fields)) return `${group} must be an object`;
+    const refusal = groupRefusal(group, fields);
+    if (refusal) return refusal;
+  }
+  if (Buffer.byteLength(JSON.stringify(passport)) > LIMITS.totalBytes)
+    return "The specs are too long to save: shorten some texts";
+  return null;
+}
+
+const invalid = (message: string): Reply => error(422, "validation_error", message);
+
+/** Later than the one before, even within the same millisecond. */
+function nextStamp(previous: string | null): string {
+  const now = Date.now();
+  const before = previous === null ? NaN : Date.parse(previous);
+  return new Date(Number.isNaN(before) || now > before ? now : before + 1).toISOString();
+}
+
+const storedOf = (records: Records, vehicleId: string) => {
+  const kept = records.passports.get(vehicleId);
+  return { passport: kept?.value ?? {}, updatedAt: kept?.updatedAt ?? null };
+};
+
+export const passportRoutes: Route[] = [
+  {
+    method: "GET",
+    path: "/api/vehicles/:id/passport",
+    handle: (req, { id }) => {
+      const scope = scopeOf(req);
+      const vehicle = ownVehicleOf(scope, id);
+      if (!vehicle) return notFound();
+      return ok({
+        ...storedOf(scope.records, vehicle.id),
+        canEdit: vehicle.access_source !== "grant",
+      });
+    },
+  },
+  {
+    method: "PUT",
+    path: "/api/vehicles/:id/passport",
+    handle: (req, { id }) => {
+      const scope = scopeOf(req);
+      const vehicle = ownVehicleOf(scope, id);
+      if (!vehicle) return notFound();
+      if (vehicle.access_source === "grant") return error(403, "forbidden", "Read-only vehicle");
+      const { passport, updatedAt } = bodyOf(req);
+      if (!isBody(passport)) return invalid("The specs are missing");
+      if (updatedAt !== null && typeof updatedAt !== "string")
+        return invalid("updatedAt must be a time or null");
+      const refusal = passportRefusal(passport);
+      if (refusal) return invalid(refusal);
+      const current = storedOf(scope.records, vehicle.id);
+      if (updatedAt !== current.updatedAt) {
+        return error(
+          409,
+          "passport_conflict",
+          "The vehicle specs were changed on another device",
+          current,
+        );
+      }
+      const saved = { value: passport, updatedAt: nextStamp(current.updatedAt) };
+      scope.records.passports.set(vehicle.id, saved);
+      return ok({ passport: saved.value, updatedAt: saved.updatedAt, canEdit: true });
+    },
+  },
+];
+
+/**
+ * Changes a vehicle's stored passport as another device would: the groups given are merged
+ * field by field into it (own rows are replaced), and it gets a new `updatedAt`.
+ */
+export function passportControl(state: State, body: Body): Reply {
+  const records = recordsOf(state);
+  const vehicleId = body.vehicleId;
+  if (typeof vehicleId !== "string" || !records.vehicles.some((v) => v.id === vehicleId))
+    return error(404, "not_found", "No such vehicle");
+  if (!isBody(body.passport)) return error(400, "bad_passport", "A change needs a passport");
+  const current = storedOf(records, vehicleId);
+  const merged: Body = { ...current.passport };
+  for (const [group, fields] of Object.entries(body.passport)) {
+    const kept = merged[group];
+    merged[group] = isBody(fields) && isBody(kept) ? { ...kept, ...fields } : fields;
+  }
+  const saved = { value: merged, updatedAt: nextStamp(current.updatedAt) };
+  records.passports.set(vehicleId, saved);
+  return ok({ passport: saved.value, updatedAt: saved.updatedAt });
+}
