@@ -508,6 +508,12 @@ export const commonUk: Catalog = {
   "Fuel tank": "Паливний бак",
   "Fuel type": "Тип пального",
   Battery: "Акумулятор",
+  Fluids: "Рідини",
+  Front: "Передня",
+  "Tires on the vehicle": "Шини на автомобілі",
+  "No tire set is marked as mounted on this vehicle":
+    "Жоден комплект шин не позначено встановленим на цьому автомобілі",
+  "Tank & battery": "Бак і акумулятор",
   bar: "бар",
   mm: "мм",
   L: "л",
