@@ -163,7 +163,7 @@ test.describe("a car owner's repair shops and vehicles", () => {
     await signIn(page, page.request, "driver@example.com");
     await expectSignedIn(page);
     if (!phone(info)) {
-      await expect(page.getByText("This part of the app is coming soon.")).toBeVisible();
+      await expect(page.getByRole("button", { name: /^Specs/ })).toBeVisible();
       await expect(page.getByText("Select a vehicle from the list")).toHaveCount(0);
     }
     await page.goto("/clients");

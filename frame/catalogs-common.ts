@@ -969,6 +969,17 @@ export const commonUk: Catalog = {
   "Search this customer…": "Пошук у клієнта…",
   "Search this shop / technician…": "Пошук у СТО / майстра…",
 
+  // The vehicle card
+  "wipers {size}": "двірники {size}",
+  "Add tire size, wipers, oil…": "Додайте розмір шин, двірники, оливу…",
+  "Vehicle specs from the owner": "Характеристики авто від власника",
+  "Shared by the owner from {tovi}. Read only.": "Власник поділився ними з {tovi}. Лише перегляд.",
+  "For approval": "На погодження",
+  Problems: "Несправності",
+  "Previous owners": "Попередні власники",
+  "Hide previous owners": "Сховати попередніх власників",
+  "Search this vehicle…": "Пошук у цьому авто…",
+
   // Shop settings, technicians and shop admins
   "Calculate cost": "Рахувати собівартість",
   "City, street, building": "Місто, вулиця, будинок",

@@ -6,9 +6,9 @@ import { NEW_ID, Split, useSplitMode, type PaneSelection } from "../kit/split-pa
 import { OrderDetailScreen } from "../order-editing/order-detail-screen";
 import { NewOrderPane } from "../orders/new-order-pane";
 import { OrdersScreen } from "../orders/orders-screen";
+import { vehicleDetail } from "../vehicles/vehicle-card";
 import { VehiclesScreen, type Vehicle } from "../vehicles/vehicle-list";
 import { PRODUCT } from "./edition";
-import { PendingScreens } from "./pending-screens";
 import { variant } from "./runtime-config";
 import { t } from "./translator";
 
@@ -43,8 +43,7 @@ const orderDetail = (selection: PaneSelection) =>
 
 // The car owner's vehicles beside the selected one. The first vehicle is the automatic
 // selection, so a tablet opens it at once and back never empties the pane; a chosen vehicle
-// that leaves the list gives way to the first again. Until the vehicle screens come, the pane
-// shows the vehicle's placeholder screen.
+// that leaves the list gives way to the first again. Each selection gets a fresh card.
 export function ToviVehicles() {
   const vehiclesQ = useVehicles<Vehicle>();
   const vehicles = vehiclesQ.data?.vehicles;
@@ -62,7 +61,7 @@ export function ToviVehicles() {
           <VehiclesScreen />
         </WithCreate>
       }
-      detail={PendingScreens.vehicle}
+      detail={vehicleDetail}
       placeholder={t("Select a vehicle from the list")}
       auto={auto}
       valid={valid}

@@ -63,6 +63,7 @@ import {
   type CreateGroup,
   type SheetView,
 } from "./create-sheet-model";
+import { openChecklist } from "./checklist-screen";
 import { OrderFlowBody } from "./create-flow";
 import { CustomerForm, VehicleForm } from "./create-forms";
 import { FabScrollContext } from "./fab-scroll";
@@ -175,7 +176,9 @@ export const CREATE_FLOW_HOSTS: Partial<Record<FlowKind, FlowHost>> = {
 };
 
 /** Screens opened from the sheet, by the target's name; they need a given vehicle. */
-export const CREATE_SCREEN_HOSTS: Partial<Record<string, (vehicleId: string) => void>> = {};
+export const CREATE_SCREEN_HOSTS: Partial<Record<string, (vehicleId: string) => void>> = {
+  checklist: (vehicleId) => openChecklist(vehicleId),
+};
 
 export function isHosted(action: CreateAction): boolean {
   if ("form" in action) return CREATE_FORM_HOSTS[action.form] !== undefined;

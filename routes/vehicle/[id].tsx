@@ -1,3 +1,3 @@
-import { PendingScreens } from "../../frame/pending-screens";
+import { VehicleRoute } from "../../vehicles/vehicle-card";
 
-export default PendingScreens.vehicle;
+export default VehicleRoute;

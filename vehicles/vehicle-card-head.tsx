@@ -1,0 +1,192 @@
+// The top of the vehicle card, above its history: the vehicle's figures and specs, the shop's
+// view of shared specs, open problems, the winter card, the customer with the balance, the
+// reminders, and the history's label with the previous-owners toggle and the swipe tip.
+import { router } from "expo-router";
+import { StyleSheet, Text, View } from "react-native";
+
+import type { BalanceLine } from "../customers/balances";
+import type { Party } from "../customers/records";
+import { spacing } from "../frame/theme-tokens";
+import { t } from "../frame/translator";
+import { WinterPrepCard } from "../history/checklist-screen";
+import {
+  MileageTiles,
+  mileageCardTiles,
+  odometerStat,
+  openMileage,
+} from "../history/mileage-screen";
+import { OilCardHint } from "../history/oil-change-screens";
+import type { Problem } from "../history/problems";
+import type { ServiceSummary } from "../history/service-summary";
+import { Button } from "../kit/button";
+import { RowActions, RowActionsHint } from "../kit/row-actions";
+import { Card, SectionLabel } from "../kit/screen-kit";
+import { StatGrid } from "../kit/stat-grid";
+import { text } from "../kit/text-styles";
+import { BalanceLines, OdometerReading } from "../orders/record-rows";
+import type { Passport } from "./passport-record";
+import type { VehicleTireSets } from "./tire-model";
+import { SharedPassportEntry, SpecsTile } from "./vehicle-card-parts";
+import { passportHasContent, passportPreview, type OilState } from "./vehicle-card-model";
+import { ProblemRow, type RowContext } from "./vehicle-card-rows";
+import type { Vehicle } from "./vehicle-list";
+import {
+  ReminderCard,
+  reminderActions,
+  reminderKey,
+  type VehicleReminder,
+} from "./vehicle-reminders";
+
+export type CardHeadProps = {
+  ctx: RowContext;
+  summary: ServiceSummary | undefined;
+  passport: Passport | null | undefined;
+  tires: VehicleTireSets | undefined;
+  oil: OilState;
+  unresolved: readonly Problem[];
+  party: Party | undefined;
+  balance: readonly BalanceLine[] | undefined;
+  reminders: readonly VehicleReminder[];
+  hasHistory: boolean;
+  previousOwners: boolean;
+  showPrevious: boolean;
+  onTogglePrevious: () => void;
+  visibleCount: number;
+};
+
+const openPassport = (id: string) => router.push({ pathname: "/passport/[id]", params: { id } });
+
+export function CardHead(props: CardHeadProps) {
+  const { ctx, unresolved, party, reminders, previousOwners, showPrevious } = props;
+  const { vehicle, shop, readOnly } = ctx;
+  return (
+    <View style={styles.header}>
+      <VehicleFigures {...props} />
+      {shop ? <SharedPassportEntry vehicleId={vehicle.id} /> : null}
+      {unresolved.length > 0 ? (
+        <View style={styles.section}>
+          <SectionLabel>{t("Problems")}</SectionLabel>
+          {unresolved.map((p) => (
+            <ProblemRow key={p.id} p={p} ctx={ctx} compact />
+          ))}
+        </View>
+      ) : null}
+      {shop ? null : <WinterPrepCard vehicleId={vehicle.id} owner={!readOnly} />}
+      {shop && party ? (
+        <Card onPress={() => router.push({ pathname: "/client/[id]", params: { id: party.id } })}>
+          <View style={styles.stack}>
+            <SectionLabel>{t("Customer")}</SectionLabel>
+            <Text style={text.strong}>{party.name}</Text>
+            <BalanceLines balance={props.balance} />
+          </View>
+        </Card>
+      ) : null}
+      {reminders.length > 0 ? (
+        <View style={styles.section}>
+          <SectionLabel>{t("Reminders")}</SectionLabel>
+          {readOnly ? null : <RowActionsHint rows={reminders.length} />}
+          {reminders.map((r) => (
+            <RowActions
+              key={reminderKey(r)}
+              actions={reminderActions(r, vehicle, party?.phone)}
+              title={r.text}
+              gestures={!r.order.source_type}
+            >
+              <ReminderCard r={r} unit={vehicle.odometer_unit} />
+            </RowActions>
+          ))}
+        </View>
+      ) : null}
+      {props.hasHistory ? (
+        <View style={styles.historyHead}>
+          <SectionLabel>{t("History")}</SectionLabel>
+          {previousOwners ? (
+            <Button
+              tone="plain"
+              size="compact"
+              title={showPrevious ? t("Hide previous owners") : t("Previous owners")}
+              onPress={props.onTogglePrevious}
+            />
+          ) : null}
+        </View>
+      ) : null}
+      {reminders.length < 2 && !readOnly ? <RowActionsHint rows={props.visibleCount} /> : null}
+    </View>
+  );
+}
+
+/** The card of the vehicle itself: VIN, mileage, and for a car owner the specs and oil. */
+function VehicleFigures({ ctx, summary, passport, tires, oil }: CardHeadProps) {
+  const { vehicle, shop, readOnly, granted, own } = ctx;
+  const filled = passportHasContent(passport);
+  const sharedBy = granted && vehicle.access_sto_name ? vehicle.access_sto_name : null;
+  return (
+    <Card>
+      <View style={styles.stack}>
+        {vehicle.vin ? <Text style={text.muted}>{`${t("VIN")} ${vehicle.vin}`}</Text> : null}
+        {shop ? (
+          <ShopMileage vehicle={vehicle} />
+        ) : (
+          <MileageTiles
+            tiles={mileageCardTiles(
+              {
+                value: vehicle.odometer_last,
+                unit: vehicle.odometer_unit,
+                updatedAt: vehicle.odometer_updated_at,
+              },
+              summary,
+              { emptyAsDash: !readOnly },
+            )}
+            onPress={() => openMileage(vehicle.id)}
+            editable={!readOnly}
+          />
+        )}
+        {!shop && (!readOnly || filled) ? (
+          <SpecsTile
+            preview={passportPreview(passport, { tireSize: tires?.mounted?.[0]?.size })}
+            cta={!readOnly && !filled}
+            onPress={() => openPassport(vehicle.id)}
+          />
+        ) : null}
+        {!shop && summary ? (
+          <OilCardHint
+            data={summary}
+            vehicleId={vehicle.id}
+            snoozedUntil={oil.snoozed ? (oil.state?.snoozedUntil ?? null) : null}
+            canSnooze={own}
+            onPress={() => openPassport(vehicle.id)}
+          />
+        ) : null}
+        {sharedBy ? <Text style={text.muted}>{`${t("Shared by shop")} · ${sharedBy}`}</Text> : null}
+      </View>
+    </Card>
+  );
+}
+
+/** The shop's reading: a dash while unknown, and the update prompt while missing or old. */
+function ShopMileage({ vehicle }: { vehicle: Vehicle }) {
+  const stat = odometerStat(
+    vehicle.odometer_last,
+    vehicle.odometer_unit,
+    vehicle.odometer_updated_at,
+    { emptyAsDash: true },
+  );
+  return (
+    <StatGrid
+      items={stat ? [stat] : []}
+      renderValue={() => <OdometerReading v={vehicle} size="stat" canUpdate />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { gap: spacing[3] },
+  stack: { gap: spacing[2] },
+  section: { gap: spacing[2] },
+  historyHead: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "space-between",
+    gap: spacing[2],
+  },
+});
