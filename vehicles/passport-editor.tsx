@@ -21,6 +21,9 @@ import {
   View,
   useWindowDimensions,
   type KeyboardTypeOptions,
+  type ScrollView,
+  type StyleProp,
+  type ViewStyle,
 } from "react-native";
 
 import { isApiError } from "../account/api-client";
@@ -216,27 +219,26 @@ export function Spinner({ label, value, prefilled, onChange }: SpinnerProps) {
         />
       </View>
       {value !== null && !prefilled ? (
-        <TextLink title={t("Clear")} onPress={() => onChange(null)} />
+        <TextLink title={t("Clear")} onPress={() => onChange(null)} style={styles.centred} />
       ) : null}
     </View>
   );
 }
 
-function TextLink({
-  title,
-  onPress,
-  destructive,
-}: {
+type TextLinkProps = {
   title: string;
   onPress: () => void;
   destructive?: boolean;
-}) {
+  style?: StyleProp<ViewStyle>;
+};
+
+function TextLink({ title, onPress, destructive, style }: TextLinkProps) {
   return (
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
       hitSlop={8}
-      style={({ pressed }) => [styles.link, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.link, style, pressed && styles.pressed]}
     >
       <Text
         style={[styles.linkText, destructive && styles.destructive]}
@@ -482,6 +484,7 @@ export function PassportEditor({
   const [width, setWidth] = useState(0);
   const keyFor = useRequestKey();
   const saving = useRef(false);
+  const scroll = useRef<ScrollView>(null);
   const { fontScale } = useWindowDimensions();
   const tablet = useIsTablet();
 
@@ -492,6 +495,11 @@ export function PassportEditor({
   const errors = useMemo(() => formErrors(form), [form]);
   const invalid = Object.keys(errors).length > 0;
   const latest = useMemo(() => (conflict ? conflictLines(base) : []), [conflict, base]);
+
+  // The banner stands above everything: a save pressed further down must show it.
+  useEffect(() => {
+    if (conflict) scroll.current?.scrollTo({ y: 0, animated: true });
+  }, [conflict, stored.updatedAt]);
 
   const filtered = typeof group === "string" && group !== "";
   const count = editorColumnCount({ width, fontScale, tablet, filtered });
@@ -542,7 +550,7 @@ export function PassportEditor({
     .map((item) => ({ ...item, view: views[item.key]() }));
 
   return (
-    <FormWithFooter contentContainerStyle={styles.form}>
+    <FormWithFooter contentContainerStyle={styles.form} scrollRef={scroll}>
       <View
         style={[
           styles.frame,
@@ -619,6 +627,7 @@ const styles = StyleSheet.create({
   stepSign: { ...font("sans", 600), fontSize: 22, color: colors.foreground },
   pressed: { opacity: 0.7 },
   link: { alignSelf: "flex-start", paddingVertical: spacing[1] },
+  centred: { alignSelf: "center" },
   linkText: { ...font("sans", 600), fontSize: 15, color: colors.primary },
   destructive: { color: colors.destructive },
   banner: {
