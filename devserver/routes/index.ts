@@ -15,6 +15,7 @@ import { lockRoutes } from "./records-locks";
 import { moneyRoutes } from "./records-money";
 import { orderWriteRoutes } from "./records-orders";
 import { passportLinkRoutes } from "./records-passport-link";
+import { problemRoutes } from "./records-problems";
 import { shopSettingsRoutes } from "./records-shop-settings";
 import { partyWriteRoutes } from "./records-parties";
 import { passportRoutes } from "./records-passport";
@@ -57,6 +58,7 @@ export const routes: Route[] = [
   ...passportRoutes,
   ...depositNoteRoutes,
   ...passportLinkRoutes,
+  ...problemRoutes,
   ...reminderStateRoutes,
   ...searchRoutes,
   ...settingsRoutes,
