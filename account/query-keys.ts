@@ -115,6 +115,10 @@ export const problemsKey = byId(PROBLEMS_KEY);
 export const PASSPORT_KEY = "passport";
 export const passportKey = byId(PASSPORT_KEY);
 
+/** A vehicle's public specs link; never kept in the device copy. */
+export const PASSPORT_LINK_KEY = "vehiclePassportLink";
+export const passportLinkKey = byId(PASSPORT_LINK_KEY);
+
 export const TIRE_SETS_KEY = ["tireSets"] as const;
 
 export const VEHICLE_TIRE_SETS_KEY = "vehicleTireSets";

@@ -135,6 +135,20 @@ export const commonUk: Catalog = {
     "Сервер відповідає довше, ніж зазвичай. Чекаємо ще кілька секунд…",
   "Couldn't load data": "Не вдалося завантажити дані",
   "Try again": "Спробувати ще раз",
+  // The vehicle specs screen
+  "Vehicle specs": "Характеристики авто",
+  "Vehicle specs for {vehicle} in {tovi}": "Характеристики {vehicle} у {tovi}",
+  "Fill in": "Заповнити",
+  Condition: "Стан",
+  "Fill it in so you don't have to remember at the store": "Заповніть, щоб не згадувати в магазині",
+  "Anyone with the link can view the vehicle specs":
+    "Усі, хто має посилання, можуть переглянути характеристики авто",
+  "Turn off link": "Вимкнути посилання",
+  "Link turned off. Nobody can open the vehicle specs with it anymore.":
+    "Посилання вимкнено. Більше ніхто не відкриє за ним характеристики авто.",
+  "Press and hold the VIN to copy it": "Натисніть і утримуйте VIN, щоб скопіювати його",
+  "The owner hasn't filled in the vehicle specs yet.":
+    "Власник ще не заповнив характеристики авто.",
   "No connection. Showing saved data — we'll sync it as soon as it's back.":
     "Немає з’єднання. Показуємо збережені дані — синхронізуємо, щойно зв’язок повернеться.",
   "The server is temporarily unavailable. Showing saved data — we'll sync automatically as soon as it responds.":

@@ -23,7 +23,6 @@ export const PendingScreens = {
   fuel: () => <Pending title={t("Fill-ups")} back={false} />,
   reminders: () => <Pending title={t("Reminders")} back={false} />,
   order: () => <Pending title={t("Order")} />,
-  passport: () => <Pending title={t("Specs")} backTo={VEHICLES} />,
   checklist: () => <Pending title={t("Checklist")} backTo={VEHICLES} />,
   mileage: () => <Pending title={t("Mileage")} backTo={VEHICLES} />,
   oilChange: () => <Pending title={t("Oil change")} backTo={VEHICLES} />,

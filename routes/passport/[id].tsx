@@ -1,3 +1,8 @@
-import { PendingScreens } from "../../frame/pending-screens";
+import { useLocalSearchParams } from "expo-router";
 
-export default PendingScreens.passport;
+import { VehiclePassportScreen } from "../../vehicles/passport-screen";
+
+export default function PassportRoute() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <VehiclePassportScreen id={typeof id === "string" ? id : ""} />;
+}
