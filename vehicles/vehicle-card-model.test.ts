@@ -59,7 +59,8 @@ describe("the history", () => {
   it("runs newest first; on one day the order stays before the note and the problem comes last", () => {
     const items = historyItems(
       [order("o1", "2026-03-01"), order("o2", "2026-03-05")],
-      [note("n1", "2026-03-05"), note("n2", "2026-03-09")],
+      // Notes carry the time they were written; the day alone places them.
+      [note("n1", "2026-03-05T18:30:00Z"), note("n2", "2026-03-09")],
       [problem("p1", "2026-03-05")],
     );
     expect(items.map((item) => item.key)).toEqual(["n-n2", "o-o2", "n-n1", "p-p1", "o-o1"]);

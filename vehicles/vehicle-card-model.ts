@@ -37,12 +37,14 @@ export type HistoryItem =
   | { kind: "problem"; key: string; date: string; record: Problem };
 
 const NO_ORDERS: readonly Order[] = [];
+const DAY_LENGTH = 10;
 const NO_NOTES: readonly Note[] = [];
 const NO_PROBLEMS: readonly Problem[] = [];
 
 /**
- * Orders, then notes, then problems, newest first by date text. The sort is stable, so on one
- * day an order stays before a note and a problem comes last.
+ * Orders, then notes, then problems, newest first by their day's text. The sort is stable, so on
+ * one day an order stays before a note and a problem comes last; a note's time of day, which
+ * an order's date lacks, must not put it first.
  */
 export function historyItems(
   orders: readonly Order[] = NO_ORDERS,
@@ -69,7 +71,11 @@ export function historyItems(
       record: p,
     })),
   ];
-  return items.sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
+  const dayOf = (item: HistoryItem) => item.date.slice(0, DAY_LENGTH);
+  return items.sort((a, b) => {
+    const [x, y] = [dayOf(a), dayOf(b)];
+    return x < y ? 1 : x > y ? -1 : 0;
+  });
 }
 
 /** The customer an entry was written for; a problem has none. */

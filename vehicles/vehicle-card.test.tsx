@@ -169,7 +169,7 @@ describe("a shop's vehicle", () => {
     expect(screen.getByText("Note text none")).toBeOnTheScreen();
     expect(screen.queryByText("Concern b")).toBeNull();
     expect(screen.queryByText("Note text nb")).toBeNull();
-    expect(screen.getByText("Olha")).toBeOnTheScreen();
+    expect(await screen.findByText("Olha")).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole("button", { name: "Previous owners" }));
     expect(await screen.findByText("Concern b")).toBeOnTheScreen();
