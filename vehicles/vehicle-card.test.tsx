@@ -198,12 +198,14 @@ describe("a shop's vehicle", () => {
     orders = [order("a", "2026-03-01")];
     await draw();
     await screen.findByText("Concern a");
+    await waitFor(() => expect(asked("/api/sto/sto-1/order-statuses")).toHaveLength(1));
     await act(async () => {});
     const row = screen.getAllByRole("button", { name: "More actions" });
     // The header's menu comes first, the order's row after it.
     fireEvent.press(row[row.length - 1]);
     expect(await screen.findByText("Print")).toBeOnTheScreen();
-    expect(screen.queryByText("Change status") !== null).toBe(offered);
+    if (offered) expect(await screen.findByText("Change status")).toBeOnTheScreen();
+    else expect(screen.queryByText("Change status")).toBeNull();
   });
 
   const SPECS = "Vehicle specs from the owner";
@@ -303,7 +305,8 @@ describe("a car owner's vehicle", () => {
       { id: "p", vehicle_id: "v1", text: "Squeak", status: "resolved", noticed_on: "2026-03-01" },
     ];
     await draw();
-    await screen.findByText("Concern a");
+    // Problems are asked for once the vehicle shows it is the owner's own.
+    await screen.findByText("Squeak");
     expect(inOrder(/^(Concern a|Note text n|Squeak)$/)).toEqual([
       "Concern a",
       "Note text n",
