@@ -8,6 +8,8 @@ import { signInWithShop } from "./sign-in";
 // of the seeded garage; and the specs an owner shares, as a shop's own copy of sto-1 reads them.
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole("button", { name, exact: typeof name === "string" }).filter({ visible: true });
+// The card stays in the stack under the specs: only what shows counts.
+const shown = (page: Page, text: string | RegExp) => page.getByText(text).filter({ visible: true });
 const emailOf = (word: string, info: TestInfo) =>
   `passport-${word}-${info.project.name}@example.com`;
 
@@ -33,12 +35,15 @@ test.describe("the car owner's specs", () => {
       }, info) => {
         const email = emailOf(`edit-${scheme}`, info);
         const [rav4] = await signInWithGarage(page, page.request, email);
-        await page.goto(`/passport/${rav4}`);
+        // From the vehicle's card, by its specs tile.
+        await page.goto(`/vehicle/${rav4}`);
+        await button(page, /^Specs/).click();
+        await expect(page).toHaveURL(new RegExp(`/passport/${rav4}$`));
         await expect(page.getByRole("heading", { name: /^Vehicle specs: BC0101AB/ })).toBeVisible();
-        await expect(page.getByText("JTMRFREV80D123456")).toBeVisible();
+        await expect(shown(page, "JTMRFREV80D123456")).toBeVisible();
         await expect(page.getByTestId("tile-pressure")).toBeVisible();
         // The storage place and own rows are the owner's, marked private but shown.
-        await expect(page.getByText("Wheel lock key")).toBeVisible();
+        await expect(shown(page, "Wheel lock key")).toBeVisible();
         await shoot(page, info, `passport-${scheme}`);
 
         // The pressures, from their tile: 2.3 bar up two steps is 2.5 bar.
@@ -65,7 +70,7 @@ test.describe("the car owner's specs", () => {
         await page.getByLabel(/^Oil type/).fill("0W-16 Toyota");
         await button(page, "Save").click();
         await expect(page.getByTestId("passport-view")).toBeVisible();
-        await expect(page.getByText("0W-16 Toyota")).toBeVisible();
+        await expect(shown(page, "0W-16 Toyota")).toBeVisible();
 
         // Sharing asks for the link and hands text and link to the share sheet.
         await button(page, "Share").click();
@@ -81,8 +86,8 @@ test.describe("the car owner's specs", () => {
         expect(pageOfLink.status()).toBe(200);
         expect(await pageOfLink.text()).toContain("0W-16 Toyota");
 
-        await page.getByText("Turn off link").click();
-        await expect(page.getByText(/^Link turned off\./)).toBeVisible();
+        await shown(page, "Turn off link").click();
+        await expect(shown(page, /^Link turned off\./)).toBeVisible();
         await expect(page.getByTestId("passport-link-row")).toHaveCount(0);
         expect((await page.request.get(link)).status()).toBe(404);
       });
@@ -103,7 +108,7 @@ test.describe("the car owner's specs", () => {
     expect(changed.ok()).toBe(true);
     await page.getByLabel(/^Battery/).fill("75 Ah");
     await button(page, "Save").click();
-    await expect(page.getByText(/changed on another device/)).toBeVisible();
+    await expect(shown(page, /changed on another device/)).toBeVisible();
     await button(page, "Save").click();
     await expect(page.getByTestId("passport-view")).toBeVisible();
     const stored = await passportOf(page, email, rav4);
@@ -119,7 +124,7 @@ test.describe("the car owner's specs", () => {
     await expect(button(page, "Fill in").first()).toBeVisible();
     await expect(button(page, "Edit")).toHaveCount(0);
     await page.goto("/passport/veh-nope");
-    await expect(page.getByText("Couldn't load data")).toBeVisible();
+    await expect(shown(page, "Couldn't load data")).toBeVisible();
     await expect(button(page, "Try again")).toBeVisible();
   });
 });
@@ -137,13 +142,16 @@ test.describe("the specs an owner shares with a shop", () => {
       `/api/vehicles?stoId=${sto}`,
     );
     const copy = vehicles.find((v: { plate: string }) => v.plate === "BC0101AB");
-    await page.goto(`/passport/${copy.id}`);
-    await expect(page.getByText("Vehicle specs from the owner")).toBeVisible();
-    await expect(page.getByText(/^Shared by the owner from .+\. Read only\.$/)).toBeVisible();
+    // From the vehicle's card, by the owner's shared specs on it.
+    await page.goto(`/vehicle/${copy.id}`);
+    await shown(page, "Vehicle specs from the owner").click();
+    await expect(page).toHaveURL(new RegExp(`/passport/${copy.id}$`));
+    await expect(shown(page, "Vehicle specs from the owner")).toBeVisible();
+    await expect(shown(page, /^Shared by the owner from .+\. Read only\.$/)).toBeVisible();
     await expect(page.getByTestId("tile-pressure")).toBeVisible();
-    await expect(page.getByText("Michelin Primacy 4").first()).toBeVisible();
+    await expect(shown(page, "Michelin Primacy 4").first()).toBeVisible();
     for (const hidden of ["Garage", "Wheel lock key", "In the glovebox"]) {
-      await expect(page.getByText(hidden)).toHaveCount(0);
+      await expect(shown(page, hidden)).toHaveCount(0);
     }
     await expect(button(page, "Edit")).toHaveCount(0);
     await expect(button(page, "Share")).toHaveCount(0);
@@ -151,6 +159,6 @@ test.describe("the specs an owner shares with a shop", () => {
 
     const other = vehicles.find((v: { id: string; plate: string }) => v.plate !== "BC0101AB");
     await page.goto(`/passport/${other.id}`);
-    await expect(page.getByText("The owner hasn't filled in the vehicle specs yet.")).toBeVisible();
+    await expect(shown(page, "The owner hasn't filled in the vehicle specs yet.")).toBeVisible();
   });
 });
