@@ -93,6 +93,11 @@ describe("the card's mileage tiles", () => {
     ]);
   });
 
+  it("leaves a month without a readable day unnamed", () => {
+    const odd = summary({ lastMonth: { distance: 5, fromDate: "", toDate: "" } });
+    expect(mileageCardTiles({ value: null, unit: "km" }, odd)[0].label).toBe("");
+  });
+
   it("capitalises the month in Ukrainian", () => {
     initI18n("uk");
     try {

@@ -59,7 +59,10 @@ export function monthName(day: string): string {
     format = new Intl.DateTimeFormat(intl, { month: "long", timeZone: "UTC" });
     monthFormats.set(intl, format);
   }
-  const name = format.format(new Date(`${day.slice(0, 7)}-15T00:00:00Z`));
+  const mid = new Date(`${String(day).slice(0, 7)}-15T00:00:00Z`);
+  // A formatter throws on an invalid date; a served figure without a day just goes unnamed.
+  if (Number.isNaN(mid.getTime())) return "";
+  const name = format.format(mid);
   return name.charAt(0).toLocaleUpperCase(intl) + name.slice(1);
 }
 
