@@ -8,7 +8,9 @@ import { signInWithShop } from "./sign-in";
 // a copy of the seeded shop, so each test changes only its own records.
 const edition = (info: TestInfo) => info.project.metadata.edition as string;
 const phone = (info: TestInfo) => info.project.metadata.form === "phone";
-const emailOf = (word: string, info: TestInfo) => `card-${word}-${info.project.name}@example.com`;
+// A fresh account per run, so a retry starts from the seed again.
+const emailOf = (word: string, info: TestInfo) =>
+  `card-${word}-${info.project.name}-${info.repeatEachIndex}-${info.retry}@example.com`;
 
 const button = (scope: Page | Locator, name: string | RegExp) =>
   scope.getByRole("button", { name, exact: typeof name === "string" }).filter({ visible: true });
