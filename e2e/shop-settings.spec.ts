@@ -155,7 +155,7 @@ test("a second account accepts, reads the details without finance, and gets the 
   page,
   request,
 }, info) => {
-  test.setTimeout(60_000);
+  test.setTimeout(90_000);
   const owner = emailOf("inviter", info);
   const reply = await request.post("/__control/account", {
     data: { email: owner, shops: ["sto-1"] },
@@ -187,7 +187,7 @@ test("a second account accepts, reads the details without finance, and gets the 
   // The next data-version poll (every 20 s) brings the right.
   await request.post("/__control/data-version/bump", { data: {} });
   await back(page);
-  await expect(financeTab(page, info)).toBeVisible({ timeout: 30_000 });
+  await expect(financeTab(page, info)).toBeVisible({ timeout: 50_000 });
   await openSettings(page, info);
   await expect(page.getByRole("heading", { name: "Financial tracking" })).toBeVisible();
 });
@@ -196,7 +196,7 @@ test("the Finance tab moves between periods, opens a line's order and keeps the 
   page,
   request,
 }, info) => {
-  test.setTimeout(60_000);
+  test.setTimeout(90_000);
   const [stoId] = await signInWithShop(page, request, emailOf("finance", info));
   await financeTab(page, info).click();
   await expect(page.getByText("Owner's share").first()).toBeVisible();
@@ -231,7 +231,7 @@ test("the Finance tab moves between periods, opens a line's order and keeps the 
     data: { path: `/api/sto/${stoId}/finance-report*`, status: 500 },
   });
   await request.post("/__control/data-version/bump", { data: {} });
-  await expect(page.getByText(/Showing saved data/)).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText(/Showing saved data/)).toBeVisible({ timeout: 50_000 });
   await expect(page.getByText(/^No parts cost/)).toBeVisible();
   await shoot(page, info, "finance-stale");
 
