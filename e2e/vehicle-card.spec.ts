@@ -27,8 +27,12 @@ const moreOf = (page: Page, text: string) =>
     .locator("xpath=ancestor::*[.//*[@role='button' and @aria-label='More actions']][1]")
     .getByRole("button", { name: "More actions", exact: true });
 const sheet = (page: Page) => page.getByRole("dialog").filter({ visible: true }).last();
-/** The add button of the card: on a tablet the list beside it has one of its own. */
-const addButton = (page: Page) => button(page, "Add").last();
+/** The card's add button, once it shows: on a tablet the list beside it has one of its own. */
+async function openAdd(page: Page, info: TestInfo) {
+  const adds = button(page, "Add");
+  await expect(adds).toHaveCount(phone(info) ? 1 : 2);
+  await adds.last().click();
+}
 /** The undo toast's "Cancel". */
 const undo = (page: Page) => button(page, "Cancel").last().click();
 
@@ -78,14 +82,14 @@ test.describe("a car owner's card", () => {
     await signInWithGarage(page, request, emailOf("add", info));
     await openFirst(page, info);
 
-    await addButton(page).click();
+    await openAdd(page, info);
     await button(sheet(page), "Note").click();
     await page.getByLabel("Note text…").fill("Washer fluid topped up");
     await button(page, "Save").click();
     await expect(shown(page, "Note added")).toBeVisible();
     await expect(shown(card(page), "Washer fluid topped up")).toBeVisible();
 
-    await addButton(page).click();
+    await openAdd(page, info);
     await button(sheet(page), "Deposit").click();
     await page.getByLabel("Deposit amount").fill("500");
     await page.getByLabel("Business partner (shop / technician)").fill("Lviv Auto Service");
@@ -186,7 +190,7 @@ test.describe("a shop's card", () => {
   }, info) => {
     await signInWithShop(page, request, emailOf("deposit", info));
     await openVehicle(page, info, "KA0707TO", "Dacia Logan");
-    await addButton(page).click();
+    await openAdd(page, info);
     await button(sheet(page), "Deposit").click();
     await page.getByPlaceholder("Search: name, phone, plate…").fill("Roman Shevchuk");
     await button(sheet(page), "New customer: Roman Shevchuk").click();
