@@ -188,14 +188,15 @@ export function ClientDetailScreen({ id }: { id: string }) {
 
   const { refetch: refetchParty } = partyQ;
   const { refetch: refetchTx } = txQ;
-  const { refetch: refetchVehicles } = vehiclesQ;
-  const { refetch: refetchOrders } = ordersQ;
+  // A query's refetch ignores its `enabled`: a pull asks only for what the card reads now.
+  const { refetch: refetchVehicles, isEnabled: vehiclesOn } = vehiclesQ;
+  const { refetch: refetchOrders, isEnabled: ordersOn } = ordersQ;
   const refresh = useCallback(() => {
     void refetchParty();
     void refetchTx();
-    void refetchVehicles();
-    void refetchOrders();
-  }, [refetchParty, refetchTx, refetchVehicles, refetchOrders]);
+    if (vehiclesOn) void refetchVehicles();
+    if (ordersOn) void refetchOrders();
+  }, [refetchParty, refetchTx, refetchVehicles, refetchOrders, vehiclesOn, ordersOn]);
 
   const actions = useMemo<RowAction[]>(
     () => [

@@ -1,5 +1,6 @@
 // The finance report as the server serves it, and the periods the screen asks it for.
 import type { Sum } from "../frame/currencies";
+import { localIsoDate } from "../fuel-reminders/reminder-dates";
 
 /** One currency's figures of the period. */
 export type FinanceCurrency = {
@@ -41,9 +42,6 @@ export type PeriodKind = "today" | "week" | "month" | "custom";
 /** Two days as YYYY-MM-DD; as texts they order as dates. */
 export type Period = { from: string; to: string };
 
-const pad2 = (n: number) => String(n).padStart(2, "0");
-const dayText = (d: Date) => `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
-
 /**
  * The period of a preset kind, from the device clock at the call. The week is the last seven
  * calendar days: counted in days, not in 24-hour spans, which across a clock change would
@@ -51,10 +49,10 @@ const dayText = (d: Date) => `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad
  */
 export function presetRange(kind: PeriodKind, now: Date = new Date()): Period {
   const [y, m, d] = [now.getFullYear(), now.getMonth(), now.getDate()];
-  const to = dayText(now);
+  const to = localIsoDate(now);
   if (kind === "today") return { from: to, to };
-  if (kind === "week") return { from: dayText(new Date(y, m, d - 6)), to };
-  return { from: dayText(new Date(y, m, 1)), to };
+  if (kind === "week") return { from: localIsoDate(new Date(y, m, d - 6)), to };
+  return { from: localIsoDate(new Date(y, m, 1)), to };
 }
 
 export const periodValid = ({ from, to }: Period): boolean => from <= to;

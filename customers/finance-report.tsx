@@ -6,7 +6,7 @@ import { memo, useCallback, useMemo, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { useFinanceReport, useSto } from "../account/query-hooks";
-import { currencySymbol, money, type Sum } from "../frame/currencies";
+import { currencySymbol, formatSums, money, type Sum } from "../frame/currencies";
 import { fmtDate, parseDate } from "../frame/region-formats";
 import { colors, radii, spacing } from "../frame/theme-tokens";
 import { t, tc } from "../frame/translator";
@@ -46,8 +46,7 @@ const PRESETS: readonly [PeriodKind, () => string][] = [
   ["month", () => t("This month")],
 ];
 
-const sumsText = (sums: readonly Sum[] | null | undefined): string =>
-  sums && sums.length > 0 ? sums.map((s) => money(s.amount, s.currency)).join(" · ") : "—";
+const sumsText = (sums: readonly Sum[] | null | undefined): string => formatSums(sums) || "—";
 
 type Line = { key: string; item: UncoveredItem };
 

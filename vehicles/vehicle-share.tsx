@@ -111,7 +111,6 @@ export function VehicleShareBody({ vehicle }: { vehicle: Vehicle }) {
         showToast(apiErrorText(failure, t("Couldn't create the link")), "error");
         return;
       }
-      void client.invalidateQueries({ queryKey: grantsKey(vehicle.id) });
       void client.invalidateQueries({ queryKey: GRANTS_KEY });
       await Share.share({
         message: shareMessage(vehicle, token),

@@ -1,5 +1,6 @@
 // The search across record kinds, over the same records the lists serve (created ones
 // included): a shop's records for its members, a car owner's own records otherwise.
+import { codeKey } from "../../kit/search-match";
 import type { Order, Party, Records, Vehicle } from "../fixtures/seed";
 import type { Route } from "../server";
 import { memberOf, noShopAccess, ok, scopeOf, type Scope } from "./records-access";
@@ -9,26 +10,6 @@ type Field = string | null | undefined;
 const HITS_MAX = 20;
 const QUERY_MIN = 2;
 
-// Plates are typed in either alphabet: Cyrillic look-alikes count as their Latin letters.
-const LOOKALIKES: Readonly<Record<string, string>> = {
-  А: "A",
-  В: "B",
-  С: "C",
-  Е: "E",
-  Н: "H",
-  І: "I",
-  К: "K",
-  М: "M",
-  О: "O",
-  Р: "P",
-  Т: "T",
-  Х: "X",
-};
-const codeKey = (value: string) =>
-  value
-    .toUpperCase()
-    .replace(/[\s\-–—.·_/\\]/g, "")
-    .replace(/[АВСЕНІКМОРТХ]/g, (letter) => LOOKALIKES[letter]);
 const digitsOf = (value: string) => value.replace(/\D/g, "");
 
 type Searched = { texts?: Field[]; codes?: Field[]; phones?: Field[] };
