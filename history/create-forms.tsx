@@ -28,13 +28,17 @@ import { normalizePlateInput } from "../kit/plate-search";
 import { font, text } from "../kit/text-styles";
 import type { QueryGuess } from "../orders/order-start-search";
 import type { Vehicle } from "../vehicles/vehicle-list";
-import { Field, OdometerUnitChips, useCreate, VinHint } from "./form-kit";
+import {
+  Field,
+  MILEAGE_DIGITS,
+  OdometerUnitChips,
+  useCreate,
+  VinHint,
+  YEAR_DIGITS,
+  YEAR_MAX,
+  YEAR_MIN,
+} from "./form-kit";
 import { odometerSuffix } from "./odometer";
-
-const YEAR_MIN = 1900;
-const YEAR_MAX = 2100;
-const YEAR_DIGITS = 4;
-const MILEAGE_DIGITS = 8;
 
 const isShopEdition = () => variant === PRODUCT.atelo;
 const digitsOnly = (typed: string) => typed.replace(/\D/g, "");

@@ -233,6 +233,12 @@ export type VehiclePickerProps = {
   onPick: (vehicle: Vehicle) => void;
 };
 
+/** The vehicle forms' bounds: a model year and the digits a year and a reading may take. */
+export const YEAR_MIN = 1900;
+export const YEAR_MAX = 2100;
+export const YEAR_DIGITS = 4;
+export const MILEAGE_DIGITS = 8;
+
 /** What a vehicle is called in a list: its name, else its VIN, else "Vehicle". */
 export const vehicleTitle = (vehicle: Vehicle): string =>
   vehicleName(vehicle) || vehicle.vin?.trim() || t("Vehicle");

@@ -6,12 +6,10 @@ import { useMemo, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { ErrorText } from "../account/diag-button";
-import { invalidateToviTip, queryClient } from "../account/query-cache";
+import { queryClient } from "../account/query-cache";
 import { useAccountTireSets, useOrder, useVehicle } from "../account/query-hooks";
 import {
-  TIRE_SETS_KEY,
   VEHICLES_KEY,
-  VEHICLE_TIRE_SETS_KEY,
   mileageHistoryKey,
   ordersKey,
   serviceSummaryKey,
@@ -56,7 +54,7 @@ import {
   type TireSet,
   type TireSwapDraft,
 } from "./tire-model";
-import { TireLabelChip, TireSetForm } from "./tire-sets";
+import { refreshTireQueries, TireLabelChip, TireSetForm } from "./tire-sets";
 import type { Vehicle } from "./vehicle-list";
 
 const enc = encodeURIComponent;
@@ -64,16 +62,16 @@ const enc = encodeURIComponent;
 /** After a saved swap: the sets' figures, the vehicle's entries and mileage, and the tip. */
 async function refreshAfterSwap(vehicleId: string): Promise<void> {
   const keys = [
-    TIRE_SETS_KEY,
-    [VEHICLE_TIRE_SETS_KEY],
     ordersKey(vehicleId),
     vehicleKey(vehicleId),
     [VEHICLES_KEY],
     serviceSummaryKey(vehicleId),
     mileageHistoryKey(vehicleId),
   ];
-  await Promise.all(keys.map((queryKey) => queryClient.invalidateQueries({ queryKey })));
-  await invalidateToviTip();
+  await Promise.all([
+    refreshTireQueries(),
+    ...keys.map((queryKey) => queryClient.invalidateQueries({ queryKey })),
+  ]);
 }
 
 const MILEAGE_MAX_DIGITS = 8;

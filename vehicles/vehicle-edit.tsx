@@ -21,7 +21,15 @@ import { variant } from "../frame/runtime-config";
 import { colors, spacing } from "../frame/theme-tokens";
 import { t } from "../frame/translator";
 import { deleteWithUndo, invalidateVehicleData, useDeleting } from "../history/entry-actions";
-import { Field, OdometerUnitChips, VinHint } from "../history/form-kit";
+import {
+  Field,
+  MILEAGE_DIGITS,
+  OdometerUnitChips,
+  VinHint,
+  YEAR_DIGITS,
+  YEAR_MAX,
+  YEAR_MIN,
+} from "../history/form-kit";
 import { odometerSuffix } from "../history/odometer";
 import { FormWithFooter, StickyAction } from "../kit/form-scroll";
 import { normalizePlateInput } from "../kit/plate-search";
@@ -42,11 +50,6 @@ import type { Vehicle } from "./vehicle-list";
 
 const isShop = () => variant === PRODUCT.atelo;
 const enc = encodeURIComponent;
-
-export const YEAR_MIN = 1900;
-export const YEAR_MAX = 2100;
-const YEAR_DIGITS = 4;
-const MILEAGE_DIGITS = 8;
 
 const vehicleHref = (id: string): Href => ({ pathname: "/vehicle/[id]", params: { id } });
 

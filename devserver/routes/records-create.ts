@@ -1,5 +1,6 @@
 // New customers and vehicles, for a shop or for a car owner, and the check for vehicles a shop
 // may already have. New records go into the same lists every read and search serves.
+import { normalizePlateInput } from "../../kit/plate-search";
 import { codeKey } from "../../kit/search-match";
 import type { Party, Vehicle } from "../fixtures/seed";
 import { error, type Reply, type Route } from "../server";
@@ -46,7 +47,7 @@ export function wholeNumber(value: unknown, name: string, min: number, max = Inf
 
 // The app's own code key, so plates typed in either alphabet meet as they do in its search.
 /** The plate as kept: upper case without white space. */
-export const keptPlate = (plate: string | null) => plate && plate.toUpperCase().replace(/\s/g, "");
+export const keptPlate = (plate: string | null) => plate && normalizePlateInput(plate);
 
 const keyOf = (value: string | null | undefined) => codeKey(value ?? "");
 
