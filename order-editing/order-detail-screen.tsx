@@ -77,11 +77,12 @@ import type { Estimate } from "./order-estimate";
 import { Err, CurrencyRow } from "../vehicles/form-helpers";
 import type { Vehicle } from "../vehicles/vehicle-list";
 import { shareTitle, InternalChip, PriceWithChip, WorkerShare } from "./finance-chips";
-import { OrderEditorScreen, useCurrencies } from "./order-editor-screen";
+import { EDITOR_TWO_COLUMNS_MIN, OrderEditorScreen, useCurrencies } from "./order-editor-screen";
 import { OrderPayments, refreshOrderMoney } from "./order-payments";
 
 const isAteloBuild = () => variant === PRODUCT.atelo;
-const TWO_COLUMNS_MIN = 760;
+// The read view switches to two columns where the editor does.
+const TWO_COLUMNS_MIN = EDITOR_TWO_COLUMNS_MIN;
 const LEFT_COLUMN_MIN = 110;
 const AMOUNT_MAX_CHARS = 12;
 const trimmed = (value: unknown): string => textOf(value).trim();
@@ -532,9 +533,7 @@ export function OrderBody({ o, vehicleId, vehicle, unit, editable, onEdit }: Bod
       ) : !view.pending && view.due.length > 0 ? (
         <View style={styles.line}>
           <Text style={[text.bodyMedium, styles.due, styles.grow]}>{t("Balance due")}</Text>
-          <Text style={[styles.amount, styles.due]}>
-            {view.due.map((sum) => money(sum.amount, sum.currency)).join(" · ")}
-          </Text>
+          <Text style={[styles.amount, styles.due]}>{formatSums(view.due)}</Text>
         </View>
       ) : null}
       <CommentCard o={o} />
@@ -779,9 +778,7 @@ export function PaymentPanel({
         </View>
       ) : (
         <PayRow label={t("Balance due")}>
-          <Text style={[styles.amount, { color: colors.signal }]}>
-            {view.due.map((sum) => money(sum.amount, sum.currency)).join(" · ")}
-          </Text>
+          <Text style={[styles.amount, { color: colors.signal }]}>{formatSums(view.due)}</Text>
         </PayRow>
       )}
       {open ? (

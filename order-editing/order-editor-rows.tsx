@@ -27,7 +27,7 @@ import { RowActions, RowMoreButton, RowPress, type RowAction } from "../kit/row-
 import { font, text } from "../kit/text-styles";
 import { showUndo } from "../kit/toast-store";
 import { newRowKey, rowKey, type BlockDraft, type SumDraft } from "../orders/order-details";
-import { AddChip } from "../orders/order-start";
+import { AddChip } from "../orders/add-chip";
 import { SumCostRow, SumEditor, type AmountEditing } from "./amount-inputs";
 import { rowShareSums, sumMoney, type AmountGuard } from "./amount-rules";
 import { shareTitle } from "./finance-chips";

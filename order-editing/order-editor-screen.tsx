@@ -37,7 +37,8 @@ import {
   TabletHead,
   orderViewStyles,
 } from "../orders/order-head";
-import { AddChip } from "../orders/order-start";
+import { AddChip } from "../orders/add-chip";
+import { mileageDigits } from "../orders/order-start-model";
 import { textOf } from "../orders/saved-values";
 import { vehicleName } from "../orders/vehicle-name";
 import { SumEditor, type AmountEditing } from "./amount-inputs";
@@ -474,7 +475,7 @@ function MainColumn({ editor, order, vehicleId, send, sending }: BodyProps) {
             value={draft.odometer}
             keyboardType="number-pad"
             maxLength={10}
-            onChangeText={(typed) => editor.setOdometer(typed.replace(/[^\d\s]/g, ""))}
+            onChangeText={(typed) => editor.setOdometer(mileageDigits(typed))}
             onBlur={saveNow}
           />
           {mileageInvalid ? (

@@ -28,6 +28,7 @@ import { api } from "../account/session";
 import { showStatusReasonToClient } from "../customers/records";
 import { colors, radii, spacing } from "../frame/theme-tokens";
 import { t, tc } from "../frame/translator";
+import { jsonBody } from "../history/form-kit";
 import { Button } from "../kit/button";
 import { Icon } from "../kit/icon";
 import { metaLine } from "../kit/meta-line";
@@ -82,21 +83,21 @@ type StatusRequest =
   | { kind: "add"; name: string }
   | { kind: "reorder"; ids: string[] };
 
-const json = (method: string, body: unknown) => ({
-  method,
-  headers: { "Content-Type": "application/json" },
-  body: JSON.stringify(body),
-});
-
 function sendStatusRequest(stoId: string, request: StatusRequest): Promise<unknown> {
   const base = `/api/sto/${encodeURIComponent(stoId)}/order-statuses`;
   switch (request.kind) {
     case "change":
-      return api(`${base}/${encodeURIComponent(request.statusId)}`, json("PATCH", request.change));
+      return api(`${base}/${encodeURIComponent(request.statusId)}`, {
+        method: "PATCH",
+        ...jsonBody(request.change),
+      });
     case "add":
-      return api<{ status?: { id?: string } }>(base, json("POST", { name: request.name }));
+      return api<{ status?: { id?: string } }>(base, {
+        method: "POST",
+        ...jsonBody({ name: request.name }),
+      });
     case "reorder":
-      return api(`${base}/reorder`, json("POST", { ids: request.ids }));
+      return api(`${base}/reorder`, { method: "POST", ...jsonBody({ ids: request.ids }) });
   }
 }
 
@@ -297,10 +298,10 @@ function ReasonSetting({ stoId, stored }: { stoId: string; stored: boolean }) {
   const client = useQueryClient();
   const save = useMutation({
     mutationFn: (value: boolean) =>
-      api(
-        `/api/sto/${encodeURIComponent(stoId)}/settings`,
-        json("PATCH", { showStatusReasonToClient: value }),
-      ),
+      api(`/api/sto/${encodeURIComponent(stoId)}/settings`, {
+        method: "PATCH",
+        ...jsonBody({ showStatusReasonToClient: value }),
+      }),
     onSuccess: () => {
       showToast(t("Shop settings saved"));
       void client.invalidateQueries({ queryKey: STOS_KEY });
