@@ -531,6 +531,7 @@ export const commonUk: Catalog = {
   bar: "бар",
   mm: "мм",
   L: "л",
+  qt: "кв.",
   "From {min} to {max}": "Від {min} до {max}",
   "Fill in both name and value": "Заповніть і назву, і значення",
   "My notes": "Мої нотатки",

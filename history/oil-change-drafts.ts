@@ -8,26 +8,22 @@ import type { Order } from "../orders/order-details";
 import { detailsOf } from "../orders/saved-details";
 import { isRecord, textOf } from "../orders/saved-values";
 import { formatOdometer } from "./odometer";
+import { hasLines } from "./record-drafts";
 
 /** Litres in one US quart. */
 export const LITRES_PER_QUART = 0.946352946;
-
-const hasBlocks = (details: Record<string, unknown>, key: string): boolean => {
-  const part = details[key];
-  return isRecord(part) && Array.isArray(part.blocks) && part.blocks.length > 0;
-};
 
 /** An oil change the owner recorded, without a concern or priced lines: the oil-change card. */
 export function isQuickOilChange(order: Order): boolean {
   if (order.kind !== "oil_change" || order.source_type) return false;
   const details = detailsOf(order.details);
   if (textOf(details.problem).trim() !== "") return false;
-  return !["parts", "labor", "diagnostics"].some((key) => hasBlocks(details, key));
+  return !hasLines(details);
 }
 
 const quarts = () => getUnitPrefs().volume === "gal_us";
 
-export const oilVolumeUnit = (): string => (quarts() ? "qt" : t("L"));
+export const oilVolumeUnit = (): string => (quarts() ? t("qt") : t("L"));
 
 /** The volume in the user's oil unit: quarts to one decimal for US gallons, else litres. */
 export function fmtOilVolume(litres: number): string {

@@ -12,6 +12,10 @@ const blocksOf = (details: AnyRecord, key: string): readonly unknown[] => {
   return isRecord(part) ? listOf(part.blocks) : [];
 };
 
+/** Whether the details hold any part, labour or inspection line. */
+export const hasLines = (details: AnyRecord): boolean =>
+  ["parts", "labor", "diagnostics"].some((key) => blocksOf(details, key).length > 0);
+
 /** No kind, not from a shop, no estimate and no oil: an entry the owner wrote by hand. */
 function isOwnPlainEntry(order: Order, details: AnyRecord): boolean {
   return (
@@ -46,7 +50,6 @@ export function isReminderEntry(order: Order): boolean {
   if (!isOwnPlainEntry(order, details)) return false;
   if (present(order.odometer)) return false;
   if (listOf(details.reminders).length !== 1) return false;
-  const lined = ["parts", "labor", "diagnostics"].some((key) => blocksOf(details, key).length > 0);
-  if (lined || listOf(details.totals).length > 0) return false;
+  if (hasLines(details) || listOf(details.totals).length > 0) return false;
   return textOf(details.problem).trim() === "" && textOf(details.comment).trim() === "";
 }
