@@ -2,9 +2,16 @@ const { defineConfig } = require("eslint/config");
 const expoConfig = require("eslint-config-expo/flat");
 const prettier = require("eslint-config-prettier");
 
+const house = require("./scripts/eslint-rules");
+
+// While the house's second step lands folder by folder, its rules are errors only with
+// HOUSE_STRICT=1; once every folder holds them, they are always on.
+const STRICT = process.env.HOUSE_STRICT === "1" ? "error" : "off";
+
 // The frame's base modules: configuration, formats, translator, theme, units, form factor, stores.
 const FRAME_BASE = [
   "edition",
+  "products",
   "runtime-config",
   "region-formats",
   "region-table",
@@ -26,6 +33,7 @@ const KIT_PRIMITIVES = [
   "kit/text-styles.ts",
   "kit/meta-line.ts",
   "kit/button.tsx",
+  "kit/segmented.tsx",
   "kit/bottom-sheet.tsx",
   "kit/sheet-look.ts",
   "kit/sheet-drag.ts",
@@ -59,10 +67,53 @@ module.exports = defineConfig([
     rules: { "expo/no-dynamic-env-var": "off" },
   },
   {
-    // Modules stay free of cycles: an import loop breaks start-up order and fast refresh.
+    // Modules stay free of cycles: an import loop breaks start-up order and fast refresh. The
+    // house rule counts type-only imports too, which import/no-cycle passes over.
     files: ["**/*.ts", "**/*.tsx"],
     ignores: ["devserver/**", "e2e/**", "bench/**", "scripts/**"],
-    rules: { "import/no-cycle": ["error", { ignoreExternal: true }] },
+    plugins: { house },
+    rules: {
+      "import/no-cycle": ["error", { ignoreExternal: true }],
+      "house/no-import-cycle": STRICT,
+      "house/no-view-import": STRICT,
+    },
+  },
+  {
+    // One write path: only the change table marks, refetches or resets a cached query.
+    files: ["**/*.ts", "**/*.tsx"],
+    ignores: [
+      "devserver/**",
+      "e2e/**",
+      "bench/**",
+      "scripts/**",
+      "**/*.test.*",
+      "test/**",
+      "account/record-changes.ts",
+    ],
+    rules: {
+      "no-restricted-properties": [
+        STRICT,
+        ...["invalidateQueries", "refetchQueries", "resetQueries"].map((property) => ({
+          property,
+          message: "Say what the write changed through account/record-changes instead.",
+        })),
+      ],
+    },
+  },
+  {
+    // A view sends no request itself: its writes and reads are functions of its kind's
+    // modules (writes, query hooks), which it calls.
+    files: ["**/*.tsx"],
+    ignores: ["**/*.test.*", "test/**"],
+    rules: {
+      "no-restricted-syntax": [
+        STRICT,
+        {
+          selector: "CallExpression[callee.name='api']",
+          message: "A view sends no request itself: call a function of its kind's writes module.",
+        },
+      ],
+    },
   },
   {
     // The kit's primitives are the design layer: they see the frame's base modules, each other

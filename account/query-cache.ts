@@ -1,60 +1,17 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { QueryClient, focusManager, notifyManager, onlineManager } from "@tanstack/react-query";
+import { focusManager, notifyManager, onlineManager } from "@tanstack/react-query";
 import { persistQueryClientSave } from "@tanstack/react-query-persist-client";
 import Constants from "expo-constants";
 import { AppState } from "react-native";
 
 import { swallow } from "../frame/swallowed";
-import { isApiError } from "./api-client";
-import { isAbortError } from "./fetch-timeout";
-import { HTTP } from "./http-status";
-import { TOVI_TIP_KEY } from "./query-keys";
-import {
-  CACHE_MAX_AGE,
-  createPersistOptions,
-  writeCopyNow,
-  type CopyOwner,
-} from "./query-persistence";
+import { queryClient } from "./query-client";
+import { createPersistOptions, writeCopyNow, type CopyOwner } from "./query-persistence";
 
 export { CACHE_MAX_AGE, QUERY_CACHE_KEY, trimInfinitePages } from "./query-persistence";
 export { TOVI_TIP_KEY } from "./query-keys";
-
-const STALE_TIME_MS = 30_000;
-const SERVER_WAIT_MAX_MS = 60_000;
-
-// TanStack's own: doubling from one second, at most 30.
-const defaultRetryDelay = (failureCount: number): number =>
-  Math.min(1000 * 2 ** failureCount, 30_000);
-
-/** How long a busy server (503) or a rate limit (429) asked the app to wait, or null. */
-function serverWaitMs(failure: unknown): number | null {
-  if (!isApiError(failure) || typeof failure.retryAfter !== "number") return null;
-  const busy =
-    failure.status === HTTP.SERVICE_UNAVAILABLE || failure.status === HTTP.TOO_MANY_REQUESTS;
-  return busy ? failure.retryAfter * 1000 : null;
-}
-
-export const queryClient = new QueryClient({
-  defaultOptions: {
-    queries: {
-      gcTime: CACHE_MAX_AGE,
-      staleTime: STALE_TIME_MS,
-      // A timed-out request is not repeated; anything else gets one more try, no sooner than a
-      // busy server asked and not at all when it asked for longer than a minute.
-      retry: (failureCount, error) =>
-        failureCount < 1 &&
-        !isAbortError(error) &&
-        (serverWaitMs(error) ?? 0) <= SERVER_WAIT_MAX_MS,
-      retryDelay: (failureCount, error) =>
-        Math.max(defaultRetryDelay(failureCount), serverWaitMs(error) ?? 0),
-      // Fail rather than wait for a network the device may wrongly think is gone.
-      networkMode: "always",
-      // "always" turns reconnect refetching off by default; mounted screens still want it.
-      refetchOnReconnect: true,
-    },
-    mutations: { retry: false, networkMode: "always" },
-  },
-});
+export { queryClient } from "./query-client";
+export { invalidateToviTip } from "./record-changes";
 
 // Until the provider has read the device copy back, writing would replace it with an empty cache.
 let copyRestored = false;
@@ -159,7 +116,3 @@ export async function clearQueryCache(): Promise<void> {
   const failure = results.find((result) => result.status === "rejected");
   if (failure) throw failure.reason;
 }
-
-/** Marks the tip of the day stale, so a shown tip card refetches. */
-export const invalidateToviTip = (): Promise<void> =>
-  queryClient.invalidateQueries({ queryKey: TOVI_TIP_KEY });

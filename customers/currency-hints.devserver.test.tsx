@@ -2,71 +2,28 @@
  * @jest-environment node
  */
 // The currency hints drawn with the app's own server call and cache against the stand-in.
-import { routes } from "../devserver/routes";
-import { startServer, type RunningServer } from "../devserver/server";
-import { callStandIn, createPeerFetch, signedInApp } from "../test/devserver-peer";
 import { drawWithCache, until as untilDrawn } from "../test/devserver-render";
-
-jest.mock("@react-native-community/netinfo", () =>
-  require("@react-native-community/netinfo/jest/netinfo-mock.js"),
-);
-jest.mock("expo-crypto", () => ({ randomUUID: () => require("node:crypto").randomUUID() }));
-
-let mockExtra: Record<string, unknown> = {};
-jest.mock("expo-constants", () => ({
-  __esModule: true,
-  default: {
-    get expoConfig() {
-      return { version: "1.0.0", scheme: "atelo", extra: mockExtra };
-    },
-  },
-}));
+import { standInSuite } from "../test/stand-in";
 
 const SHOP_STAFF = "owner@example.com";
 // A customer of the first shop with a deposit of 2000 UAH and a vehicle.
 const CUSTOMER = "cust-003";
 const CAR = "veh-003";
 
-let server: RunningServer;
-let sent: { url: string; method: string }[] = [];
-const { fetch: recordingFetch, settle } = createPeerFetch(({ url, init }) =>
-  sent.push({ url, method: init.method ?? "GET" }),
-);
-
-beforeAll(async () => {
-  server = await startServer({ routes });
-  mockExtra = { variant: "atelo", apiBaseUrl: server.url, diagUrl: `${server.url}/diag` };
-});
-afterAll(() => server.close());
-
-let loaded: Awaited<ReturnType<typeof load>> | null = null;
-
-beforeEach(async () => {
-  await control("POST", "/__control/reset");
-  sent = [];
-  loaded = await load();
-});
-afterEach(() => {
-  loaded?.rtl.cleanup();
-  loaded?.cache.queryClient.clear();
-  loaded?.cache.queryClient.unmount();
-  jest.restoreAllMocks();
-});
-
-const load = () =>
-  signedInApp(server.url, SHOP_STAFF, recordingFetch, () => ({
+const standIn = standInSuite({
+  account: SHOP_STAFF,
+  modules: () => ({
     hints: require("./currency-hints") as typeof import("./currency-hints"),
     hooks: require("../account/query-hooks") as typeof import("../account/query-hooks"),
     toasts: require("../kit/toast-store") as typeof import("../kit/toast-store"),
     rtl: require("@testing-library/react-native/pure") as typeof import("@testing-library/react-native/pure"),
     rn: require("react-native") as typeof import("react-native"),
-  }));
+  }),
+});
+const { app, control, api, settle } = standIn;
+const sent = () => standIn.sent();
 
-const app = () => loaded!;
-const control = (method: string, path: string, body?: unknown) =>
-  callStandIn(server.url, method, path, body);
-const api = <T,>(path: string, body?: unknown, method = "POST") =>
-  app().session.api<T>(path, { method, body: JSON.stringify(body) });
+afterEach(() => app().rtl.cleanup());
 
 /** A hryvnia order paid in dollars: UAH owed beyond the deposit, USD credit. */
 async function wrongCurrencyPayment() {
@@ -138,7 +95,9 @@ describe("currency hints against the stand-in", () => {
     await settled();
     expect(shown("Possible currency error")).toBe(true);
     expect(await dismissals()).toEqual({});
-    const writes = sent.filter((r) => r.method === "PATCH").map((r) => new URL(r.url).pathname);
+    const writes = sent()
+      .filter((r) => r.method === "PATCH")
+      .map((r) => new URL(r.url).pathname);
     expect(writes).toEqual(["/api/sto/sto-1/settings", "/api/sto/sto-1/settings"]);
   });
 
@@ -212,7 +171,7 @@ describe("currency hints against the stand-in", () => {
     await settled();
     expect(app().toasts.getToast()?.message).toBe("Updated");
     await until(() => shown("no hint"));
-    const patch = sent.find((r) => r.method === "PATCH");
+    const patch = sent().find((r) => r.method === "PATCH");
     expect(patch?.url).toMatch(/\/api\/transactions\/tx-n\d+$/);
   });
 

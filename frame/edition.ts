@@ -1,11 +1,12 @@
-// The two editions built from this code base. Every edition switch compares the
-// build's `variant` (runtime-config) with one of these values.
-export const PRODUCT = { atelo: "atelo", tovi: "tovi" } as const;
+// Which edition this build is, asked in one place. The edition values live in a leaf of their
+// own (`products`) so the catalogues and the stand-in can read them without the build's config.
+import { PRODUCT } from "./products";
+import { variant } from "./runtime-config";
 
-export type Product = (typeof PRODUCT)[keyof typeof PRODUCT];
+export { PRODUCT, PRODUCTS, isProduct, type Product } from "./products";
 
-export const PRODUCTS: readonly Product[] = [PRODUCT.atelo, PRODUCT.tovi];
+/** The repair-shop edition ("atelo"). */
+export const isRepairShop = (): boolean => variant === PRODUCT.atelo;
 
-export function isProduct(value: unknown): value is Product {
-  return value === PRODUCT.atelo || value === PRODUCT.tovi;
-}
+/** The car-owner edition ("tovi"). */
+export const isCarOwner = (): boolean => variant === PRODUCT.tovi;

@@ -5,7 +5,7 @@ import { catalogs as ateloCatalogs } from "./catalogs-atelo";
 import { catalogs as toviCatalogs } from "./catalogs-tovi";
 import { createStore, useStore } from "./create-store";
 import { LANGUAGE_HOLD_KEY, LANGUAGE_KEY } from "./device-keys";
-import { PRODUCT } from "./edition";
+import { PRODUCT } from "./products";
 import { LOCALES, isKnownLanguage } from "./locales";
 import { getInstanceRegion } from "./region-formats";
 import { variant } from "./runtime-config";

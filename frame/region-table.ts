@@ -1,6 +1,6 @@
 // The region table and the region in force: the build's region, fixed at start-up, and
 // the account's, built from its settings. The brand follows the build's region alone.
-import { PRODUCT } from "./edition";
+import { PRODUCT } from "./products";
 
 export const FORMAT_PRESETS = ["metric", "imperial"] as const;
 export const DATE_FORMATS = ["DMY", "MDY", "YMD"] as const;

@@ -2,7 +2,7 @@ import Constants from "expo-constants";
 import { requireOptionalNativeModule } from "expo-modules-core";
 import * as Updates from "expo-updates";
 
-import { PRODUCT } from "./edition";
+import { PRODUCT } from "./products";
 import { SITE_DOMAINS, setRegion, type Region } from "./region-formats";
 
 // Deployment defaults, used when a build gives no value of its own.

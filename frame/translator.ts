@@ -1,7 +1,7 @@
 // Every shown text is written in English and looked up here by that English text.
 // Kept free of Expo imports: the language choice (i18n) hands in the catalogue, so
 // this module also runs under plain Node.
-import { PRODUCT } from "./edition";
+import { PRODUCT } from "./products";
 import { setPageLanguage } from "./page-language";
 import {
   brandName,

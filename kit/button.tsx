@@ -14,7 +14,9 @@ import { Icon, type IconName } from "./icon";
 import { font, text } from "./text-styles";
 import { touchSlop } from "./touch-slop";
 
-export type ButtonTone = "filled" | "outlined" | "destructive" | "outlinedDestructive" | "plain";
+/** link: a text link in the primary colour, with no face, on its 44-point touch area. */
+export type ButtonTone =
+  "filled" | "outlined" | "destructive" | "outlinedDestructive" | "plain" | "link";
 
 /** large: full width at the action height; compact: a settings row's button; pill: a bar's
  * rounded button; icon: a bare glyph; square: a glyph on a 44-point face, as in screen heads;
@@ -57,6 +59,7 @@ const LOOKS: Readonly<Record<ButtonTone, Look>> = {
   destructive: { face: "destructive", border: null },
   outlinedDestructive: { face: "card", border: "destructive" },
   plain: { face: null, border: null },
+  link: { face: null, border: null },
 };
 
 const inkAndSpinner = (role: ColorRole): Ink => ({ ink: role, spinner: role });
@@ -67,6 +70,7 @@ const INKS: Readonly<Record<ButtonTone, Ink>> = {
   destructive: inkAndSpinner("destructiveForeground"),
   outlinedDestructive: inkAndSpinner("destructive"),
   plain: { ink: "foreground", spinner: "primary" },
+  link: inkAndSpinner("primary"),
 };
 
 // The compact buttons spin in their text colour and write in the primary foreground on
@@ -148,7 +152,7 @@ export function Button({
       onPress={off ? undefined : onPress}
       hitSlop={hitSlop ?? SIZE_SLOPS[size]}
       style={({ pressed }) => [
-        styles[size],
+        tone === "link" ? styles.link : styles[size],
         mark && title ? styles.withIcon : null,
         background ? { backgroundColor: background } : null,
         border ? { borderWidth: 1, borderColor: border } : null,
@@ -163,7 +167,7 @@ export function Button({
           {mark}
           {title ? (
             <Text
-              style={[labelStyle(size), { color: ink }]}
+              style={[labelStyle(size), tone === "link" ? styles.linkLabel : null, { color: ink }]}
               numberOfLines={1}
               adjustsFontSizeToFit
               minimumFontScale={0.8}
@@ -229,7 +233,77 @@ const styles = StyleSheet.create({
   squareLabel: {},
   fabLabel: {},
   withIcon: { flexDirection: "row", gap: spacing[3] },
+  // A link keeps its text's width and line but takes the full touch height itself: the web
+  // build ignores hitSlop.
+  link: {
+    minHeight: 44,
+    minWidth: 44,
+    alignSelf: "flex-start",
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  linkLabel: { ...font("sans", 600), fontSize: 15 },
+  glyph: {
+    width: 44,
+    height: 44,
+    alignItems: "center",
+    justifyContent: "center",
+    borderRadius: radii.full,
+  },
 });
+
+// ---- A glyph alone
+
+export type IconButtonProps = {
+  icon: IconName;
+  /** Said by the screen reader: a glyph has no text of its own. */
+  label: string;
+  onPress: () => void;
+  /** The glyph's colour role; muted for close and secondary actions. */
+  ink?: ColorRole;
+  glyphSize?: number;
+  disabled?: boolean;
+  busy?: boolean;
+  hint?: string;
+  testID?: string;
+};
+
+/** A bare glyph on a 44×44 touch area (back arrows, close and more-actions buttons). */
+export function IconButton({
+  icon,
+  label,
+  onPress,
+  ink = "foreground",
+  glyphSize = 22,
+  disabled = false,
+  busy = false,
+  hint,
+  testID,
+}: IconButtonProps) {
+  const off = disabled || busy;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityHint={hint}
+      aria-disabled={off}
+      aria-busy={busy}
+      disabled={off}
+      onPress={off ? undefined : onPress}
+      style={({ pressed }) => [
+        styles.glyph,
+        { opacity: disabled ? SIZES.icon.disabled : pressed ? SIZES.icon.pressed : 1 },
+      ]}
+    >
+      {busy ? (
+        <ActivityIndicator color={colors.primary} />
+      ) : (
+        <Icon name={icon} size={glyphSize} color={colors[ink]} />
+      )}
+    </Pressable>
+  );
+}
 
 // ---- The full-width action buttons
 
