@@ -10,12 +10,8 @@ import { setRegion } from "../frame/region-formats";
 import { t } from "../frame/translator";
 import { UnitsKeyContext } from "../frame/units-key-context";
 import { useShowMascot } from "../kit/mascot-visibility";
-import {
-  ACCOUNT_SETTINGS_KEY,
-  AccountPreferences,
-  type AccountSettings,
-  type AccountSettingsReply,
-} from "./account-preferences";
+import { ACCOUNT_SETTINGS_KEY, AccountPreferences } from "./account-preferences";
+import { type AccountSettings, type AccountSettingsReply } from "./account-records";
 import { api, type AuthState } from "./session";
 
 jest.mock("expo-localization", () => ({

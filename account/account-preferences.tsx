@@ -1,6 +1,6 @@
 // The signed-in account and its settings, and the provider that applies the account's
 // language, region, formats, units and mascot setting to everything below it.
-import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQueryClient } from "@tanstack/react-query";
 import { Fragment, useEffect, useMemo, type ReactNode } from "react";
 
 import { PRODUCT } from "../frame/edition";
@@ -10,90 +10,30 @@ import {
   takePendingAccountLanguage,
   useLanguageChoiceVersion,
 } from "../frame/i18n";
-import type { RegionFormats } from "../frame/region-formats";
 import { variant } from "../frame/runtime-config";
 import { getLocale } from "../frame/translator";
-import {
-  accountPrefsKey,
-  applyAccountPrefs,
-  deviceCountry,
-  type ConsumptionUnit,
-  type DistanceUnit,
-  type VolumePref,
-} from "../frame/units";
+import { accountPrefsKey, applyAccountPrefs, deviceCountry } from "../frame/units";
 import { UnitsKeyContext } from "../frame/units-key-context";
 import { MascotVisibilityProvider } from "../kit/mascot-visibility";
-import { ACCOUNT_SETTINGS_KEY, ME_KEY } from "./query-keys";
+import {
+  ACCOUNT_SETTINGS_PATH,
+  type AccountSettings,
+  type AccountSettingsReply,
+} from "./account-records";
+import { useMe, useSettings } from "./query-hooks";
+import { ACCOUNT_SETTINGS_KEY } from "./query-keys";
 import { api, getAuthState, useAuthState } from "./session";
 
 export { ACCOUNT_SETTINGS_KEY, ME_KEY } from "./query-keys";
-export const ACCOUNT_SETTINGS_PATH = "/api/account/settings";
-
-/** The signed-in account; a flag the server leaves out counts as false. */
-export type Me = {
-  accountId: string;
-  email: string;
-  displayName?: string;
-  demo?: boolean;
-  impersonated?: boolean;
-  terms?: { accepted: boolean };
-  readOnly?: boolean;
-  readOnlyUrl?: string;
-  securityUrl?: string;
-  deleteAccountUrl?: string;
-  storeReview?: boolean;
-};
-
-export type ShareOrderFormat = "plain_text" | "standard";
-
-export type ReminderDigest = {
-  enabled: boolean;
-  /** A 24-hour time of day, "HH:MM". */
-  time: string;
-};
-
-export type AccountSettings = {
-  language?: "en" | "uk" | null;
-  /** A format preset; the older values "UA" and "US" count as their presets. */
-  region?: string | null;
-  formats?: RegionFormats | null;
-  timeZone?: string | null;
-  /** Kept by the server; the app only reads it. */
-  phoneCountry?: string | null;
-  distanceUnit?: DistanceUnit | null;
-  volumeUnit?: VolumePref | null;
-  consumptionUnit?: ConsumptionUnit | null;
-  /** The main currency first. */
-  workingCurrencies?: string[];
-  /** Absent means shown. */
-  showMascot?: boolean;
-  shareOrderFormat?: ShareOrderFormat;
-  reminderDigest?: ReminderDigest;
-  /** Absent means on. */
-  toviReminderDigest?: boolean;
-};
-
-/** What GET and PATCH "/api/account/settings" answer. */
-export type AccountSettingsReply = { settings: AccountSettings };
-
-const useSignedIn = () => useAuthState().status === "signedIn";
-
-export function useMe() {
-  return useQuery({
-    queryKey: ME_KEY,
-    queryFn: () => api<Me>("/api/me"),
-    enabled: useSignedIn(),
-  });
-}
-
-export function useSettings() {
-  return useQuery({
-    queryKey: ACCOUNT_SETTINGS_KEY,
-    queryFn: () => api<AccountSettingsReply>(ACCOUNT_SETTINGS_PATH),
-    enabled: useSignedIn(),
-  });
-}
-
+export {
+  ACCOUNT_SETTINGS_PATH,
+  type AccountSettings,
+  type AccountSettingsReply,
+  type Me,
+  type ReminderDigest,
+  type ShareOrderFormat,
+} from "./account-records";
+export { useMe, useSettings } from "./query-hooks";
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value);
 

@@ -6,7 +6,7 @@ import { Dimensions, Linking } from "react-native";
 
 import { SafeArea } from "../test/safe-area";
 import { deferred } from "../test/fake-replies";
-import type { AccountSettingsReply, Me } from "./account-preferences";
+import type { AccountSettingsReply, Me } from "./account-records";
 import { setActiveStoId } from "./active-shop";
 import { AccountScreen } from "./account-screen";
 import { helpUrl } from "./help-links";

@@ -17,15 +17,10 @@ import { Card, OutlineButton, Screen } from "../kit/screen-kit";
 import { SettingsScroll, ToggleRow, settingsStyles } from "../kit/settings-kit";
 import { font, text } from "../kit/text-styles";
 import { TOUCH_MIN } from "../kit/touch-slop";
-import {
-  ACCOUNT_SETTINGS_KEY,
-  ACCOUNT_SETTINGS_PATH,
-  useMe,
-  useSettings,
-  type AccountSettingsReply,
-} from "./account-preferences";
+import { ACCOUNT_SETTINGS_KEY } from "./account-preferences";
+import { useMe, useSettings, useSto } from "./query-hooks";
+import { ACCOUNT_SETTINGS_PATH, type AccountSettingsReply } from "./account-records";
 import { helpUrl, markedFromApp } from "./help-links";
-import { useSto } from "./query-hooks";
 import { openHttpUrl } from "./read-only-mode";
 import { serverLink } from "./server-links";
 import { settleFailedSave } from "./settings-save";

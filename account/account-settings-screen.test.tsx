@@ -6,7 +6,7 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-
 import { getToast } from "../kit/toast-store";
 import { deferred } from "../test/fake-replies";
 import { SafeArea } from "../test/safe-area";
-import type { AccountSettings, AccountSettingsReply, Me } from "./account-preferences";
+import type { AccountSettings, AccountSettingsReply, Me } from "./account-records";
 import { AccountSettingsScreen } from "./account-settings-screen";
 import { ApiError } from "./api-client";
 import { api } from "./session";

@@ -41,15 +41,13 @@ import {
 } from "../kit/settings-kit";
 import { text } from "../kit/text-styles";
 import { showToast } from "../kit/toasts";
+import { ACCOUNT_SETTINGS_KEY, ME_KEY } from "./account-preferences";
+import { useMe, useSettings } from "./query-hooks";
 import {
-  ACCOUNT_SETTINGS_KEY,
   ACCOUNT_SETTINGS_PATH,
-  ME_KEY,
-  useMe,
-  useSettings,
   type AccountSettings,
   type AccountSettingsReply,
-} from "./account-preferences";
+} from "./account-records";
 import { limitSendTime, readCurrencyCode, readSendTime } from "./account-settings-model";
 import { FormatsSection, type SettingsSave } from "./region-format-fields";
 import { DataExportSection } from "./data-export-section";

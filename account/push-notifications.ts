@@ -14,11 +14,8 @@ import { appPlatform, variant } from "../frame/runtime-config";
 import { noteSwallowed, swallow } from "../frame/swallowed";
 import { getLocale, t } from "../frame/translator";
 import { localIsoDate } from "../fuel-reminders/reminder-dates";
-import {
-  ACCOUNT_SETTINGS_KEY,
-  ACCOUNT_SETTINGS_PATH,
-  type AccountSettingsReply,
-} from "./account-preferences";
+import { ACCOUNT_SETTINGS_KEY } from "./account-preferences";
+import { ACCOUNT_SETTINGS_PATH, type AccountSettingsReply } from "./account-records";
 import { pushDevice, type PushPermission, type PushResponse } from "./push-device";
 import { queryClient } from "./query-cache";
 import { REMINDER_STATES_KEY } from "./query-keys";

@@ -26,11 +26,14 @@ import { localIsoDate } from "../fuel-reminders/reminder-dates";
 import type { Order } from "../orders/order-details";
 import { orderFilterQuery, type OrderFilter, type StatusBoard } from "../orders/order-filter";
 import type { OrderState } from "../orders/order-sums";
-import type { Vehicle } from "../vehicles/vehicle-list";
+import type { Vehicle } from "../vehicles/vehicle-record";
+import { ACCOUNT_SETTINGS_PATH, type AccountSettingsReply, type Me } from "./account-records";
 import { isApiError } from "./api-client";
 import { useActiveStoId } from "./active-shop";
 import { HTTP } from "./http-status";
 import {
+  ACCOUNT_SETTINGS_KEY,
+  ME_KEY,
   FUEL_OVERVIEW_KEY,
   FUEL_STATIONS_KEY,
   OWN_VEHICLES,
@@ -90,6 +93,24 @@ const get =
 
 // The device's calendar day, as the summary's "today".
 const localDay = (date: Date = new Date()): string => localIsoDate(date);
+
+// ---- The account
+
+export function useMe() {
+  return useQuery({
+    queryKey: ME_KEY,
+    queryFn: get<Me>("/api/me"),
+    enabled: useSignedIn(),
+  });
+}
+
+export function useSettings() {
+  return useQuery({
+    queryKey: ACCOUNT_SETTINGS_KEY,
+    queryFn: get<AccountSettingsReply>(ACCOUNT_SETTINGS_PATH),
+    enabled: useSignedIn(),
+  });
+}
 
 // ---- Shops, customers, money and the shop's orders
 

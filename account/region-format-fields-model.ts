@@ -1,7 +1,7 @@
 // The format block's rules, apart from its views.
 import { currencySymbol } from "../frame/currencies";
 import { regionChoiceSettings, type RegionChoice } from "../frame/region-choice";
-import type { AccountSettings } from "./account-preferences";
+import type { AccountSettings } from "./account-records";
 
 /** The currencies the currency row offers after the choice's own. */
 export const OFFERED_CURRENCIES = [

@@ -23,7 +23,7 @@ import { spacing } from "../frame/theme-tokens";
 import { t } from "../frame/translator";
 import { Chip, ChoiceRow, Section, settingsStyles } from "../kit/settings-kit";
 import { text } from "../kit/text-styles";
-import type { AccountSettings } from "./account-preferences";
+import type { AccountSettings } from "./account-records";
 import { OFFERED_CURRENCIES, currencyLabel, formatsChange } from "./region-format-fields-model";
 
 export { OFFERED_CURRENCIES, currencyLabel, formatsChange } from "./region-format-fields-model";

@@ -4,7 +4,7 @@ import type { ReactNode } from "react";
 
 import { getToast, hideToast } from "../kit/toast-store";
 import { deferred } from "../test/fake-replies";
-import type { Me } from "./account-preferences";
+import type { Me } from "./account-records";
 import { ApiError } from "./api-client";
 import { SERVER_PROBLEM_TEXT } from "./diagnostics-rules";
 import { SampleDataButton, useSampleDataAvailable } from "./sample-data-button";

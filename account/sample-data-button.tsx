@@ -9,7 +9,7 @@ import { t } from "../frame/translator";
 import { OutlineButton } from "../kit/screen-kit";
 import { text } from "../kit/text-styles";
 import { showToast } from "../kit/toasts";
-import { useMe } from "./account-preferences";
+import { useMe } from "./query-hooks";
 import { isApiError } from "./api-client";
 import { errorText } from "./diagnostics";
 import { api } from "./session";

@@ -3,12 +3,12 @@
 import type { QueryClient } from "@tanstack/react-query";
 
 import { noteSwallowed } from "../frame/swallowed";
+import { ACCOUNT_SETTINGS_KEY } from "./account-preferences";
 import {
-  ACCOUNT_SETTINGS_KEY,
   ACCOUNT_SETTINGS_PATH,
   type AccountSettings,
   type AccountSettingsReply,
-} from "./account-preferences";
+} from "./account-records";
 import { holdsSaved } from "./account-settings-model";
 import { isAbortError } from "./fetch-timeout";
 import { api, getAuthState } from "./session";

@@ -5,7 +5,7 @@ import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { useCallback, useMemo, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import { useSettings } from "../account/account-preferences";
+import { useSettings } from "../account/query-hooks";
 import {
   BALANCES_KEY,
   ORDER_STATE_KEY,

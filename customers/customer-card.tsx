@@ -33,7 +33,7 @@ import { text } from "../kit/text-styles";
 import { readAmount } from "../orders/money-rules";
 import { PhoneLink, VehicleRow } from "../orders/record-rows";
 import { textOf } from "../orders/saved-values";
-import type { Vehicle } from "../vehicles/vehicle-list";
+import type { Vehicle } from "../vehicles/vehicle-record";
 import { balanceFingerprint } from "./balances";
 import { useCurrencyHint } from "./currency-hints";
 import { ClientsScreen } from "./customers-screen";

@@ -1,4 +1,4 @@
-import type { Vehicle } from "../vehicles/vehicle-list";
+import type { Vehicle } from "../vehicles/vehicle-record";
 import type { BalanceLine } from "./balances";
 import { clientRows, vehiclesByParty, visibleClientRows } from "./customers-screen-model";
 import type { Party } from "./records";

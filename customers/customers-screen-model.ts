@@ -5,7 +5,7 @@
 import { matchParty } from "../kit/search-match";
 import { readAmount } from "../orders/money-rules";
 import { recordsOf } from "../orders/saved-values";
-import type { Vehicle } from "../vehicles/vehicle-list";
+import type { Vehicle } from "../vehicles/vehicle-record";
 import { balanceTier, currencyMismatchVisible, debtSum, type BalanceLine } from "./balances";
 import type { Party } from "./records";
 

@@ -25,7 +25,7 @@ import { Screen, SearchField } from "../kit/screen-kit";
 import { foldParty } from "../kit/search-match";
 import { ClientRow } from "../orders/record-rows";
 import { textOf } from "../orders/saved-values";
-import type { Vehicle } from "../vehicles/vehicle-list";
+import type { Vehicle } from "../vehicles/vehicle-record";
 import {
   clientRows,
   vehiclesByParty,

@@ -7,7 +7,7 @@ import { queryClient } from "../account/query-cache";
 import { api } from "../account/session";
 import { getToast, hideToast } from "../kit/toast-store";
 import { SafeArea } from "../test/safe-area";
-import type { Vehicle } from "../vehicles/vehicle-list";
+import type { Vehicle } from "../vehicles/vehicle-record";
 import {
   ClientDepositForm,
   DEPOSIT_WARNING_MS,

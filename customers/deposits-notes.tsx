@@ -6,8 +6,7 @@ import { useState, type ReactNode } from "react";
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 
 import { ErrorText } from "../account/diag-button";
-import { useSettings } from "../account/account-preferences";
-import { useParty, useSto } from "../account/query-hooks";
+import { useSettings, useParty, useSto } from "../account/query-hooks";
 import { BALANCES_KEY, PARTIES_KEY, partyKey, TRANSACTIONS_KEY } from "../account/query-keys";
 import { api } from "../account/session";
 import { currencySymbol, defaultCurrencies, defaultCurrency } from "../frame/currencies";
@@ -20,8 +19,9 @@ import { PrimaryButton } from "../kit/screen-kit";
 import { text } from "../kit/text-styles";
 import { showToast, showUndo, TOAST_MS, UNDO_TOAST_MS } from "../kit/toasts";
 import { ClientPicker } from "../orders/order-start";
-import { CurrencyRow, errorText, parseDecimal } from "../vehicles/form-helpers";
-import type { Vehicle } from "../vehicles/vehicle-list";
+import { CurrencyRow, errorText } from "../vehicles/form-helpers";
+import { parseDecimal } from "../vehicles/form-values";
+import type { Vehicle } from "../vehicles/vehicle-record";
 import { debtDue, paymentExactInOtherCurrency } from "./balances";
 import { PaymentCurrencyHint, paymentHintText } from "./currency-hints";
 import {

@@ -1,6 +1,6 @@
 // The rules of the first-shop screen apart from its view: the formats settled from what the
 // device remembers, and the cached shop list with the new shop in it.
-import type { AccountSettings } from "../account/account-preferences";
+import type { AccountSettings } from "../account/account-records";
 import {
   firstStoChoice,
   regionChoiceFor,

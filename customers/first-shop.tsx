@@ -5,12 +5,9 @@ import { useEffect, useRef, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { setActiveStoId } from "../account/active-shop";
-import {
-  ACCOUNT_SETTINGS_KEY,
-  ACCOUNT_SETTINGS_PATH,
-  useSettings,
-  type AccountSettingsReply,
-} from "../account/account-preferences";
+import { ACCOUNT_SETTINGS_KEY } from "../account/account-preferences";
+import { useSettings } from "../account/query-hooks";
+import { ACCOUNT_SETTINGS_PATH, type AccountSettingsReply } from "../account/account-records";
 import { ErrorText } from "../account/diag-button";
 import { errorText } from "../account/diagnostics";
 import { STOS_KEY } from "../account/query-keys";

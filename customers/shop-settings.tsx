@@ -6,8 +6,7 @@ import { router } from "expo-router";
 import { useCallback, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import { useMe } from "../account/account-preferences";
-import { useSto, useStoAdmins } from "../account/query-hooks";
+import { useMe, useSto, useStoAdmins } from "../account/query-hooks";
 import { STOS_KEY, stoMembersKey, workersKey } from "../account/query-keys";
 import { defaultCurrency } from "../frame/currencies";
 import { getRegion, phonePlaceholder } from "../frame/region-formats";

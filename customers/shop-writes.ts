@@ -4,7 +4,7 @@ import { useCallback, useRef, useState } from "react";
 
 import { api } from "../account/session";
 import { swallow } from "../frame/swallowed";
-import { apiErrorText, showToast } from "../kit/toasts";
+import { apiErrorText, showToast } from "../kit/toast-store";
 
 export type ShopWrite = {
   method: "POST" | "PATCH" | "DELETE";

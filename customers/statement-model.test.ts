@@ -1,5 +1,5 @@
 import { zonedDate } from "../test/zoned-date";
-import type { RecentOrder } from "../orders/record-rows";
+import type { RecentOrder } from "../orders/recent-order";
 import {
   buildStatement,
   feedDate,

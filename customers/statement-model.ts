@@ -7,7 +7,7 @@ import { fmtDate } from "../frame/region-formats";
 import { localIsoDate } from "../fuel-reminders/reminder-dates";
 import { readAmount, roundCents } from "../orders/money-rules";
 import type { Sum } from "../orders/order-details";
-import type { RecentOrder } from "../orders/record-rows";
+import type { RecentOrder } from "../orders/recent-order";
 import { listOf, recordsOf, textOf } from "../orders/saved-values";
 
 export type TransactionType =

@@ -7,7 +7,7 @@ import { router } from "expo-router";
 import { memo, useMemo, useState, type ReactNode } from "react";
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from "react-native";
 
-import { useSettings } from "../account/account-preferences";
+import { useSettings } from "../account/query-hooks";
 import { stoClientOrdersKey } from "../account/query-keys";
 import { api } from "../account/session";
 import { currencySymbol, money } from "../frame/currencies";
@@ -21,7 +21,7 @@ import { font, text } from "../kit/text-styles";
 import { statusToneColors } from "../orders/order-filter";
 import type { Sum } from "../orders/order-details";
 import type { OrdersPage } from "../account/query-hooks";
-import type { RecentOrder } from "../orders/record-rows";
+import type { RecentOrder } from "../orders/recent-order";
 import { readAmount } from "../orders/money-rules";
 import { textOf } from "../orders/saved-values";
 import { balanceFingerprint, balanceState, type BalanceLine } from "./balances";

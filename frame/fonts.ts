@@ -3,7 +3,7 @@
 // @expo-google-fonts faces cut down to Latin and Cyrillic (`npm run fonts`).
 import { loadAsync } from "expo-font";
 
-import { ICON_FONT } from "../kit/icon";
+import { ICON_FONT } from "../kit/icon-names";
 import { fonts } from "./theme-tokens";
 
 export const FONT_SOURCES: Readonly<Record<(typeof fonts)[keyof typeof fonts], number>> = {

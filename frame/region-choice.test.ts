@@ -1,4 +1,4 @@
-import type { AccountSettings } from "../account/account-preferences";
+import type { AccountSettings } from "../account/account-records";
 import {
   UNIT_SETS,
   dateFormatSample,

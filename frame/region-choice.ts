@@ -1,7 +1,7 @@
 // A whole set of formats picked at once (preset, currency, phone country, units, date
 // order, clock), built from a preset, the interface language or the saved settings, and
 // turned into the body of an account-settings change.
-import type { AccountSettings } from "../account/account-preferences";
+import type { AccountSettings } from "../account/account-records";
 import {
   PRESETS,
   REGIONS,

@@ -7,7 +7,8 @@ import { StyleSheet, View } from "react-native";
 import { SafeAreaInsetsContext, useSafeAreaInsets } from "react-native-safe-area-context";
 import { GestureHandlerRootView } from "react-native-gesture-handler";
 
-import { AccountPreferences, useMe } from "../account/account-preferences";
+import { AccountPreferences } from "../account/account-preferences";
+import { useMe } from "../account/query-hooks";
 import { useDataSync } from "../account/data-sync";
 import { DemoBar } from "../account/demo-bar";
 import { setDiagScreen, startDiagnostics } from "../account/diagnostics";

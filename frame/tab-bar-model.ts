@@ -1,7 +1,7 @@
 // Which tabs an edition has, which tab a route belongs to, and how the phone's island is measured.
 import type { Href } from "expo-router";
 
-import type { IconName } from "../kit/icon";
+import type { IconName } from "../kit/icon-names";
 import { t, tc } from "./translator";
 
 export type TabKey =

@@ -1,4 +1,5 @@
-import type { TabRetapSubscribe } from "../kit/query-list";
+/** Subscribes a listener to re-taps of the current tab; answers its unsubscribe. */
+export type TabRetapSubscribe = (listener: () => void) => () => void;
 
 // One entry per subscription, so the same listener added twice is removed once per remover.
 const listeners = new Set<{ listener: () => void }>();

@@ -1,5 +1,5 @@
 // Whether the signed-in account must still accept the terms, apart from the gate's views.
-import type { Me } from "../account/account-preferences";
+import type { Me } from "../account/account-records";
 
 type TermsFields = Pick<Me, "impersonated" | "terms">;
 

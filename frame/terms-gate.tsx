@@ -4,7 +4,8 @@ import { useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { ME_KEY, type Me } from "../account/account-preferences";
+import { ME_KEY } from "../account/account-preferences";
+import { type Me } from "../account/account-records";
 import { ErrorText } from "../account/diag-button";
 import { errorText } from "../account/diagnostics";
 import { queryClient } from "../account/query-cache";

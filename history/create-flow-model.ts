@@ -2,7 +2,7 @@
 // add the vehicle, then fill the order. The sheet and the tablet's new-order pane both run it.
 import type { Party } from "../customers/records";
 import { t } from "../frame/translator";
-import type { Vehicle } from "../vehicles/vehicle-list";
+import type { Vehicle } from "../vehicles/vehicle-record";
 
 export type FlowKind = "order" | "vehicle";
 export type FlowStep = "search" | "newCustomer" | "client" | "vehicle" | "newVehicle" | "order";

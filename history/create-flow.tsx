@@ -14,7 +14,7 @@ import {
   PickedContext,
 } from "../orders/order-start";
 import type { QueryGuess } from "../orders/order-start-search";
-import type { Vehicle } from "../vehicles/vehicle-list";
+import type { Vehicle } from "../vehicles/vehicle-record";
 import type { CreateFlow } from "./create-flow-model";
 import { CustomerForm, VehicleForm } from "./create-forms";
 

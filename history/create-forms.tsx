@@ -27,7 +27,7 @@ import { StickyAction } from "../kit/form-scroll";
 import { normalizePlateInput } from "../kit/plate-search";
 import { font, text } from "../kit/text-styles";
 import type { QueryGuess } from "../orders/order-start-search";
-import type { Vehicle } from "../vehicles/vehicle-list";
+import type { Vehicle } from "../vehicles/vehicle-record";
 import {
   Field,
   MILEAGE_DIGITS,

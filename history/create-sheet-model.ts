@@ -2,8 +2,8 @@
 // and edition, which of them have a form to show yet, and the back rules. No views here.
 import { PRODUCT } from "../frame/edition";
 import { t } from "../frame/translator";
-import type { IconName } from "../kit/icon";
-import type { Vehicle } from "../vehicles/vehicle-list";
+import type { IconName } from "../kit/icon-names";
+import type { Vehicle } from "../vehicles/vehicle-record";
 import type { CreateFlow, FlowKind } from "./create-flow-model";
 
 /** The screen an add button sits on. */

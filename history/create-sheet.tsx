@@ -42,7 +42,7 @@ import { useReduceMotion } from "../kit/reduce-motion";
 import { text } from "../kit/text-styles";
 import { vehicleName } from "../orders/vehicle-name";
 import { TireSwapForm } from "../vehicles/tire-swaps";
-import type { Vehicle } from "../vehicles/vehicle-list";
+import type { Vehicle } from "../vehicles/vehicle-record";
 import {
   flowBackStep,
   flowStart,

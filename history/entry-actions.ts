@@ -39,14 +39,14 @@ import { fmtDate } from "../frame/region-formats";
 import { publicLink, variant } from "../frame/runtime-config";
 import { swallow } from "../frame/swallowed";
 import { t } from "../frame/translator";
-import { apiErrorText, showToast, showUndo, showUndoDelete } from "../kit/toasts";
+import { apiErrorText, showToast, showUndo, showUndoDelete } from "../kit/toast-store";
 import { readAmount } from "../orders/money-rules";
 import type { Order, OrderReminder } from "../orders/order-details";
 import { orderTotals } from "../orders/order-sums";
 import { vehicleName } from "../orders/vehicle-name";
 import { detailsOf, savedLaborBlocks, savedPartsBlocks } from "../orders/saved-details";
 import { isRecord, listOf, recordsOf, textOf } from "../orders/saved-values";
-import type { Vehicle } from "../vehicles/vehicle-list";
+import type { Vehicle } from "../vehicles/vehicle-record";
 import { localIsoDate } from "../fuel-reminders/reminder-dates";
 import { formatOdometer } from "./odometer";
 

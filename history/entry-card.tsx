@@ -6,7 +6,8 @@ import { StyleSheet, Text, View } from "react-native";
 import { fmtDate } from "../frame/region-formats";
 import { colors, spacing } from "../frame/theme-tokens";
 import { Card } from "../kit/card";
-import { Icon, type IconName } from "../kit/icon";
+import { Icon } from "../kit/icon";
+import { type IconName } from "../kit/icon-names";
 import { s } from "../orders/record-rows";
 
 export type EntryCardProps = {

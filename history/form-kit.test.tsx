@@ -7,7 +7,7 @@ import { serverProblemText } from "../account/diagnostics";
 import { api } from "../account/session";
 import { setRegion } from "../frame/region-formats";
 import { deferred } from "../test/fake-replies";
-import type { Vehicle } from "../vehicles/vehicle-list";
+import type { Vehicle } from "../vehicles/vehicle-record";
 import { Field, OdometerUnitChips, VehiclePicker, VinHint, useCreate } from "./form-kit";
 
 jest.mock("@react-native-community/netinfo", () =>

@@ -26,7 +26,7 @@ import { Plate } from "../kit/plate";
 import { Chip } from "../kit/chip";
 import { font, text } from "../kit/text-styles";
 import { vehicleName } from "../orders/vehicle-name";
-import type { Vehicle } from "../vehicles/vehicle-list";
+import type { Vehicle } from "../vehicles/vehicle-record";
 import { odometerSuffix } from "./odometer";
 
 // ---- Writes that create

@@ -1,7 +1,7 @@
 import { initI18n } from "../frame/i18n";
 import { setRegion } from "../frame/region-formats";
 import { mileageCardTiles, odometerStat, vehicleConditionView } from "./mileage-model";
-import { showOilStatus } from "./oil-change-screens";
+import { showOilStatus } from "./oil-status";
 import type { OilStatus, ServiceSummary } from "./service-summary";
 
 // The stat reads the clock; a day either side of the limit keeps the table clear of it.

@@ -4,7 +4,7 @@ import { fmtDate } from "../frame/region-formats";
 import { getLocale, t } from "../frame/translator";
 import { fmtDistance } from "../frame/units";
 import { metaLine } from "../kit/meta-line";
-import type { StatItem } from "../kit/stat-grid";
+import type { StatItem } from "../kit/stat-item";
 import { formatOdometer, odometerStale, odometerSuffix } from "./odometer";
 import { vehicleAgeYears, type ServiceSummary } from "./service-summary";
 

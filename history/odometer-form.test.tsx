@@ -8,7 +8,7 @@ import { api } from "../account/session";
 import { FormWithFooter } from "../kit/form-scroll";
 import { deferred } from "../test/fake-replies";
 import { SafeArea } from "../test/safe-area";
-import type { Vehicle } from "../vehicles/vehicle-list";
+import type { Vehicle } from "../vehicles/vehicle-record";
 import { OdometerForm, OdometerSheet } from "./odometer-form";
 
 jest.mock("@react-native-community/netinfo", () =>

@@ -13,7 +13,7 @@ import { InPlaceActions, StickyAction } from "../kit/form-scroll";
 import { Plate } from "../kit/plate";
 import { text } from "../kit/text-styles";
 import { useAction } from "../vehicles/form-helpers";
-import type { Vehicle } from "../vehicles/vehicle-list";
+import type { Vehicle } from "../vehicles/vehicle-record";
 import { Field } from "./form-kit";
 import { formatOdometer, odometerSuffix } from "./odometer";
 import {

@@ -14,11 +14,7 @@ import { oilFacts } from "./oil-change-drafts";
 import type { EntryCardOf } from "./record-entry";
 import type { ServiceSummary } from "./service-summary";
 
-/** The passport shows its oil block to whoever may change the vehicle, or once oil was changed. */
-export function showOilStatus(summary: ServiceSummary | null | undefined): boolean {
-  if (!summary) return false;
-  return summary.canEdit === true || Boolean(summary.oil?.last);
-}
+export { showOilStatus } from "./oil-status";
 
 export function OilChangeCard({ o, unit, onPress }: EntryCardOf) {
   const details = detailsOf(o.details);

@@ -17,7 +17,7 @@ import { metaLine } from "../kit/meta-line";
 import type { RowAction } from "../kit/row-gesture";
 import { apiErrorText, showToast } from "../kit/toasts";
 import { s } from "../orders/record-rows";
-import type { Vehicle } from "../vehicles/vehicle-list";
+import type { Vehicle } from "../vehicles/vehicle-record";
 import { EntryCard } from "./entry-card";
 import { deleteWithUndo, openShareSheet } from "./entry-actions";
 import { formatOdometer } from "./odometer";

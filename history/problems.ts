@@ -2,9 +2,9 @@
 // record as served, its statuses and the texts made of it.
 import { fmtDate } from "../frame/region-formats";
 import { t, tc } from "../frame/translator";
-import type { IconName } from "../kit/icon";
+import type { IconName } from "../kit/icon-names";
 import { textOf } from "../orders/saved-values";
-import type { Vehicle } from "../vehicles/vehicle-list";
+import type { Vehicle } from "../vehicles/vehicle-record";
 import { formatOdometer } from "./odometer";
 
 export type ProblemStatus = "open" | "in_repair" | "resolved";

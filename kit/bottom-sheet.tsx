@@ -14,14 +14,17 @@ import Animated, {
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { scheduleOnRN } from "react-native-worklets";
 
-import { CONTENT_MAX_WIDTH } from "../frame/form-factor";
-import { colors, overlayColor, radii, spacing } from "../frame/theme-tokens";
+import { colors, overlayColor, spacing } from "../frame/theme-tokens";
 import { t } from "../frame/translator";
-import { Icon, type IconName } from "./icon";
+import { Icon } from "./icon";
+import { type IconName } from "./icon-names";
 import { KeyboardStickyView } from "./keyboard-adapter";
 import { useReduceMotion } from "./reduce-motion";
+import { sheetLook } from "./sheet-look";
 import { SHEET_DRAG_START, SHEET_RETURN_MS, sheetDragCloses, sheetOffset } from "./sheet-drag";
 import { text } from "./text-styles";
+
+export { sheetLook } from "./sheet-look";
 
 const SHEET_FONT_SCALE = 1.4;
 
@@ -212,51 +215,6 @@ export function SheetAction({ icon, label, hint, danger = false, onPress }: Shee
     </Pressable>
   );
 }
-
-/** The sheets' shared look: the sheet, its grabber, and the action rows with their round disc. */
-export const sheetLook = StyleSheet.create({
-  host: { flex: 1, justifyContent: "flex-end" },
-  sheet: {
-    width: "100%",
-    maxWidth: CONTENT_MAX_WIDTH,
-    alignSelf: "center",
-    backgroundColor: colors.background,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    paddingTop: spacing[2],
-    paddingHorizontal: spacing[4],
-  },
-  grabber: {
-    alignSelf: "center",
-    width: 36,
-    height: 4,
-    borderRadius: radii.full,
-    backgroundColor: colors.border,
-    marginBottom: spacing[3],
-  },
-  row: {
-    minHeight: 56,
-    flexDirection: "row",
-    alignItems: "center",
-    gap: spacing[3],
-    paddingHorizontal: spacing[3],
-    paddingVertical: spacing[2],
-    backgroundColor: colors.card,
-    borderColor: colors.border,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderRadius: radii.lg,
-  },
-  disc: {
-    width: 36,
-    height: 36,
-    borderRadius: radii.full,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  discPrimary: { backgroundColor: colors.primary },
-  discDanger: { backgroundColor: colors.destructive },
-  dangerText: { color: colors.destructive },
-});
 
 const styles = StyleSheet.create({
   card: { backgroundColor: colors.card },

@@ -10,7 +10,8 @@ import {
   spacing,
   type ColorRole,
 } from "../frame/theme-tokens";
-import { Icon, type IconName } from "./icon";
+import { Icon } from "./icon";
+import { type IconName } from "./icon-names";
 import { font, text } from "./text-styles";
 import { touchSlop } from "./touch-slop";
 

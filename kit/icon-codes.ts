@@ -1,6 +1,6 @@
 // The font set's code points of the glyphs the app draws: the set's full table is large, and
 // a copy of just these keeps it out of the app. The icon test checks them against the set.
-import type { IconGlyph } from "./icon";
+import type { IconGlyph } from "./icon-names";
 
 export const GLYPH_CODES = {
   "account-multiple-outline": 0xf000f,

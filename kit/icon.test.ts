@@ -7,7 +7,7 @@ import ts from "typescript";
 
 import { ROOT, sourceFiles } from "../test/source-files";
 
-import { ICON_GLYPHS } from "./icon";
+import { ICON_GLYPHS } from "./icon-names";
 import { GLYPH_CODES } from "./icon-codes";
 
 /** The texts an expression can give when it is written out: a literal or either branch. */

@@ -1,73 +1,13 @@
 // The app's icons by our own names, drawn with one font set so that every screen looks alike.
 import createIconSet from "@expo/vector-icons/createIconSet";
-import type MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
-import type { ComponentProps } from "react";
 import type { StyleProp, TextStyle } from "react-native";
 
 import { GLYPH_CODES } from "./icon-codes";
+import { ICON_FONT, ICON_GLYPHS, type IconName } from "./icon-names";
 
-export type IconGlyph = ComponentProps<typeof MaterialCommunityIcons>["name"];
-
-/**
- * The icon font's family name and file: the set's font cut down to the glyphs of the table
- * (`npm run fonts`). Under a name of its own, so it never stands in for the full set.
- */
-export const ICON_FONT = {
-  "app-icons": require("../assets/fonts/app-icons.ttf"),
-} as const;
+export { ICON_FONT, ICON_GLYPHS, type IconGlyph, type IconName } from "./icon-names";
 
 const Glyphs = createIconSet(GLYPH_CODES, "app-icons", ICON_FONT["app-icons"]);
-
-export const ICON_GLYPHS = {
-  alert: "alert-outline",
-  arrowDown: "arrow-down",
-  arrowUp: "arrow-up",
-  bell: "bell-outline",
-  bellOff: "bell-off-outline",
-  bookOpen: "book-open-outline",
-  building: "office-building-outline",
-  car: "car-outline",
-  cart: "cart-outline",
-  check: "check",
-  chevronDown: "chevron-down",
-  chevronLeft: "chevron-left",
-  chevronRight: "chevron-right",
-  chevronUp: "chevron-up",
-  clipboard: "clipboard-text-outline",
-  clock: "clock-outline",
-  disc: "tire",
-  download: "download",
-  droplet: "water-outline",
-  externalLink: "open-in-new",
-  eye: "eye-outline",
-  eyeOff: "eye-off-outline",
-  fuel: "gas-station-outline",
-  gauge: "gauge",
-  grip: "drag-vertical",
-  listChecks: "format-list-checks",
-  moon: "weather-night",
-  more: "dots-horizontal",
-  moveHorizontal: "arrow-left-right",
-  note: "note-text-outline",
-  pencil: "pencil-outline",
-  phone: "phone-outline",
-  plus: "plus",
-  printer: "printer-outline",
-  rotateCcw: "restore",
-  search: "magnify",
-  share: "share-variant-outline",
-  shieldX: "shield-remove-outline",
-  snowflake: "snowflake",
-  sun: "weather-sunny",
-  trash: "trash-can-outline",
-  user: "account-outline",
-  users: "account-multiple-outline",
-  wallet: "wallet-outline",
-  wrench: "wrench-outline",
-  x: "close",
-} as const satisfies Record<string, IconGlyph>;
-
-export type IconName = keyof typeof ICON_GLYPHS;
 
 export type IconProps = {
   name: IconName;

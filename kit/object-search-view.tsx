@@ -11,7 +11,8 @@ import { formatOdometer } from "../history/odometer";
 import { Button } from "./button";
 import { Card } from "./card";
 import { SearchField } from "./fields";
-import { Icon, type IconName } from "./icon";
+import { Icon } from "./icon";
+import { type IconName } from "./icon-names";
 import { metaLine } from "./meta-line";
 import {
   HIT_SNIPPETS_MAX,

@@ -17,6 +17,7 @@ import {
   type ScrollViewProps,
 } from "react-native";
 
+import type { TabRetapSubscribe } from "../frame/tab-retap";
 import { colors, spacing } from "../frame/theme-tokens";
 import { useFabScroll } from "../history/fab-scroll";
 import { PullGesture, PullRefresh, type PullContent } from "./pull-refresh";
@@ -33,7 +34,6 @@ export type QueryListQuery = {
 };
 
 /** Subscribes a listener to presses on the tab that is already selected. */
-export type TabRetapSubscribe = (listener: () => void) => () => void;
 
 export type QueryListHandle<T> = FlashListRef<T>;
 

@@ -1,6 +1,6 @@
 // The row swipe as plain numbers: which actions sit behind a row, how far it may travel and
 // what a released drag means. Kept apart from the views so every threshold is tested as data.
-import type { IconName } from "./icon";
+import type { IconName } from "./icon-names";
 
 export type RowActionTone = "default" | "primary" | "signal" | "danger";
 export type SwipeSide = "left" | "right";

@@ -13,7 +13,8 @@ import { CONTENT_MAX_WIDTH, useIsTablet } from "../frame/form-factor";
 import { colors, radii, spacing } from "../frame/theme-tokens";
 import { t } from "../frame/translator";
 import { UnitsKeyContext } from "../frame/units-key-context";
-import { Icon, type IconName } from "./icon";
+import { Icon } from "./icon";
+import { type IconName } from "./icon-names";
 import { usePane, type PaneHandle } from "./split-pane";
 import { text } from "./text-styles";
 

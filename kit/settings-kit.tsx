@@ -15,7 +15,8 @@ import { colors, placeholderColor, radii, spacing } from "../frame/theme-tokens"
 import { t } from "../frame/translator";
 import { Button } from "./button";
 import { FormScroll, type FormRefresh } from "./form-scroll";
-import { Icon, type IconName } from "./icon";
+import { Icon } from "./icon";
+import { type IconName } from "./icon-names";
 import { font, text } from "./text-styles";
 
 export { Chip, type ChipProps } from "./chip";

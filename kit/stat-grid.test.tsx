@@ -2,7 +2,8 @@ import { render, screen } from "@testing-library/react-native";
 import { StyleSheet, Text } from "react-native";
 
 import { colors } from "../frame/theme-tokens";
-import { StatGrid, type StatItem } from "./stat-grid";
+import { StatGrid } from "./stat-grid";
+import { type StatItem } from "./stat-item";
 
 const styleOf = (node: { props: { style?: unknown } }) =>
   StyleSheet.flatten(node.props.style as never) as Record<string, unknown>;

@@ -5,7 +5,9 @@ import { StyleSheet, Text, View } from "react-native";
 import { colors, spacing } from "../frame/theme-tokens";
 import { font, text } from "./text-styles";
 
-export type StatItem = { key: string; label: string; value: string; tone?: "signal" };
+import type { StatItem } from "./stat-item";
+
+export type { StatItem } from "./stat-item";
 
 export type StatGridProps = {
   items: readonly StatItem[];

@@ -3,7 +3,7 @@ import { money } from "../frame/currencies";
 import { t } from "../frame/translator";
 import { currencyKey, readAmount, roundCents, saleAmount } from "../orders/money-rules";
 import type { BlockDraft, Sum, SumDraft } from "../orders/order-details";
-import { parseDecimal } from "../vehicles/form-helpers";
+import { parseDecimal } from "../vehicles/form-values";
 
 /** The question asked before a price is added while a grand total typed by hand stands. */
 export type AmountGuard = { question: string; hint: string; confirmLabel: string };

@@ -73,9 +73,9 @@ import {
 } from "../orders/order-sums";
 import { estimateBadge, orderPaidBadge } from "../orders/record-rows";
 import { textOf } from "../orders/saved-values";
-import type { Estimate } from "./order-estimate";
+import type { Estimate } from "./estimate-record";
 import { Err, CurrencyRow } from "../vehicles/form-helpers";
-import type { Vehicle } from "../vehicles/vehicle-list";
+import type { Vehicle } from "../vehicles/vehicle-record";
 import { shareTitle, InternalChip, PriceWithChip, WorkerShare } from "./finance-chips";
 import { EDITOR_TWO_COLUMNS_MIN, OrderEditorScreen, useCurrencies } from "./order-editor-screen";
 import { OrderPayments, refreshOrderMoney } from "./order-payments";

@@ -7,10 +7,9 @@ import { useQueryClient } from "@tanstack/react-query";
 import { useEffect, useLayoutEffect, useMemo, useState } from "react";
 import { AppState } from "react-native";
 
-import { useSettings } from "../account/account-preferences";
-import { useSto, useVehicle, useWorkers } from "../account/query-hooks";
+import { useSettings, useSto, useVehicle, useWorkers } from "../account/query-hooks";
 import { costAccountingOn, type Party } from "../customers/records";
-import type { Worker } from "../customers/shop-settings";
+import type { Worker } from "../customers/shop-settings-model";
 import { defaultCurrencies, defaultCurrency } from "../frame/currencies";
 import type { DistanceUnit } from "../frame/units";
 import {

@@ -18,7 +18,7 @@ import {
 } from "../account/query-hooks";
 import { api } from "../account/session";
 import type { Party } from "../customers/records";
-import type { Worker } from "../customers/shop-settings";
+import type { Worker } from "../customers/shop-settings-model";
 import { swallow } from "../frame/swallowed";
 import { t } from "../frame/translator";
 import { deleteOrder } from "../history/entry-actions";

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react-n
 import { useCallback, useState } from "react";
 import { TextInput, Vibration, View } from "react-native";
 
-import type { Worker } from "../customers/shop-settings";
+import type { Worker } from "../customers/shop-settings-model";
 import { money } from "../frame/currencies";
 import { colors } from "../frame/theme-tokens";
 import { getToast, hideToast } from "../kit/toast-store";

@@ -17,7 +17,7 @@ import {
 } from "react";
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from "react-native";
 
-import type { Worker } from "../customers/shop-settings";
+import type { Worker } from "../customers/shop-settings-model";
 import { formatSums, type Sum } from "../frame/currencies";
 import { colors, placeholderColor, radii, spacing } from "../frame/theme-tokens";
 import { t } from "../frame/translator";

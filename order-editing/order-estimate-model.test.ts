@@ -3,7 +3,7 @@ import { Share } from "react-native";
 import { api } from "../account/session";
 import { getToast, hideToast } from "../kit/toast-store";
 import { deferred } from "../test/fake-replies";
-import type { Estimate } from "./order-estimate";
+import type { Estimate } from "./estimate-record";
 import {
   canSendEstimateFromCard,
   declinedLinesOf,

@@ -17,7 +17,7 @@ import { apiErrorText, showToast } from "../kit/toast-store";
 import { declinedFromDecision, type DeclinedKey } from "../orders/declined-lines";
 import type { Order } from "../orders/order-details";
 import { isRecord } from "../orders/saved-values";
-import type { Estimate, EstimateApplyPreview } from "./order-estimate";
+import type { Estimate, EstimateApplyPreview } from "./estimate-record";
 
 export { orderEstimateKey } from "../account/query-keys";
 

@@ -6,12 +6,8 @@ import { ApiError } from "../account/api-client";
 import { api } from "../account/session";
 import { getToast, hideToast } from "../kit/toast-store";
 import { deferred } from "../test/fake-replies";
-import {
-  DeclinedLineHint,
-  EstimateShopPanel,
-  type Estimate,
-  type EstimateShopPanelProps,
-} from "./order-estimate";
+import { DeclinedLineHint, EstimateShopPanel, type EstimateShopPanelProps } from "./order-estimate";
+import { type Estimate } from "./estimate-record";
 
 jest.mock("@react-native-community/netinfo", () =>
   require("@react-native-community/netinfo/jest/netinfo-mock.js"),

@@ -10,7 +10,8 @@ import { formatSums } from "../frame/currencies";
 import { fmtDay } from "../frame/region-formats";
 import { colors, radii, spacing, type ColorRole } from "../frame/theme-tokens";
 import { t } from "../frame/translator";
-import { Icon, type IconName } from "../kit/icon";
+import { Icon } from "../kit/icon";
+import { type IconName } from "../kit/icon-names";
 import { SmallButton } from "../kit/settings-kit";
 import { font, text } from "../kit/text-styles";
 import { apiErrorText, showToast } from "../kit/toast-store";
@@ -29,36 +30,10 @@ import {
   useOrderEstimate,
   useSendEstimate,
 } from "./order-estimate-model";
+import type { Estimate, EstimateApplyPreview } from "./estimate-record";
 
 export * from "./order-estimate-model";
-
-export type EstimateStatus = "pending" | "approved" | "partial" | "declined" | "cancelled";
-
-export type EstimateLine = { section: "parts" | "labor"; text: string; sums: Sum[] };
-
-export type Estimate = {
-  status: EstimateStatus;
-  createdAt: string;
-  expiresAt: string;
-  decidedAt?: string | null;
-  /** "tovi" when the customer decided in the car-owner app. */
-  decidedVia?: string | null;
-  /** One flag per line, by position: true for an approved line. */
-  decision?: { approved?: boolean[]; note?: string | null } | null;
-  lines: EstimateLine[];
-  /** The shop has not yet seen the customer's decision. */
-  unseen: boolean;
-  appliedAt?: string | null;
-};
-
-/** What the removal of the declined lines would take out, and what it does to the totals. */
-export type EstimateApplyPreview = {
-  lines: { text: string; sums: Sum[] }[];
-  totalsBefore: Sum[];
-  totalsAfter: Sum[];
-  /** What the customer already paid beyond the new totals; empty when nothing. */
-  overpay: Sum[];
-};
+export * from "./estimate-record";
 
 const lineText = (value: unknown) =>
   typeof value === "string" && value.trim() !== "" ? value : "—";

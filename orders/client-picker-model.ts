@@ -3,7 +3,7 @@
 import type { Party } from "../customers/records";
 import { normalizePlateInput } from "../kit/plate-search";
 import { matchText } from "../kit/search-match";
-import type { Vehicle } from "../vehicles/vehicle-list";
+import type { Vehicle } from "../vehicles/vehicle-record";
 
 /** At most this many customers in one list. */
 export const CUSTOMER_LIST_LIMIT = 60;

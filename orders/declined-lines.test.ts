@@ -1,4 +1,4 @@
-import type { Estimate, EstimateLine } from "../order-editing/order-estimate";
+import type { Estimate, EstimateLine } from "../order-editing/estimate-record";
 
 import {
   declinedFromDecision,

@@ -1,6 +1,6 @@
 // The order's lines that the customer declined in an estimate, matched by section and
 // text, and the total of the approved lines.
-import type { Estimate, EstimateLine } from "../order-editing/order-estimate";
+import type { Estimate, EstimateLine } from "../order-editing/estimate-record";
 
 import { readAmount, roundCents } from "./money-rules";
 import type { Sum } from "./order-details";

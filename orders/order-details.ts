@@ -4,7 +4,7 @@
 import { defaultCurrency } from "../frame/currencies";
 import type { DistanceUnit } from "../frame/units";
 import { resolveOdometerTarget } from "../history/odometer";
-import type { Estimate } from "../order-editing/order-estimate";
+import type { Estimate } from "../order-editing/estimate-record";
 
 import {
   addToTotals,

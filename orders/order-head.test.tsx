@@ -5,7 +5,7 @@ import * as Linking from "expo-linking";
 import { router } from "expo-router";
 import type { ReactNode } from "react";
 
-import type { Vehicle } from "../vehicles/vehicle-list";
+import type { Vehicle } from "../vehicles/vehicle-record";
 import { ClientViews, clientViewLines } from "./client-views";
 import type { Order } from "./order-details";
 import {

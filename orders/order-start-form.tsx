@@ -25,7 +25,7 @@ import { StickyAction } from "../kit/form-scroll";
 import { Icon } from "../kit/icon";
 import { font, text } from "../kit/text-styles";
 import { CurrencyRow, Err } from "../vehicles/form-helpers";
-import type { Vehicle } from "../vehicles/vehicle-list";
+import type { Vehicle } from "../vehicles/vehicle-record";
 import type { Order } from "./order-details";
 import { openInEditor } from "./order-head";
 import { AddChip } from "./add-chip";

@@ -1,8 +1,8 @@
 // The first lines of a new order, checked and turned into the create request.
 import { defaultCurrency } from "../frame/currencies";
 import { parseOdometerInput } from "../history/odometer";
-import { parseDecimal } from "../vehicles/form-helpers";
-import type { Vehicle } from "../vehicles/vehicle-list";
+import { parseDecimal } from "../vehicles/form-values";
+import type { Vehicle } from "../vehicles/vehicle-record";
 import { roundCents } from "./money-rules";
 import {
   buildOrderDetails,

@@ -10,7 +10,7 @@ import { vehicleTitle } from "../history/form-kit";
 import { Icon } from "../kit/icon";
 import { Plate } from "../kit/plate";
 import { font, text } from "../kit/text-styles";
-import type { Vehicle } from "../vehicles/vehicle-list";
+import type { Vehicle } from "../vehicles/vehicle-record";
 import { vehicleName } from "./vehicle-name";
 
 export const trimmed = (value: unknown): string => (typeof value === "string" ? value.trim() : "");

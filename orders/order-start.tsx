@@ -20,7 +20,7 @@ import { t } from "../frame/translator";
 import { Field, useCreate } from "../history/form-kit";
 import { FormScroll } from "../kit/form-scroll";
 import { text } from "../kit/text-styles";
-import type { Vehicle } from "../vehicles/vehicle-list";
+import type { Vehicle } from "../vehicles/vehicle-record";
 import {
   CUSTOMER_LIST_LIMIT,
   matchCustomers,
@@ -43,7 +43,7 @@ import {
   VehiclePickRow,
   trimmed,
 } from "./order-start-rows";
-import type { RecentOrder } from "./record-rows";
+import type { RecentOrder } from "./recent-order";
 
 export { AddChip, type AddChipProps } from "./add-chip";
 export { PickedContext, type PickedContextProps } from "./order-start-rows";

@@ -43,7 +43,8 @@ import {
   ordersListItems,
   type OrdersListItem,
 } from "./orders-screen-model";
-import { StoOrderRow, vehicleName, type RecentOrder } from "./record-rows";
+import { StoOrderRow, vehicleName } from "./record-rows";
+import { type RecentOrder } from "./recent-order";
 
 export { withDays } from "./orders-screen-model";
 

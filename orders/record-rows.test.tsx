@@ -10,7 +10,7 @@ import { money } from "../frame/currencies";
 import { balanceText, colors } from "../frame/theme-tokens";
 import type { SplitListHandle } from "../kit/split-pane";
 import { SafeArea } from "../test/safe-area";
-import type { Vehicle } from "../vehicles/vehicle-list";
+import type { Vehicle } from "../vehicles/vehicle-record";
 import type { Order } from "./order-details";
 import { statusToneColors } from "./order-filter";
 import {
@@ -22,8 +22,8 @@ import {
   VehicleRow,
   estimateBadge,
   orderPaidBadge,
-  type RecentOrder,
 } from "./record-rows";
+import { type RecentOrder } from "./recent-order";
 
 jest.mock("@react-native-community/netinfo", () =>
   require("@react-native-community/netinfo/jest/netinfo-mock.js"),

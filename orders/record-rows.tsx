@@ -28,40 +28,17 @@ import { Icon } from "../kit/icon";
 import { Plate } from "../kit/plate";
 import { useSplitSelect } from "../kit/split-pane";
 import { font, text } from "../kit/text-styles";
-import type { Vehicle } from "../vehicles/vehicle-list";
-import { orderWorkTitle, type Order, type Sum, type WorkStatus } from "./order-details";
+import type { Vehicle } from "../vehicles/vehicle-record";
+import { orderWorkTitle, type Order, type Sum } from "./order-details";
 import { orderRowPayment, orderTotals } from "./order-sums";
 import { detailsOf, savedLaborBlocks, savedPartsBlocks } from "./saved-details";
 import { listOf, recordsOf, textOf } from "./saved-values";
 import { WorkStatusLine } from "./status-chip";
 import { vehicleName } from "./vehicle-name";
+import type { RecentOrder } from "./recent-order";
 
 export { vehicleName };
-
-/** One row of the shop's paged orders list. */
-export type RecentOrder = {
-  id: string;
-  vehicle_id: string;
-  vehicle?: {
-    make?: string | null;
-    model?: string | null;
-    year?: number | null;
-    plate?: string | null;
-  } | null;
-  order_date: string;
-  client_party_id?: string | null;
-  client_name?: string | null;
-  problem?: string | null;
-  /** The order's work titles, services first. */
-  titles?: string[] | null;
-  worker_works?: string[] | null;
-  work_status?: WorkStatus | null;
-  estimate?: { status: string } | null;
-  sto_estimate?: { status: string } | null;
-  totals?: Sum[] | null;
-  due?: Sum[] | null;
-  settled?: boolean | null;
-};
+export type { RecentOrder } from "./recent-order";
 
 const isShopEdition = () => variant === PRODUCT.atelo;
 const trimmed = (value: unknown): string => textOf(value).trim();

@@ -1,6 +1,6 @@
 // The vehicle title that rows, heads, commands and pickers name vehicles by. A leaf, so the
 // commands and forms that rows use can name vehicles without importing the rows.
-import type { Vehicle } from "../vehicles/vehicle-list";
+import type { Vehicle } from "../vehicles/vehicle-record";
 
 type Named = Partial<Pick<Vehicle, "make" | "model" | "year">> | null | undefined;
 

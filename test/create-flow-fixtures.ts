@@ -4,7 +4,7 @@ import { waitFor } from "@testing-library/react-native";
 
 import type { Party } from "../customers/records";
 import type { CreateFlow } from "../history/create-flow-model";
-import type { Vehicle } from "../vehicles/vehicle-list";
+import type { Vehicle } from "../vehicles/vehicle-record";
 
 export function partyOf(over: Partial<Party> & { id: string; name: string }): Party {
   return { phone: null, address: null, email: null, note: null, ...over };

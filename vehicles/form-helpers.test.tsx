@@ -5,15 +5,8 @@ import { setNoInternet } from "../account/diag-connection";
 import { noInternetText, serverProblemText } from "../account/diagnostics";
 import { api } from "../account/session";
 import { setRegion } from "../frame/region-formats";
-import {
-  CurrencyRow,
-  DateField,
-  errorText,
-  fieldToIso,
-  isoToField,
-  parseDecimal,
-  useAction,
-} from "./form-helpers";
+import { CurrencyRow, DateField, errorText, useAction } from "./form-helpers";
+import { fieldToIso, isoToField, parseDecimal } from "./form-values";
 
 jest.mock("@react-native-community/netinfo", () =>
   require("@react-native-community/netinfo/jest/netinfo-mock.js"),

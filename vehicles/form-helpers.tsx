@@ -8,14 +8,13 @@ import { isApiError, type ApiRequest } from "../account/api-client";
 import { noInternetText, serverProblemText, verdictOf } from "../account/diagnostics";
 import { HTTP, isServerStatus } from "../account/http-status";
 import { currencySymbol } from "../frame/currencies";
-import { fmtDate } from "../frame/region-formats";
-import { datePlaceholder, maskDateInput, parseDate } from "../frame/region-input";
+import { datePlaceholder, maskDateInput } from "../frame/region-input";
 import { colors, spacing } from "../frame/theme-tokens";
 import { t } from "../frame/translator";
 import { ChipChoices, Field, jsonBody, useKeyedWrite } from "../history/form-kit";
 import { text } from "../kit/text-styles";
 
-export { todayIso } from "../customers/statement-model";
+export { fieldToIso, isoToField, parseDecimal, todayIso } from "./form-values";
 
 // ---- Sending a write
 
@@ -121,31 +120,6 @@ export function CurrencyRow({ currencies, value, onChange }: CurrencyRowProps) {
       />
     </View>
   );
-}
-
-// ---- Reading what was typed
-
-const DECIMAL = /^\d+(\.\d+)?$/;
-
-/** Null for an empty field, the number for plain digits with one point or comma, else NaN. */
-export function parseDecimal(text: string): number | null {
-  if (typeof text !== "string") return null;
-  const compact = text.replace(/\s/g, "").replace(",", ".");
-  if (compact === "") return null;
-  return DECIMAL.test(compact) ? Number(compact) : NaN;
-}
-
-/** Null for a blank field, the ISO day of a real day in the region's form, else undefined. */
-export function fieldToIso(text: string): string | null | undefined {
-  const trimmed = typeof text === "string" ? text.trim() : "";
-  if (trimmed === "") return null;
-  return parseDate(trimmed) ?? undefined;
-}
-
-/** The date part of an ISO day or timestamp in the region's form; "" for none. */
-export function isoToField(iso: string | null | undefined): string {
-  if (typeof iso !== "string" || iso === "") return "";
-  return fmtDate(iso.slice(0, 10));
 }
 
 const styles = StyleSheet.create({

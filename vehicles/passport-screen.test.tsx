@@ -14,7 +14,7 @@ import { SafeArea } from "../test/safe-area";
 import { SharedPassportScreen, ToviPassportScreen } from "./passport-screen";
 import type { Passport } from "./passport-record";
 import type { PassportTilesProps } from "./passport-tiles";
-import type { Vehicle } from "./vehicle-list";
+import type { Vehicle } from "./vehicle-record";
 
 jest.mock("@react-native-community/netinfo", () =>
   require("@react-native-community/netinfo/jest/netinfo-mock.js"),

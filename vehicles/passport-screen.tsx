@@ -28,7 +28,7 @@ import { t } from "../frame/translator";
 import { localIsoDate } from "../fuel-reminders/reminder-dates";
 import { openChecklist } from "../history/checklist-screen";
 import { openMileage, vehicleConditionView } from "../history/mileage-screen";
-import { showOilStatus } from "../history/oil-change-screens";
+import { showOilStatus } from "../history/oil-status";
 import type { ServiceSummary } from "../history/service-summary";
 import { Button } from "../kit/button";
 import { MiniTile } from "../kit/mini-tile";

@@ -2,7 +2,7 @@
 // guessed to be, the grid's column rule and placement, the batch of measured heights, the
 // bulb cells and row stacking by width, the wiper bars, the oil progress and the palette.
 import type { ColorScheme, Palette } from "../frame/theme-tokens";
-import { showOilStatus } from "../history/oil-change-screens";
+import { showOilStatus } from "../history/oil-status";
 import type { ServiceSummary } from "../history/service-summary";
 import {
   bulbRows,

@@ -10,8 +10,8 @@ import { KM_PER_MILE, formatOdometer, parseOdometerInput } from "../history/odom
 import { metaLine } from "../kit/meta-line";
 import { readAmount, roundCents } from "../orders/money-rules";
 import type { Order } from "../orders/order-details";
-import { fieldToIso, isoToField, parseDecimal, todayIso } from "./form-helpers";
-import type { Vehicle } from "./vehicle-list";
+import { fieldToIso, isoToField, parseDecimal, todayIso } from "./form-values";
+import type { Vehicle } from "./vehicle-record";
 
 // ---- Records
 

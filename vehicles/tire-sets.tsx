@@ -29,7 +29,8 @@ import {
   StaleBanner,
   useLeave,
 } from "../kit/screen-kit";
-import { StatGrid, type StatItem } from "../kit/stat-grid";
+import { StatGrid } from "../kit/stat-grid";
+import { type StatItem } from "../kit/stat-item";
 import { font, text } from "../kit/text-styles";
 import { DateField, Err, useAction } from "./form-helpers";
 import { PrivateLegend, PrivateMark } from "./private-marks";

@@ -14,7 +14,7 @@ import type { Order } from "../orders/order-details";
 import { SafeArea } from "../test/safe-area";
 import type { TireSet } from "./tire-model";
 import { TireSwapCard, TireSwapForm } from "./tire-swaps";
-import type { Vehicle } from "./vehicle-list";
+import type { Vehicle } from "./vehicle-record";
 
 jest.mock("@react-native-community/netinfo", () =>
   require("@react-native-community/netinfo/jest/netinfo-mock.js"),

@@ -55,7 +55,7 @@ import {
   type TireSwapDraft,
 } from "./tire-model";
 import { refreshTireQueries, TireLabelChip, TireSetForm } from "./tire-sets";
-import type { Vehicle } from "./vehicle-list";
+import type { Vehicle } from "./vehicle-record";
 
 const enc = encodeURIComponent;
 

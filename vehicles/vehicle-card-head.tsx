@@ -29,7 +29,7 @@ import type { VehicleTireSets } from "./tire-model";
 import { SharedPassportEntry, SpecsTile } from "./vehicle-card-parts";
 import { passportHasContent, passportPreview, type OilState } from "./vehicle-card-model";
 import { ProblemRow, type RowContext } from "./vehicle-card-rows";
-import type { Vehicle } from "./vehicle-list";
+import type { Vehicle } from "./vehicle-record";
 import {
   ReminderCard,
   reminderActions,

@@ -17,7 +17,7 @@ import {
   type EntryContext,
 } from "./vehicle-card-model";
 import type { TireSet } from "./tire-model";
-import type { Vehicle } from "./vehicle-list";
+import type { Vehicle } from "./vehicle-record";
 
 const order = (id: string, order_date: string, fields: Partial<Order> = {}): Order => ({
   id,

@@ -25,7 +25,7 @@ import { textOf } from "../orders/saved-values";
 import { viewGroups } from "./passport-form";
 import { MM_PER_INCH, groupOf, isPassportEmpty, type Passport } from "./passport-record";
 import type { TireSet, VehicleTireSets } from "./tire-model";
-import type { Vehicle } from "./vehicle-list";
+import type { Vehicle } from "./vehicle-record";
 import { vehicleReminders, type VehicleReminder } from "./vehicle-reminders-model";
 
 // ---- History

@@ -26,7 +26,7 @@ import {
 } from "./vehicle-card-model";
 import type { TireSet } from "./tire-model";
 import { TireSwapCard } from "./tire-swaps";
-import type { Vehicle } from "./vehicle-list";
+import type { Vehicle } from "./vehicle-record";
 
 /** What every row of one card shares; rebuilt only when one of its parts changes. */
 export type RowContext = EntryContext & {

@@ -46,7 +46,7 @@ import { apiErrorText, showToast } from "../kit/toasts";
 import { ClientPicker } from "../orders/order-start";
 import type { DistanceUnit } from "../frame/units";
 import { useAction } from "./form-helpers";
-import type { Vehicle } from "./vehicle-list";
+import type { Vehicle } from "./vehicle-record";
 
 const isShop = () => variant === PRODUCT.atelo;
 const enc = encodeURIComponent;

@@ -2,7 +2,7 @@
 // each with its customer. Pure, so the filter is measured and tested apart from the screen.
 import type { Party } from "../customers/records";
 import { matchVehicle } from "../kit/search-match";
-import type { Vehicle } from "./vehicle-list";
+import type { Vehicle } from "./vehicle-record";
 
 export type VehicleListRow = { vehicle: Vehicle; owner: Party | null };
 

@@ -6,7 +6,8 @@ import { setActiveStoId } from "../account/active-shop";
 import { queryClient } from "../account/query-cache";
 import { api } from "../account/session";
 import { SafeArea } from "../test/safe-area";
-import { VehiclesScreen, type Vehicle } from "./vehicle-list";
+import { VehiclesScreen } from "./vehicle-list";
+import { type Vehicle } from "./vehicle-record";
 
 jest.mock("@react-native-community/netinfo", () =>
   require("@react-native-community/netinfo/jest/netinfo-mock.js"),

@@ -9,7 +9,6 @@ import { NoStoCreate } from "../customers/first-shop";
 import { PRODUCT } from "../frame/edition";
 import { variant } from "../frame/runtime-config";
 import { onTabRetap } from "../frame/tab-retap";
-import type { DistanceUnit } from "../frame/units";
 import { spacing } from "../frame/theme-tokens";
 import { t } from "../frame/translator";
 import { ToviTipCard } from "../fuel-reminders/tip-card";
@@ -19,26 +18,9 @@ import { Screen, SearchField } from "../kit/screen-kit";
 import { foldVehicle } from "../kit/search-match";
 import { VehicleRow } from "../orders/record-rows";
 import { NO_OWNERS, vehicleRows, type VehicleListRow as Row } from "./vehicle-list-model";
+import type { Vehicle } from "./vehicle-record";
 
-/** A vehicle as the server serves it. */
-export type Vehicle = {
-  id: string;
-  plate: string | null;
-  vin: string | null;
-  make: string | null;
-  model: string | null;
-  year: number | null;
-  /** The last known reading, in `odometer_unit`. */
-  odometer_last: number | null;
-  odometer_unit: DistanceUnit;
-  odometer_updated_at: string | null;
-  /** The shop's customer who owns the vehicle. */
-  client_party_id: string | null;
-  /** "grant" when seen through another account's share. */
-  access_source: string | null;
-  /** The name of the shop that shared a granted vehicle. */
-  access_sto_name: string | null;
-};
+export type { Vehicle } from "./vehicle-record";
 
 export function VehiclesScreen() {
   const shop = variant === PRODUCT.atelo;

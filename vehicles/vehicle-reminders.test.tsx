@@ -6,7 +6,7 @@ import { getToast, hideToast } from "../kit/toast-store";
 import type { ReminderState } from "../fuel-reminders/reminder-states";
 import type { Order } from "../orders/order-details";
 import { reminderActions, vehicleReminders } from "./vehicle-reminders";
-import type { Vehicle } from "./vehicle-list";
+import type { Vehicle } from "./vehicle-record";
 
 jest.mock("@react-native-community/netinfo", () =>
   require("@react-native-community/netinfo/jest/netinfo-mock.js"),

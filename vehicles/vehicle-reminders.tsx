@@ -29,7 +29,7 @@ import type { RowAction } from "../kit/row-gesture";
 import { useSplitSelect } from "../kit/split-pane";
 import { text } from "../kit/text-styles";
 import { vehicleName } from "../orders/vehicle-name";
-import type { Vehicle } from "./vehicle-list";
+import type { Vehicle } from "./vehicle-record";
 import type { VehicleReminder } from "./vehicle-reminders-model";
 
 export { vehicleReminders, type VehicleReminder } from "./vehicle-reminders-model";

@@ -10,7 +10,7 @@ import { api } from "../account/session";
 import { getToast, hideToast } from "../kit/toast-store";
 import { SafeArea } from "../test/safe-area";
 import { GrantRow, VehicleShareBody, grantsKey } from "./vehicle-share";
-import type { Vehicle } from "./vehicle-list";
+import type { Vehicle } from "./vehicle-record";
 
 jest.mock("@react-native-community/netinfo", () =>
   require("@react-native-community/netinfo/jest/netinfo-mock.js"),

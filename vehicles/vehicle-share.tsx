@@ -28,7 +28,7 @@ import {
 import { ListRow, SettingsScroll, settingsStyles } from "../kit/settings-kit";
 import { font, text } from "../kit/text-styles";
 import { apiErrorText, showToast } from "../kit/toasts";
-import type { Vehicle } from "./vehicle-list";
+import type { Vehicle } from "./vehicle-record";
 
 const isShop = () => variant === PRODUCT.atelo;
 
