@@ -4,6 +4,7 @@ import type { ReactNode } from "react";
 
 import { ApiError } from "./api-client";
 import { setActiveStoId } from "./active-shop";
+import { queryClient as appCache } from "./query-client";
 import {
   ALL_ORDERS,
   useAccountTireSets,
@@ -519,6 +520,9 @@ describe("orders of vehicles", () => {
 });
 
 describe("useInvalidateMileage", () => {
+  // The change table marks the app's own cache stale.
+  afterEach(() => appCache.clear());
+
   it("marks everything a reading touches stale, in order, and nothing else", async () => {
     const touched: QueryKey[] = [
       ["vehicle", "v1"],
@@ -536,15 +540,18 @@ describe("useInvalidateMileage", () => {
       ["fuelLogs", "v1"],
       ["serviceSummary", "v2"],
     ];
-    for (const key of [...touched, ...untouched]) client.setQueryData(key, {});
+    for (const key of [...touched, ...untouched]) appCache.setQueryData(key, {});
     const marked: QueryKey[] = [];
-    client.getQueryCache().subscribe((event) => {
+    appCache.getQueryCache().subscribe((event) => {
       if (event.type === "updated" && event.action.type === "invalidate")
         marked.push(event.query.queryKey);
     });
     const { result } = mount(() => useInvalidateMileage());
     await act(() => result.current("v1"));
     expect(marked).toEqual(touched);
-    for (const key of untouched) expect(queryOf(key)?.state.isInvalidated).toBe(false);
+    for (const key of untouched) {
+      const query = appCache.getQueryCache().find({ queryKey: key, exact: true });
+      expect(query?.state.isInvalidated).toBe(false);
+    }
   });
 });

@@ -5,15 +5,7 @@
 // yet takes it as a type parameter; a new hook returns its kind's type, declared in the
 // owner's module, and takes none. A new kind gets its root and key builders in `query-keys`,
 // and its root joins the device copy's list only if its records are to survive a restart.
-import {
-  queryOptions,
-  useInfiniteQuery,
-  useQueries,
-  useQuery,
-  useQueryClient,
-  type QueryKey,
-} from "@tanstack/react-query";
-import { useCallback } from "react";
+import { queryOptions, useInfiniteQuery, useQueries, useQuery } from "@tanstack/react-query";
 
 import type { BalanceLine } from "../customers/balances";
 import type { FinanceReport } from "../customers/finance-report-model";
@@ -23,11 +15,18 @@ import type { Transaction } from "../customers/statement-model";
 import { PRODUCT } from "../frame/edition";
 import { variant } from "../frame/runtime-config";
 import { localIsoDate } from "../fuel-reminders/reminder-dates";
+import type { VehicleChecklists } from "../history/checklist-sync";
+import type { Problem } from "../history/problems";
+import type { MileageHistory, ServiceSummary } from "../history/service-summary";
 import type { Order } from "../orders/order-details";
 import { orderFilterQuery, type OrderFilter, type StatusBoard } from "../orders/order-filter";
 import type { OrderState } from "../orders/order-sums";
+import type { Passport, PassportLinkReply, SharedPassport } from "../vehicles/passport-record";
+import type { TireSet, VehicleTireSets } from "../vehicles/tire-model";
 import type { Vehicle } from "../vehicles/vehicle-record";
+import type { Grant } from "./access-confirm-texts";
 import { ACCOUNT_SETTINGS_PATH, type AccountSettingsReply, type Me } from "./account-records";
+import { apiPath, queryString } from "./api-path";
 import { isApiError } from "./api-client";
 import { useActiveStoId } from "./active-shop";
 import { HTTP } from "./http-status";
@@ -40,8 +39,6 @@ import {
   STOS_KEY,
   TIRE_SETS_KEY,
   TOVI_PARTIES_KEY,
-  TOVI_TIP_KEY,
-  VEHICLES_KEY,
   WIDGET_OFFER_KEY,
   balancesKey,
   checklistsKey,
@@ -56,6 +53,7 @@ import {
   partiesKey,
   partyKey,
   passportKey,
+  passportLinkKey,
   problemsKey,
   serviceSummaryKey,
   sharedPassportKey,
@@ -63,12 +61,14 @@ import {
   stoOrdersKey,
   stoRemindersKey,
   transactionsKey,
+  vehicleGrantsKey,
   vehicleKey,
   vehicleSuggestKey,
   vehicleTireSetsKey,
   vehiclesKey,
   workersKey,
 } from "./query-keys";
+import { mileageChanged } from "./record-changes";
 import { api, useAuthState } from "./session";
 
 export * from "./query-keys";
@@ -303,12 +303,12 @@ export type NotLinked = { linked: false };
 const NOT_LINKED: NotLinked = { linked: false };
 const SHARED_PASSPORT_FRESH_MS = 60_000;
 
-export const useSharedPassport = <P = unknown>(vehicleId: Id, enabled = true) =>
+export const useSharedPassport = (vehicleId: Id, enabled = true) =>
   useQuery({
     queryKey: sharedPassportKey(vehicleId ?? ""),
-    queryFn: async (): Promise<P | NotLinked> => {
+    queryFn: async (): Promise<SharedPassport | NotLinked> => {
       try {
-        return await api<P>(`/api/vehicles/${enc(vehicleId ?? "")}/shared-passport`);
+        return await api<SharedPassport>(apiPath`/api/vehicles/${vehicleId ?? ""}/shared-passport`);
       } catch (failure) {
         // The owner shares nothing with this shop; that is an answer, not a failure.
         if (
@@ -325,13 +325,13 @@ export const useSharedPassport = <P = unknown>(vehicleId: Id, enabled = true) =>
 
 // ---- Vehicles, their orders and notes
 
-export function useVehicles<V = unknown>(stoId?: Id) {
+export function useVehicles(stoId?: Id) {
   const signedIn = useSignedIn();
   const shop = isRepairShop();
   return useQuery({
     queryKey: vehiclesKey(shop ? (stoId ?? "") : OWN_VEHICLES),
-    queryFn: get<{ vehicles: V[] }>(
-      shop ? `/api/vehicles?stoId=${enc(stoId ?? "")}` : "/api/vehicles",
+    queryFn: get<{ vehicles: Vehicle[] }>(
+      shop ? `/api/vehicles${queryString({ stoId: stoId ?? "" })}` : "/api/vehicles",
     ),
     enabled: signedIn && (!shop || given(stoId)),
   });
@@ -398,64 +398,91 @@ export const useNotes = (vehicleId: string) =>
 
 // ---- The car owner's records
 
-export const useProblems = <P = unknown>(vehicleId: Id, enabled = true) =>
+export const useProblems = (vehicleId: Id, enabled = true) =>
   useQuery({
     queryKey: problemsKey(vehicleId ?? ""),
-    queryFn: get<{ problems: P[] }>(`/api/problems?vehicleId=${enc(vehicleId ?? "")}`),
+    queryFn: get<{ problems: Problem[] }>(
+      `/api/problems${queryString({ vehicleId: vehicleId ?? "" })}`,
+    ),
     enabled: enabled && isCarOwner() && given(vehicleId),
   });
 
-export type PassportAnswer<P> = { passport: P; updatedAt: string | null; canEdit: boolean };
+export type PassportAnswer<P = Passport> = {
+  passport: P;
+  updatedAt: string | null;
+  canEdit: boolean;
+};
 
-export const usePassport = <P = unknown>(vehicleId: string, enabled = true) =>
+export const usePassport = (vehicleId: string, enabled = true) =>
   useQuery({
     queryKey: passportKey(vehicleId),
-    queryFn: get<PassportAnswer<P>>(`/api/vehicles/${enc(vehicleId)}/passport`),
+    queryFn: get<PassportAnswer>(apiPath`/api/vehicles/${vehicleId}/passport`),
     enabled: enabled && isCarOwner(),
   });
 
-export function useAccountTireSets<S = unknown>(enabled = true) {
+/** The vehicle's public specs link, for its owner; the token never reaches the device copy. */
+export const usePassportLink = (vehicleId: string, enabled = true) =>
+  useQuery({
+    queryKey: passportLinkKey(vehicleId),
+    queryFn: get<PassportLinkReply>(apiPath`/api/vehicles/${vehicleId}/passport-link`),
+    enabled: enabled && isCarOwner(),
+    meta: { persist: false },
+  });
+
+/** Who was given access to the vehicle; kept off the device copy. */
+export const useVehicleGrants = (vehicleId: string) =>
+  useQuery({
+    queryKey: vehicleGrantsKey(vehicleId),
+    queryFn: get<{ grants?: Grant[] | null }>(
+      `/api/grants${queryString({ targetType: "vehicle", targetId: vehicleId })}`,
+    ),
+    meta: { persist: false },
+  });
+
+export function useAccountTireSets(enabled = true) {
   const signedIn = useSignedIn();
   return useQuery({
     queryKey: TIRE_SETS_KEY,
-    queryFn: get<{ sets: S[] }>("/api/tire-sets"),
+    queryFn: get<{ sets: TireSet[] }>("/api/tire-sets"),
     enabled: signedIn && enabled && isCarOwner(),
   });
 }
 
-export const useVehicleTireSets = <T = unknown>(vehicleId: string, enabled = true) =>
+export const useVehicleTireSets = (vehicleId: string, enabled = true) =>
   useQuery({
     queryKey: vehicleTireSetsKey(vehicleId),
-    queryFn: get<T>(`/api/vehicles/${enc(vehicleId)}/tire-sets`),
+    queryFn: get<VehicleTireSets>(apiPath`/api/vehicles/${vehicleId}/tire-sets`),
     enabled: enabled && isCarOwner(),
   });
 
 const MILEAGE_FRESH_MS = 15_000;
 
-export const useServiceSummary = <S = unknown>(vehicleId: string, enabled = true) =>
+export const useServiceSummary = (vehicleId: string, enabled = true) =>
   useQuery({
     queryKey: serviceSummaryKey(vehicleId),
     // The day is taken when the request goes out, so a refetch after midnight asks for the new one.
     queryFn: () =>
-      api<S>(`/api/vehicles/${enc(vehicleId)}/service-summary?today=${enc(localDay())}`),
+      api<ServiceSummary>(
+        apiPath`/api/vehicles/${vehicleId}/service-summary` + queryString({ today: localDay() }),
+      ),
     enabled: enabled && isCarOwner(),
     staleTime: MILEAGE_FRESH_MS,
   });
 
-export const useMileageHistory = <H = unknown>(vehicleId: string, enabled = true) =>
+export const useMileageHistory = (vehicleId: string, enabled = true) =>
   useQuery({
     queryKey: mileageHistoryKey(vehicleId),
-    queryFn: get<H>(`/api/vehicles/${enc(vehicleId)}/mileage-history`),
+    queryFn: get<MileageHistory>(apiPath`/api/vehicles/${vehicleId}/mileage-history`),
     enabled: enabled && isCarOwner(),
     staleTime: MILEAGE_FRESH_MS,
   });
 
-export type ChecklistsAnswer<D> = { checklists: D; updatedAt: string | null; canEdit: boolean };
+export type { ChecklistsAnswer } from "../history/checklist-sync";
 
-export const useVehicleChecklists = <D = unknown>(vehicleId: string, enabled = true) =>
+export const useVehicleChecklists = (vehicleId: string, enabled = true) =>
   useQuery({
     queryKey: checklistsKey(vehicleId),
-    queryFn: get<ChecklistsAnswer<D>>(`/api/vehicles/${enc(vehicleId)}/checklists`),
+    queryFn: get<VehicleChecklists>(apiPath`/api/vehicles/${vehicleId}/checklists`),
     enabled: enabled && isCarOwner(),
   });
 
@@ -498,31 +525,5 @@ export const useFuelStations = <F = unknown>(enabled = true) =>
 
 // ---- Invalidation
 
-/** Everything a changed odometer reading touches, in the order it is marked stale. */
-function mileageKeys(vehicleId: string): QueryKey[] {
-  return [
-    vehicleKey(vehicleId),
-    [VEHICLES_KEY],
-    serviceSummaryKey(vehicleId),
-    mileageHistoryKey(vehicleId),
-    passportKey(vehicleId),
-    vehicleTireSetsKey(vehicleId),
-    TIRE_SETS_KEY,
-    checklistsKey(vehicleId),
-    TOVI_TIP_KEY,
-  ];
-}
-
-export function useInvalidateMileage(): (vehicleId: string) => Promise<void> {
-  const client = useQueryClient();
-  return useCallback(
-    async (vehicleId: string) => {
-      // Each call marks its queries at once; the refetches run side by side.
-      const marked = mileageKeys(vehicleId).map((queryKey) =>
-        client.invalidateQueries({ queryKey }),
-      );
-      await Promise.all(marked);
-    },
-    [client],
-  );
-}
+/** Marks stale what a changed odometer reading touches: the change table's mileage row. */
+export const useInvalidateMileage = (): ((vehicleId: string) => Promise<void>) => mileageChanged;

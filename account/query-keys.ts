@@ -17,6 +17,9 @@ const byId =
 export const ME_KEY = ["me"] as const;
 export const ACCOUNT_SETTINGS_KEY = ["account-settings"] as const;
 export const GRANTS_KEY = ["grants"] as const;
+/** Who was given access to one vehicle, under the grants' root. */
+export const vehicleGrantsKey = (vehicleId: string) =>
+  [...GRANTS_KEY, "vehicle", vehicleId] as const;
 export const DEMO_SESSION_KEY = ["demo-session"] as const;
 
 // ---- Shops, customers, money and the shop's orders

@@ -71,7 +71,7 @@ export type RecordChange =
   /** A vehicle's mileage reading changed, and with it what is worked out from mileage. */
   | { kind: "mileage"; vehicleId: Id }
   | { kind: "passport"; vehicleId: Id }
-  /** Tire sets changed; with a vehicle, a swap of its entries too. */
+  /** Tire sets changed (and the tip that may name them); with a vehicle, a swap of its entries too. */
   | { kind: "tires"; vehicleId?: MaybeId }
   | { kind: "problems"; vehicleId: Id }
   | { kind: "notes"; vehicleId: Id }
@@ -189,7 +189,7 @@ export const CHANGE_KEYS: { readonly [K in ChangeKind]: Row<K> } = {
           mileageHistoryKey(vehicleId),
           TOVI_TIP_KEY,
         ]
-      : tireKeys(),
+      : [...tireKeys(), TOVI_TIP_KEY],
   problems: ({ vehicleId }) => [problemsKey(vehicleId)],
   notes: ({ vehicleId }) => [notesKey(vehicleId)],
   checklists: ({ vehicleId }) => [checklistsKey(vehicleId)],

@@ -33,7 +33,6 @@ import { text } from "../kit/text-styles";
 import { readAmount } from "../orders/money-rules";
 import { PhoneLink, VehicleRow } from "../orders/record-rows";
 import { textOf } from "../orders/saved-values";
-import type { Vehicle } from "../vehicles/vehicle-record";
 import { balanceFingerprint } from "./balances";
 import { useCurrencyHint } from "./currency-hints";
 import { ClientsScreen } from "./customers-screen";
@@ -98,7 +97,7 @@ export function ClientDetailScreen({ id }: { id: string }) {
   const { sto } = useSto();
   const partyQ = useParty(id);
   const txQ = useTransactions(id);
-  const vehiclesQ = useVehicles<Vehicle>(owner ? null : sto?.id);
+  const vehiclesQ = useVehicles(owner ? null : sto?.id);
   const party = partyQ.data?.party;
   const balance = partyQ.data?.balance;
   const transactions = txQ.data?.transactions;

@@ -25,7 +25,6 @@ import { Screen, SearchField } from "../kit/screen-kit";
 import { foldParty } from "../kit/search-match";
 import { ClientRow } from "../orders/record-rows";
 import { textOf } from "../orders/saved-values";
-import type { Vehicle } from "../vehicles/vehicle-record";
 import {
   clientRows,
   vehiclesByParty,
@@ -53,7 +52,7 @@ export function ClientsScreen() {
   const parties = partiesQ.data?.parties;
   const ids = useMemo(() => (parties ?? NO_PARTIES).map((party) => party.id), [parties]);
   const balancesQ = useBalances(ids);
-  const vehiclesQ = useVehicles<Vehicle>(stoId);
+  const vehiclesQ = useVehicles(stoId);
   const vehicleMap = useMemo(() => vehiclesByParty(vehiclesQ.data?.vehicles), [vehiclesQ.data]);
   const dismissed = owner ? null : sto?.settings?.currencyHintDismissed;
 

@@ -141,7 +141,7 @@ test("an unknown plate's New vehicle goes through the customer picker to a fille
   await expect(page.getByLabel("License plate")).toHaveValue("BC5005MX");
   await expect(page.getByText("This vehicle may already exist")).toBeVisible();
   await shoot(page, info, "vehicle-may-exist");
-  await page.getByRole("link", { name: /BC5005MI/ }).click();
+  await page.getByRole("button", { name: /BC5005MI/ }).click();
   await expect(page).toHaveURL(/\/vehicle\/[^/?]+/);
 });
 

@@ -28,7 +28,7 @@ test("sets: add with the suggested label, edit, retire and put back, delete and 
   await button(page, "Add tire set").click();
   await expect(page.getByLabel("Label", { exact: true })).toHaveValue("K4");
   await expect(button(page, "Save")).toHaveCount(0);
-  await button(page, "Winter").click();
+  await page.getByRole("radio", { name: "Winter", exact: true }).click();
   await page.getByLabel("Year made (DOT)").fill("2024");
   await page.getByLabel("Purchase date").fill("05092024");
   await expect(page.getByLabel("Purchase date")).toHaveValue("05.09.2024");

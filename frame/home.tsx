@@ -8,7 +8,6 @@ import { NewOrderPane } from "../orders/new-order-pane";
 import { OrdersScreen } from "../orders/orders-screen";
 import { vehicleDetail } from "../vehicles/vehicle-card";
 import { VehiclesScreen } from "../vehicles/vehicle-list";
-import { type Vehicle } from "../vehicles/vehicle-record";
 import { PRODUCT } from "./edition";
 import { variant } from "./runtime-config";
 import { t } from "./translator";
@@ -46,7 +45,7 @@ const orderDetail = (selection: PaneSelection) =>
 // selection, so a tablet opens it at once and back never empties the pane; a chosen vehicle
 // that leaves the list gives way to the first again. Each selection gets a fresh card.
 export function ToviVehicles() {
-  const vehiclesQ = useVehicles<Vehicle>();
+  const vehiclesQ = useVehicles();
   const vehicles = vehiclesQ.data?.vehicles;
   const first = vehicles?.[0];
   const auto = useMemo(() => (first ? { id: first.id } : null), [first]);

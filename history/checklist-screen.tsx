@@ -2,10 +2,12 @@
 // card come with the checklists; until then the route shows a placeholder and the card nothing.
 import { router } from "expo-router";
 
-export type ChecklistKind = "road" | "winter";
+import { checklistHref, type ChecklistKind } from "../frame/routes";
+
+export type { ChecklistKind } from "../frame/routes";
 
 export function openChecklist(vehicleId: string, kind: ChecklistKind = "road"): void {
-  router.push({ pathname: "/checklist/[id]", params: { id: vehicleId, kind } });
+  router.push(checklistHref(vehicleId, kind));
 }
 
 export type WinterPrepCardProps = { vehicleId: string; owner: boolean };

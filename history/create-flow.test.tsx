@@ -1,16 +1,15 @@
 // The flow in both of its hosts: the create sheet over the orders list, and the tablet's
 // new-order pane. The step screens are the real ones over a fake server; the customer and
 // vehicle forms stand in as buttons that hand back their record.
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
-import type { ReactNode } from "react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import type { ReactElement } from "react";
 import { DeviceEventEmitter, Pressable, Text } from "react-native";
 
 import { api } from "../account/session";
 import { NEW_ID, Split } from "../kit/split-pane";
 import { NewOrderPane } from "../orders/new-order-pane";
 import { partyOf, vehicleOf, loaded } from "../test/create-flow-fixtures";
-import { SafeArea } from "../test/safe-area";
+import { appQueryClient as client, renderScreen } from "../test/render";
 import { CreateSheet } from "./create-sheet";
 
 jest.mock("@react-native-community/netinfo", () =>
@@ -87,8 +86,6 @@ const POLO = vehicleOf({
   client_party_id: "p1",
 });
 
-let client: QueryClient;
-
 beforeEach(() => {
   formFactor.layout.tablet = false;
   send.mockReset();
@@ -102,14 +99,7 @@ beforeEach(() => {
   });
 });
 
-function draw(node: ReactNode) {
-  client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
-  return render(
-    <QueryClientProvider client={client}>
-      <SafeArea>{node}</SafeArea>
-    </QueryClientProvider>,
-  );
-}
+const draw = (node: ReactElement) => renderScreen(node);
 
 const settled = () => loaded(client, ["parties"]);
 // By label: a row's text may repeat in other rows (the owner under each vehicle).

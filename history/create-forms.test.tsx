@@ -1,15 +1,14 @@
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen } from "@testing-library/react-native";
 import { router } from "expo-router";
-import type { ReactNode } from "react";
+import type { ReactElement } from "react";
 
 import { ApiError } from "../account/api-client";
 import { STOS_KEY } from "../account/query-keys";
 import { api } from "../account/session";
 import type { Party } from "../customers/records";
 import { setRegion } from "../frame/region-formats";
-import { SafeArea } from "../test/safe-area";
+import { appQueryClient, renderScreen } from "../test/render";
 import { CustomerForm, VehicleForm } from "./create-forms";
 
 jest.mock("@react-native-community/netinfo", () =>
@@ -47,18 +46,9 @@ const OLENA: Party = {
   note: null,
 };
 
-let client: QueryClient;
-
-function draw(node: ReactNode, { shop = true } = {}) {
-  client = new QueryClient({
-    defaultOptions: { queries: { staleTime: Infinity, gcTime: Infinity, retry: false } },
-  });
-  if (shop) client.setQueryData(STOS_KEY, { stos: [SHOP] });
-  render(
-    <QueryClientProvider client={client}>
-      <SafeArea>{node}</SafeArea>
-    </QueryClientProvider>,
-  );
+function draw(node: ReactElement, { shop = true } = {}) {
+  if (shop) appQueryClient.setQueryData(STOS_KEY, { stos: [SHOP] });
+  renderScreen(node);
 }
 
 const type = (label: string, typed: string) =>
@@ -127,7 +117,7 @@ describe("VehicleForm", () => {
     const onCreated = jest.fn();
     const onDone = jest.fn();
     draw(<VehicleForm onDone={onDone} party={OLENA} onCreated={onCreated} />);
-    const invalidate = jest.spyOn(client, "invalidateQueries");
+    const invalidate = jest.spyOn(appQueryClient, "invalidateQueries");
     type("License plate", "aa1234bb");
     type("Make", " Skoda ");
     type("Mileage, km", "0");
@@ -144,8 +134,11 @@ describe("VehicleForm", () => {
     expect(onDone).not.toHaveBeenCalled();
     expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([
       ["vehicles"],
+      ["vehicle", "veh-n1"],
       ["parties"],
+      ["toviTip"],
     ]);
+    invalidate.mockRestore();
   });
 
   it("asks for vehicles that may exist from 4 characters and opens one instead", async () => {
@@ -165,7 +158,7 @@ describe("VehicleForm", () => {
       "/api/vehicles/suggest?stoId=sto-1&plate=AA12&vin=",
     ]);
     expect(await screen.findByText("This vehicle may already exist")).toBeOnTheScreen();
-    await act(async () => fireEvent.press(screen.getByRole("link", { name: "AA1234BB Skoda" })));
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "AA1234BB Skoda" })));
     expect(onDone).toHaveBeenCalledTimes(1);
     expect(router.push).toHaveBeenCalledWith({
       pathname: "/vehicle/[id]",

@@ -1,33 +1,26 @@
 // The forms that add master data from the create sheet and the create flow: a vehicle (the
 // owner's own, or a customer's in a shop) and a customer (a shop's, or the owner's repair shop
 // or technician). Each either hands the new record back to the flow or opens its screen.
-import { useQueryClient } from "@tanstack/react-query";
 import { router } from "expo-router";
 import { useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { ErrorText } from "../account/diag-button";
-import { invalidateToviTip } from "../account/query-cache";
-import {
-  PARTIES_KEY,
-  VEHICLES_KEY,
-  useSto,
-  useVehicleSuggest,
-  type VehicleSuggestion,
-} from "../account/query-hooks";
+import { useSto, useVehicleSuggest, type VehicleSuggestion } from "../account/query-hooks";
 import type { Party } from "../customers/records";
-import { PRODUCT } from "../frame/edition";
+import { isRepairShop } from "../frame/edition";
 import { normalizePhone, phonePlaceholder } from "../frame/region-input";
-import { variant } from "../frame/runtime-config";
+import { clientHref, vehicleHref } from "../frame/routes";
 import { colors, radii, spacing } from "../frame/theme-tokens";
 import { t, tc } from "../frame/translator";
 import { userDistanceUnit, type DistanceUnit } from "../frame/units";
-import { PrimaryButton } from "../kit/button";
+import { Button, PrimaryButton } from "../kit/button";
 import { StickyAction } from "../kit/form-scroll";
 import { normalizePlateInput } from "../kit/plate-search";
 import { font, text } from "../kit/text-styles";
 import type { QueryGuess } from "../orders/order-start-search";
 import type { Vehicle } from "../vehicles/vehicle-record";
+import { createVehicle, type NewVehicle } from "../vehicles/vehicle-writes";
 import {
   Field,
   MILEAGE_DIGITS,
@@ -39,8 +32,8 @@ import {
   YEAR_MIN,
 } from "./form-kit";
 import { odometerSuffix } from "./odometer";
+import { createParty, type NewParty } from "./party-writes";
 
-const isShopEdition = () => variant === PRODUCT.atelo;
 const digitsOnly = (typed: string) => typed.replace(/\D/g, "");
 /** The number of a non-empty text, nothing for an empty one. */
 const num = (typed: string): number | undefined => (typed === "" ? undefined : Number(typed));
@@ -72,8 +65,7 @@ export type VehicleFormProps = {
 
 export function VehicleForm({ onDone, party, initial, onCreated }: VehicleFormProps) {
   const { sto } = useSto();
-  const queryClient = useQueryClient();
-  const create = useCreate<{ vehicle?: Vehicle }>("/api/vehicles");
+  const create = useCreate<{ vehicle?: Vehicle }, NewVehicle>(createVehicle);
   const [plate, setPlate] = useState(() =>
     initial?.kind === "plate" ? normalizePlateInput(initial.value) : "",
   );
@@ -107,17 +99,14 @@ export function VehicleForm({ onDone, party, initial, onCreated }: VehicleFormPr
     });
     const vehicle = reply?.vehicle;
     if (!vehicle) return;
-    void queryClient.invalidateQueries({ queryKey: [VEHICLES_KEY] });
-    if (!isShopEdition()) void invalidateToviTip();
-    if (party) void queryClient.invalidateQueries({ queryKey: [PARTIES_KEY] });
     if (onCreated) return onCreated(vehicle);
     onDone();
-    router.push({ pathname: "/vehicle/[id]", params: { id: vehicle.id } });
+    router.push(vehicleHref(vehicle.id));
   };
 
   const openCandidate = (candidate: VehicleSuggestion) => {
     onDone();
-    router.push({ pathname: "/vehicle/[id]", params: { id: candidate.id } });
+    router.push(vehicleHref(candidate.id));
   };
 
   return (
@@ -194,14 +183,7 @@ function MaybeExisting({ candidates, onOpen }: MaybeExistingProps) {
       {candidates.map((candidate) => {
         const title = [candidate.plate, candidate.make, candidate.model].filter(Boolean).join(" ");
         return (
-          <Pressable
-            key={candidate.id}
-            accessibilityRole="link"
-            onPress={() => onOpen(candidate)}
-            style={({ pressed }) => pressed && styles.pressed}
-          >
-            <Text style={styles.link}>{title}</Text>
-          </Pressable>
+          <Button key={candidate.id} tone="link" title={title} onPress={() => onOpen(candidate)} />
         );
       })}
     </View>
@@ -218,10 +200,9 @@ export type CustomerFormProps = {
 };
 
 export function CustomerForm({ onDone, initial, onCreated }: CustomerFormProps) {
-  const shop = isShopEdition();
+  const shop = isRepairShop();
   const { sto } = useSto();
-  const queryClient = useQueryClient();
-  const create = useCreate<{ party?: Party }>("/api/parties");
+  const create = useCreate<{ party?: Party }, NewParty>(createParty);
   const [name, setName] = useState(initial?.name ?? "");
   const [phone, setPhone] = useState(initial?.phone ?? "");
   const [email, setEmail] = useState("");
@@ -240,10 +221,9 @@ export function CustomerForm({ onDone, initial, onCreated }: CustomerFormProps) 
     );
     const party = reply?.party;
     if (!party) return;
-    void queryClient.invalidateQueries({ queryKey: [PARTIES_KEY] });
     if (onCreated) return onCreated(party);
     onDone();
-    router.push({ pathname: "/client/[id]", params: { id: party.id } });
+    router.push(clientHref(party.id));
   };
 
   return (
@@ -313,13 +293,6 @@ const styles = StyleSheet.create({
     borderRadius: radii.lg,
   },
   maybeHead: { ...font("sans", 600), fontSize: 14, color: colors.signal },
-  link: {
-    ...font("sans", 500),
-    fontSize: 15,
-    color: colors.primary,
-    textDecorationLine: "underline",
-    paddingVertical: spacing[1],
-  },
   format: {
     alignSelf: "flex-start",
     gap: spacing[1],

@@ -1,11 +1,10 @@
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react-native";
-import type { ReactNode } from "react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
+import type { ReactElement } from "react";
 import { AccessibilityInfo, Text } from "react-native";
 
 import { api } from "../account/session";
 import * as runtimeConfig from "../frame/runtime-config";
-import { SafeArea } from "../test/safe-area";
+import { appQueryClient as client, renderScreen } from "../test/render";
 import { vehicleOf, loaded } from "../test/create-flow-fixtures";
 import {
   CREATE_FORM_HOSTS,
@@ -40,18 +39,7 @@ const CAR = vehicleOf({ id: "v1", plate: "AA1234BB", make: "Skoda", model: "Octa
 const VAN = vehicleOf({ id: "v2", plate: "BC7777CE", make: "Ford", model: "Transit" });
 const SHARED = vehicleOf({ id: "v3", plate: "KA0001AA", make: "Audi", access_source: "grant" });
 
-let client: QueryClient;
-
-function draw(node: ReactNode) {
-  client = new QueryClient({
-    defaultOptions: { queries: { retry: false, gcTime: Infinity } },
-  });
-  return render(
-    <QueryClientProvider client={client}>
-      <SafeArea>{node}</SafeArea>
-    </QueryClientProvider>,
-  );
-}
+const draw = (node: ReactElement) => renderScreen(node);
 
 function ownVehicles(vehicles: unknown[] | Error) {
   send.mockImplementation(async (path: string) => {

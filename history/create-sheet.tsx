@@ -28,12 +28,12 @@ import {
   VehicleDepositForm,
 } from "../customers/deposits-notes";
 import type { Party } from "../customers/records";
-import { PRODUCT } from "../frame/edition";
+import { isCarOwner } from "../frame/edition";
 import { variant } from "../frame/runtime-config";
 import { colors, spacing } from "../frame/theme-tokens";
 import { t } from "../frame/translator";
 import { BottomSheet, sheetLook } from "../kit/bottom-sheet";
-import { Button } from "../kit/button";
+import { Button, IconButton } from "../kit/button";
 import { FormSheetContext, FormWithFooter } from "../kit/form-scroll";
 import { Icon } from "../kit/icon";
 import { Mascot, useShowMascot } from "../kit/mascot";
@@ -128,7 +128,7 @@ export const CREATE_FORM_HOSTS: Partial<Record<CreateFormId, FormHost>> = {
     Form: ({ onDone }) => <VehicleForm onDone={onDone} />,
   },
   customer: {
-    title: () => (variant === PRODUCT.tovi ? t("New shop / technician") : t("New customer")),
+    title: () => (isCarOwner() ? t("New shop / technician") : t("New customer")),
     Form: ({ onDone }) => <CustomerForm onDone={onDone} />,
   },
   odometer: {
@@ -259,7 +259,7 @@ function startView(groups: CreateGroup[], given: CreateGivenProps): SheetView {
 
 /** Vehicles of the car owner's own, as forms of a vehicle offer them; none in the shop. */
 function useOwnVehicles() {
-  const q = useVehicles<Vehicle>();
+  const q = useVehicles();
   const own = useMemo(
     () => (q.data?.vehicles ?? []).filter((vehicle) => vehicle.access_source !== "grant"),
     [q.data],
@@ -385,15 +385,7 @@ function SheetHead({ title, onBack, mascot }: SheetHeadProps) {
   return (
     <View style={styles.head}>
       {onBack ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t("Back")}
-          hitSlop={12}
-          onPress={onBack}
-          style={({ pressed }) => pressed && styles.pressed}
-        >
-          <Icon name="chevronLeft" size={24} color={colors.foreground} />
-        </Pressable>
+        <IconButton icon="chevronLeft" glyphSize={24} label={t("Back")} onPress={onBack} />
       ) : null}
       <Text
         style={[text.h2, styles.grow]}

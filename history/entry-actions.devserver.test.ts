@@ -1,30 +1,13 @@
 /**
  * @jest-environment node
  */
-import { routes } from "../devserver/routes";
-import { startServer, type RunningServer } from "../devserver/server";
 import type { Order } from "../orders/order-details";
-import { callStandIn, createPeerFetch, signedInApp } from "../test/devserver-peer";
 import { nodeHttpSend } from "../test/node-http-send";
+import { standInSuite } from "../test/stand-in";
 
-jest.mock("@react-native-community/netinfo", () =>
-  require("@react-native-community/netinfo/jest/netinfo-mock.js"),
-);
-jest.mock("expo-crypto", () => ({ randomUUID: () => require("node:crypto").randomUUID() }));
 const mockOpenBrowser = jest.fn();
 jest.mock("expo-web-browser", () => ({
   openBrowserAsync: (url: string) => mockOpenBrowser(url),
-}));
-
-// The server's port is known only once it runs; the modules read the extras when they load.
-let mockExtra: Record<string, unknown> = {};
-jest.mock("expo-constants", () => ({
-  __esModule: true,
-  default: {
-    get expoConfig() {
-      return { version: "1.0.0", scheme: "atelo", extra: mockExtra };
-    },
-  },
 }));
 
 const SHOP_STAFF = "owner@example.com";
@@ -42,52 +25,23 @@ const NEW_ORDER = {
   },
 };
 
-let server: RunningServer;
-// Every request the app sends, with its idempotency key.
-let sent: { url: string; method: string; key: string | null }[] = [];
-const { fetch: recordingFetch, settle } = createPeerFetch(({ url, init }) =>
-  sent.push({
-    url,
-    method: init.method ?? "GET",
-    key: new Headers(init.headers).get("Idempotency-Key"),
-  }),
-);
-
-beforeAll(async () => {
-  server = await startServer({ routes });
-  mockExtra = { variant: "atelo", apiBaseUrl: server.url, diagUrl: `${server.url}/diag` };
-});
-afterAll(() => server.close());
-
-let loaded: Awaited<ReturnType<typeof load>> | null = null;
-
-beforeEach(async () => {
-  await control("POST", "/__control/reset");
-  sent = [];
-  mockOpenBrowser.mockReset().mockResolvedValue({ type: "opened" });
-  loaded = await load();
-});
-afterEach(() => {
-  loaded?.cache.queryClient.clear();
-  loaded?.cache.queryClient.unmount();
-  jest.restoreAllMocks();
-});
-
-/** The app's modules afresh, signed in on the stand-in server as the shop's staff. */
-const load = () =>
-  signedInApp(server.url, SHOP_STAFF, recordingFetch, () => ({
+// The app's modules afresh for each test, signed in on the stand-in as the shop's staff.
+const standIn = standInSuite({
+  account: SHOP_STAFF,
+  modules: () => ({
     diagnostics: require("../account/diagnostics") as typeof import("../account/diagnostics"),
     toasts: require("../kit/toast-store") as typeof import("../kit/toast-store"),
     actions: require("./entry-actions") as typeof import("./entry-actions"),
     kit: require("./form-kit") as typeof import("./form-kit"),
     rtl: require("@testing-library/react-native/pure") as typeof import("@testing-library/react-native/pure"),
     rn: require("react-native") as typeof import("react-native"),
-  }));
+  }),
+});
+const { app, control, settle } = standIn;
+// Every request the app sends, with its idempotency key.
+const sent = () => standIn.sent();
 
-const app = () => loaded!;
-
-const control = (method: string, path: string, body?: unknown) =>
-  callStandIn(server.url, method, path, body);
+beforeEach(() => mockOpenBrowser.mockReset().mockResolvedValue({ type: "opened" }));
 
 const read = <T>(path: string) => app().session.api<T>(path);
 const vehicleOrderIds = async () =>
@@ -151,7 +105,7 @@ describe("creating through the form kit", () => {
     });
     expect((await created()).sort()).toEqual([retried!.order.id, changed!.order.id].sort());
 
-    const keys = sent
+    const keys = sent()
       .filter((r) => r.method === "POST" && r.url.endsWith("/api/orders"))
       .map((r) => r.key);
     expect(keys).toHaveLength(3);
@@ -180,7 +134,7 @@ describe("entry commands on the stand-in", () => {
     await app().actions.printOrder(order);
     expect(mockOpenBrowser).toHaveBeenCalledTimes(1);
     const [link] = mockOpenBrowser.mock.calls[0];
-    expect(link).toMatch(new RegExp(`^${server.url}/r/[^/?]+\\?print=1$`));
+    expect(link).toMatch(new RegExp(`^${standIn.server().url}/r/[^/?]+\\?print=1$`));
     const page = await pageOf(link);
     expect(page.status).toBe(200);
     expect(page.html).toContain('data-print="1"');
@@ -195,7 +149,7 @@ describe("entry commands on the stand-in", () => {
     const [text, link] = String(share.mock.calls[0][0].message).split("\n\n");
     expect(text).toContain("Knocks on bumps");
     expect(text).toContain("• Front struts");
-    expect(link).toMatch(new RegExp(`^${server.url}/r/[^/?]+$`));
+    expect(link).toMatch(new RegExp(`^${standIn.server().url}/r/[^/?]+$`));
     expect((await pageOf(link)).html).toContain("Knocks on bumps");
 
     await control("POST", "/__control/fault", { path: "/api/orders/*", status: 500, times: 1 });

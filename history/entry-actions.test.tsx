@@ -205,11 +205,13 @@ describe("invalidateVehicleData", () => {
     "tireSets",
     "vehicleChecklists:v1",
     "problems:v1",
+    // The shop has no tip of the day: marking it stale there changes nothing.
+    "toviTip",
   ];
 
   it.each([
     ["atelo", VEHICLE_KEYS],
-    ["tovi", [...VEHICLE_KEYS, "toviTip"]],
+    ["tovi", VEHICLE_KEYS],
   ])("in %s marks the vehicle's queries stale in order", async (edition, keys) => {
     mockVariant = edition;
     await invalidateVehicleData("v1");
@@ -248,7 +250,15 @@ describe("deleteParty", () => {
     await deleteParty("p 1");
     expect(send).toHaveBeenCalledWith("/api/parties/p%201", { method: "DELETE" });
     expect(toastText()).toBe(deleted);
-    expect(invalidated()).toEqual(["parties", "balances", "party:p 1", "vehicles"]);
+    expect(invalidated()).toEqual([
+      "parties",
+      "party:p 1",
+      "stoReminders",
+      "stoOrders",
+      "balances",
+      "vehicles",
+      "toviTip",
+    ]);
     await deleteParty("p 1");
     expect(toastText()).toBe(refused);
   });

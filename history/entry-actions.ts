@@ -1,42 +1,24 @@
 // Commands that rows, cards and screens of both editions run on history entries and the
 // records around them. They report through the one toast; none of them throws. None sends an
-// "Idempotency-Key", and every id in a path is URI-encoded.
+// "Idempotency-Key", and every id in a path is URI-encoded. What each changed goes through the
+// change table.
 import * as Linking from "expo-linking";
 import * as WebBrowser from "expo-web-browser";
 import { useCallback, useRef, useState } from "react";
 import { Share } from "react-native";
 
-import { queryClient, invalidateToviTip } from "../account/query-cache";
+import { apiPath } from "../account/api-path";
+import { queryClient } from "../account/query-client";
 import { ordersOptions, vehicleOptions } from "../account/query-hooks";
-import {
-  BALANCES_KEY,
-  ORDER_STATE_KEY,
-  ORDER_STATUSES_KEY,
-  PARTIES_KEY,
-  PARTY_KEY,
-  STO_ORDERS_KEY,
-  STO_REMINDERS_KEY,
-  TIRE_SETS_KEY,
-  TRANSACTIONS_KEY,
-  VEHICLES_KEY,
-  checklistsKey,
-  mileageHistoryKey,
-  notesKey,
-  ordersKey,
-  partyKey,
-  passportKey,
-  problemsKey,
-  serviceSummaryKey,
-  vehicleKey,
-  vehicleTireSetsKey,
-} from "../account/query-keys";
+import { ordersKey } from "../account/query-keys";
+import { recordsChanged, vehicleChanged } from "../account/record-changes";
 import { httpUrl } from "../account/read-only-error";
 import { api } from "../account/session";
 import type { Note } from "../customers/records";
 import { formatSums } from "../frame/currencies";
-import { PRODUCT } from "../frame/edition";
+import { PRODUCT, isCarOwner } from "../frame/edition";
 import { fmtDate } from "../frame/region-formats";
-import { publicLink, variant } from "../frame/runtime-config";
+import { publicLink } from "../frame/runtime-config";
 import { swallow } from "../frame/swallowed";
 import { t } from "../frame/translator";
 import { apiErrorText, showToast, showUndo, showUndoDelete } from "../kit/toast-store";
@@ -50,48 +32,19 @@ import type { Vehicle } from "../vehicles/vehicle-record";
 import { localIsoDate } from "../fuel-reminders/reminder-dates";
 import { formatOdometer } from "./odometer";
 
-const enc = encodeURIComponent;
-const orderPath = (orderId: string) => `/api/orders/${enc(orderId)}`;
-const isCarOwner = () => variant === PRODUCT.tovi;
+const orderPath = (orderId: string) => apiPath`/api/orders/${orderId}`;
 
 /** How long a vehicle fetched for a share message counts as fresh. */
 const SHARE_VEHICLE_FRESH_MS = 15_000;
 
 // ---- Refreshing what shows a vehicle
 
-/** Every cached query that shows the vehicle or follows from its entries, in this order. */
-function vehicleDataKeys(vehicleId: string): readonly (readonly unknown[])[] {
-  return [
-    ordersKey(vehicleId),
-    notesKey(vehicleId),
-    vehicleKey(vehicleId),
-    [VEHICLES_KEY],
-    [STO_ORDERS_KEY],
-    [ORDER_STATUSES_KEY],
-    [STO_REMINDERS_KEY],
-    [ORDER_STATE_KEY],
-    [TRANSACTIONS_KEY],
-    [BALANCES_KEY],
-    [PARTY_KEY],
-    serviceSummaryKey(vehicleId),
-    mileageHistoryKey(vehicleId),
-    passportKey(vehicleId),
-    vehicleTireSetsKey(vehicleId),
-    TIRE_SETS_KEY,
-    checklistsKey(vehicleId),
-    problemsKey(vehicleId),
-  ];
-}
-
-// Marks each key stale at once; shown queries refetch side by side.
-const invalidateAll = (keys: readonly (readonly unknown[])[]): Promise<unknown> =>
-  Promise.all(keys.map((queryKey) => queryClient.invalidateQueries({ queryKey })));
-
-/** Marks stale every cached query that shows the vehicle; the tip of the day too for a car owner. */
-export async function invalidateVehicleData(vehicleId: string): Promise<void> {
-  await invalidateAll(vehicleDataKeys(vehicleId));
-  if (isCarOwner()) await invalidateToviTip();
-}
+/**
+ * Marks stale every cached query that shows the vehicle or follows from its entries, the tip
+ * of the day included: the change table's vehicle row.
+ */
+export const invalidateVehicleData = (vehicleId: string): Promise<void> =>
+  vehicleChanged(vehicleId);
 
 // ---- Deleting with undo
 
@@ -131,7 +84,7 @@ export function deleteOrder(
 
 export function deleteNote(note: Pick<Note, "id">, vehicleId: string): Promise<boolean> {
   return deleteWithUndo(
-    `/api/notes/${enc(note.id)}`,
+    apiPath`/api/notes/${note.id}`,
     t("Note deleted"),
     () => void invalidateVehicleData(vehicleId),
   );
@@ -142,13 +95,9 @@ export function deleteParty(partyId: string): Promise<boolean> {
   const [message, failureText] = isCarOwner()
     ? [t("Shop / technician deleted"), t("Couldn't delete the shop / technician")]
     : [t("Customer deleted"), t("Couldn't delete the customer")];
-  const keys = [[PARTIES_KEY], [BALANCES_KEY], partyKey(partyId), [VEHICLES_KEY]];
-  return deleteWithUndo(
-    `/api/parties/${enc(partyId)}`,
-    message,
-    () => void invalidateAll(keys),
-    failureText,
-  );
+  // Its vehicles lose their owner: the vehicle lists show it too.
+  const changed = () => void recordsChanged({ kind: "party", partyId }, { kind: "vehicleList" });
+  return deleteWithUndo(apiPath`/api/parties/${partyId}`, message, changed, failureText);
 }
 
 export type Deleting = {

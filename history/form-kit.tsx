@@ -1,7 +1,6 @@
-// The pieces every creation form shares: the one way a form creates a record, the labelled
-// input, the odometer unit choice, the live VIN check and the vehicle picker.
-import { randomUUID } from "expo-crypto";
-import { useCallback, useRef, useState, type ComponentProps } from "react";
+// The pieces every creation form shares: the labelled input, the odometer unit choice, the live
+// VIN check and the vehicle picker. The one way a form sends a write lives in `form-writes`.
+import type { ComponentProps } from "react";
 import {
   Pressable,
   ScrollView,
@@ -14,9 +13,6 @@ import {
   type ViewStyle,
 } from "react-native";
 
-import type { ApiRequest } from "../account/api-client";
-import { errorText } from "../account/diagnostics";
-import { api } from "../account/session";
 import { vinProblem } from "../frame/region-input";
 import { colors, placeholderColor, radii, spacing } from "../frame/theme-tokens";
 import { t } from "../frame/translator";
@@ -29,118 +25,17 @@ import { vehicleName } from "../orders/vehicle-name";
 import type { Vehicle } from "../vehicles/vehicle-record";
 import { odometerSuffix } from "./odometer";
 
-// ---- Writes that create
-
-/** A request as sent, and the text that tells it apart from another. */
-export type KeyedRequest = { signature: string; request: ApiRequest };
-
-export type KeyedWrite = {
-  busy: boolean;
-  error: string | null;
-  /**
-   * Sends the prepared request with the "Idempotency-Key" of the previous one while the
-   * signature repeats it, else a new one; `read` gives the result of a reply, or null when
-   * the reply lacks what was asked for. Resolves to null after any failure, with `error` set.
-   */
-  send: <R>(
-    path: string,
-    prepare: () => KeyedRequest,
-    read: (reply: unknown) => R | null,
-  ) => Promise<R | null>;
-};
-
-type Memory = { signature: string; key: string };
-
-/**
- * The "Idempotency-Key" of one form's requests: the previous key while the signature repeats
- * the previous request's, else a new one. Only the last request is remembered.
- */
-export function useRequestKey(): (signature: string) => string {
-  const memory = useRef<Memory | null>(null);
-  return useCallback((signature: string) => {
-    const kept = memory.current;
-    const key = kept !== null && kept.signature === signature ? kept.key : randomUUID();
-    memory.current = { signature, key };
-    return key;
-  }, []);
-}
-
-/**
- * One form's writes, each carrying a key that stays while the request stays the same, so a
- * retry of a request whose reply was lost is recognised by the server and acts once. Only the
- * last request is remembered. Never raises: every failure becomes `failureText` of it.
- */
-export function useKeyedWrite(failureText: (failure: unknown) => string): KeyedWrite {
-  const keyFor = useRequestKey();
-  const running = useRef(0);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-
-  const send = useCallback(
-    async <R,>(
-      path: string,
-      prepare: () => KeyedRequest,
-      read: (reply: unknown) => R | null,
-    ): Promise<R | null> => {
-      running.current += 1;
-      setBusy(true);
-      setError(null);
-      try {
-        // Inside the guard: a body that cannot be written as JSON fails like any other write.
-        const { signature, request } = prepare();
-        const key = keyFor(signature);
-        const result = read(await api(path, { ...request, idempotencyKey: key }));
-        if (result === null) setError(t("Couldn't save"));
-        return result;
-      } catch (failure) {
-        setError(failureText(failure));
-        return null;
-      } finally {
-        running.current -= 1;
-        if (running.current === 0) setBusy(false);
-      }
-    },
-    [failureText, keyFor],
-  );
-  return { busy, error, send };
-}
-
-/** A JSON body as sent, or nothing without one. */
-export const jsonBody = (body: unknown): ApiRequest =>
-  body === undefined
-    ? {}
-    : { headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) };
-
-export type Create<T> = {
-  /** The server's reply, or null when the request failed (then `error` says why). */
-  run: (body: unknown) => Promise<T | null>;
-  busy: boolean;
-  error: string | null;
-};
-
-const createFailureText = (failure: unknown): string => errorText(failure, t("Couldn't save"));
-
-// A create answers its record; a reply without a body has created nothing the form can show.
-const recordReply = <T,>(reply: unknown): T | null =>
-  typeof reply === "object" && reply !== null ? (reply as T) : null;
-
-/** POSTs to `path`; the key is kept while the body text equals the previous attempt's. */
-export function useCreate<T = unknown>(path: string): Create<T> {
-  const { busy, error, send } = useKeyedWrite(createFailureText);
-  const run = useCallback(
-    (body: unknown) =>
-      send(
-        path,
-        () => {
-          const request: ApiRequest = { method: "POST", ...jsonBody(body) };
-          return { signature: request.body ?? "", request };
-        },
-        recordReply<T>,
-      ),
-    [path, send],
-  );
-  return { run, busy, error };
-}
+export {
+  jsonBody,
+  useCreate,
+  useKeyedWrite,
+  useRequestKey,
+  type Create,
+  type CreateWrite,
+  type KeyedCall,
+  type KeyedRequest,
+  type KeyedWrite,
+} from "./form-writes";
 
 // ---- Inputs
 

@@ -2,6 +2,7 @@
 // itself comes with the rest of the mileage history; its route shows a placeholder until then.
 import { router } from "expo-router";
 
+import { mileageHref } from "../frame/routes";
 import { colors } from "../frame/theme-tokens";
 import { Icon } from "../kit/icon";
 import { MiniTile, MiniTileRow } from "../kit/mini-tile";
@@ -20,7 +21,7 @@ const ROW_TILES = 3;
 const ODOMETER_GROW = 1.5;
 
 export function openMileage(vehicleId: string): void {
-  router.push({ pathname: "/mileage/[id]", params: { id: vehicleId } });
+  router.push(mileageHref(vehicleId));
 }
 
 export type MileageTilesProps = {

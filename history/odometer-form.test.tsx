@@ -1,13 +1,12 @@
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
-import type { ReactNode } from "react";
+import { act, fireEvent, screen, within } from "@testing-library/react-native";
+import type { ReactElement } from "react";
 
 import { ApiError } from "../account/api-client";
 import { api } from "../account/session";
 import { FormWithFooter } from "../kit/form-scroll";
 import { deferred } from "../test/fake-replies";
-import { SafeArea } from "../test/safe-area";
+import { appQueryClient, renderScreen } from "../test/render";
 import type { Vehicle } from "../vehicles/vehicle-record";
 import { OdometerForm, OdometerSheet } from "./odometer-form";
 
@@ -39,19 +38,9 @@ const CAR: Vehicle = {
 };
 const NEW_CAR: Vehicle = { ...CAR, odometer_last: null, odometer_updated_at: null };
 
-let client: QueryClient;
-
-function draw(node: ReactNode) {
-  client = new QueryClient({
-    defaultOptions: { queries: { staleTime: Infinity, gcTime: Infinity } },
-  });
-  const wrap = (inner: ReactNode) => (
-    <QueryClientProvider client={client}>
-      <SafeArea>{inner}</SafeArea>
-    </QueryClientProvider>
-  );
-  const view = render(wrap(node));
-  return { redraw: (next: ReactNode) => view.rerender(wrap(next)) };
+function draw(node: ReactElement) {
+  const view = renderScreen(node);
+  return { redraw: (next: ReactElement) => view.rerender(next) };
 }
 
 const field = () => screen.getByLabelText("Mileage, km");
@@ -133,7 +122,7 @@ describe("OdometerSheet", () => {
     const reply = deferred<unknown>();
     send.mockReturnValue(reply.promise);
     const onClose = openSheet();
-    const invalidate = jest.spyOn(client, "invalidateQueries");
+    const invalidate = jest.spyOn(appQueryClient, "invalidateQueries");
     type("120 600");
     fireEvent(field(), "submitEditing");
     fireEvent(field(), "submitEditing");
@@ -159,6 +148,7 @@ describe("OdometerSheet", () => {
         ["mileageHistory", "veh/1"],
       ]),
     );
+    invalidate.mockRestore();
   });
 
   it("keeps the value and the sheet after a refusal, shows the server's text, and retries with its key", async () => {

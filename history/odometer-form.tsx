@@ -4,17 +4,17 @@ import { useRef, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { ErrorText } from "../account/diag-button";
-import { useInvalidateMileage } from "../account/query-hooks";
 import { colors, spacing } from "../frame/theme-tokens";
 import { t } from "../frame/translator";
 import { BottomSheet } from "../kit/bottom-sheet";
-import { Button, PrimaryButton } from "../kit/button";
+import { IconButton, PrimaryButton } from "../kit/button";
 import { InPlaceActions, StickyAction } from "../kit/form-scroll";
 import { Plate } from "../kit/plate";
 import { text } from "../kit/text-styles";
 import { useAction } from "../vehicles/form-helpers";
 import type { Vehicle } from "../vehicles/vehicle-record";
 import { Field } from "./form-kit";
+import { saveOdometer } from "./mileage-writes";
 import { formatOdometer, odometerSuffix } from "./odometer";
 import {
   ODOMETER_MAX_DIGITS,
@@ -37,7 +37,6 @@ export function OdometerForm({ vehicle, onDone, inline = false }: OdometerFormPr
   // What this form saved last stands in for the reading until the refreshed vehicle arrives.
   const [saved, setSaved] = useState<number | null>(null);
   const action = useAction();
-  const invalidateMileage = useInvalidateMileage();
   // A second submit in the same frame must not send again before busy is drawn.
   const sending = useRef(false);
 
@@ -55,14 +54,11 @@ export function OdometerForm({ vehicle, onDone, inline = false }: OdometerFormPr
     if (toSend === null || sending.current) return;
     sending.current = true;
     try {
-      const done = await action.run(
-        "PATCH",
-        `/api/vehicles/${encodeURIComponent(vehicle.id)}/odometer`,
-        { odometerLast: toSend },
+      const done = await action.write(["odometer", vehicle.id, toSend], (key) =>
+        saveOdometer(vehicle.id, toSend, key),
       );
       if (done === null) return;
       setSaved(toSend);
-      void invalidateMileage(vehicle.id);
       onDone?.();
     } finally {
       sending.current = false;
@@ -118,7 +114,7 @@ export function OdometerSheet({ vehicle, onClose }: OdometerSheetProps) {
         </Text>
         {vehicle.plate ? <Plate value={vehicle.plate} compact /> : null}
         <View style={styles.grow} />
-        <Button tone="plain" size="icon" icon="x" label={t("Close")} onPress={onClose} />
+        <IconButton icon="x" label={t("Close")} onPress={onClose} />
       </View>
       {/* The sheet may stand over a form with a footer; its Save stays in the sheet. */}
       <InPlaceActions>

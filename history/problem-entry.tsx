@@ -4,23 +4,20 @@ import { router } from "expo-router";
 import { useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { queryClient } from "../account/query-cache";
-import { problemsKey } from "../account/query-keys";
-import { api } from "../account/session";
 import { fmtDate } from "../frame/region-formats";
+import { problemHref, recordHref } from "../frame/routes";
 import { colors, spacing } from "../frame/theme-tokens";
 import { t } from "../frame/translator";
-import { localIsoDate } from "../fuel-reminders/reminder-dates";
 import { Card } from "../kit/card";
 import { Icon } from "../kit/icon";
 import { metaLine } from "../kit/meta-line";
 import type { RowAction } from "../kit/row-gesture";
-import { apiErrorText, showToast } from "../kit/toasts";
 import { s } from "../orders/record-rows";
 import type { Vehicle } from "../vehicles/vehicle-record";
 import { EntryCard } from "./entry-card";
-import { deleteWithUndo, openShareSheet } from "./entry-actions";
+import { openShareSheet } from "./entry-actions";
 import { formatOdometer } from "./odometer";
+import { deleteProblem, setResolved } from "./problem-writes";
 import {
   PROBLEM_STATUS_ICON,
   problemShareText,
@@ -28,10 +25,7 @@ import {
   type Problem,
 } from "./problems";
 
-const problemPath = (id: string) => `/api/problems/${encodeURIComponent(id)}`;
-
-const refreshProblems = (vehicleId: string) =>
-  queryClient.invalidateQueries({ queryKey: problemsKey(vehicleId) });
+export { deleteProblem, setResolved } from "./problem-writes";
 
 const STATUS_COLOR = {
   open: () => colors.signal,
@@ -43,42 +37,15 @@ const statusIcon = (p: Problem) => PROBLEM_STATUS_ICON[p.status] ?? "check";
 const statusColor = (p: Problem) => (STATUS_COLOR[p.status] ?? STATUS_COLOR.resolved)();
 
 export function openProblem(vehicleId: string, problemId?: string): void {
-  router.push({
-    pathname: "/problem/[id]",
-    params: problemId ? { id: vehicleId, problemId } : { id: vehicleId },
-  });
+  router.push(problemHref(vehicleId, problemId));
 }
 
 export function startRepair(vehicleId: string, problem: Pick<Problem, "id">): void {
-  router.push({ pathname: "/record/[id]", params: { id: vehicleId, problemId: problem.id } });
+  router.push(recordHref(vehicleId, { problemId: problem.id }));
 }
 
 export function shareProblem(problem: Problem, vehicle?: Vehicle | null): Promise<void> {
   return openShareSheet(problemShareText(problem, vehicle));
-}
-
-/** Marks the problem solved today, or reopens it. True when the server took it. */
-export async function setResolved(problem: Problem, resolved: boolean): Promise<boolean> {
-  try {
-    await api(problemPath(problem.id), {
-      method: "PATCH",
-      body: JSON.stringify({ resolvedOn: resolved ? localIsoDate(new Date()) : null }),
-    });
-  } catch (failure) {
-    showToast(apiErrorText(failure, t("Couldn't save")), "error");
-    return false;
-  }
-  void refreshProblems(problem.vehicle_id);
-  showToast(resolved ? t("Problem solved") : t("Problem reopened"));
-  return true;
-}
-
-export function deleteProblem(problem: Problem): Promise<boolean> {
-  return deleteWithUndo(
-    problemPath(problem.id),
-    t("Problem deleted"),
-    () => void refreshProblems(problem.vehicle_id),
-  );
 }
 
 export function problemActions(problem: Problem, vehicle?: Vehicle | null): RowAction[] {

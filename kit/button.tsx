@@ -15,9 +15,16 @@ import { type IconName } from "./icon-names";
 import { font, text } from "./text-styles";
 import { touchSlop } from "./touch-slop";
 
-/** link: a text link in the primary colour, with no face, on its 44-point touch area. */
+/** link: a text link in the primary colour, with no face, on its 44-point touch area;
+ * destructiveLink: the same in the destructive colour (a row's "Remove"). */
 export type ButtonTone =
-  "filled" | "outlined" | "destructive" | "outlinedDestructive" | "plain" | "link";
+  | "filled"
+  | "outlined"
+  | "destructive"
+  | "outlinedDestructive"
+  | "plain"
+  | "link"
+  | "destructiveLink";
 
 /** large: full width at the action height; compact: a settings row's button; pill: a bar's
  * rounded button; icon: a bare glyph; square: a glyph on a 44-point face, as in screen heads;
@@ -35,6 +42,8 @@ export type ButtonProps = {
   size?: ButtonSize;
   /** A glyph of the kit's set, or a drawn mark (a provider's logo), before the title. */
   icon?: IconName | ReactElement;
+  /** A drawn mark after the title: a link's chevron to the screen it opens. */
+  trailing?: ReactElement;
   /** A spinner in place of icon and title; presses are ignored meanwhile. */
   busy?: boolean;
   /** Presses still count while busy: a flow that waits outside the app may be started anew. */
@@ -61,6 +70,7 @@ const LOOKS: Readonly<Record<ButtonTone, Look>> = {
   outlinedDestructive: { face: "card", border: "destructive" },
   plain: { face: null, border: null },
   link: { face: null, border: null },
+  destructiveLink: { face: null, border: null },
 };
 
 const inkAndSpinner = (role: ColorRole): Ink => ({ ink: role, spinner: role });
@@ -72,6 +82,7 @@ const INKS: Readonly<Record<ButtonTone, Ink>> = {
   outlinedDestructive: inkAndSpinner("destructive"),
   plain: { ink: "foreground", spinner: "primary" },
   link: inkAndSpinner("primary"),
+  destructiveLink: inkAndSpinner("destructive"),
 };
 
 // The compact buttons spin in their text colour and write in the primary foreground on
@@ -113,6 +124,7 @@ export function Button({
   tone = "filled",
   size = "large",
   icon,
+  trailing,
   busy = false,
   pressableWhileBusy = false,
   disabled = false,
@@ -137,6 +149,7 @@ export function Button({
     return pressed || busy ? spec.pressed : 1;
   };
   const mark = typeof icon === "string" ? <Icon name={icon} size={spec.glyph} color={ink} /> : icon;
+  const link = tone === "link" || tone === "destructiveLink";
   return (
     <Pressable
       testID={testID}
@@ -153,8 +166,8 @@ export function Button({
       onPress={off ? undefined : onPress}
       hitSlop={hitSlop ?? SIZE_SLOPS[size]}
       style={({ pressed }) => [
-        tone === "link" ? styles.link : styles[size],
-        mark && title ? styles.withIcon : null,
+        link ? styles.link : styles[size],
+        (mark || trailing) && title ? styles.withIcon : null,
         background ? { backgroundColor: background } : null,
         border ? { borderWidth: 1, borderColor: border } : null,
         { opacity: opacity(pressed) },
@@ -168,7 +181,7 @@ export function Button({
           {mark}
           {title ? (
             <Text
-              style={[labelStyle(size), tone === "link" ? styles.linkLabel : null, { color: ink }]}
+              style={[labelStyle(size), link ? styles.linkLabel : null, { color: ink }]}
               numberOfLines={1}
               adjustsFontSizeToFit
               minimumFontScale={0.8}
@@ -177,6 +190,7 @@ export function Button({
               {title}
             </Text>
           ) : null}
+          {trailing}
         </>
       )}
     </Pressable>

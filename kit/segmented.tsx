@@ -6,7 +6,8 @@ import { colors, radii, spacing } from "../frame/theme-tokens";
 import { font } from "./text-styles";
 
 export type SegmentedProps<V extends string> = {
-  value: V;
+  /** The chosen option; null while none is chosen yet. */
+  value: V | null;
   options: readonly (readonly [V, string])[];
   onChange: (value: V) => void;
   /** Options may wrap to a second line, each at least as wide as its label. */

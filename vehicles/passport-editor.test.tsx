@@ -1,4 +1,3 @@
-import { QueryClientProvider } from "@tanstack/react-query";
 import {
   act,
   fireEvent,
@@ -8,17 +7,16 @@ import {
   waitFor,
   within,
 } from "@testing-library/react-native";
-import { useState, type ReactNode } from "react";
+import { useState } from "react";
 import { Dimensions, Text } from "react-native";
 
 import { ApiError } from "../account/api-client";
-import { queryClient } from "../account/query-cache";
 import { usePassport, type PassportAnswer } from "../account/query-hooks";
 import { passportKey } from "../account/query-keys";
 import { api } from "../account/session";
 import { setRegion } from "../frame/region-formats";
 import { applyAccountPrefs } from "../frame/units";
-import { SafeArea } from "../test/safe-area";
+import { appQueryClient as queryClient, renderScreen } from "../test/render";
 import { Columns, PassportEditor, Spinner, type PassportEditorProps } from "./passport-editor";
 import {
   columnSplit,
@@ -68,18 +66,10 @@ function resize({ width, height }: { width: number; height: number }, fontScale 
 
 const callbacks = () => ({ onDone: jest.fn(), onConflict: jest.fn() });
 
-function wrap(node: ReactNode) {
-  return (
-    <QueryClientProvider client={queryClient}>
-      <SafeArea>{node}</SafeArea>
-    </QueryClientProvider>
-  );
-}
-
 function draw(props: Partial<PassportEditorProps> = {}) {
   const calls = callbacks();
-  render(
-    wrap(<PassportEditor vehicleId="v/1" stored={STORED} conflict={false} {...calls} {...props} />),
+  renderScreen(
+    <PassportEditor vehicleId="v/1" stored={STORED} conflict={false} {...calls} {...props} />,
   );
   return calls;
 }
@@ -89,7 +79,7 @@ function drawFromCache(cached: PassportAnswer<Passport> = STORED) {
   queryClient.setQueryData(passportKey("v/1"), cached);
   const onDone = jest.fn();
   function Host() {
-    const q = usePassport<Passport>("v/1", false);
+    const q = usePassport("v/1", false);
     const [conflict, setConflict] = useState(false);
     if (!q.data) return null;
     return (
@@ -102,7 +92,7 @@ function drawFromCache(cached: PassportAnswer<Passport> = STORED) {
       />
     );
   }
-  render(wrap(<Host />));
+  renderScreen(<Host />);
   return { onDone };
 }
 
@@ -117,7 +107,6 @@ const sent = (call = 0) => {
 
 beforeEach(() => {
   send.mockReset();
-  queryClient.clear();
   setRegion("UA");
   applyAccountPrefs(null, null);
   resize(PHONE);

@@ -60,6 +60,9 @@ export type SharedPassport = {
   tires?: SharedTireSet[];
 };
 
+/** The vehicle's public specs link as the server answers it; none while it is off. */
+export type PassportLinkReply = { link: { token: string } | null };
+
 export type PressureReading = { kpa: number; loaded: boolean };
 
 export type PressureView = { hasLoad: boolean; front?: PressureReading; rear?: PressureReading };

@@ -1,16 +1,14 @@
-import { QueryClientProvider, dehydrate } from "@tanstack/react-query";
-import { act, fireEvent, render, screen } from "@testing-library/react-native";
-import type { ReactNode } from "react";
+import { dehydrate } from "@tanstack/react-query";
+import { act, fireEvent, screen } from "@testing-library/react-native";
 import { Share } from "react-native";
 
 import { ApiError } from "../account/api-client";
 import { serverProblemText } from "../account/diagnostics";
-import { queryClient } from "../account/query-cache";
 import { passportLinkKey, passportKey } from "../account/query-keys";
 import { createPersistOptions, fixedOwner } from "../account/query-persistence";
 import { api } from "../account/session";
 import { isTabBarHidden } from "../frame/tab-bar-hiding";
-import { SafeArea } from "../test/safe-area";
+import { appQueryClient as queryClient, renderScreen } from "../test/render";
 import { SharedPassportScreen, ToviPassportScreen } from "./passport-screen";
 import type { Passport } from "./passport-record";
 import type { PassportTilesProps } from "./passport-tiles";
@@ -116,22 +114,11 @@ const linkCalls = (method: string) =>
     ([path, init]) => path.endsWith("/passport-link") && (init?.method ?? "GET") === method,
   );
 
-beforeAll(() => {
-  const defaults = queryClient.getDefaultOptions();
-  queryClient.setDefaultOptions({ ...defaults, queries: { ...defaults.queries, retry: false } });
-});
 beforeEach(() => {
   mockVariant = "tovi";
   mockTiles = null;
   share.mockReset().mockResolvedValue({ action: "sharedAction" });
 });
-afterEach(() => queryClient.clear());
-
-const wrapper = ({ children }: { children: ReactNode }) => (
-  <SafeArea>
-    <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
-  </SafeArea>
-);
 
 const pressShare = () =>
   act(async () => fireEvent.press(screen.getByRole("button", { name: "Share" })));
@@ -144,7 +131,7 @@ describe("ToviPassportScreen", () => {
     "offers %s to be edited as %s, the editor hides the tab bar",
     async (_case, label, passport) => {
       serve({ passport });
-      render(<ToviPassportScreen id="v 1" />, { wrapper });
+      renderScreen(<ToviPassportScreen id="v 1" />);
       await act(async () => fireEvent.press(await screen.findByRole("button", { name: label })));
       expect(screen.getByText("Editor on all")).toBeOnTheScreen();
       expect(isTabBarHidden()).toBe(true);
@@ -156,14 +143,14 @@ describe("ToviPassportScreen", () => {
 
   it("opens the editor on a tile's group", async () => {
     serve();
-    render(<ToviPassportScreen id="v 1" />, { wrapper });
+    renderScreen(<ToviPassportScreen id="v 1" />);
     await act(async () => fireEvent.press(await screen.findByText("Pressure tile")));
     expect(screen.getByText("Editor on pressure")).toBeOnTheScreen();
   });
 
   it("without edit rights: no edit, no link asked or shown, the text shared alone", async () => {
     serve({ canEdit: false });
-    render(<ToviPassportScreen id="v 1" />, { wrapper });
+    renderScreen(<ToviPassportScreen id="v 1" />);
     expect(await screen.findByText("Pressure tile")).toBeOnTheScreen();
     expect(screen.queryByRole("button", { name: "Edit" })).toBeNull();
     expect(mockTiles?.onEditGroup).toBeUndefined();
@@ -175,7 +162,7 @@ describe("ToviPassportScreen", () => {
 
   it("asks for the link on every share; the token goes only into the message", async () => {
     serve();
-    render(<ToviPassportScreen id="v 1" />, { wrapper });
+    renderScreen(<ToviPassportScreen id="v 1" />);
     await screen.findByText("Pressure tile");
     await pressShare();
     const [{ message, title }] = share.mock.calls[0] as [{ message: string; title: string }];
@@ -214,7 +201,7 @@ describe("ToviPassportScreen", () => {
         throw new ApiError("Server error", 500, "server_error", {});
       },
     });
-    render(<ToviPassportScreen id="v 1" />, { wrapper });
+    renderScreen(<ToviPassportScreen id="v 1" />);
     await screen.findByText("Pressure tile");
     await pressShare();
     expect(share).toHaveBeenCalledTimes(1);
@@ -225,7 +212,7 @@ describe("ToviPassportScreen", () => {
 
   it("turns the link off, and the next share asks for one again", async () => {
     serve();
-    render(<ToviPassportScreen id="v 1" />, { wrapper });
+    renderScreen(<ToviPassportScreen id="v 1" />);
     await screen.findByText("Pressure tile");
     await pressShare();
     await act(async () => fireEvent.press(screen.getByText("Turn off link")));
@@ -262,7 +249,7 @@ describe("ToviPassportScreen", () => {
         return { link: { token: "tok1" } };
       },
     });
-    render(<ToviPassportScreen id="v 1" />, { wrapper });
+    renderScreen(<ToviPassportScreen id="v 1" />);
     await screen.findByText("Pressure tile");
     await pressShare();
     await act(async () => fireEvent.press(screen.getByText("Turn off link")));
@@ -273,7 +260,7 @@ describe("ToviPassportScreen", () => {
 
   it("shows the load failure with Try again for an unknown vehicle", async () => {
     serve();
-    render(<ToviPassportScreen id="missing" />, { wrapper });
+    renderScreen(<ToviPassportScreen id="missing" />);
     expect(await screen.findByText("Couldn't load data")).toBeOnTheScreen();
     expect(screen.getByRole("button", { name: "Try again" })).toBeOnTheScreen();
   });
@@ -307,7 +294,7 @@ describe("SharedPassportScreen", () => {
         ],
       }),
     });
-    render(<SharedPassportScreen id="v 1" />, { wrapper });
+    renderScreen(<SharedPassportScreen id="v 1" />);
     expect(await screen.findByText(HINT)).toBeOnTheScreen();
     expect(screen.getByText("Pressure tile")).toBeOnTheScreen();
     expect(mockTiles).toMatchObject({ shared: true, hasSets: true });
@@ -331,7 +318,7 @@ describe("SharedPassportScreen", () => {
         return { linked: true, passport: {}, tires: [] };
       },
     });
-    render(<SharedPassportScreen id="v 1" />, { wrapper });
+    renderScreen(<SharedPassportScreen id="v 1" />);
     expect(await screen.findByText(NOT_FILLED)).toBeOnTheScreen();
     expect(screen.queryByText(HINT) !== null).toBe(hint);
     expect(screen.queryByText("Pressure tile")).toBeNull();
@@ -343,7 +330,7 @@ describe("SharedPassportScreen", () => {
         throw new ApiError("x", 500, "server_error", {});
       },
     });
-    render(<SharedPassportScreen id="v 1" />, { wrapper });
+    renderScreen(<SharedPassportScreen id="v 1" />);
     expect(await screen.findByRole("button", { name: "Try again" })).toBeOnTheScreen();
   });
 });

@@ -13,6 +13,7 @@ import {
 
 import { activeColorScheme, colors, radii, spacing } from "../frame/theme-tokens";
 import { t } from "../frame/translator";
+import { Button } from "../kit/button";
 import { font, text } from "../kit/text-styles";
 import { PIcon } from "./passport-glyphs";
 import { keepUnits } from "./passport-record";
@@ -79,8 +80,6 @@ export const tileStyles = onFirstUse(() => {
     chipKey: { borderWidth: 1.5, borderColor: colors.foreground, borderRadius: radii.md },
     chipText: { ...font("sans", 600), fontSize: 11.5, color: colors.foreground },
     chipKeyText: font("mono", 700),
-    link: { flexDirection: "row", alignItems: "center", gap: 6 },
-    linkText: { ...font("sans", 600), fontSize: 13, color: colors.primary },
     badge: { alignItems: "center", justifyContent: "center" },
     body: { ...text.body, fontSize: 13.5, lineHeight: 19 },
     muted: { ...font("sans", 400), fontSize: 13, color: colors.mutedForeground },
@@ -197,20 +196,16 @@ export type LinkBtnProps = {
   onPress: () => void;
 };
 
+/** A tile's text link: the kit's link button with the tile's glyph, and a chevron to a list. */
 export function LinkBtn({ icon, label, chevron = false, onPress }: LinkBtnProps) {
-  const s = tileStyles();
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      hitSlop={8}
+    <Button
+      tone="link"
+      title={label}
+      icon={<PIcon name={icon} size={16} color={colors.primary} />}
+      trailing={chevron ? <PIcon name="chev" size={14} color={colors.primary} /> : undefined}
       onPress={onPress}
-      style={({ pressed }) => [s.link, pressed && s.pressed]}
-    >
-      <PIcon name={icon} size={16} color={colors.primary} />
-      <Text style={s.linkText}>{label}</Text>
-      {chevron ? <PIcon name="chev" size={14} color={colors.primary} /> : null}
-    </Pressable>
+    />
   );
 }
 

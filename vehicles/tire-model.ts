@@ -3,11 +3,12 @@
 // models (a set's draft and a swap's draft) with their checks and request bodies. The server
 // works out every figure of a set (mileage, seasons, mounting, age, hints); the app shows them.
 import type { Sum } from "../frame/currencies";
-import { getRegion } from "../frame/region-formats";
+import { formatNumber, getRegion } from "../frame/region-formats";
 import { t } from "../frame/translator";
 import { getUnitPrefs } from "../frame/units";
 import { KM_PER_MILE, formatOdometer, parseOdometerInput } from "../history/odometer";
 import { metaLine } from "../kit/meta-line";
+import type { StatItem } from "../kit/stat-item";
 import { readAmount, roundCents } from "../orders/money-rules";
 import type { Order } from "../orders/order-details";
 import { fieldToIso, isoToField, parseDecimal, todayIso } from "./form-values";
@@ -95,6 +96,27 @@ export const tireSetTitle = (set: Described & Pick<TireSet, "label">): string =>
 export function fmtSetMileage(km: number): string {
   const unit = getUnitPrefs().distance;
   return formatOdometer(Math.round(unit === "mi" ? km / KM_PER_MILE : km), unit);
+}
+
+/** The set's figures as a stat grid shows them: age, mileage (in `format`) and seasons. */
+export function tireSetStats(set: TireSet, format: (km: number) => string): StatItem[] {
+  const items: StatItem[] = [];
+  if (typeof set.ageYears === "number") {
+    items.push({ key: "age", label: t("Age"), value: t("{n} yr", { n: set.ageYears }) });
+  }
+  items.push({
+    key: "mileage",
+    label: t("Mileage"),
+    value: `${set.incomplete ? "≥ " : ""}${format(set.mileageKm)}`,
+  });
+  if (set.seasons > 0) {
+    items.push({
+      key: "seasons",
+      label: t("Seasons"),
+      value: formatNumber(getRegion().intl, 0, 0, set.seasons),
+    });
+  }
+  return items;
 }
 
 /** A decimal comma everywhere but "US". */

@@ -1,17 +1,15 @@
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
-import { QueryClientProvider } from "@tanstack/react-query";
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
-import type { ReactNode } from "react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import type { ReactElement, ReactNode } from "react";
 
 import { ApiError } from "../account/api-client";
-import { queryClient } from "../account/query-cache";
 import { TIRE_SETS_KEY } from "../account/query-keys";
 import { api } from "../account/session";
 import { setRegion } from "../frame/region-formats";
 import { applyAccountPrefs } from "../frame/units";
 import { FormWithFooter } from "../kit/form-scroll";
 import { getToast } from "../kit/toast-store";
-import { SafeArea } from "../test/safe-area";
+import { appQueryClient as queryClient, renderScreen } from "../test/render";
 import type { TireSet } from "./tire-model";
 import { AllTireSetsScreen, TireSetForm, TireSetScreen, tireSetStats } from "./tire-sets";
 
@@ -59,24 +57,20 @@ const SET: TireSet = {
 };
 const set = (extra: Partial<TireSet>): TireSet => ({ ...SET, ...extra });
 
-function draw(node: ReactNode, sets?: TireSet[]) {
-  queryClient.clear();
+function draw(node: ReactElement, sets?: TireSet[]) {
   if (sets) queryClient.setQueryData(TIRE_SETS_KEY, { sets });
-  render(
-    <QueryClientProvider client={queryClient}>
-      <SafeArea>{node}</SafeArea>
-    </QueryClientProvider>,
-  );
+  renderScreen(node);
 }
 
 const saveButton = () => screen.queryByRole("button", { name: "Save" });
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole("button", { name }));
+/** An option of a segmented choice (the season, the rims). */
+const choose = (name: string) => fireEvent.press(screen.getByRole("radio", { name }));
 const type = (label: string, typed: string) =>
   fireEvent.changeText(screen.getByLabelText(label), typed);
 const inForm = (node: ReactNode) => <FormWithFooter>{node}</FormWithFooter>;
 
 beforeAll(() => MaterialCommunityIcons.loadFont());
-afterEach(() => queryClient.clear());
 beforeEach(() => {
   send.mockReset();
   setRegion("UA");
@@ -141,7 +135,7 @@ describe("TireSetForm", () => {
     ]);
     expect(screen.getByLabelText("Label").props.value).toBe("K2");
     expect(saveButton()).toBeNull();
-    press("Winter");
+    choose("Winter");
     type("Year made (DOT)", "20x24");
     expect(screen.getByLabelText("Year made (DOT)").props.value).toBe("2024");
     const created = set({ id: "s2", label: "K2", seasons: 0 });

@@ -1,9 +1,7 @@
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
-import { QueryClientProvider } from "@tanstack/react-query";
-import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 import type { ReactNode } from "react";
 
-import { queryClient } from "../account/query-cache";
 import { TIRE_SETS_KEY } from "../account/query-keys";
 import { api } from "../account/session";
 import { setRegion } from "../frame/region-formats";
@@ -11,7 +9,7 @@ import { applyAccountPrefs } from "../frame/units";
 import { FormWithFooter } from "../kit/form-scroll";
 import { getToast } from "../kit/toast-store";
 import type { Order } from "../orders/order-details";
-import { SafeArea } from "../test/safe-area";
+import { appQueryClient as queryClient, renderScreen } from "../test/render";
 import type { TireSet } from "./tire-model";
 import { TireSwapCard, TireSwapForm } from "./tire-swaps";
 import type { Vehicle } from "./vehicle-record";
@@ -86,15 +84,8 @@ const SWAP = {
 } as Order;
 
 function draw(node: ReactNode, sets?: TireSet[]) {
-  queryClient.clear();
   if (sets) queryClient.setQueryData(TIRE_SETS_KEY, { sets });
-  render(
-    <QueryClientProvider client={queryClient}>
-      <SafeArea>
-        <FormWithFooter>{node}</FormWithFooter>
-      </SafeArea>
-    </QueryClientProvider>,
-  );
+  renderScreen(<FormWithFooter>{node}</FormWithFooter>);
 }
 
 const saveButton = () => screen.queryByRole("button", { name: "Save" });
@@ -103,7 +94,6 @@ const type = (label: string | RegExp, typed: string) =>
   fireEvent.changeText(screen.getByLabelText(label), typed);
 
 beforeAll(() => MaterialCommunityIcons.loadFont());
-afterEach(() => queryClient.clear());
 beforeEach(() => {
   send.mockReset();
   setRegion("UA");
@@ -176,7 +166,7 @@ describe("a new swap", () => {
 
   test("a set saved inline comes back chosen in the swap form", async () => {
     draw(<TireSwapForm vehicle={CAR} order={null} onDone={jest.fn()} />, []);
-    press("Summer");
+    fireEvent.press(screen.getByRole("radio", { name: "Summer" }));
     send.mockResolvedValueOnce({ set: set({ id: "fresh", season: "summer", seasons: 0 }) });
     press("Save");
     expect(await screen.findByText("Which set did you put on?")).toBeOnTheScreen();

@@ -1,37 +1,23 @@
 // A tire swap: which set went onto the vehicle, on which day, at which reading, with the tread
 // measured and what it cost. The server keeps it as an entry of the vehicle's history and
-// works every set's figures out of the swaps; this is the form, the entry's card and the screen.
-import type { Href } from "expo-router";
+// works every set's figures out of the swaps; this is the form and the screen (the entry's
+// card has a module of its own).
 import { useMemo, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { ErrorText } from "../account/diag-button";
-import { queryClient } from "../account/query-cache";
 import { useAccountTireSets, useOrder, useVehicle } from "../account/query-hooks";
-import {
-  VEHICLES_KEY,
-  mileageHistoryKey,
-  ordersKey,
-  serviceSummaryKey,
-  vehicleKey,
-} from "../account/query-keys";
-import {
-  currencySymbol,
-  defaultCurrencies,
-  defaultCurrency,
-  formatSums,
-} from "../frame/currencies";
-import { fmtDate } from "../frame/region-formats";
+import { currencySymbol, defaultCurrencies, defaultCurrency } from "../frame/currencies";
+import { vehicleHref } from "../frame/routes";
 import { colors, radii, spacing } from "../frame/theme-tokens";
 import { t } from "../frame/translator";
 import { deleteOrder, useDeleting } from "../history/entry-actions";
 import { Field } from "../history/form-kit";
 import { formatOdometer, odometerSuffix } from "../history/odometer";
+import { Button } from "../kit/button";
 import { FormWithFooter, StickyAction } from "../kit/form-scroll";
 import { Icon } from "../kit/icon";
-import { metaLine } from "../kit/meta-line";
 import {
-  Card,
   DeleteButton,
   LoadError,
   Loading,
@@ -54,25 +40,12 @@ import {
   type TireSet,
   type TireSwapDraft,
 } from "./tire-model";
-import { refreshTireQueries, TireLabelChip, TireSetForm } from "./tire-sets";
+import { TireLabelChip } from "./tire-set-card";
+import { TireSetForm } from "./tire-set-form";
+import { saveTireSwap } from "./tire-writes";
 import type { Vehicle } from "./vehicle-record";
 
-const enc = encodeURIComponent;
-
-/** After a saved swap: the sets' figures, the vehicle's entries and mileage, and the tip. */
-async function refreshAfterSwap(vehicleId: string): Promise<void> {
-  const keys = [
-    ordersKey(vehicleId),
-    vehicleKey(vehicleId),
-    [VEHICLES_KEY],
-    serviceSummaryKey(vehicleId),
-    mileageHistoryKey(vehicleId),
-  ];
-  await Promise.all([
-    refreshTireQueries(),
-    ...keys.map((queryKey) => queryClient.invalidateQueries({ queryKey })),
-  ]);
-}
+export { TireSwapCard, type TireSwapCardProps } from "./tire-swap-card";
 
 const MILEAGE_MAX_DIGITS = 8;
 const TREAD_MAX_CHARS = 5;
@@ -87,7 +60,7 @@ export type TireSwapFormProps = {
 };
 
 export function TireSwapForm({ vehicle, order, onDone }: TireSwapFormProps) {
-  const q = useAccountTireSets<TireSet>();
+  const q = useAccountTireSets();
   const [draft, setDraft] = useState<TireSwapDraft>(() =>
     swapDraftOf(order, vehicle, defaultCurrency()),
   );
@@ -146,14 +119,13 @@ export function TireSwapForm({ vehicle, order, onDone }: TireSwapFormProps) {
     );
   }
 
-  const path = `/api/vehicles/${enc(vehicle.id)}/tire-swaps`;
   const save = async () => {
     if (!canSave || body === null) return;
-    const done = order
-      ? await action.run("PATCH", `${path}/${enc(order.id)}`, body)
-      : await action.run("POST", path, body);
+    const orderId = order?.id ?? null;
+    const done = await action.write(["tireSwap", vehicle.id, orderId, body], (key) =>
+      saveTireSwap(vehicle.id, orderId, body, key),
+    );
     if (done === null) return;
-    void refreshAfterSwap(vehicle.id);
     onDone();
   };
   const remove = async () => {
@@ -175,14 +147,12 @@ export function TireSwapForm({ vehicle, order, onDone }: TireSwapFormProps) {
             onPress={() => change({ setId: set.id })}
           />
         ))}
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          tone="link"
+          icon={<Icon name="plus" size={18} color={colors.primary} />}
+          title={t("New tire set")}
           onPress={() => setAddingSet(true)}
-          style={({ pressed }) => [styles.link, pressed && styles.pressed]}
-        >
-          <Icon name="plus" size={18} color={colors.primary} />
-          <Text style={styles.linkText}>{t("New tire set")}</Text>
-        </Pressable>
+        />
       </View>
       <View style={styles.pair}>
         <View style={styles.half}>
@@ -294,48 +264,10 @@ function SetChoice({ set, vehicleId, chosen, onPress }: SetChoiceProps) {
   );
 }
 
-export type TireSwapCardProps = {
-  o: Order;
-  set?: TireSet | null;
-  unit?: string | null;
-  onPress?: () => void;
-};
-
-export function TireSwapCard({ o, set, unit, onPress }: TireSwapCardProps) {
-  const reading = typeof o.odometer === "number" ? formatOdometer(o.odometer, unit) : null;
-  const tread =
-    typeof o.tread_mm === "number" ? t("tread {mm} mm", { mm: fmtTread(o.tread_mm) }) : null;
-  const facts = metaLine([reading, tread]);
-  const totals = formatSums(o.details?.totals);
-  const comment = o.details?.comment?.trim();
-  return (
-    <Card onPress={onPress}>
-      <View style={styles.body}>
-        <View style={styles.inline}>
-          <Icon name="disc" size={18} color={colors.mutedForeground} />
-          <Text style={[text.strong, styles.grow]}>{t("Tire swap")}</Text>
-          <Text style={[text.readout, styles.mutedInk]}>{fmtDate(o.order_date)}</Text>
-        </View>
-        <View style={styles.head}>
-          {set ? <TireLabelChip label={set.label} /> : null}
-          <Text style={[text.body, styles.shrink]}>{set ? tireSetText(set) : t("Tire set")}</Text>
-        </View>
-        {facts || totals ? (
-          <View style={styles.inline}>
-            <Text style={[text.muted, styles.grow]}>{facts}</Text>
-            {totals ? <Text style={text.readout}>{totals}</Text> : null}
-          </View>
-        ) : null}
-        {comment ? <Text style={text.muted}>{comment}</Text> : null}
-      </View>
-    </Card>
-  );
-}
-
 export function TireSwapScreen({ id, orderId }: { id: string; orderId?: string }) {
   const vq = useVehicle(id);
   const { q: oq, order } = useOrder(id, orderId);
-  const home = useMemo<Href>(() => ({ pathname: "/vehicle/[id]", params: { id } }), [id]);
+  const home = useMemo(() => vehicleHref(id), [id]);
   const leave = useLeave(home);
   const vehicle = vq.data?.vehicle;
   const body = () => {
@@ -372,11 +304,8 @@ export function TireSwapScreen({ id, orderId }: { id: string; orderId?: string }
 const styles = StyleSheet.create({
   page: { padding: spacing[4] },
   form: { gap: spacing[4] },
-  body: { gap: spacing[2] },
   group: { gap: spacing[2] },
   centred: { textAlign: "center", paddingVertical: spacing[4] },
-  inline: { flexDirection: "row", alignItems: "center", gap: spacing[2], flexWrap: "wrap" },
-  grow: { flex: 1 },
   shrink: { flexShrink: 1 },
   head: { flexDirection: "row", alignItems: "center", gap: spacing[2] },
   pair: { flexDirection: "row", gap: spacing[3] },
@@ -391,15 +320,7 @@ const styles = StyleSheet.create({
   },
   chosen: { borderColor: colors.primary, borderWidth: 2 },
   elsewhere: { ...font("sans", 600), fontSize: 14, color: colors.signal },
-  link: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: spacing[1],
-    paddingVertical: spacing[1],
-  },
-  linkText: { ...font("sans", 600), fontSize: 15, color: colors.primary },
   pressed: { opacity: 0.7 },
   actions: { gap: spacing[2] },
   error: { color: colors.destructive },
-  mutedInk: { color: colors.mutedForeground },
 });

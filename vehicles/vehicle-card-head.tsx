@@ -6,6 +6,7 @@ import { StyleSheet, Text, View } from "react-native";
 
 import type { BalanceLine } from "../customers/balances";
 import type { Party } from "../customers/records";
+import { clientHref, passportHref } from "../frame/routes";
 import { spacing } from "../frame/theme-tokens";
 import { t } from "../frame/translator";
 import { WinterPrepCard } from "../history/checklist-screen";
@@ -54,7 +55,7 @@ export type CardHeadProps = {
   visibleCount: number;
 };
 
-const openPassport = (id: string) => router.push({ pathname: "/passport/[id]", params: { id } });
+const openPassport = (id: string) => router.push(passportHref(id));
 
 export function CardHead(props: CardHeadProps) {
   const { ctx, unresolved, party, reminders, previousOwners, showPrevious } = props;
@@ -73,7 +74,7 @@ export function CardHead(props: CardHeadProps) {
       ) : null}
       {shop ? null : <WinterPrepCard vehicleId={vehicle.id} owner={!readOnly} />}
       {shop && party ? (
-        <Card onPress={() => router.push({ pathname: "/client/[id]", params: { id: party.id } })}>
+        <Card onPress={() => router.push(clientHref(party.id))}>
           <View style={styles.stack}>
             <SectionLabel>{t("Customer")}</SectionLabel>
             <Text style={text.strong}>{party.name}</Text>

@@ -5,6 +5,7 @@
 import { todayIso } from "../customers/statement-model";
 import type { Note } from "../customers/records";
 import { getRegion } from "../frame/region-formats";
+import { oilChangeHref, orderHref, recordHref, reminderHref, tireSwapHref } from "../frame/routes";
 import { t } from "../frame/translator";
 import { oilStateKey, snoozedNow } from "../fuel-reminders/reminder-state-rules";
 import type { ReminderStateFields } from "../fuel-reminders/reminder-state-rules";
@@ -141,28 +142,28 @@ export function entryKind(
 }
 
 export type EntryRoute =
-  | { pathname: "/tire-swap/[id]"; params: { id: string; orderId: string } }
-  | { pathname: "/oil-change/[id]"; params: { id: string; orderId: string } }
-  | { pathname: "/reminder/[id]"; params: { id: string; orderId: string } }
-  | { pathname: "/record/[id]"; params: { id: string; orderId: string } }
-  | { pathname: "/order/[id]"; params: { id: string; vehicleId: string; edit?: "1" } };
+  | ReturnType<typeof tireSwapHref>
+  | ReturnType<typeof oilChangeHref>
+  | ReturnType<typeof reminderHref>
+  | ReturnType<typeof recordHref>
+  | ReturnType<typeof orderHref>;
 
 /** Where pressing the entry leads; null where it does not open. */
 export function entryRoute(order: Order, kind: EntryKind, ctx: EntryContext): EntryRoute | null {
-  const params = { id: ctx.vehicleId, orderId: order.id };
+  const { vehicleId } = ctx;
   switch (kind) {
     case "tireSwap":
-      return !ctx.shop && ctx.tiresEditable ? { pathname: "/tire-swap/[id]", params } : null;
+      return !ctx.shop && ctx.tiresEditable ? tireSwapHref(vehicleId, order.id) : null;
     case "oilChange":
       return !ctx.shop && ctx.summaryEditable && !ctx.granted
-        ? { pathname: "/oil-change/[id]", params }
+        ? oilChangeHref(vehicleId, order.id)
         : null;
     case "reminder":
-      return ctx.own ? { pathname: "/reminder/[id]", params } : null;
+      return ctx.own ? reminderHref(vehicleId, order.id) : null;
     case "record":
-      return { pathname: "/record/[id]", params };
+      return recordHref(vehicleId, { orderId: order.id });
     default:
-      return { pathname: "/order/[id]", params: { id: order.id, vehicleId: ctx.vehicleId } };
+      return orderHref(order.id, { vehicleId });
   }
 }
 
@@ -170,7 +171,7 @@ export function entryRoute(order: Order, kind: EntryKind, ctx: EntryContext): En
 export function editRoute(order: Order, kind: EntryKind, ctx: EntryContext): EntryRoute | null {
   if (!ctx.shop) return entryRoute(order, kind, ctx);
   if (kind === "tireSwap" || kind === "oilChange") return null;
-  return { pathname: "/order/[id]", params: { id: order.id, vehicleId: ctx.vehicleId, edit: "1" } };
+  return orderHref(order.id, { vehicleId: ctx.vehicleId, edit: true });
 }
 
 // ---- Reminders

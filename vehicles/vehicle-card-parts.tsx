@@ -7,13 +7,14 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useSharedPassport } from "../account/query-hooks";
 import type { Note } from "../customers/records";
 import { fmtDate } from "../frame/region-formats";
+import { passportHref } from "../frame/routes";
 import { colors, radii, spacing } from "../frame/theme-tokens";
 import { t, tc } from "../frame/translator";
 import { Card } from "../kit/card";
 import { Icon } from "../kit/icon";
 import { font, text } from "../kit/text-styles";
 import { pressurePair } from "./passport-form";
-import { groupOf, isPassportEmpty, toSharedPassport, type SharedPassport } from "./passport-record";
+import { groupOf, isPassportEmpty, toSharedPassport } from "./passport-record";
 
 export type SpecsTileProps = { preview: readonly string[]; cta: boolean; onPress: () => void };
 
@@ -51,7 +52,7 @@ const filled = (value: unknown): value is string =>
 
 /** The specs an owner shared with the shop, read only; nothing while none are shared. */
 export function SharedPassportEntry({ vehicleId }: { vehicleId: string }) {
-  const q = useSharedPassport<SharedPassport>(vehicleId);
+  const q = useSharedPassport(vehicleId);
   const shared = q.data;
   if (!shared || !shared.linked) return null;
   // The shop sees the projection only, whatever the reply carried.
@@ -61,7 +62,7 @@ export function SharedPassportEntry({ vehicleId }: { vehicleId: string }) {
   const pressure = pressurePair(passport.pressure, "Normal");
   const oil = groupOf(passport, "oil").type;
   return (
-    <Card onPress={() => router.push({ pathname: "/passport/[id]", params: { id: vehicleId } })}>
+    <Card onPress={() => router.push(passportHref(vehicleId))}>
       <View style={styles.stack}>
         <View style={styles.row}>
           <Icon name="bookOpen" size={18} color={colors.primary} />

@@ -1,15 +1,12 @@
-import { QueryClientProvider } from "@tanstack/react-query";
-import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import { router } from "expo-router";
-import type { ReactNode } from "react";
 
 import { setActiveStoId } from "../account/active-shop";
 import { ApiError } from "../account/api-client";
-import { queryClient } from "../account/query-cache";
 import { api } from "../account/session";
 import { setRegion } from "../frame/region-formats";
 import { scrollToItem } from "../kit/query-list";
-import { SafeArea } from "../test/safe-area";
+import { appQueryClient as queryClient, renderScreen } from "../test/render";
 import { VehicleDetailScreen } from "./vehicle-card";
 
 jest.mock("@react-native-community/netinfo", () =>
@@ -116,22 +113,8 @@ beforeEach(() => {
   });
   setActiveStoId("sto-1");
 });
-beforeAll(() => {
-  const defaults = queryClient.getDefaultOptions();
-  queryClient.setDefaultOptions({ ...defaults, queries: { ...defaults.queries, retry: false } });
-});
-afterEach(() => queryClient.clear());
-
-function Providers({ children }: { children: ReactNode }) {
-  return (
-    <SafeArea>
-      <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
-    </SafeArea>
-  );
-}
-
 async function draw() {
-  const view = render(<VehicleDetailScreen id="v1" />, { wrapper: Providers });
+  const view = renderScreen(<VehicleDetailScreen id="v1" />);
   await act(async () => {});
   return view;
 }

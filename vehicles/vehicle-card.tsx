@@ -20,16 +20,14 @@ import {
   useVehicleChecklists,
   useVehicleTireSets,
 } from "../account/query-hooks";
-import { PRODUCT } from "../frame/edition";
-import { variant } from "../frame/runtime-config";
+import { isRepairShop } from "../frame/edition";
+import { orderHref, passportHref, vehicleEditHref, vehicleShareHref } from "../frame/routes";
 import { spacing } from "../frame/theme-tokens";
 import { t } from "../frame/translator";
 import { openFuelLog } from "../fuel-reminders/fuel-screens";
 import { markRemindersSeen, useReminderStates } from "../fuel-reminders/reminder-states";
 import { WithCreate } from "../history/create-sheet";
 import { openProblem } from "../history/problem-entry";
-import type { Problem } from "../history/problems";
-import type { ServiceSummary } from "../history/service-summary";
 import type { SearchFuelLog, SearchItem } from "../kit/object-search-model";
 import {
   ObjectSearchBody,
@@ -43,8 +41,7 @@ import { HeaderMenu, type RowAction } from "../kit/row-actions";
 import { Screen } from "../kit/screen-kit";
 import { Split } from "../kit/split-pane";
 import { vehicleName } from "../orders/vehicle-name";
-import type { Passport } from "./passport-record";
-import { tireSetTitle, type VehicleTireSets } from "./tire-model";
+import { tireSetTitle } from "./tire-model";
 import { CardHead } from "./vehicle-card-head";
 import {
   entryKind,
@@ -63,9 +60,8 @@ import { VehiclesScreen } from "./vehicle-list";
 export { NoteCard, SharedPassportEntry, SpecsTile } from "./vehicle-card-parts";
 export { passportPreview, type HistoryItem } from "./vehicle-card-model";
 
-const isShop = () => variant === PRODUCT.atelo;
 // Where the back arrow leads when the card was opened by its address.
-const vehiclesHome = (): Href => (isShop() ? "/vehicles" : "/");
+const vehiclesHome = (): Href => (isRepairShop() ? "/vehicles" : "/");
 const NOTE_SCROLL_DELAY_MS = 350;
 const NOTE_VIEW_POSITION = 0.3;
 
@@ -97,7 +93,7 @@ export const vehicleDetail = (selection: { id: string }) => (
 type FuelLogs = { fuelLogs?: SearchFuelLog[] };
 
 export function VehicleDetailScreen({ id }: { id: string }) {
-  const shop = isShop();
+  const shop = isRepairShop();
   const vehicleQ = useVehicle(id);
   const vehicle = vehicleQ.data?.vehicle;
   const granted = !shop && vehicle?.access_source === "grant";
@@ -111,14 +107,14 @@ export function VehicleDetailScreen({ id }: { id: string }) {
   const clientId = shop ? (vehicle?.client_party_id ?? null) : null;
   const partyQ = useParty(clientId);
   const statusesQ = useOrderStatuses(stoId);
-  const passportQ = usePassport<Passport>(id, !shop);
-  const tiresQ = useVehicleTireSets<VehicleTireSets>(id, !shop);
+  const passportQ = usePassport(id, !shop);
+  const tiresQ = useVehicleTireSets(id, !shop);
   const tires = tiresQ.data;
   // Loaded for the sheets that edit tires; the card shows nothing of it.
   useAccountTireSets(!shop && tires?.canEdit === true);
-  const summaryQ = useServiceSummary<ServiceSummary>(id, !shop);
+  const summaryQ = useServiceSummary(id, !shop);
   const checklistsQ = useVehicleChecklists(id, !shop);
-  const problemsQ = useProblems<Problem>(id, own);
+  const problemsQ = useProblems(id, own);
   const fuelQ = useFuelLogs<FuelLogs>(id, own);
   const states = useReminderStates(stoId, shop || own);
   const summary = summaryQ.data;
@@ -193,7 +189,7 @@ export function VehicleDetailScreen({ id }: { id: string }) {
         case "reminder": {
           const order = item.order as NonNullable<typeof orders>[number];
           const href = entryRoute(order, entryKind(order, entryCtx), entryCtx);
-          router.push(href ?? { pathname: "/order/[id]", params: { id: order.id, vehicleId: id } });
+          router.push(href ?? orderHref(order.id, { vehicleId: id }));
           return;
         }
         case "problem":
@@ -202,7 +198,7 @@ export function VehicleDetailScreen({ id }: { id: string }) {
           return openFuelLog(id, item.fuel.id);
         case "tireSet":
         case "passport":
-          return router.push({ pathname: "/passport/[id]", params: { id } });
+          return router.push(passportHref(id));
         case "note": {
           const index = visible.findIndex((entry) => entry.key === `n-${item.note.id}`);
           if (index < 0) return;
@@ -263,13 +259,13 @@ export function VehicleDetailScreen({ id }: { id: string }) {
               id: "share",
               label: t("Share vehicle"),
               icon: "share",
-              run: () => router.push({ pathname: "/vehicle-share/[id]", params: { id } }),
+              run: () => router.push(vehicleShareHref(id)),
             },
             {
               id: "edit",
               label: t("Edit vehicle"),
               icon: "pencil",
-              run: () => router.push({ pathname: "/vehicle-edit/[id]", params: { id } }),
+              run: () => router.push(vehicleEditHref(id)),
             },
           ],
     [readOnly, id],

@@ -1,14 +1,11 @@
-import { QueryClientProvider } from "@tanstack/react-query";
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { router } from "expo-router";
-import type { ReactNode } from "react";
 import { BackHandler } from "react-native";
 
 import { ApiError } from "../account/api-client";
-import { queryClient } from "../account/query-cache";
 import { api } from "../account/session";
 import { getToast, hideToast } from "../kit/toast-store";
-import { SafeArea } from "../test/safe-area";
+import { renderScreen } from "../test/render";
 import { VehicleEditForm } from "./vehicle-edit";
 import type { Vehicle } from "./vehicle-record";
 
@@ -89,26 +86,12 @@ beforeEach(() => {
   jest.mocked(router.push).mockClear();
   jest.mocked(router.dismissTo).mockClear();
 });
-beforeAll(() => {
-  const defaults = queryClient.getDefaultOptions();
-  queryClient.setDefaultOptions({ ...defaults, queries: { ...defaults.queries, retry: false } });
-});
 afterEach(() => {
-  queryClient.clear();
   const toast = getToast();
   if (toast) hideToast(toast.id);
 });
 
-function Providers({ children }: { children: ReactNode }) {
-  return (
-    <SafeArea>
-      <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
-    </SafeArea>
-  );
-}
-
-const draw = (vehicle: Vehicle = VEHICLE) =>
-  render(<VehicleEditForm vehicle={vehicle} />, { wrapper: Providers });
+const draw = (vehicle: Vehicle = VEHICLE) => renderScreen(<VehicleEditForm vehicle={vehicle} />);
 
 const field = (label: string) => screen.getByLabelText(label);
 const save = () => screen.queryByRole("button", { name: "Save" });
@@ -250,7 +233,9 @@ describe("VehicleEditForm", () => {
       expect(router.dismissTo).toHaveBeenCalledWith(home);
       expect(getToast()?.message).toBe("Vehicle deleted");
       await act(async () => getToast()?.action?.run());
-      expect(send).toHaveBeenLastCalledWith("/api/vehicles/v%201/restore", { method: "POST" });
+      // The refetches of what shows the vehicle follow; the restore is the last write.
+      const writes = send.mock.calls.filter(([, init]) => init?.method !== undefined);
+      expect(writes.at(-1)).toEqual(["/api/vehicles/v%201/restore", { method: "POST" }]);
       expect(router.push).toHaveBeenCalledWith({
         pathname: "/vehicle/[id]",
         params: { id: "v 1" },

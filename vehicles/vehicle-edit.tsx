@@ -1,26 +1,17 @@
 // Editing one vehicle: plate, VIN, make, model, year, mileage and unit, for a shop also its
 // owner, and deleting it with an undo. Both editions use it; only a shop has the owner row.
-import { router, useLocalSearchParams, type Href } from "expo-router";
+import { router, useLocalSearchParams } from "expo-router";
 import { useEffect, useState } from "react";
 import { BackHandler, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { ErrorText } from "../account/diag-button";
-import { invalidateToviTip, queryClient } from "../account/query-cache";
 import { useParties, useSto, useVehicle } from "../account/query-hooks";
-import {
-  BALANCES_KEY,
-  PARTIES_KEY,
-  PARTY_KEY,
-  VEHICLES_KEY,
-  vehicleKey,
-} from "../account/query-keys";
-import { api } from "../account/session";
 import type { Party } from "../customers/records";
-import { PRODUCT } from "../frame/edition";
-import { variant } from "../frame/runtime-config";
+import { isRepairShop } from "../frame/edition";
+import { vehicleHref } from "../frame/routes";
 import { colors, spacing } from "../frame/theme-tokens";
 import { t } from "../frame/translator";
-import { deleteWithUndo, invalidateVehicleData, useDeleting } from "../history/entry-actions";
+import { useDeleting } from "../history/entry-actions";
 import {
   Field,
   MILEAGE_DIGITS,
@@ -31,6 +22,7 @@ import {
   YEAR_MIN,
 } from "../history/form-kit";
 import { odometerSuffix } from "../history/odometer";
+import { createParty } from "../history/party-writes";
 import { FormWithFooter, StickyAction } from "../kit/form-scroll";
 import { normalizePlateInput } from "../kit/plate-search";
 import {
@@ -47,11 +39,7 @@ import { ClientPicker } from "../orders/order-start";
 import type { DistanceUnit } from "../frame/units";
 import { useAction } from "./form-helpers";
 import type { Vehicle } from "./vehicle-record";
-
-const isShop = () => variant === PRODUCT.atelo;
-const enc = encodeURIComponent;
-
-const vehicleHref = (id: string): Href => ({ pathname: "/vehicle/[id]", params: { id } });
+import { deleteVehicle, saveVehicle, type VehicleEdit } from "./vehicle-writes";
 
 export function VehicleEditRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
@@ -102,7 +90,11 @@ export function yearValid(year: string): boolean {
 }
 
 /** The PATCH body; `clientPartyId` only when the owner changes. */
-export function vehicleEditBody(texts: Texts, unit: DistanceUnit, ownerId?: string | null) {
+export function vehicleEditBody(
+  texts: Texts,
+  unit: DistanceUnit,
+  ownerId?: string | null,
+): VehicleEdit {
   return {
     ...(ownerId !== undefined ? { clientPartyId: ownerId } : {}),
     plate: orNull(texts.plate),
@@ -115,15 +107,8 @@ export function vehicleEditBody(texts: Texts, unit: DistanceUnit, ownerId?: stri
   };
 }
 
-function refreshAfterDelete(id: string): void {
-  for (const queryKey of [[VEHICLES_KEY], vehicleKey(id)]) {
-    void queryClient.invalidateQueries({ queryKey });
-  }
-  void invalidateToviTip();
-}
-
 export function VehicleEditForm({ vehicle }: { vehicle: Vehicle }) {
-  const shop = isShop();
+  const shop = isRepairShop();
   const [texts, setTexts] = useState<Texts>(() => textsOf(vehicle));
   const [unit, setUnit] = useState<DistanceUnit>(vehicle.odometer_unit === "mi" ? "mi" : "km");
   const [picked, setPicked] = useState<Party | null>(null);
@@ -170,14 +155,14 @@ export function VehicleEditForm({ vehicle }: { vehicle: Vehicle }) {
   const createCustomer = async (name: string): Promise<Party | null> => {
     setCreating(true);
     try {
-      const reply = await api<{ party: Party }>("/api/parties", {
-        method: "POST",
-        body: JSON.stringify({ stoId, name }),
-      });
-      setPicked(reply.party);
+      const party = (await createParty({ stoId, name }))?.party;
+      if (!party) {
+        showToast(t("Couldn't save"), "error");
+        return null;
+      }
+      setPicked(party);
       setNewName(null);
-      void queryClient.invalidateQueries({ queryKey: [PARTIES_KEY] });
-      return reply.party;
+      return party;
     } catch (failure) {
       showToast(apiErrorText(failure, t("Couldn't save")), "error");
       return null;
@@ -195,33 +180,18 @@ export function VehicleEditForm({ vehicle }: { vehicle: Vehicle }) {
       owner = party.id;
     }
     const sendsOwner = shop && owner !== vehicle.client_party_id;
-    const reply = await action.run(
-      "PATCH",
-      `/api/vehicles/${enc(vehicle.id)}`,
-      vehicleEditBody(texts, unit, sendsOwner ? owner : undefined),
+    const edit = vehicleEditBody(texts, unit, sendsOwner ? owner : undefined);
+    const reply = await action.write(["vehicle", vehicle.id, edit], (key) =>
+      saveVehicle(vehicle.id, edit, key),
     );
     if (reply === null) return;
-    await invalidateVehicleData(vehicle.id);
-    if (sendsOwner) {
-      await Promise.all(
-        [[PARTY_KEY], [PARTIES_KEY], [BALANCES_KEY]].map((queryKey) =>
-          queryClient.invalidateQueries({ queryKey }),
-        ),
-      );
-    }
     showToast(t("Saved"));
     leave();
   };
 
   const remove = async () => {
     const deleted = await deleting.run(() =>
-      deleteWithUndo(
-        `/api/vehicles/${enc(vehicle.id)}`,
-        t("Vehicle deleted"),
-        () => refreshAfterDelete(vehicle.id),
-        t("Couldn't delete"),
-        () => router.push(vehicleHref(vehicle.id)),
-      ),
+      deleteVehicle(vehicle.id, () => router.push(vehicleHref(vehicle.id))),
     );
     if (deleted) router.dismissTo(shop ? "/vehicles" : "/");
   };

@@ -1,11 +1,8 @@
-import { QueryClientProvider } from "@tanstack/react-query";
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
-import type { ReactNode } from "react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { setActiveStoId } from "../account/active-shop";
-import { queryClient } from "../account/query-cache";
 import { api } from "../account/session";
-import { SafeArea } from "../test/safe-area";
+import { renderScreen } from "../test/render";
 import { VehiclesScreen } from "./vehicle-list";
 import { type Vehicle } from "./vehicle-record";
 
@@ -76,22 +73,9 @@ beforeEach(() => {
   });
   setActiveStoId("sto-1");
 });
-beforeAll(() => {
-  const defaults = queryClient.getDefaultOptions();
-  queryClient.setDefaultOptions({ ...defaults, queries: { ...defaults.queries, retry: false } });
-});
-afterEach(() => queryClient.clear());
-
-function Providers({ children }: { children: ReactNode }) {
-  return (
-    <SafeArea>
-      <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
-    </SafeArea>
-  );
-}
 
 async function draw() {
-  render(<VehiclesScreen />, { wrapper: Providers });
+  renderScreen(<VehiclesScreen />);
   await act(async () => {});
 }
 

@@ -6,8 +6,7 @@ import { StyleSheet, View } from "react-native";
 import { SampleDataButton, useSampleDataAvailable } from "../account/sample-data-button";
 import { useParties, useSto, useVehicles } from "../account/query-hooks";
 import { NoStoCreate } from "../customers/first-shop";
-import { PRODUCT } from "../frame/edition";
-import { variant } from "../frame/runtime-config";
+import { PRODUCT, isRepairShop } from "../frame/edition";
 import { onTabRetap } from "../frame/tab-retap";
 import { spacing } from "../frame/theme-tokens";
 import { t } from "../frame/translator";
@@ -18,15 +17,14 @@ import { Screen, SearchField } from "../kit/screen-kit";
 import { foldVehicle } from "../kit/search-match";
 import { VehicleRow } from "../orders/record-rows";
 import { NO_OWNERS, vehicleRows, type VehicleListRow as Row } from "./vehicle-list-model";
-import type { Vehicle } from "./vehicle-record";
 
 export type { Vehicle } from "./vehicle-record";
 
 export function VehiclesScreen() {
-  const shop = variant === PRODUCT.atelo;
+  const shop = isRepairShop();
   const { sto, q: stoQ } = useSto();
   const stoId = shop ? (sto?.id ?? null) : null;
-  const vehiclesQ = useVehicles<Vehicle>(stoId);
+  const vehiclesQ = useVehicles(stoId);
   const partiesQ = useParties(shop ? stoId : null);
   const sampleOffered = useSampleDataAvailable();
   const [search, setSearch] = useState("");

@@ -3,9 +3,9 @@
 import { router } from "expo-router";
 import { StyleSheet, Text, View } from "react-native";
 
-import { PRODUCT } from "../frame/edition";
+import { isRepairShop } from "../frame/edition";
 import { fmtDate, fmtDayTime } from "../frame/region-formats";
-import { variant } from "../frame/runtime-config";
+import { orderHref, vehicleHref } from "../frame/routes";
 import { colors, spacing } from "../frame/theme-tokens";
 import { t, tc } from "../frame/translator";
 import {
@@ -40,8 +40,6 @@ export const REMINDER_SPLIT = "reminder";
 export const reminderKey = (r: Pick<VehicleReminder, "orderId" | "index">): string =>
   `${r.orderId}:${r.index}`;
 
-const isShop = () => variant === PRODUCT.atelo;
-
 export type ReminderCardProps = {
   r: VehicleReminder;
   unit: "km" | "mi";
@@ -57,12 +55,12 @@ export function ReminderCard({ r, unit, vehicle }: ReminderCardProps) {
     r.date ? fmtDate(r.date) : null,
     r.odometer !== undefined ? formatOdometer(r.odometer, unit) : null,
   ]);
-  const comment = isShop() ? r.state?.comment : null;
+  const comment = isRepairShop() ? r.state?.comment : null;
   const onPress = vehicle
     ? () =>
         split
           ? split.select({ id: key, vehicleId: vehicle.id })
-          : router.push({ pathname: "/vehicle/[id]", params: { id: vehicle.id } })
+          : router.push(vehicleHref(vehicle.id))
     : undefined;
 
   return (
@@ -112,16 +110,13 @@ export function reminderActions(
   vehicle: Vehicle,
   phone?: string | null,
 ): RowAction[] {
-  const shop = isShop();
+  const shop = isRepairShop();
   if (!shop && vehicle.access_source === "grant") return [];
   const shared = Boolean(r.order.source_type);
   const target: ReminderTarget = { orderId: r.orderId, index: r.index };
   const title = sheetTitle(r, vehicle);
   const openOrder = (edit: boolean) =>
-    router.push({
-      pathname: "/order/[id]",
-      params: { id: r.orderId, vehicleId: vehicle.id, ...(edit ? { edit: "1" } : {}) },
-    });
+    router.push(orderHref(r.orderId, { vehicleId: vehicle.id, edit }));
   const actions: (RowAction | false)[] = [
     shop &&
       Boolean(phone) && {

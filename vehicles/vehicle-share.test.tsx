@@ -1,14 +1,11 @@
-import { QueryClientProvider } from "@tanstack/react-query";
-import { act, fireEvent, render, screen } from "@testing-library/react-native";
-import type { ReactNode } from "react";
+import { act, fireEvent, screen } from "@testing-library/react-native";
 import { Share } from "react-native";
 
 import type { Grant } from "../account/access-confirm-texts";
 import { ApiError } from "../account/api-client";
-import { queryClient } from "../account/query-cache";
 import { api } from "../account/session";
 import { getToast, hideToast } from "../kit/toast-store";
-import { SafeArea } from "../test/safe-area";
+import { appQueryClient as queryClient, renderScreen } from "../test/render";
 import { GrantRow, VehicleShareBody, grantsKey } from "./vehicle-share";
 import type { Vehicle } from "./vehicle-record";
 
@@ -76,27 +73,16 @@ beforeEach(() => {
     return init?.method ? undefined : {};
   }) as never);
 });
-beforeAll(() => {
-  const defaults = queryClient.getDefaultOptions();
-  queryClient.setDefaultOptions({ ...defaults, queries: { ...defaults.queries, retry: false } });
-});
 afterEach(() => {
-  queryClient.clear();
   const toast = getToast();
   if (toast) hideToast(toast.id);
 });
-
-const wrapper = ({ children }: { children: ReactNode }) => (
-  <SafeArea>
-    <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
-  </SafeArea>
-);
 
 describe("VehicleShareBody", () => {
   it("shop: a link with amounts for the car-owner edition, the other button off meanwhile", async () => {
     let finish!: (v: { action: string }) => void;
     share.mockImplementation(() => new Promise((resolve) => (finish = resolve as never)));
-    render(<VehicleShareBody vehicle={VEHICLE} />, { wrapper });
+    renderScreen(<VehicleShareBody vehicle={VEHICLE} />);
     expect(await screen.findByText("with order totals · awaiting acceptance")).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByText("With history and amounts")));
     const [, init] = send.mock.calls.find(([path]) => path === "/api/vehicles/v%201/share")!;
@@ -113,7 +99,7 @@ describe("VehicleShareBody", () => {
 
   it("car owner: Send access builds a repair-shop link without amounts", async () => {
     mockVariant = "tovi";
-    render(<VehicleShareBody vehicle={VEHICLE} />, { wrapper });
+    renderScreen(<VehicleShareBody vehicle={VEHICLE} />);
     expect(await screen.findByText("No financial data · awaiting acceptance")).toBeOnTheScreen();
     expect(screen.queryByText("With history and amounts")).toBeNull();
     await act(async () => fireEvent.press(screen.getByText("Send access")));
@@ -126,7 +112,7 @@ describe("VehicleShareBody", () => {
 
   it("a failed link opens no sheet and keeps the token out of the toast", async () => {
     shareFails = true;
-    render(<VehicleShareBody vehicle={VEHICLE} />, { wrapper });
+    renderScreen(<VehicleShareBody vehicle={VEHICLE} />);
     await act(async () => fireEvent.press(screen.getByText("Without amounts (services only)")));
     expect(share).not.toHaveBeenCalled();
     expect(getToast()?.tone).toBe("error");
@@ -147,13 +133,13 @@ describe("GrantRow", () => {
     [{ accepted_email: "i@x" }, "i@x", null],
     [{}, "Link not accepted yet", null],
   ])("names %j %p", (fields, name, email) => {
-    render(<GrantRow g={grant(fields)} />, { wrapper });
+    renderScreen(<GrantRow g={grant(fields)} />);
     expect(screen.getByText(name)).toBeOnTheScreen();
     expect(screen.queryAllByText("i@x")).toHaveLength(name === "i@x" || email ? 1 : 0);
   });
 
   it("revokes after confirmation, and Cancel on the toast restores", async () => {
-    render(<GrantRow g={grant({ accepted_email: "i@x" })} />, { wrapper });
+    renderScreen(<GrantRow g={grant({ accepted_email: "i@x" })} />);
     fireEvent.press(screen.getByLabelText("More actions"));
     fireEvent.press(await screen.findByText("Revoke access"));
     expect(send).not.toHaveBeenCalledWith("/api/grants/g%201", { method: "DELETE" });

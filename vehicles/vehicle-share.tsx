@@ -1,17 +1,16 @@
 // Sharing one vehicle with the other edition: who has access now (with revoke and undo), and
 // a new link handed to the system share sheet. The link's token goes only into that sheet.
-import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useLocalSearchParams } from "expo-router";
 import { useRef, useState } from "react";
 import { Share, StyleSheet, Text, View } from "react-native";
 
 import type { Grant } from "../account/access-confirm-texts";
 import { useGrantRevoke } from "../account/accesses-screen";
-import { useVehicle } from "../account/query-hooks";
-import { GRANTS_KEY } from "../account/query-keys";
-import { api } from "../account/session";
-import { PRODUCT } from "../frame/edition";
-import { publicLink, variant } from "../frame/runtime-config";
+import { useVehicle, useVehicleGrants } from "../account/query-hooks";
+import { vehicleGrantsKey } from "../account/query-keys";
+import { PRODUCT, isRepairShop } from "../frame/edition";
+import { vehicleHref } from "../frame/routes";
+import { publicLink } from "../frame/runtime-config";
 import { swallow } from "../frame/swallowed";
 import { spacing } from "../frame/theme-tokens";
 import { t } from "../frame/translator";
@@ -29,12 +28,10 @@ import { ListRow, SettingsScroll, settingsStyles } from "../kit/settings-kit";
 import { font, text } from "../kit/text-styles";
 import { apiErrorText, showToast } from "../kit/toasts";
 import type { Vehicle } from "./vehicle-record";
+import { shareVehicle } from "./vehicle-writes";
 
-const isShop = () => variant === PRODUCT.atelo;
-
-export const grantsKey = (vehicleId: string) => [...GRANTS_KEY, "vehicle", vehicleId] as const;
-
-type GrantsAnswer = { grants?: Grant[] | null };
+/** The key of who was given access to the vehicle. */
+export const grantsKey = vehicleGrantsKey;
 
 export function VehicleShareRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
@@ -49,7 +46,7 @@ export function VehicleShareScreen({ id }: { id: string }) {
       title={t("Share vehicle")}
       subtitle={vehicle?.plate || undefined}
       back
-      backTo={{ pathname: "/vehicle/[id]", params: { id } }}
+      backTo={vehicleHref(id)}
     >
       {vehicle ? (
         <VehicleShareBody vehicle={vehicle} />
@@ -70,23 +67,15 @@ const messageName = (vehicle: Pick<Vehicle, "plate" | "make" | "model">) =>
     .join(" ");
 
 export function shareMessage(vehicle: Vehicle, token: string): string {
-  const other = isShop() ? PRODUCT.tovi : PRODUCT.atelo;
+  const other = isRepairShop() ? PRODUCT.tovi : PRODUCT.atelo;
   return `${t("Service history for {vehicle} in {tovi}", { vehicle: messageName(vehicle) })}\n${publicLink(token, other)}`;
 }
 
 type Creating = "plain" | "amounts" | null;
 
 export function VehicleShareBody({ vehicle }: { vehicle: Vehicle }) {
-  const shop = isShop();
-  const client = useQueryClient();
-  const grantsQ = useQuery({
-    queryKey: grantsKey(vehicle.id),
-    queryFn: () =>
-      api<GrantsAnswer>(
-        `/api/grants?targetType=vehicle&targetId=${encodeURIComponent(vehicle.id)}`,
-      ),
-    meta: { persist: false },
-  });
+  const shop = isRepairShop();
+  const grantsQ = useVehicleGrants(vehicle.id);
   const [creating, setCreating] = useState<Creating>(null);
   // The guard holds between two taps of one frame, before the state has drawn.
   const running = useRef(false);
@@ -98,20 +87,11 @@ export function VehicleShareBody({ vehicle }: { vehicle: Vehicle }) {
     try {
       let token: string;
       try {
-        const reply = await api<{ share: { token: string } }>(
-          `/api/vehicles/${encodeURIComponent(vehicle.id)}/share`,
-          {
-            method: "POST",
-            headers: { "Content-Type": "application/json" },
-            body: JSON.stringify({ showFinance }),
-          },
-        );
-        token = reply.share.token;
+        token = await shareVehicle(vehicle.id, showFinance);
       } catch (failure) {
         showToast(apiErrorText(failure, t("Couldn't create the link")), "error");
         return;
       }
-      void client.invalidateQueries({ queryKey: GRANTS_KEY });
       await Share.share({
         message: shareMessage(vehicle, token),
         title: shop ? t("Vehicle · {atelo}") : t("Vehicle · {tovi}"),
@@ -196,7 +176,7 @@ export function grantName(g: Grant): string {
 }
 
 function grantLine(g: Grant): string {
-  const finance = !isShop()
+  const finance = !isRepairShop()
     ? t("No financial data")
     : g.finance_scope === "order_sums"
       ? t("with order totals")
