@@ -18,16 +18,22 @@ import { useCallback } from "react";
 import type { BalanceLine } from "../customers/balances";
 import type { FinanceReport } from "../customers/finance-report-model";
 import type { Note, Party, Sto } from "../customers/records";
-import type { StoAdminList } from "../customers/shop-settings-model";
+import type { StoAdminList, Worker } from "../customers/shop-settings-model";
 import type { Transaction } from "../customers/statement-model";
 import { PRODUCT } from "../frame/edition";
 import { variant } from "../frame/runtime-config";
 import { localIsoDate } from "../fuel-reminders/reminder-dates";
+import type { Estimate } from "../order-editing/estimate-record";
+import type { ReminderForecast } from "../order-editing/reminder-forecast-record";
 import type { Order } from "../orders/order-details";
 import { orderFilterQuery, type OrderFilter, type StatusBoard } from "../orders/order-filter";
+import type { StatusEvent } from "../orders/order-record";
 import type { OrderState } from "../orders/order-sums";
+import type { RecentOrder } from "../orders/recent-order";
+import { isRecord } from "../orders/saved-values";
 import type { Vehicle } from "../vehicles/vehicle-record";
 import { ACCOUNT_SETTINGS_PATH, type AccountSettingsReply, type Me } from "./account-records";
+import { apiPath, queryString } from "./api-path";
 import { isApiError } from "./api-client";
 import { useActiveStoId } from "./active-shop";
 import { HTTP } from "./http-status";
@@ -49,6 +55,7 @@ import {
   fuelLogsKey,
   mileageHistoryKey,
   notesKey,
+  orderEstimateKey,
   orderStateKey,
   orderStatusHistoryKey,
   orderStatusesKey,
@@ -57,6 +64,7 @@ import {
   partyKey,
   passportKey,
   problemsKey,
+  reminderForecastKey,
   serviceSummaryKey,
   sharedPassportKey,
   stoAdminsKey,
@@ -197,7 +205,7 @@ export const useTransactions = (partyId: Id) =>
     enabled: given(partyId),
   });
 
-export const useWorkers = <W = unknown>(stoId: Id) =>
+export const useWorkers = <W = Worker>(stoId: Id) =>
   useQuery({
     queryKey: workersKey(stoId ?? ""),
     queryFn: get<{ workers: W[] }>(`/api/sto/${enc(stoId ?? "")}/workers`),
@@ -256,16 +264,11 @@ function stoOrdersPath(
   return `/api/orders/recent?${parts.join("&")}`;
 }
 
-export const useStoOrders = <O = unknown>(
-  stoId: Id,
-  filter: OrderFilter,
-  q: string,
-  enabled = true,
-) =>
+export const useStoOrders = (stoId: Id, filter: OrderFilter, q: string, enabled = true) =>
   useInfiniteQuery({
     queryKey: stoOrdersKey(stoId ?? "", filter, q),
     queryFn: ({ pageParam }) =>
-      api<OrdersPage<O>>(stoOrdersPath(stoId ?? "", filter, q, pageParam)),
+      api<OrdersPage<RecentOrder>>(stoOrdersPath(stoId ?? "", filter, q, pageParam)),
     initialPageParam: null as string | null,
     getNextPageParam: (last) => last.nextCursor ?? undefined,
     enabled: enabled && given(stoId),
@@ -291,11 +294,41 @@ export const useOrderStatuses = (stoId: Id) =>
     retry: retryStatuses,
   });
 
-export const useOrderStatusHistory = <E = unknown>(orderId: string, enabled: boolean) =>
+export const useOrderStatusHistory = (orderId: string, enabled: boolean) =>
   useQuery({
     queryKey: orderStatusHistoryKey(orderId),
-    queryFn: get<{ events: E[] }>(`/api/orders/${enc(orderId)}/status-history`),
+    queryFn: get<{ events: StatusEvent[] }>(apiPath`/api/orders/${orderId}/status-history`),
     enabled: enabled && isRepairShop(),
+    meta: { persist: false },
+  });
+
+const estimateOf = (reply: unknown): Estimate | null => {
+  const estimate = isRecord(reply) ? reply.estimate : null;
+  return isRecord(estimate) ? (estimate as Estimate) : null;
+};
+
+/** The order's estimate, or null; one request serves every reader of the order. */
+export const useOrderEstimate = (orderId: Id) =>
+  useQuery({
+    queryKey: orderEstimateKey(orderId),
+    queryFn: async () => estimateOf(await api(apiPath`/api/orders/${orderId ?? ""}/estimate`)),
+    enabled: given(orderId),
+    meta: { persist: false },
+  });
+
+/** How long a forecast of a target reading serves every hint of that target. */
+export const FORECAST_FRESH_MS = 60_000;
+
+/** When the vehicle is expected at a target reading (a positive whole number), or nothing. */
+export const useReminderForecastOf = (vehicleId: string, target: number | null) =>
+  useQuery({
+    queryKey: reminderForecastKey(vehicleId, target ?? 0),
+    queryFn: () =>
+      api<ReminderForecast>(
+        `${apiPath`/api/vehicles/${vehicleId}/reminder-forecast`}${queryString({ target })}`,
+      ),
+    enabled: vehicleId !== "" && target !== null,
+    staleTime: FORECAST_FRESH_MS,
     meta: { persist: false },
   });
 
@@ -325,7 +358,7 @@ export const useSharedPassport = <P = unknown>(vehicleId: Id, enabled = true) =>
 
 // ---- Vehicles, their orders and notes
 
-export function useVehicles<V = unknown>(stoId?: Id) {
+export function useVehicles<V = Vehicle>(stoId?: Id) {
   const signedIn = useSignedIn();
   const shop = isRepairShop();
   return useQuery({
