@@ -10,7 +10,7 @@ import { queryOptions, useInfiniteQuery, useQueries, useQuery } from "@tanstack/
 import type { BalanceLine } from "../customers/balances";
 import type { FinanceReport } from "../customers/finance-report-model";
 import type { Note, Party, Sto } from "../customers/records";
-import type { StoAdminList } from "../customers/shop-settings-model";
+import type { StoAdminList, Worker } from "../customers/shop-settings-model";
 import type { Transaction } from "../customers/statement-model";
 import { PRODUCT } from "../frame/edition";
 import { variant } from "../frame/runtime-config";
@@ -18,11 +18,16 @@ import { localIsoDate } from "../fuel-reminders/reminder-dates";
 import type { VehicleChecklists } from "../history/checklist-sync";
 import type { Problem } from "../history/problems";
 import type { MileageHistory, ServiceSummary } from "../history/service-summary";
+import type { Estimate } from "../order-editing/estimate-record";
+import type { ReminderForecast } from "../order-editing/reminder-forecast-record";
 import type { Order } from "../orders/order-details";
 import { orderFilterQuery, type OrderFilter, type StatusBoard } from "../orders/order-filter";
+import type { StatusEvent } from "../orders/order-record";
 import type { OrderState } from "../orders/order-sums";
 import type { Passport, PassportLinkReply, SharedPassport } from "../vehicles/passport-record";
 import type { TireSet, VehicleTireSets } from "../vehicles/tire-model";
+import type { RecentOrder } from "../orders/recent-order";
+import { isRecord } from "../orders/saved-values";
 import type { Vehicle } from "../vehicles/vehicle-record";
 import type { Grant } from "./access-confirm-texts";
 import { ACCOUNT_SETTINGS_PATH, type AccountSettingsReply, type Me } from "./account-records";
@@ -46,6 +51,7 @@ import {
   fuelLogsKey,
   mileageHistoryKey,
   notesKey,
+  orderEstimateKey,
   orderStateKey,
   orderStatusHistoryKey,
   orderStatusesKey,
@@ -55,6 +61,7 @@ import {
   passportKey,
   passportLinkKey,
   problemsKey,
+  reminderForecastKey,
   serviceSummaryKey,
   sharedPassportKey,
   stoAdminsKey,
@@ -197,7 +204,7 @@ export const useTransactions = (partyId: Id) =>
     enabled: given(partyId),
   });
 
-export const useWorkers = <W = unknown>(stoId: Id) =>
+export const useWorkers = <W = Worker>(stoId: Id) =>
   useQuery({
     queryKey: workersKey(stoId ?? ""),
     queryFn: get<{ workers: W[] }>(`/api/sto/${enc(stoId ?? "")}/workers`),
@@ -256,16 +263,11 @@ function stoOrdersPath(
   return `/api/orders/recent?${parts.join("&")}`;
 }
 
-export const useStoOrders = <O = unknown>(
-  stoId: Id,
-  filter: OrderFilter,
-  q: string,
-  enabled = true,
-) =>
+export const useStoOrders = (stoId: Id, filter: OrderFilter, q: string, enabled = true) =>
   useInfiniteQuery({
     queryKey: stoOrdersKey(stoId ?? "", filter, q),
     queryFn: ({ pageParam }) =>
-      api<OrdersPage<O>>(stoOrdersPath(stoId ?? "", filter, q, pageParam)),
+      api<OrdersPage<RecentOrder>>(stoOrdersPath(stoId ?? "", filter, q, pageParam)),
     initialPageParam: null as string | null,
     getNextPageParam: (last) => last.nextCursor ?? undefined,
     enabled: enabled && given(stoId),
@@ -291,11 +293,41 @@ export const useOrderStatuses = (stoId: Id) =>
     retry: retryStatuses,
   });
 
-export const useOrderStatusHistory = <E = unknown>(orderId: string, enabled: boolean) =>
+export const useOrderStatusHistory = (orderId: string, enabled: boolean) =>
   useQuery({
     queryKey: orderStatusHistoryKey(orderId),
-    queryFn: get<{ events: E[] }>(`/api/orders/${enc(orderId)}/status-history`),
+    queryFn: get<{ events: StatusEvent[] }>(apiPath`/api/orders/${orderId}/status-history`),
     enabled: enabled && isRepairShop(),
+    meta: { persist: false },
+  });
+
+const estimateOf = (reply: unknown): Estimate | null => {
+  const estimate = isRecord(reply) ? reply.estimate : null;
+  return isRecord(estimate) ? (estimate as Estimate) : null;
+};
+
+/** The order's estimate, or null; one request serves every reader of the order. */
+export const useOrderEstimate = (orderId: Id) =>
+  useQuery({
+    queryKey: orderEstimateKey(orderId),
+    queryFn: async () => estimateOf(await api(apiPath`/api/orders/${orderId ?? ""}/estimate`)),
+    enabled: given(orderId),
+    meta: { persist: false },
+  });
+
+/** How long a forecast of a target reading serves every hint of that target. */
+export const FORECAST_FRESH_MS = 60_000;
+
+/** When the vehicle is expected at a target reading (a positive whole number), or nothing. */
+export const useReminderForecastOf = (vehicleId: string, target: number | null) =>
+  useQuery({
+    queryKey: reminderForecastKey(vehicleId, target ?? 0),
+    queryFn: () =>
+      api<ReminderForecast>(
+        `${apiPath`/api/vehicles/${vehicleId}/reminder-forecast`}${queryString({ target })}`,
+      ),
+    enabled: vehicleId !== "" && target !== null,
+    staleTime: FORECAST_FRESH_MS,
     meta: { persist: false },
   });
 

@@ -9,6 +9,7 @@ import { formatNumber } from "../frame/region-formats";
 import { colors, placeholderColor, radii, spacing } from "../frame/theme-tokens";
 import { getLocale, t } from "../frame/translator";
 import { Field } from "../history/form-kit";
+import { Button, IconButton } from "../kit/button";
 import { Icon } from "../kit/icon";
 import { InlineConfirm, SmallButton } from "../kit/settings-kit";
 import { font, text } from "../kit/text-styles";
@@ -87,16 +88,15 @@ export function SumEditor({
           onClose={() => setEditing(null)}
         />
       ) : (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={addLabel ?? t("amount")}
-          hitSlop={8}
-          onPress={() => setEditing("new")}
-          style={({ pressed }) => [styles.addLink, pressed && styles.pressed]}
-        >
-          <Icon name="plus" size={14} color={colors.primary} />
-          <Text style={styles.addText}>{addLabel ?? t("amount")}</Text>
-        </Pressable>
+        <View style={styles.addLink}>
+          <Button
+            tone="link"
+            size="compact"
+            icon="plus"
+            title={addLabel ?? t("amount")}
+            onPress={() => setEditing("new")}
+          />
+        </View>
       )}
     </View>
   );
@@ -174,15 +174,13 @@ export function SumInput({
           onSubmitEditing={submit}
         />
         <SmallButton title={isEdit ? t("Save") : t("Add")} disabled={!amount} onPress={submit} />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t("Collapse")}
-          hitSlop={8}
+        <IconButton
+          icon="x"
+          label={t("Collapse")}
+          ink="mutedForeground"
+          glyphSize={18}
           onPress={onClose}
-          style={styles.close}
-        >
-          <Icon name="x" size={18} color={colors.mutedForeground} />
-        </Pressable>
+        />
       </View>
       <CurrencyRow currencies={currencies} value={currency} onChange={setCurrency} />
       <Err show={amount === undefined}>{t("Enter a number")}</Err>
@@ -387,18 +385,10 @@ const styles = StyleSheet.create({
     fontVariant: ["tabular-nums"],
     color: colors.foreground,
   },
-  addLink: {
-    alignSelf: "flex-end",
-    flexDirection: "row",
-    alignItems: "center",
-    gap: 2,
-    minHeight: 28,
-  },
-  addText: { ...font("sans", 600), fontSize: 13, color: colors.primary },
+  addLink: { alignSelf: "flex-end" },
   sumInput: { gap: spacing[2] },
   line: { flexDirection: "row", alignItems: "center", gap: spacing[2] },
   grow: { flex: 1, minWidth: 0 },
-  close: { width: 32, height: 32, alignItems: "center", justifyContent: "center" },
   costColumn: { gap: spacing[2], flexShrink: 1 },
   costBox: {
     flexDirection: "row",

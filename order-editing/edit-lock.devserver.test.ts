@@ -3,76 +3,36 @@
  */
 // Two lock objects as two devices of one shop, over the app's own server call against the
 // stand-in server in this process. Their timers are short so the rhythm shows in real time.
-import { routes } from "../devserver/routes";
-import { startServer, type RunningServer } from "../devserver/server";
 import type { Order } from "../orders/order-details";
-import { callStandIn, createPeerFetch, signedInApp } from "../test/devserver-peer";
+import { standInSuite } from "../test/stand-in";
 import type { EditLock, EditLockOptions } from "./edit-lock";
-
-jest.mock("@react-native-community/netinfo", () =>
-  require("@react-native-community/netinfo/jest/netinfo-mock.js"),
-);
-jest.mock("expo-crypto", () => ({ randomUUID: () => require("node:crypto").randomUUID() }));
-
-// The server's port is known only once it runs; the modules read the extras when they load.
-let mockExtra: Record<string, unknown> = {};
-jest.mock("expo-constants", () => ({
-  __esModule: true,
-  default: {
-    get expoConfig() {
-      return { version: "1.0.0", scheme: "atelo", extra: mockExtra };
-    },
-  },
-}));
 
 const SHOP_STAFF = "owner@example.com";
 const SHOP_CAR = "veh-001";
 const BEAT_MS = 150;
 const POLL_MS = 100;
 
-let server: RunningServer;
-let sent: { url: string; method: string }[] = [];
-const { fetch: recordingFetch, settle } = createPeerFetch(({ url, init }) =>
-  sent.push({ url, method: init.method ?? "GET" }),
-);
-
-beforeAll(async () => {
-  server = await startServer({ routes });
-  mockExtra = { variant: "atelo", apiBaseUrl: server.url, diagUrl: `${server.url}/diag` };
-});
-afterAll(() => server.close());
-
-let loaded: Awaited<ReturnType<typeof load>> | null = null;
 let locks: EditLock[] = [];
 
-beforeEach(async () => {
-  await control("POST", "/__control/reset");
-  sent = [];
-  loaded = await load();
-});
+// Declared before the suite's own, so every lock is closed and released before the cache goes.
 afterEach(async () => {
   for (const lock of locks) lock.close();
   locks = [];
-  await settle();
-  loaded?.cache.queryClient.clear();
-  loaded?.cache.queryClient.unmount();
-  jest.restoreAllMocks();
+  await standIn.settle();
 });
 
-/** The app's modules afresh, signed in on the stand-in server as the shop's staff. */
-const load = () =>
-  signedInApp(server.url, SHOP_STAFF, recordingFetch, () => ({
+// The app's modules afresh for each test, signed in on the stand-in server as the shop's staff.
+const standIn = standInSuite({
+  account: SHOP_STAFF,
+  modules: () => ({
     diagnostics: require("../account/diagnostics") as typeof import("../account/diagnostics"),
     lock: require("./edit-lock") as typeof import("./edit-lock"),
     texts: require("./edit-lock-texts") as typeof import("./edit-lock-texts"),
-    binding: require("./order-edit-lock") as typeof import("./order-edit-lock"),
+    binding: require("./order-lock") as typeof import("./order-lock"),
     formats: require("../frame/region-formats") as typeof import("../frame/region-formats"),
-  }));
-
-const app = () => loaded!;
-
-const control = (method: string, path: string, body?: unknown) =>
-  callStandIn(server.url, method, path, body);
+  }),
+});
+const { app, control, settle } = standIn;
 
 async function createOrder(): Promise<Order> {
   const reply = await app().session.api<{ order: Order }>("/api/orders", {
@@ -110,7 +70,7 @@ async function until(lock: EditLock, mode: string): Promise<void> {
   }
 }
 
-const lockCalls = () => sent.filter(({ url }) => /\/lock(\/|\?|$)/.test(url));
+const lockCalls = () => standIn.sent().filter(({ url }) => /\/lock(\/|\?|$)/.test(url));
 
 describe("two devices on one order", () => {
   it("lets one take the lock, and the other sees who holds it", async () => {
@@ -233,7 +193,7 @@ describe("two devices on one order", () => {
     await control("POST", "/__control/fault", { path, method: "GET", status: 500 });
     await control("POST", "/__control/fault", { path: `${path}/release`, status: 500 });
     await phone.lock.refreshed();
-    expect(lockCalls().at(-1)?.url).toBe(`${server.url}${path}?lockId=${lockId}`);
+    expect(lockCalls().at(-1)?.url).toBe(`${standIn.server().url}${path}?lockId=${lockId}`);
     phone.lock.close();
     await settle();
     await app().diagnostics.flush();

@@ -1,5 +1,5 @@
 // An order's estimate for the customer's approval, as the server serves it.
-import type { Sum } from "../orders/order-details";
+import type { Sum } from "../orders/money-record";
 
 export type EstimateStatus = "pending" | "approved" | "partial" | "declined" | "cancelled";
 

@@ -1,9 +1,7 @@
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { fireEvent, render, screen, within } from "@testing-library/react-native";
-import type { ReactNode } from "react";
+import { fireEvent, screen, within } from "@testing-library/react-native";
 
 import { api } from "../account/session";
-import { SafeArea } from "../test/safe-area";
+import { renderScreen } from "../test/render";
 import type { Order } from "../orders/order-details";
 import { openInEditor } from "../orders/order-head";
 import { OrderDetailScreen } from "./order-detail-screen";
@@ -105,17 +103,8 @@ beforeEach(() => {
   });
 });
 
-let client: QueryClient;
-afterEach(() => client.clear());
-
 function draw(props: Partial<Parameters<typeof OrderDetailScreen>[0]> = {}) {
-  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <SafeArea>
-      <QueryClientProvider client={client}>{children}</QueryClientProvider>
-    </SafeArea>
-  );
-  render(<OrderDetailScreen id="o1" vehicleId="v1" {...props} />, { wrapper });
+  renderScreen(<OrderDetailScreen id="o1" vehicleId="v1" {...props} />);
 }
 
 describe("the order screen", () => {

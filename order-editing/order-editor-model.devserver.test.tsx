@@ -6,27 +6,9 @@
 // what leaving the editor sends.
 import type { ReactElement } from "react";
 
-import { routes } from "../devserver/routes";
-import { startServer, type RunningServer } from "../devserver/server";
 import type { Order } from "../orders/order-details";
-import { callStandIn, createPeerFetch, signedInApp } from "../test/devserver-peer";
+import { standInSuite, type NotedRequest } from "../test/stand-in";
 import type { OrderEditor } from "./order-editor-model";
-
-jest.mock("@react-native-community/netinfo", () =>
-  require("@react-native-community/netinfo/jest/netinfo-mock.js"),
-);
-jest.mock("expo-crypto", () => ({ randomUUID: () => require("node:crypto").randomUUID() }));
-
-// The server's port is known only once it runs; the modules read the extras when they load.
-let mockExtra: Record<string, unknown> = {};
-jest.mock("expo-constants", () => ({
-  __esModule: true,
-  default: {
-    get expoConfig() {
-      return { version: "1.0.0", scheme: "atelo", extra: mockExtra };
-    },
-  },
-}));
 
 const SHOP_STAFF = "owner@example.com";
 const SHOP_CAR = "veh-001";
@@ -38,59 +20,54 @@ const DETAILS = {
   totals: [{ amount: 2400, currency: "UAH" }],
 };
 
-type Sent = { url: string; method: string; body: any };
-let server: RunningServer;
-let sent: Sent[] = [];
-// While set, the app's requests fail as on a device without a network.
-let unreachable = false;
-const peer = createPeerFetch(({ url, init }) =>
-  sent.push({
-    url,
-    method: init.method ?? "GET",
-    body: typeof init.body === "string" ? JSON.parse(init.body) : null,
-  }),
-);
-const deviceFetch = ((url: string, init?: RequestInit) =>
-  unreachable
-    ? Promise.reject(new TypeError("Network request failed"))
-    : peer.fetch(url, init)) as typeof fetch;
-
-beforeAll(async () => {
-  server = await startServer({ routes });
-  mockExtra = { variant: "atelo", apiBaseUrl: server.url, diagUrl: `${server.url}/diag` };
-});
-afterAll(() => server.close());
-
-let loaded: Awaited<ReturnType<typeof load>> | null = null;
-
-beforeEach(async () => {
-  await control("POST", "/__control/reset");
-  sent = [];
-  unreachable = false;
-  loaded = await load();
-});
+// Declared before the suite's own, so the editor is gone and its requests answered before the
+// cache is emptied.
 afterEach(async () => {
-  loaded?.rtl.cleanup();
-  await peer.settle();
-  const shown = loaded?.toasts.getToast();
-  if (shown) loaded?.toasts.hideToast(shown.id);
-  loaded?.cache.queryClient.clear();
-  loaded?.cache.queryClient.unmount();
-  jest.restoreAllMocks();
+  app().rtl.cleanup();
+  await standIn.settle();
+  const shown = app().toasts.getToast();
+  if (shown) app().toasts.hideToast(shown.id);
 });
 
-const load = () =>
-  signedInApp(server.url, SHOP_STAFF, deviceFetch, () => ({
+const standIn = standInSuite({
+  account: SHOP_STAFF,
+  modules: () => ({
     rtl: require("@testing-library/react-native/pure") as typeof import("@testing-library/react-native/pure"),
     query: require("@tanstack/react-query") as typeof import("@tanstack/react-query"),
     toasts: require("../kit/toast-store") as typeof import("../kit/toast-store"),
     editor: require("./order-editor-model") as typeof import("./order-editor-model"),
-  }));
+  }),
+});
+const { app, control } = standIn;
 
-const app = () => loaded!;
-const control = (method: string, path: string, body?: unknown) =>
-  callStandIn(server.url, method, path, body);
+type Sent = { url: string; method: string; body: any };
+// The same record for a request each time it is read, so a test can find one among the others.
+const read = new WeakMap<NotedRequest, Sent>();
+const asSent = (request: NotedRequest): Sent => {
+  let known = read.get(request);
+  if (!known) {
+    const { url, method, body } = request;
+    known = { url, method, body: body === null ? null : JSON.parse(body) };
+    read.set(request, known);
+  }
+  return known;
+};
+// What the app sent since the test last looked away.
+let seenBefore = 0;
+const sent = () => standIn.sent().slice(seenBefore).map(asSent);
+const forgetSent = () => void (seenBefore = standIn.sent().length);
 
+// While set, the app's requests fail as on a device without a network.
+let unreachable = false;
+beforeEach(() => {
+  unreachable = false;
+  seenBefore = 0;
+  const peerFetch = globalThis.fetch;
+  globalThis.fetch = ((url: string, init?: RequestInit) =>
+    unreachable
+      ? Promise.reject(new TypeError("Network request failed"))
+      : peerFetch(url, init)) as typeof fetch;
+});
 async function createOrder(details: object = DETAILS): Promise<Order> {
   const reply = await app().session.api<{ order: Order }>("/api/orders", {
     method: "POST",
@@ -118,24 +95,24 @@ async function mount(order: Order) {
     </query.QueryClientProvider>,
   );
   await settled();
-  sent = [];
+  forgetSent();
   return { view, editor: () => latest.current! };
 }
 
 async function settled(): Promise<void> {
   await app().rtl.act(async () => {
-    await peer.settle();
+    await standIn.settle();
   });
 }
 
 const wait = (ms: number) =>
   app().rtl.act(async () => {
     await new Promise((done) => setTimeout(done, ms));
-    await peer.settle();
+    await standIn.settle();
   });
 
 const of = (method: string, pattern: RegExp) =>
-  sent.filter((r) => r.method === method && pattern.test(new URL(r.url).pathname));
+  sent().filter((r) => r.method === method && pattern.test(new URL(r.url).pathname));
 const patches = () => of("PATCH", /^\/api\/orders\/[^/]+$/);
 
 /** Types the first service's text as a user does, one letter at a time. */
@@ -216,7 +193,7 @@ describe("the order editor on the stand-in", () => {
       method: "PATCH",
       body: JSON.stringify({ details: { ...DETAILS, comment: "From the tablet" } }),
     });
-    sent = [];
+    forgetSent();
     app().rtl.act(() => editor().setComment("From the phone"));
     await saveNow(editor);
     expect(editor().lockState.mode).toBe("stale");
@@ -284,7 +261,7 @@ describe("the order editor on the stand-in", () => {
     const deletion = of("DELETE", /^\/api\/orders\/[^/]+$/);
     expect(release).toHaveLength(1);
     expect(deletion).toHaveLength(1);
-    expect(sent.indexOf(deletion[0])).toBeGreaterThan(sent.indexOf(release[0]));
+    expect(sent().indexOf(deletion[0])).toBeGreaterThan(sent().indexOf(release[0]));
     expect(patches()).toHaveLength(0);
     expect(await serverOrder(order.id)).toBeUndefined();
     const toast = app().toasts.getToast();
@@ -300,13 +277,13 @@ describe("the order editor on the stand-in", () => {
     const { view, editor } = await mount(order);
     app().rtl.act(() => editor().setComment("Before"));
     await saveNow(editor);
-    sent = [];
+    forgetSent();
     app().rtl.act(() => editor().setComment("Last word"));
     await wait(50);
     view.unmount();
     await settled();
 
-    expect(sent.map((r) => `${r.method} ${new URL(r.url).pathname}`)).toEqual([
+    expect(sent().map((r) => `${r.method} ${new URL(r.url).pathname}`)).toEqual([
       `POST /api/orders/${order.id}/lock/release`,
       `PATCH /api/orders/${order.id}`,
     ]);
@@ -324,10 +301,10 @@ describe("the order editor on the stand-in", () => {
       editor().setTotals(() => []);
     });
     await wait(50);
-    sent = [];
+    forgetSent();
     view.unmount();
     await settled();
-    expect(sent.filter((r) => r.method !== "GET")).toEqual([]);
+    expect(sent().filter((r) => r.method !== "GET")).toEqual([]);
     expect(await serverOrder(order.id)).toMatchObject({ id: order.id });
   });
 });

@@ -1,6 +1,4 @@
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { act, renderHook } from "@testing-library/react-native";
-import type { ReactNode } from "react";
 import { AppState } from "react-native";
 
 import { ApiError } from "../account/api-client";
@@ -9,6 +7,7 @@ import { getToast, hideToast } from "../kit/toast-store";
 import * as details from "../orders/order-details";
 import type { Order } from "../orders/order-details";
 import { deferred } from "../test/fake-replies";
+import { AppProviders, appQueryClient } from "../test/render";
 import type { LockHolder } from "./edit-lock";
 import { useOrderEditor, type OrderEditorInputs } from "./order-editor-model";
 
@@ -90,12 +89,10 @@ const patches = () =>
     .filter(([, init]) => init?.method === "PATCH")
     .map(([, init]) => JSON.parse(init!.body as string));
 
-let client: QueryClient;
+// The app's own cache: a save's merge and what it marks stale go to it.
+const client = appQueryClient;
 
 function mount(order: Order = ORDER) {
-  client = new QueryClient({
-    defaultOptions: { queries: { retry: false, staleTime: Infinity, gcTime: Infinity } },
-  });
   client.setQueryData(["stos"], {
     stos: [{ id: "sto-1", name: "North", canSeeFinance: true, settings: { costAccounting: true } }],
   });
@@ -107,12 +104,9 @@ function mount(order: Order = ORDER) {
     workers: [{ id: "w1", name: "Ivan", laborSharePercent: 40 }],
   });
   client.setQueryData(["orders", "v1"], { orders: [order] });
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <QueryClientProvider client={client}>{children}</QueryClientProvider>
-  );
   return renderHook((props: OrderEditorInputs) => useOrderEditor(props), {
     initialProps: { order, vehicleId: "v1" },
-    wrapper,
+    wrapper: AppProviders,
   });
 }
 
@@ -243,8 +237,15 @@ describe("autosave", () => {
       ["party"],
       ["balances"],
       ["transactions", "c1"],
+      ["toviTip"],
       ["vehicle", "v1"],
       ["vehicles"],
+      ["serviceSummary", "v1"],
+      ["mileageHistory", "v1"],
+      ["passport", "v1"],
+      ["vehicleTireSets", "v1"],
+      ["tireSets"],
+      ["vehicleChecklists", "v1"],
     ]);
     hook.unmount();
   });

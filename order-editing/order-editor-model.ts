@@ -33,7 +33,7 @@ import {
   type SaveBody,
   type TypedReading,
 } from "./order-draft";
-import { useOrderEditLock } from "./order-edit-lock";
+import { useOrderEditLock } from "./order-lock";
 import {
   editorOperations,
   inputsOf,
@@ -136,7 +136,7 @@ export function useOrderEditor({ order, vehicleId }: OrderEditorInputs): OrderEd
   const { currencies, defaultCur } = useCurrencies();
   const { sto } = useSto();
   const costAccounting = costAccountingOn(sto);
-  const workers = useWorkers<Worker>(sto?.id).data?.workers ?? NO_WORKERS;
+  const workers = useWorkers(sto?.id).data?.workers ?? NO_WORKERS;
   const problem = problemOf(order);
 
   const [draft, setDraftState] = useState(() => draftOf(order));

@@ -1,29 +1,17 @@
-// The order editor's work with the server: autosave and the chained flush, the order's PATCH,
-// conflicts and failures, reload, take-over, attaching a customer and the leave rule. Made
-// once per editor; every operation reads the latest draw, so none goes stale between draws.
+// The order editor's work with the server: autosave and the chained flush, conflicts and
+// failures, reload, take-over, attaching a customer and the leave rule; the requests are the
+// order's writes. Made once per editor; every operation reads the latest draw, so none goes
+// stale between draws.
 import type { QueryClient } from "@tanstack/react-query";
 
-import {
-  BALANCES_KEY,
-  PARTIES_KEY,
-  PARTY_KEY,
-  STO_ORDERS_KEY,
-  STO_REMINDERS_KEY,
-  VEHICLES_KEY,
-  orderStateKey,
-  ordersKey,
-  ordersOptions,
-  transactionsKey,
-  vehicleKey,
-} from "../account/query-hooks";
-import { api } from "../account/session";
+import { ordersOptions } from "../account/query-hooks";
 import type { Party } from "../customers/records";
 import type { Worker } from "../customers/shop-settings-model";
-import { swallow } from "../frame/swallowed";
+import { noteSwallowed, swallow } from "../frame/swallowed";
 import { t } from "../frame/translator";
-import { deleteOrder } from "../history/entry-actions";
 import { apiErrorText, showToast } from "../kit/toast-store";
 import { orderHasContent, type Order } from "../orders/order-details";
+import { attachCustomer, deleteOrder, saveOrder, type LockFields } from "../orders/order-writes";
 import type { EditLock } from "./edit-lock";
 import {
   carryDraftKeys,
@@ -43,10 +31,8 @@ export const MAX_SAVES_PER_FLUSH = 3;
 
 export type EditorStatus = "idle" | "saving" | "error";
 
-export type LockFields = { lockId?: string; baseVersion?: number };
+export type { LockFields };
 
-const enc = encodeURIComponent;
-const orderPath = (orderId: string) => `/api/orders/${enc(orderId)}`;
 const HELD_ELSEWHERE = new Set(["other", "lost", "stale"]);
 
 /** What every operation reads afresh: the latest draw's values. */
@@ -86,6 +72,7 @@ const sameList = (a: readonly unknown[], b: readonly unknown[]) =>
   a.length === b.length && a.every((item, at) => Object.is(item, b[at]));
 
 export type Machinery = {
+  /** Reads the vehicle's orders afresh for a reload. */
   client: QueryClient;
   /** The open order's lock object; none before it is made and after it is closed. */
   lock: () => EditLock | null;
@@ -119,8 +106,7 @@ export function editorOperations(m: Machinery) {
 
   const pending = (): boolean => !kept.paused && latest().serialized !== kept.savedText;
 
-  function lockFields() {
-    const lockId = m.lock()?.lockId() ?? null;
+  function lockFields(lockId: string | null = m.lock()?.lockId() ?? null): LockFields {
     return {
       ...(lockId ? { lockId } : {}),
       ...(kept.baseVersion !== null ? { baseVersion: kept.baseVersion } : {}),
@@ -131,63 +117,26 @@ export function editorOperations(m: Machinery) {
     if (typeof order.edit_version === "number") kept.baseVersion = order.edit_version;
   }
 
-  /** Marks stale what shows the order, its money and, when the reading changed, the vehicle. */
-  function invalidateSaved(order: Order, readingChanged: boolean): void {
-    const { vehicleId } = latest();
-    const keys: (readonly unknown[])[] = [
-      ordersKey(vehicleId),
-      [STO_ORDERS_KEY],
-      orderStateKey(order.id),
-      [STO_REMINDERS_KEY],
-      [PARTY_KEY],
-      [BALANCES_KEY],
-    ];
-    if (order.client_party_id) keys.push(transactionsKey(order.client_party_id));
-    if (readingChanged) keys.push(vehicleKey(vehicleId), [VEHICLES_KEY]);
-    for (const queryKey of keys) void client.invalidateQueries({ queryKey });
-  }
-
-  function mergeIntoCache(order: Order): void {
-    client.setQueryData<{ orders: Order[] }>(ordersKey(latest().vehicleId), (cached) =>
-      cached
-        ? {
-            ...cached,
-            orders: cached.orders.map((entry) =>
-              entry.id === order.id ? { ...entry, ...order } : entry,
-            ),
-          }
-        : cached,
-    );
-  }
-
   async function saveOnce(): Promise<boolean> {
     if (!pending()) return true;
     const lock = m.lock();
     if (lock && !(await lock.ensure())) return false;
     // The body as it is now, after the wait; a pause meanwhile (a deletion) sends nothing.
     if (!pending()) return true;
-    const { body, serialized, order } = latest();
+    const { body, serialized, order, vehicleId } = latest();
     m.setStatus("saving");
-    const lockId = lock?.lockId() ?? null;
     try {
-      const reply = await api<{ order?: Order } | undefined>(orderPath(order.id), {
-        method: "PATCH",
-        body: JSON.stringify({
-          odometer: body.odometer,
-          details: body.details,
-          ...(lockId ? { lockId } : {}),
-          ...(kept.baseVersion !== null ? { baseVersion: kept.baseVersion } : {}),
-        }),
+      const saved = await saveOrder({
+        order,
+        vehicleId,
+        odometer: body.odometer,
+        details: body.details,
+        lock: lockFields(lock?.lockId() ?? null),
+        readingChanged: body.odometer !== kept.savedReading,
       });
-      const saved = reply?.order;
-      const readingChanged = body.odometer !== kept.savedReading;
       kept.savedText = serialized;
       setSavedReading(saved ? (saved.odometer ?? null) : body.odometer);
-      if (saved) {
-        noteSaved(saved);
-        mergeIntoCache(saved);
-      }
-      invalidateSaved({ ...order, ...saved }, readingChanged);
+      if (saved) noteSaved(saved);
       m.setStatus("idle");
       return true;
     } catch (failure) {
@@ -213,7 +162,11 @@ export function editorOperations(m: Machinery) {
   }
 
   function flush(): Promise<boolean> {
-    const run = kept.chain.then(saveRounds).catch(() => false);
+    const run = kept.chain.then(saveRounds).catch(() => {
+      // A save reports its own failures; one that escapes is a fault, and the flush fails.
+      noteSwallowed("order editor", "save round failed");
+      return false;
+    });
     kept.chain = run;
     return run;
   }
@@ -331,29 +284,19 @@ export function editorOperations(m: Machinery) {
     if (!(await flush())) return;
     const { body, order, vehicleId } = latest();
     try {
-      const reply = await api<{ order?: Order } | undefined>(orderPath(order.id), {
-        method: "PATCH",
-        body: JSON.stringify({
-          clientPartyId: party.id,
-          ...(body.odometer !== null ? { odometer: body.odometer } : {}),
-          details: body.details,
-          ...lockFields(),
-        }),
+      const saved = await attachCustomer({
+        order,
+        vehicleId,
+        partyId: party.id,
+        odometer: body.odometer,
+        details: body.details,
+        lock: lockFields(),
       });
-      if (reply?.order) noteSaved(reply.order);
+      if (saved) noteSaved(saved);
     } catch (failure) {
       showFailure(failure, t("Couldn't save"));
       return;
     }
-    const keys = [
-      ordersKey(vehicleId),
-      vehicleKey(vehicleId),
-      [VEHICLES_KEY],
-      [STO_ORDERS_KEY],
-      [PARTY_KEY],
-      [PARTIES_KEY],
-    ];
-    for (const queryKey of keys) void client.invalidateQueries({ queryKey });
     m.setPickerOpen(false);
   }
 

@@ -1,13 +1,11 @@
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
-import type { ReactNode } from "react";
+import { act, fireEvent, screen, within } from "@testing-library/react-native";
 
 import { ApiError } from "../account/api-client";
 import { useOrder } from "../account/query-hooks";
 import { api } from "../account/session";
 import { getToast, hideToast } from "../kit/toast-store";
 import type { Order } from "../orders/order-details";
-import { SafeArea } from "../test/safe-area";
+import { appQueryClient, renderScreen } from "../test/render";
 import { focusTarget } from "./focus-requests";
 import { OrderEditorScreen } from "./order-editor-screen";
 
@@ -116,9 +114,8 @@ function Host() {
 
 function mount(order: Order, vehicle: object = { odometer_last: 91000 }) {
   stored = order;
-  const client = new QueryClient({
-    defaultOptions: { queries: { retry: false, staleTime: Infinity, gcTime: Infinity } },
-  });
+  // The app's own cache: a save's merge and what it marks stale go to it.
+  const client = appQueryClient;
   client.setQueryData(["stos"], {
     stos: [{ id: "sto-1", name: "North", canSeeFinance: true, settings: { costAccounting: true } }],
   });
@@ -128,12 +125,7 @@ function mount(order: Order, vehicle: object = { odometer_last: 91000 }) {
   client.setQueryData(["account-settings"], { settings: { workingCurrencies: ["UAH"] } });
   client.setQueryData(["workers", "sto-1"], { workers: [] });
   client.setQueryData(["orders", "v1"], { orders: [order] });
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <SafeArea>
-      <QueryClientProvider client={client}>{children}</QueryClientProvider>
-    </SafeArea>
-  );
-  return render(<Host />, { wrapper });
+  return renderScreen(<Host />);
 }
 
 const tick = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));

@@ -1,33 +1,19 @@
 // The order editor's screen: its frame with heads and commands, the arrangement on phones and
-// tablets, the sections in their order, and the customer picker drawn in its place. Saving,
-// reloading and leaving belong to the model beside it; every control here only changes the
-// draft and asks for a save.
-import { useQueryClient } from "@tanstack/react-query";
-import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
-import { StyleSheet, Text, View, type LayoutChangeEvent } from "react-native";
+// tablets, and the customer picker drawn in its place. The sections are in order-editor-main;
+// saving, reloading and leaving belong to the model beside it.
+import { useState } from "react";
+import { StyleSheet, View, type LayoutChangeEvent } from "react-native";
 
 import { orderEstimateKey, orderStateKey, ordersKey } from "../account/query-keys";
 import { useVehicle } from "../account/query-hooks";
+import { reloadReads } from "../account/record-changes";
 import { useIsTablet } from "../frame/form-factor";
-import { colors, spacing } from "../frame/theme-tokens";
+import { spacing } from "../frame/theme-tokens";
 import { t } from "../frame/translator";
-import { deleteOrder, printOrder, shareOrder } from "../history/entry-actions";
-import { Field } from "../history/form-kit";
-import { odometerSuffix } from "../history/odometer";
 import { FormScroll } from "../kit/form-scroll";
 import { HeaderMenu, type RowAction } from "../kit/row-actions";
 import { Card, Screen, useLeave } from "../kit/screen-kit";
-import { text } from "../kit/text-styles";
-import { isDeclinedLine } from "../orders/declined-lines";
-import {
-  newRowKey,
-  rowKey,
-  sumBlocks,
-  type BlockDraft,
-  type DiagDraft,
-  type Order,
-  type ReminderDraft,
-} from "../orders/order-details";
+import type { Order } from "../orders/order-details";
 import {
   ClientPanel,
   HeadIconButton,
@@ -37,38 +23,17 @@ import {
   TabletHead,
   orderViewStyles,
 } from "../orders/order-head";
-import { AddChip } from "../orders/add-chip";
-import { mileageDigits } from "../orders/order-start-model";
+import { deleteOrder, printOrder, shareOrder } from "../orders/order-writes";
 import { textOf } from "../orders/saved-values";
 import { vehicleName } from "../orders/vehicle-name";
-import { SumEditor, type AmountEditing } from "./amount-inputs";
-import { grandTotalGuard } from "./amount-rules";
-import { requestFocus } from "./focus-requests";
-import { EditLockBanner, editLockReadOnly } from "./order-edit-lock";
+import { Dimmed } from "./editor-dimmed";
+import { EditLockBanner } from "./order-edit-lock";
+import { MainColumn, type EditorBodyProps } from "./order-editor-main";
 import { useOrderEditor, type OrderEditor } from "./order-editor-model";
 import { CustomerPickerScreen } from "./order-editor-picker";
-import {
-  BlockSection,
-  EditorRow,
-  OrderTotalSummary,
-  sumMenuActions,
-  useUndoRowRemove,
-} from "./order-editor-rows";
-import {
-  ConcernBox,
-  DiagRowView,
-  OrderBadges,
-  ReminderRowView,
-  SaveLine,
-  sectionStyles,
-} from "./order-editor-sections";
-import {
-  DeclinedLineHint,
-  EstimateShopPanel,
-  useDeclinedLines,
-  useEstimateIsLive,
-  useSendEstimate,
-} from "./order-estimate";
+import { OrderBadges, SaveLine } from "./order-editor-sections";
+import { EstimateShopPanel, useEstimateIsLive, useSendEstimate } from "./order-estimate";
+import { editLockReadOnly } from "./order-lock";
 import { OrderPayments } from "./order-payments";
 
 export * from "./order-editor-model";
@@ -83,16 +48,6 @@ export {
 export const EDITOR_TWO_COLUMNS_MIN = 760;
 
 const REFUSING = new Set(["other", "lost", "stale"]);
-const doNothing = () => undefined;
-
-const blank = (value: string) => value.trim() === "";
-/** An amount typed as a number above 0. */
-const entered = (amount: string) => !blank(amount) && Number(amount.replace(",", ".")) > 0;
-
-const reminderShown = (rows: readonly ReminderDraft[]) =>
-  rows.some((row) => !blank(row.text) || row.date !== "" || !blank(row.odometer));
-
-type Opened = { comment: boolean; reminder: boolean; total: boolean };
 
 export type OrderEditorScreenProps = { order: Order; vehicleId: string };
 
@@ -107,7 +62,6 @@ export function OrderEditorScreen({ order, vehicleId }: OrderEditorScreenProps) 
 type FrameProps = { editor: OrderEditor; order: Order; vehicleId: string };
 
 function EditorFrame({ editor, order, vehicleId }: FrameProps) {
-  const client = useQueryClient();
   const tablet = useIsTablet();
   const vehicle = useVehicle(vehicleId).data?.vehicle;
   const plate = textOf(vehicle?.plate).trim();
@@ -162,11 +116,11 @@ function EditorFrame({ editor, order, vehicleId }: FrameProps) {
     setRefreshing(true);
     try {
       await editor.flush();
-      await Promise.all(
-        [ordersKey(vehicleId), orderStateKey(order.id), orderEstimateKey(order.id)].map(
-          (queryKey) => client.invalidateQueries({ queryKey }),
-        ),
-      );
+      await reloadReads([
+        ordersKey(vehicleId),
+        orderStateKey(order.id),
+        orderEstimateKey(order.id),
+      ]);
     } catch {
       // The refetched queries show their own failures where they are shown.
     } finally {
@@ -175,7 +129,7 @@ function EditorFrame({ editor, order, vehicleId }: FrameProps) {
   };
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
-  const body: BodyProps = { editor, order, vehicleId, plate, vehicleTitle, send, sending };
+  const body: EditorBodyProps = { editor, order, vehicleId, plate, vehicleTitle, send, sending };
 
   return (
     <Screen
@@ -208,17 +162,11 @@ function EditorFrame({ editor, order, vehicleId }: FrameProps) {
   );
 }
 
-type BodyProps = {
-  editor: OrderEditor;
-  order: Order;
-  vehicleId: string;
-  plate: string;
-  vehicleTitle: string;
-  send: () => Promise<void>;
-  sending: boolean;
-};
-
-function Arrangement({ tablet, width, ...props }: BodyProps & { tablet: boolean; width: number }) {
+function Arrangement({
+  tablet,
+  width,
+  ...props
+}: EditorBodyProps & { tablet: boolean; width: number }) {
   const { editor, order, vehicleId, plate } = props;
   const party = order.client_party_id || null;
   const badges = <OrderBadges o={order} vehicleId={vehicleId} plate={plate} />;
@@ -295,345 +243,6 @@ function Arrangement({ tablet, width, ...props }: BodyProps & { tablet: boolean;
   );
 }
 
-/** While another device edits: seen at 0.6, touches ignored. */
-function Dimmed({ on, children }: { on: boolean; children: ReactNode }) {
-  if (!on) return <>{children}</>;
-  return (
-    <View style={styles.dimmed} aria-disabled>
-      {children}
-    </View>
-  );
-}
-
-/** The editor as the rows' callbacks read it, so those callbacks never change between draws. */
-function useLatest<T>(value: T): { readonly current: T } {
-  const ref = useRef(value);
-  useLayoutEffect(() => {
-    ref.current = value;
-  });
-  return ref;
-}
-
-function MainColumn({ editor, order, vehicleId, send, sending }: BodyProps) {
-  const { draft, saveNow, unit } = editor;
-  const readOnly = editLockReadOnly(editor.lockState);
-  const [opened, setOpened] = useState<Opened>({ comment: false, reminder: false, total: false });
-  const open = (flag: keyof Opened) => setOpened((now) => ({ ...now, [flag]: true }));
-  const [totalEditing, setTotalEditing] = useState<AmountEditing>(null);
-  const removeWithUndo = useUndoRowRemove();
-  const latest = useLatest(editor);
-
-  // The same functions on every draw: memoised rows redraw only for their own record.
-  const rows = useMemo(
-    () => ({
-      patchDiag: (index: number, patch: Partial<DiagDraft>) =>
-        latest.current.setDiagRow(index, patch),
-      removeDiag: (index: number) => {
-        const now = latest.current;
-        removeWithUndo(now.draft.diag, index, now.setDiag, now.saveNow, t("Entry deleted"));
-      },
-      patchReminder: (index: number, patch: Partial<ReminderDraft>) =>
-        latest.current.setReminder(index, patch),
-      saveNow: () => latest.current.saveNow(),
-    }),
-    [latest, removeWithUndo],
-  );
-
-  const declined = useDeclinedLines(order.id);
-  const sendRef = useLatest(send);
-  // One hint element serves every declined row, so the rows see the same note each draw.
-  const hint = useMemo(
-    () =>
-      declined.decidedAt ? (
-        <DeclinedLineHint
-          decidedAt={declined.decidedAt}
-          sending={sending}
-          onSend={() => void sendRef.current()}
-        />
-      ) : null,
-    [declined.decidedAt, sending, sendRef],
-  );
-  const noteFor = (section: "parts" | "labor") =>
-    hint
-      ? (row: BlockDraft) => (isDeclinedLine(declined.set, section, row.text) ? hint : null)
-      : undefined;
-
-  const guard = grandTotalGuard(draft.totals, [draft.parts, draft.labor], editor.defaultCur);
-  // What both priced sections get alike.
-  const priced = {
-    currencies: editor.currencies,
-    defaultCur: editor.defaultCur,
-    costAccounting: editor.costAccounting,
-    guard,
-    onChanged: rows.saveNow,
-    onTextChanged: doNothing,
-  };
-  const liveTotal = sumBlocks([...draft.parts, ...draft.labor], editor.defaultCur);
-  const enteredTotals = draft.totals.some((sum) => entered(sum.amount));
-  const totalShown = liveTotal.length > 0 || enteredTotals || opened.total;
-  const commentShown = opened.comment || !blank(draft.comment);
-  const remindersShown = opened.reminder || reminderShown(draft.reminders);
-  const problem = textOf(order.details?.problem).trim();
-
-  const addDiag = () => {
-    const uid = newRowKey();
-    editor.setDiag((list) => [...list, { uid, text: "" }]);
-    requestFocus(uid);
-  };
-  const addReminder = () => {
-    const uid = newRowKey();
-    editor.setReminders((list) => [...list, { uid, text: "", date: "", odometer: "", open: true }]);
-    requestFocus(uid);
-  };
-  const openReminders = () => {
-    const last = draft.reminders[draft.reminders.length - 1];
-    if (last && blank(last.text)) requestFocus(rowKey(last));
-    else addReminder();
-    open("reminder");
-  };
-
-  const reminderActions = (row: ReminderDraft, index: number): RowAction[] => [
-    ...(row.open || blank(row.text)
-      ? []
-      : [
-          {
-            id: "edit",
-            label: t("Edit"),
-            icon: "pencil" as const,
-            run: () => editor.setReminder(index, { open: true }),
-          },
-        ]),
-    ...(row.dismissed
-      ? [
-          {
-            id: "remindAgain",
-            label: t("Off — remind again"),
-            icon: "bell" as const,
-            run: () => {
-              editor.setReminders((list) =>
-                list.map((item, at) => {
-                  if (at !== index) return item;
-                  const { dismissed: _off, ...rest } = item;
-                  return rest;
-                }),
-              );
-              saveNow();
-            },
-          },
-        ]
-      : []),
-    ...(draft.reminders.length > 1
-      ? [
-          {
-            id: "remove",
-            label: t("Delete"),
-            icon: "trash" as const,
-            tone: "danger" as const,
-            run: () =>
-              removeWithUndo(
-                draft.reminders,
-                index,
-                editor.setReminders,
-                saveNow,
-                t("Entry deleted"),
-              ),
-          },
-        ]
-      : []),
-  ];
-
-  const totalEditorState: AmountEditing =
-    totalEditing ?? (opened.total && draft.totals.length === 0 ? "new" : null);
-  const setTotalEditorState = (next: AmountEditing) => {
-    setTotalEditing(next);
-    if (next === null) setOpened((now) => ({ ...now, total: false }));
-  };
-
-  const mileageInvalid = editor.reading.kind === "invalid";
-  const chips = [
-    draft.diag.length === 0 ? (
-      <AddChip key="diag" label={t("Inspection")} onPress={addDiag} />
-    ) : null,
-    remindersShown ? null : (
-      <AddChip key="reminder" label={t("Reminder")} onPress={openReminders} />
-    ),
-    commentShown ? null : (
-      <AddChip key="comment" label={t("Comment")} onPress={() => open("comment")} />
-    ),
-    totalShown ? null : (
-      <AddChip key="total" label={t("Total amount")} onPress={() => open("total")} />
-    ),
-  ].filter(Boolean);
-
-  return (
-    <View style={styles.column}>
-      {problem ? <ConcernBox problem={problem} /> : null}
-      <Dimmed on={readOnly}>
-        <View>
-          <Field
-            label={t("Mileage, {unit}", { unit: odometerSuffix(unit) })}
-            value={draft.odometer}
-            keyboardType="number-pad"
-            maxLength={10}
-            onChangeText={(typed) => editor.setOdometer(mileageDigits(typed))}
-            onBlur={saveNow}
-          />
-          {mileageInvalid ? (
-            <Text style={[sectionStyles.hint, sectionStyles.signal]}>
-              {t("Mileage must be a number — this value won't be saved")}
-            </Text>
-          ) : null}
-        </View>
-      </Dimmed>
-      {order.client_party_id ? null : (
-        <Dimmed on={readOnly}>
-          <AddChip label={t("Customer (vehicle owner)")} onPress={editor.openPicker} />
-        </Dimmed>
-      )}
-      <Dimmed on={readOnly}>
-        <View style={styles.column}>
-          <BlockSection
-            title={t("Parts")}
-            tone={colors.signal}
-            blocks={draft.parts}
-            setBlocks={editor.setParts}
-            setBlock={editor.setPartsBlock}
-            placeholder={t("E.g. Oil filter, brake caliper repair kit")}
-            addLabel={t("Part")}
-            removeLabel={t("Remove part")}
-            renderNote={noteFor("parts")}
-            {...priced}
-          />
-          <BlockSection
-            title={t("Services Performed")}
-            tone={colors.primary}
-            blocks={draft.labor}
-            setBlocks={editor.setLabor}
-            setBlock={editor.setLaborBlock}
-            placeholder={t("E.g. Brake pad replacement")}
-            addLabel={t("Service")}
-            removeLabel={t("Remove service")}
-            withWorker
-            workers={editor.workers}
-            workerPercent={editor.workerPercent}
-            renderNote={noteFor("labor")}
-            {...priced}
-          />
-        </View>
-      </Dimmed>
-      {totalShown ? (
-        <Dimmed on={readOnly}>
-          {liveTotal.length > 0 ? (
-            <OrderTotalSummary
-              total={liveTotal}
-              lines={[
-                { label: t("Parts"), sums: sumBlocks(draft.parts, editor.defaultCur) },
-                {
-                  label: t("Services Performed"),
-                  sums: sumBlocks(draft.labor, editor.defaultCur),
-                },
-              ]}
-            />
-          ) : (
-            <View style={styles.section}>
-              <Text style={text.label}>{t("Grand Total")}</Text>
-              <EditorRow
-                title={t("Grand Total")}
-                actions={sumMenuActions(
-                  draft.totals,
-                  editor.defaultCur,
-                  (index) => setTotalEditing(index),
-                  (index) => {
-                    setTotalEditing(null);
-                    removeWithUndo(
-                      draft.totals,
-                      index,
-                      editor.setTotals,
-                      saveNow,
-                      t("Amount removed"),
-                    );
-                  },
-                )}
-              >
-                <SumEditor
-                  sums={draft.totals}
-                  onChange={(sums) => {
-                    editor.setTotals(() => sums);
-                    saveNow();
-                  }}
-                  currencies={editor.currencies}
-                  defaultCur={editor.defaultCur}
-                  editing={totalEditorState}
-                  setEditing={setTotalEditorState}
-                />
-              </EditorRow>
-            </View>
-          )}
-        </Dimmed>
-      ) : null}
-      {draft.diag.length > 0 ? (
-        <Dimmed on={readOnly}>
-          <View style={styles.section}>
-            <Text style={text.label}>{t("Inspection")}</Text>
-            {draft.diag.map((row, index) => (
-              <DiagRowView
-                key={rowKey(row)}
-                row={row}
-                index={index}
-                onPatch={rows.patchDiag}
-                onRemove={rows.removeDiag}
-                onTextChanged={doNothing}
-                saveNow={rows.saveNow}
-              />
-            ))}
-            <AddChip label={t("Inspection")} onPress={addDiag} />
-          </View>
-        </Dimmed>
-      ) : null}
-      {commentShown ? (
-        <Dimmed on={readOnly}>
-          <Field
-            label={t("Comment (optional)")}
-            placeholder={t("Order Notes")}
-            multiline
-            value={draft.comment}
-            autoFocus={opened.comment && draft.comment === ""}
-            onChangeText={editor.setComment}
-            onBlur={saveNow}
-          />
-        </Dimmed>
-      ) : null}
-      {remindersShown ? (
-        <Dimmed on={readOnly}>
-          <View style={styles.section}>
-            <Text style={text.label}>{t("Reminder (optional)")}</Text>
-            {draft.reminders.map((row, index) => (
-              <ReminderRowView
-                key={rowKey(row)}
-                row={row}
-                index={index}
-                base={editor.reminderBase}
-                unit={unit}
-                vehicleId={vehicleId}
-                actions={reminderActions(row, index)}
-                patch={rows.patchReminder}
-                onTextChanged={doNothing}
-                saveNow={rows.saveNow}
-              />
-            ))}
-            <AddChip label={t("Reminder")} onPress={addReminder} />
-          </View>
-        </Dimmed>
-      ) : null}
-      {chips.length > 0 ? (
-        <Dimmed on={readOnly}>
-          <View style={styles.chips}>{chips}</View>
-        </Dimmed>
-      ) : null}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   // Clear of the floating tab bar.
@@ -643,7 +252,4 @@ const styles = StyleSheet.create({
   columns: { flexDirection: "row", alignItems: "flex-start", gap: spacing[4] },
   wideSide: { flex: 1.65 },
   narrowSide: { flex: 1 },
-  section: { gap: spacing[2] },
-  chips: { flexDirection: "row", flexWrap: "wrap", gap: spacing[2] },
-  dimmed: { opacity: 0.6, pointerEvents: "none" },
 });

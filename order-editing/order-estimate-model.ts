@@ -1,28 +1,33 @@
 // The estimate's rules and its work with the server: which estimate is live, the query that
-// every reader shares, sending (the link goes to the share sheet), revoking, marking the
-// decision seen and removing the declined lines. The tokens of a link are secrets of the
-// customer's page: they go into the link and nowhere else.
-import { useQuery, useQueryClient, type QueryClient } from "@tanstack/react-query";
+// every reader shares, sending (the link goes to the share sheet) and what the panel's steps
+// report. The requests are in estimate-writes, re-exported here. The tokens of a link are
+// secrets of the customer's page: they go into the link and nowhere else.
 import { useCallback, useMemo, useRef, useState } from "react";
 import { Share } from "react-native";
 
-import { queryClient as sharedClient } from "../account/query-cache";
-import { orderEstimateKey, ordersKey, vehicleKey } from "../account/query-keys";
-import { api } from "../account/session";
+import { queryString } from "../account/api-path";
+import { useOrderEstimate } from "../account/query-hooks";
 import { PRODUCT } from "../frame/edition";
 import { publicLink } from "../frame/runtime-config";
 import { swallow } from "../frame/swallowed";
 import { t } from "../frame/translator";
 import { apiErrorText, showToast } from "../kit/toast-store";
 import { declinedFromDecision, type DeclinedKey } from "../orders/declined-lines";
-import type { Order } from "../orders/order-details";
+import type { Order } from "../orders/order-record";
 import { isRecord } from "../orders/saved-values";
-import type { Estimate, EstimateApplyPreview } from "./estimate-record";
+import type { Estimate } from "./estimate-record";
+import { createEstimate } from "./estimate-writes";
 
 export { orderEstimateKey } from "../account/query-keys";
-
-const enc = encodeURIComponent;
-const estimatePath = (orderId: string) => `/api/orders/${enc(orderId)}/estimate`;
+export { useOrderEstimate } from "../account/query-hooks";
+export {
+  applyEstimate,
+  fetchApplyPreview,
+  markEstimateSeen,
+  refreshEstimateKeys,
+  revokeEstimate,
+  type ApplyReply,
+} from "./estimate-writes";
 
 // ---- The rule and the query
 
@@ -38,21 +43,6 @@ export function isEstimateLive(
   if (estimate.status !== "pending") return true;
   const expires = Date.parse(estimate.expiresAt);
   return Number.isNaN(expires) || expires >= now;
-}
-
-const estimateOf = (reply: unknown): Estimate | null => {
-  const estimate = isRecord(reply) ? reply.estimate : null;
-  return isRecord(estimate) ? (estimate as Estimate) : null;
-};
-
-/** The order's estimate, or null; one request serves every reader of the order. */
-export function useOrderEstimate(orderId: string | null | undefined) {
-  return useQuery({
-    queryKey: orderEstimateKey(orderId),
-    queryFn: async () => estimateOf(await api(estimatePath(orderId!))),
-    enabled: typeof orderId === "string" && orderId !== "",
-    meta: { persist: false },
-  });
 }
 
 export function useEstimateIsLive(orderId: string | null | undefined): boolean {
@@ -80,38 +70,20 @@ export function useDeclinedLines(orderId: string | null | undefined): DeclinedLi
 
 /** The public link of the estimate: the order's page with the estimate's token. */
 export function estimateLink(orderToken: string, estimateToken: string): string {
-  return publicLink(orderToken, PRODUCT.atelo, `?e=${enc(estimateToken)}`);
-}
-
-function tokensOf(reply: unknown): { orderToken: string; estimateToken: string } | null {
-  if (!isRecord(reply)) return null;
-  const { orderToken, estimateToken } = reply;
-  return typeof orderToken === "string" &&
-    orderToken !== "" &&
-    typeof estimateToken === "string" &&
-    estimateToken !== ""
-    ? { orderToken, estimateToken }
-    : null;
+  return publicLink(orderToken, PRODUCT.atelo, queryString({ e: estimateToken }));
 }
 
 /** Creates the estimate and hands its link to the share sheet; reports its own failure. */
-async function createAndShare(
-  client: QueryClient,
-  orderId: string,
-  vehicleId: string,
-  car: string,
-): Promise<void> {
+async function createAndShare(orderId: string, vehicleId: string, car: string): Promise<void> {
   const fallback = t("Couldn't create the link");
   let link: string;
   try {
-    const tokens = tokensOf(await api(estimatePath(orderId), { method: "POST" }));
+    const tokens = await createEstimate(orderId, vehicleId);
     if (!tokens) return showToast(fallback, "error");
     link = estimateLink(tokens.orderToken, tokens.estimateToken);
   } catch (failure) {
     return showToast(apiErrorText(failure, fallback), "error");
   }
-  void client.invalidateQueries({ queryKey: orderEstimateKey(orderId) });
-  void client.invalidateQueries({ queryKey: ordersKey(vehicleId) });
   const message = `${t(
     "Estimate awaiting approval: {car}. Please review and approve the requested work:",
     { car },
@@ -129,7 +101,6 @@ export type SendEstimateInputs = {
 
 /** The editor's and the panel's send, each with its own busy flag. */
 export function useSendEstimate({ orderId, vehicleId, vehicleTitle, flush }: SendEstimateInputs) {
-  const client = useQueryClient();
   const [busy, setBusy] = useState(false);
   // A ref, not the state: two taps in the same moment both see the state still false.
   const running = useRef(false);
@@ -139,12 +110,12 @@ export function useSendEstimate({ orderId, vehicleId, vehicleTitle, flush }: Sen
     setBusy(true);
     try {
       if (!(await flush())) return showToast(t("Failed to save order changes"), "error");
-      await createAndShare(client, orderId, vehicleId, vehicleTitle);
+      await createAndShare(orderId, vehicleId, vehicleTitle);
     } finally {
       running.current = false;
       setBusy(false);
     }
-  }, [client, orderId, vehicleId, vehicleTitle, flush]);
+  }, [orderId, vehicleId, vehicleTitle, flush]);
   return { send, busy };
 }
 
@@ -167,36 +138,13 @@ export async function sendEstimateFromCard(
   if (sendingFromCard.has(order.id)) return;
   sendingFromCard.add(order.id);
   try {
-    await createAndShare(sharedClient, order.id, vehicleId, car);
+    await createAndShare(order.id, vehicleId, car);
   } finally {
     sendingFromCard.delete(order.id);
   }
 }
 
-// ---- The panel's requests
-
-export function refreshEstimateKeys(client: QueryClient, orderId: string, vehicleId: string) {
-  for (const queryKey of [orderEstimateKey(orderId), ordersKey(vehicleId), vehicleKey(vehicleId)])
-    void client.invalidateQueries({ queryKey });
-}
-
-export const revokeEstimate = (orderId: string) => api(estimatePath(orderId), { method: "DELETE" });
-
-export const markEstimateSeen = (orderId: string) =>
-  api(`${estimatePath(orderId)}/seen`, { method: "POST" });
-
-export const fetchApplyPreview = (orderId: string) =>
-  api<EstimateApplyPreview>(`${estimatePath(orderId)}/apply`);
-
-export type ApplyReply = { removed: number; order?: Order | null };
-
-/** The removal; without a lock id the request goes without a body at all. */
-export function applyEstimate(orderId: string, lockId: string | null) {
-  return api<ApplyReply>(`${estimatePath(orderId)}/apply`, {
-    method: "POST",
-    ...(lockId ? { body: JSON.stringify({ lockId }) } : {}),
-  });
-}
+// ---- The panel's failures
 
 /** A flush that yields false fails its step with this text in place of the server's. */
 export class FlushFailed extends Error {}

@@ -6,28 +6,10 @@
 // stand-in's control, as the customer's page would), the removal of declined lines, revoking.
 import type { ReactElement } from "react";
 
-import { routes } from "../devserver/routes";
-import { startServer, type RunningServer } from "../devserver/server";
 import type { Order } from "../orders/order-details";
-import { callStandIn, createPeerFetch, signedInApp } from "../test/devserver-peer";
 import { nodeHttpSend } from "../test/node-http-send";
+import { standInSuite } from "../test/stand-in";
 import type { OrderEditor } from "./order-editor-model";
-
-jest.mock("@react-native-community/netinfo", () =>
-  require("@react-native-community/netinfo/jest/netinfo-mock.js"),
-);
-jest.mock("expo-crypto", () => ({ randomUUID: () => require("node:crypto").randomUUID() }));
-
-// The server's port is known only once it runs; the modules read the extras when they load.
-let mockExtra: Record<string, unknown> = {};
-jest.mock("expo-constants", () => ({
-  __esModule: true,
-  default: {
-    get expoConfig() {
-      return { version: "1.0.0", scheme: "atelo", extra: mockExtra };
-    },
-  },
-}));
 
 const SHOP_STAFF = "owner@example.com";
 const SHOP_CAR = "veh-001";
@@ -47,53 +29,30 @@ const DETAILS = {
   totals: [{ amount: 2300, currency: "UAH" }],
 };
 
-let server: RunningServer;
-let sent: { url: string; method: string; body: string | null }[] = [];
-const { fetch: recordingFetch, settle } = createPeerFetch(({ url, init }) =>
-  sent.push({
-    url,
-    method: init.method ?? "GET",
-    body: typeof init.body === "string" ? init.body : null,
-  }),
-);
-
-beforeAll(async () => {
-  server = await startServer({ routes });
-  mockExtra = { variant: "atelo", apiBaseUrl: server.url, diagUrl: `${server.url}/diag` };
-});
-afterAll(() => server.close());
-
-let loaded: Awaited<ReturnType<typeof load>> | null = null;
-
-beforeEach(async () => {
-  await control("POST", "/__control/reset");
-  sent = [];
-  loaded = await load();
-});
+// Declared before the suite's own, so the views are gone and their requests answered before
+// the cache is emptied.
 afterEach(async () => {
-  loaded?.rtl.cleanup();
+  app().rtl.cleanup();
   await settle();
-  const shown = loaded?.toasts.getToast();
-  if (shown) loaded?.toasts.hideToast(shown.id);
-  loaded?.cache.queryClient.clear();
-  loaded?.cache.queryClient.unmount();
-  jest.restoreAllMocks();
+  const shown = app().toasts.getToast();
+  if (shown) app().toasts.hideToast(shown.id);
 });
 
-const load = () =>
-  signedInApp(server.url, SHOP_STAFF, recordingFetch, () => ({
+const standIn = standInSuite({
+  account: SHOP_STAFF,
+  modules: () => ({
     rtl: require("@testing-library/react-native/pure") as typeof import("@testing-library/react-native/pure"),
     query: require("@tanstack/react-query") as typeof import("@tanstack/react-query"),
     rn: require("react-native") as typeof import("react-native"),
     toasts: require("../kit/toast-store") as typeof import("../kit/toast-store"),
     diagnostics: require("../account/diagnostics") as typeof import("../account/diagnostics"),
+    changes: require("../account/record-changes") as typeof import("../account/record-changes"),
     estimate: require("./order-estimate") as typeof import("./order-estimate"),
     editor: require("./order-editor-model") as typeof import("./order-editor-model"),
-  }));
-
-const app = () => loaded!;
-const control = (method: string, path: string, body?: unknown) =>
-  callStandIn(server.url, method, path, body);
+  }),
+});
+const { app, control, settle } = standIn;
+const sent = () => standIn.sent();
 const estimateOf = async (orderId: string) =>
   (await app().session.api<{ estimate: any }>(`/api/orders/${orderId}/estimate`)).estimate;
 
@@ -162,9 +121,7 @@ const press = async (name: string) => {
 };
 
 const refetchEstimate = async (orderId: string) => {
-  await app().rtl.act(() =>
-    app().cache.queryClient.invalidateQueries({ queryKey: ["order-estimate", orderId] }),
-  );
+  await app().rtl.act(() => app().changes.reloadReads([["order-estimate", orderId]]));
   await settled();
 };
 
@@ -187,7 +144,7 @@ describe("the estimate panel on the stand-in", () => {
     expect(intro).toBe(
       `Estimate awaiting approval: ${TITLE}. Please review and approve the requested work:`,
     );
-    expect(link).toMatch(new RegExp(`^${server.url}/r/[\\w-]+\\?e=[\\w-]+$`));
+    expect(link).toMatch(new RegExp(`^${standIn.server().url}/r/[\\w-]+\\?e=[\\w-]+$`));
     const page = await nodeHttpSend(link);
     expect(page.status).toBe(200);
     expect(await page.text()).toContain("<h1>Estimate</h1>");
@@ -244,7 +201,7 @@ describe("the estimate panel on the stand-in", () => {
     expect(screen.getByText("Approved total")).toBeTruthy();
     expect(screen.getByText(/Wipers next time/)).toBeTruthy();
     expect(screen.getByRole("button", { name: "Remove rejected item from order" })).toBeTruthy();
-    expect(sent.some((r) => r.method === "POST" && r.url.endsWith("/estimate/seen"))).toBe(true);
+    expect(sent().some((r) => r.method === "POST" && r.url.endsWith("/estimate/seen"))).toBe(true);
     expect((await estimateOf(order.id)).unseen).toBe(false);
   });
 
@@ -276,7 +233,7 @@ describe("the estimate panel on the stand-in", () => {
       delayMs: 300,
       times: 1,
     });
-    const patchesBefore = sent.filter((r) => r.method === "PATCH").length;
+    const patchesBefore = sent().filter((r) => r.method === "PATCH").length;
     const { fireEvent } = app().rtl;
     fireEvent.press(screen.getByRole("button", { name: "Remove" }));
     await act(async () => {
@@ -295,12 +252,12 @@ describe("the estimate panel on the stand-in", () => {
     expect(editor().draft.comment).toBe("Typed meanwhile");
     expect(app().toasts.getToast()?.message).toBe("Removed from the order: 1");
     expect(screen.getByText(/^Declined items removed from order /)).toBeTruthy();
-    const apply = sent.find((r) => r.method === "POST" && r.url.endsWith("/estimate/apply"))!;
+    const apply = sent().find((r) => r.method === "POST" && r.url.endsWith("/estimate/apply"))!;
     expect(JSON.parse(apply.body!)).toEqual({ lockId: editor().lockId() });
     // Nothing crossed the removal; the comment typed meanwhile goes with the next save.
-    expect(sent.filter((r) => r.method === "PATCH")).toHaveLength(patchesBefore);
+    expect(sent().filter((r) => r.method === "PATCH")).toHaveLength(patchesBefore);
     await act(() => editor().flush());
-    const patches = sent.filter((r) => r.method === "PATCH");
+    const patches = sent().filter((r) => r.method === "PATCH");
     expect(patches).toHaveLength(patchesBefore + 1);
     const last = JSON.parse(patches.at(-1)!.body!);
     expect(last.details.comment).toBe("Typed meanwhile");
@@ -336,7 +293,7 @@ describe("the estimate panel on the stand-in", () => {
     expect(editor().draft).toBe(before);
     expect(editor().isPaused()).toBe(false);
     // Without a lock id the removal goes without a body.
-    const apply = sent.find((r) => r.method === "POST" && r.url.endsWith("/estimate/apply"));
+    const apply = sent().find((r) => r.method === "POST" && r.url.endsWith("/estimate/apply"));
     expect(apply?.body).toBeNull();
   });
 

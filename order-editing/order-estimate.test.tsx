@@ -1,4 +1,3 @@
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { Share } from "react-native";
 
@@ -6,6 +5,7 @@ import { ApiError } from "../account/api-client";
 import { api } from "../account/session";
 import { getToast, hideToast } from "../kit/toast-store";
 import { deferred } from "../test/fake-replies";
+import { appQueryClient, renderScreen } from "../test/render";
 import { DeclinedLineHint, EstimateShopPanel, type EstimateShopPanelProps } from "./order-estimate";
 import { type Estimate } from "./estimate-record";
 
@@ -52,12 +52,14 @@ const PREVIEW = {
   overpay: [{ amount: 300, currency: "UAH" }],
 };
 
-let client: QueryClient;
+// The app's own cache: what the panel's writes mark stale through the change table.
+const client = appQueryClient;
+let drawn: ReturnType<typeof renderScreen> | null = null;
 
 function mount(estimate: Estimate, props: Partial<EstimateShopPanelProps> = {}) {
-  client = new QueryClient({
-    defaultOptions: { queries: { retry: false, staleTime: Infinity, gcTime: Infinity } },
-  });
+  // A second panel in one test takes the place of the first, as a fresh cache once did.
+  drawn?.unmount();
+  client.clear();
   client.setQueryData(["order-estimate", "o1"], estimate);
   const editor = {
     flush: jest.fn(() => Promise.resolve(true)),
@@ -66,10 +68,8 @@ function mount(estimate: Estimate, props: Partial<EstimateShopPanelProps> = {}) 
     lockId: () => null,
     ...props,
   };
-  render(
-    <QueryClientProvider client={client}>
-      <EstimateShopPanel orderId="o1" vehicleId="v1" vehicleTitle="AA1234" {...editor} />
-    </QueryClientProvider>,
+  drawn = renderScreen(
+    <EstimateShopPanel orderId="o1" vehicleId="v1" vehicleTitle="AA1234" {...editor} />,
   );
   return editor;
 }
@@ -81,7 +81,10 @@ const press = async (name: string) => {
   await act(async () => undefined);
 };
 
-beforeEach(() => send.mockReset());
+beforeEach(() => {
+  send.mockReset();
+  drawn = null;
+});
 afterEach(() => {
   const shown = getToast();
   if (shown) hideToast(shown.id);
@@ -114,6 +117,29 @@ describe("the decided card", () => {
     expect(screen.getByText(/overpayment of 300 ₴\./)).toBeTruthy();
     await press("Back");
     expect(screen.getByRole("button", { name: "Remove rejected item from order" })).toBeTruthy();
+  });
+});
+
+describe("the removal", () => {
+  it("marks stale the estimate and, with lines removed, what is due on the order", async () => {
+    const order = { id: "o1", client_party_id: "c1", details: {} };
+    send.mockImplementation(async (_, init) =>
+      init?.method === "POST" ? { removed: 1, order } : PREVIEW,
+    );
+    const editor = mount(decided());
+    const marked = jest.spyOn(client, "invalidateQueries");
+    await press("Remove rejected item from order");
+    await press("Remove");
+    expect(editor.onOrderChanged).toHaveBeenCalledWith(order);
+    expect(marked.mock.calls.map(([filters]) => filters?.queryKey)).toEqual(
+      expect.arrayContaining([
+        ["order-estimate", "o1"],
+        ["orders", "v1"],
+        ["orderState", "o1"],
+        ["transactions", "c1"],
+        ["balances"],
+      ]),
+    );
   });
 });
 

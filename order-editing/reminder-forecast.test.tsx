@@ -1,8 +1,7 @@
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { act, renderHook } from "@testing-library/react-native";
-import type { ReactNode } from "react";
 
 import { api } from "../account/session";
+import { AppProviders, appQueryClient } from "../test/render";
 import { forecastTarget, useReminderForecast } from "./reminder-forecast";
 
 jest.mock("../account/session", () => ({ api: jest.fn() }));
@@ -11,17 +10,13 @@ const send = jest.mocked(api);
 const asked = () => send.mock.calls.map(([path]) => path);
 
 function mount(target: number | null, vehicleId = "veh 1") {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <QueryClientProvider client={client}>{children}</QueryClientProvider>
-  );
   return {
-    client,
+    client: appQueryClient,
     ...renderHook(
       (props: { target: number | null }) => useReminderForecast(vehicleId, props.target),
       {
         initialProps: { target },
-        wrapper,
+        wrapper: AppProviders,
       },
     ),
   };

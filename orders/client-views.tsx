@@ -1,8 +1,7 @@
 // When the customer last looked at the order: in the car-owner app, and through its link.
 import { StyleSheet, Text, View } from "react-native";
 
-import { PRODUCT } from "../frame/edition";
-import { variant } from "../frame/runtime-config";
+import { isRepairShop } from "../frame/edition";
 import { colors, spacing } from "../frame/theme-tokens";
 import { t } from "../frame/translator";
 import { Icon } from "../kit/icon";
@@ -24,7 +23,7 @@ export function clientViewLines(views: Order["client_views"] | undefined): strin
 
 /** Only the shop sees them, and only on its own orders. */
 export function ClientViews({ o }: { o: Order }) {
-  if (variant !== PRODUCT.atelo || o.source_type) return null;
+  if (!isRepairShop() || o.source_type) return null;
   const lines = clientViewLines(o.client_views);
   if (lines.length === 0) return null;
   return (

@@ -1,7 +1,7 @@
 // How money figures are read, compared, rounded and added up wherever an order is summed.
 // These run for every amount of every line on each draw and save, so they avoid
 // allocating where the common case allows.
-import type { Sum } from "./order-details";
+import type { Sum } from "./money-record";
 
 /** Money closer than this to zero, or to another amount, counts as equal. */
 export const MONEY_EPSILON = 0.000001;

@@ -1,10 +1,8 @@
-// The details document that every order and history entry carries: its types, the build
-// from the editors' rows, and the helpers the editors and screens share. The reading back
-// into rows is in saved-details, the row keys in row-keys; both are re-exported here.
+// The details document that every order and history entry carries: the build from the
+// editors' rows, and the helpers the editors and screens share. Its types are in order-record,
+// the reading back into rows in saved-details, the row keys in row-keys; all are re-exported.
 import { defaultCurrency } from "../frame/currencies";
-import type { DistanceUnit } from "../frame/units";
 import { resolveOdometerTarget } from "../history/odometer";
-import type { Estimate } from "../order-editing/estimate-record";
 
 import {
   addToTotals,
@@ -17,7 +15,23 @@ import {
   type CurrencyTotals,
 } from "./money-rules";
 import { detailsOf, savedDiagBlocks, savedLaborBlocks, savedPartsBlocks } from "./saved-details";
+import type {
+  BlockDraft,
+  DetailBlock,
+  DetailSection,
+  DiagDraft,
+  DiagLine,
+  InternalSum,
+  OrderDetails,
+  OrderDetailsInput,
+  OrderReminder,
+  ReminderDraft,
+  Sum,
+  SumDraft,
+} from "./order-record";
 import { isRecord, listOf, textOf } from "./saved-values";
+
+export type * from "./order-record";
 
 export { carryRowKeys, newRowKey, rowKey } from "./row-keys";
 export {
@@ -32,117 +46,6 @@ export {
   savedPartsBlocks,
   type ReadOptions,
 } from "./saved-details";
-
-// ---- The document ----
-
-/** One amount in one currency: the amount in the main unit, the code in upper case. */
-export type Sum = { amount: number; currency: string };
-
-/** A parts cost or technician share, tied to the sale amount at `sumIndex` of its block. */
-export type InternalSum = { amount: number; currency: string; sumIndex: number };
-
-/** A priced line. Other writers may store one amount as `amount` and `currency` instead of `sums`. */
-export type DetailBlock = {
-  text?: string;
-  sums?: Sum[];
-  workerId?: string;
-  costSums?: InternalSum[];
-  masterShareSums?: InternalSum[];
-  amount?: number;
-  currency?: string;
-};
-
-export type DetailSection = { blocks: DetailBlock[]; totals?: Sum[] };
-
-export type DiagLine = { text: string };
-
-export type OrderReminder = { text: string; date?: string; odometer?: number; dismissed?: true };
-
-export type OrderDetails = {
-  parts?: DetailSection;
-  labor?: DetailSection;
-  diagnostics?: { blocks: DiagLine[] };
-  problem?: string;
-  comment?: string;
-  totals?: Sum[];
-  reminders?: OrderReminder[];
-  oil?: { type: string; volumeL: number };
-};
-
-// ---- The order record ----
-
-export type WorkStatus = {
-  id: string;
-  name: string;
-  /** "neutral", "info", "warning", "success" or "danger"; any other is drawn as neutral. */
-  tone?: string | null;
-  reason?: string | null;
-};
-
-export type Order = {
-  id: string;
-  /** "oil_change", "tire_swap", or absent for an order, a record or a reminder entry. */
-  kind?: string | null;
-  order_date: string;
-  odometer: number | null;
-  details: OrderDetails;
-  client_party_id?: string | null;
-  /** Present on an entry a shop shared with the car owner; only its presence counts. */
-  source_type?: string | null;
-  settled?: boolean | null;
-  work_status?: WorkStatus | null;
-  estimate?: { status: Estimate["status"] } | null;
-  sto_estimate?: Estimate | null;
-  edit_version?: number;
-  tire_set_id?: string;
-  tread_mm?: number;
-  client_views?: { tovi_last_at: string | null; link_last_at: string | null } | null;
-};
-
-// ---- Editor rows ----
-
-/** Typed as text; `cost` on parts, `share` on services. */
-export type SumDraft = {
-  amount: string;
-  currency: string;
-  cost?: string;
-  share?: string;
-  shareTouched?: true;
-};
-
-export type BlockDraft = {
-  uid?: string;
-  text: string;
-  sums: SumDraft[];
-  workerId: string | null;
-  open: boolean;
-};
-
-export type DiagDraft = { uid?: string; text: string };
-
-/** `odometer` is a reading, or "+" and a distance from the base reading. */
-export type ReminderDraft = {
-  uid?: string;
-  text: string;
-  date: string;
-  odometer: string;
-  dismissed?: true;
-  open: boolean;
-};
-
-export type OrderDetailsInput = {
-  parts: BlockDraft[];
-  labor: BlockDraft[];
-  laborWithWorker: boolean;
-  diagnostics?: DiagDraft[];
-  manualTotals: SumDraft[];
-  comment: string;
-  problem?: string;
-  reminders: ReminderDraft[];
-  reminderBase: number | null;
-  unit: DistanceUnit;
-  defaultCur: string;
-};
 
 // ---- Building ----
 

@@ -7,6 +7,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { colors, radii, spacing } from "../frame/theme-tokens";
 import { t } from "../frame/translator";
 import { BottomSheet } from "../kit/bottom-sheet";
+import { IconButton } from "../kit/button";
 import { Icon } from "../kit/icon";
 import { font, text } from "../kit/text-styles";
 import {
@@ -84,15 +85,13 @@ export function FilterBar({ sections, value, byDefault, onChange }: FilterBarPro
         <Icon name="chevronDown" size={16} color={faint} />
       </Pressable>
       {atDefault ? null : (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t("Reset filter")}
-          hitSlop={8}
+        <IconButton
+          icon="x"
+          label={t("Reset filter")}
+          ink="mutedForeground"
+          glyphSize={18}
           onPress={() => onChange(byDefault)}
-          style={({ pressed }) => [styles.reset, pressed && styles.pressed]}
-        >
-          <Icon name="x" size={18} color={colors.mutedForeground} />
-        </Pressable>
+        />
       )}
       {open ? (
         <BottomSheet
@@ -254,7 +253,6 @@ const styles = StyleSheet.create({
   pillOn: { backgroundColor: colors.primary, borderColor: colors.primary },
   pillLabel: { ...font("sans", 500), fontSize: 14, flexShrink: 1 },
   count: { ...font("mono", 500), fontSize: 13, fontVariant: ["tabular-nums"] },
-  reset: { width: 36, height: 36, alignItems: "center", justifyContent: "center" },
   pressed: { opacity: 0.7 },
   list: { paddingBottom: spacing[2] },
   section: { gap: spacing[2] },

@@ -1,9 +1,10 @@
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { fireEvent, render, screen } from "@testing-library/react-native";
+import { fireEvent, screen } from "@testing-library/react-native";
 import * as Linking from "expo-linking";
 import { router } from "expo-router";
-import type { ReactNode } from "react";
+import type { ReactElement } from "react";
+
+import { appQueryClient, renderScreen } from "../test/render";
 
 import type { Vehicle } from "../vehicles/vehicle-record";
 import { ClientViews, clientViewLines } from "./client-views";
@@ -52,12 +53,9 @@ const CAR: Vehicle = {
 };
 const TARAS = { id: "c1", name: "Taras", phone: "+380 67 123 45 67" };
 
-function draw(node: ReactNode, party: object | null = { party: TARAS, balance: [] }) {
-  const client = new QueryClient({
-    defaultOptions: { queries: { retry: false, staleTime: Infinity, gcTime: Infinity } },
-  });
-  if (party) client.setQueryData(["party", "c1"], party);
-  render(<QueryClientProvider client={client}>{node}</QueryClientProvider>);
+function draw(node: ReactElement, party: object | null = { party: TARAS, balance: [] }) {
+  if (party) appQueryClient.setQueryData(["party", "c1"], party);
+  renderScreen(node);
 }
 
 const unnamed = { ...CAR, make: null, model: null, year: null };
@@ -130,7 +128,8 @@ describe("the customer panel and row", () => {
       </>,
       null,
     );
-    expect(screen.toJSON()).toBeNull();
+    // Inside the app's providers, which draw a frame of their own, there is nothing.
+    expect(screen.toJSON()).toMatchObject({ type: "RNCSafeAreaProvider", children: null });
   });
 
   it("panel: name, phone, a call and the customer card", () => {

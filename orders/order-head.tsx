@@ -6,10 +6,10 @@ import { useState, type ReactNode } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { useParty } from "../account/query-hooks";
-import { PRODUCT } from "../frame/edition";
 import { createStore, useStore } from "../frame/create-store";
+import { isCarOwner } from "../frame/edition";
 import { fmtDate } from "../frame/region-formats";
-import { variant } from "../frame/runtime-config";
+import { clientHref } from "../frame/routes";
 import { colors, radii, spacing } from "../frame/theme-tokens";
 import { t } from "../frame/translator";
 import { callPhone } from "../history/entry-actions";
@@ -26,7 +26,6 @@ import { BalanceLines } from "./record-rows";
 import { textOf } from "./saved-values";
 import { vehicleName } from "./vehicle-name";
 
-const isCarOwner = () => variant === PRODUCT.tovi;
 const trimmed = (value: unknown): string => textOf(value).trim();
 const joinDot = (parts: readonly string[]): string => parts.filter(Boolean).join(" · ");
 
@@ -149,8 +148,7 @@ export function Panel({ label, accent, children }: PanelProps) {
 
 const customerLabel = () => (isCarOwner() ? t("Shop / technician") : t("Customer"));
 
-const openCustomer = (partyId: string) =>
-  router.push({ pathname: "/client/[id]", params: { id: partyId } });
+const openCustomer = (partyId: string) => router.push(clientHref(partyId));
 
 /** "Call" (with a phone) and "Customer card", sharing the row equally. */
 function PanelButtons({ partyId, phone }: { partyId: string; phone: string }) {

@@ -1,34 +1,26 @@
 // The new order's first lines: mileage, parts and services with optional prices in one
 // currency, and a comment. "Create" sends the order once, however often it is pressed again
 // after a lost answer, and opens it in the editor.
-import { useQueryClient } from "@tanstack/react-query";
 import { router } from "expo-router";
 import { useMemo, useState } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
 import { ErrorText } from "../account/diag-button";
-import {
-  BALANCES_KEY,
-  PARTY_KEY,
-  STO_ORDERS_KEY,
-  VEHICLES_KEY,
-  ordersKey,
-  vehicleKey,
-} from "../account/query-hooks";
 import { currencySymbol, defaultCurrencies, formatSums } from "../frame/currencies";
+import { orderHref } from "../frame/routes";
 import { colors, radii, spacing } from "../frame/theme-tokens";
 import { t } from "../frame/translator";
 import { Field, useCreate } from "../history/form-kit";
 import { formatOdometer, odometerSuffix } from "../history/odometer";
-import { PrimaryButton } from "../kit/button";
+import { IconButton, PrimaryButton } from "../kit/button";
 import { StickyAction } from "../kit/form-scroll";
-import { Icon } from "../kit/icon";
 import { font, text } from "../kit/text-styles";
 import { CurrencyRow, Err } from "../vehicles/form-helpers";
 import type { Vehicle } from "../vehicles/vehicle-record";
 import type { Order } from "./order-details";
 import { openInEditor } from "./order-head";
 import { AddChip } from "./add-chip";
+import { orderCreated } from "./order-writes";
 import {
   BLANK_LINE,
   createOrderBody,
@@ -56,7 +48,6 @@ export function OrderStartForm({ vehicle, partyId, onDone, onCreated }: OrderSta
   const [draft, setDraft] = useState(() => startDraft(vehicle));
   const [commentOpen, setCommentOpen] = useState(false);
   const create = useCreate<{ order: Order }>("/api/orders");
-  const queryClient = useQueryClient();
   const state = useMemo(() => startState(draft, vehicle), [draft, vehicle]);
   const lines = [...draft.parts, ...draft.services];
   const priced = lines.some((line) => line.amount.trim() !== "");
@@ -73,25 +64,11 @@ export function OrderStartForm({ vehicle, partyId, onDone, onCreated }: OrderSta
     const order = reply?.order;
     if (!order) return;
     const vehicleId = vehicle.id;
-    queryClient.setQueryData<{ orders: Order[] }>(ordersKey(vehicleId), (cached) =>
-      cached && !cached.orders.some((o) => o.id === order.id)
-        ? { ...cached, orders: [order, ...cached.orders] }
-        : cached,
-    );
-    for (const queryKey of [
-      ordersKey(vehicleId),
-      [STO_ORDERS_KEY],
-      vehicleKey(vehicleId),
-      [VEHICLES_KEY],
-      [PARTY_KEY],
-      [BALANCES_KEY],
-    ]) {
-      void queryClient.invalidateQueries({ queryKey });
-    }
+    void orderCreated(order, vehicleId);
     onDone();
     openInEditor.add(order.id);
     if (onCreated) onCreated(order);
-    else router.push({ pathname: "/order/[id]", params: { id: order.id, vehicleId } });
+    else router.push(orderHref(order.id, { vehicleId }));
   };
 
   return (
@@ -209,15 +186,13 @@ function LineSection({
               accessibilityLabel={title}
               multiline
             />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={removeLabel}
-              hitSlop={8}
+            <IconButton
+              icon="x"
+              label={removeLabel}
+              ink="mutedForeground"
+              glyphSize={18}
               onPress={() => onChange(lines.filter((_, i) => i !== index))}
-              style={({ pressed }) => [styles.remove, pressed && styles.pressed]}
-            >
-              <Icon name="x" size={18} color={colors.mutedForeground} />
-            </Pressable>
+            />
           </View>
           {line.text.trim() !== "" || line.amount !== "" ? (
             <>
@@ -251,9 +226,7 @@ const styles = StyleSheet.create({
   },
   line: { gap: spacing[1] },
   lineHead: { flexDirection: "row", alignItems: "flex-start", gap: spacing[2] },
-  remove: { paddingTop: spacing[3] },
   total: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
   totalValue: { ...font("mono", 600), fontSize: 16, color: colors.foreground },
   error: { color: colors.destructive },
-  pressed: { opacity: 0.85 },
 });

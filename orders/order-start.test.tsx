@@ -1,7 +1,6 @@
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { router } from "expo-router";
-import type { ReactNode } from "react";
+import type { ReactElement } from "react";
 
 import { ApiError } from "../account/api-client";
 import { ordersKey } from "../account/query-keys";
@@ -9,7 +8,7 @@ import { money } from "../frame/currencies";
 import { api } from "../account/session";
 import { FormWithFooter } from "../kit/form-scroll";
 import { partyOf, vehicleOf, loaded } from "../test/create-flow-fixtures";
-import { SafeArea } from "../test/safe-area";
+import { appQueryClient, renderScreen } from "../test/render";
 import { openInEditor } from "./order-head";
 import { ClientPicker, ClientVehiclePicker, OrderSearch, OrderStartForm } from "./order-start";
 
@@ -46,7 +45,8 @@ const TRANSIT = vehicleOf({
 });
 const LOOSE = vehicleOf({ id: "v3", vin: "WVWZZZ1JZXW000001" });
 
-let client: QueryClient;
+// The app's own cache: a created order goes into it, and what it changed is marked there.
+const client = appQueryClient;
 
 function serve(replies: Record<string, unknown> = {}) {
   send.mockImplementation(async (path: string) => {
@@ -65,13 +65,9 @@ function serve(replies: Record<string, unknown> = {}) {
   });
 }
 
-function draw(node: ReactNode) {
-  client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
-  return render(
-    <QueryClientProvider client={client}>
-      <SafeArea>{node}</SafeArea>
-    </QueryClientProvider>,
-  );
+function draw(node: ReactElement) {
+  client.clear();
+  return renderScreen(node);
 }
 
 const settled = () => loaded(client, ["parties"]);
@@ -309,7 +305,6 @@ describe("OrderStartForm", () => {
 
   it("a lost answer keeps everything and the second Create reuses its key; then the order opens", async () => {
     serve({ "/api/orders": new ApiError("timeout", 0, "timeout") });
-    client?.clear();
     form();
     client.setQueryData(ordersKey("v1"), { orders: [{ id: "o1" }] });
     service("Timing belt");

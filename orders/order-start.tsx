@@ -1,19 +1,12 @@
 // The order-start flow's screens: one search over the shop's vehicles and customers, the
 // customer picker, the chosen customer's vehicles, and the form of the new order's first
 // lines.
-import { useQueryClient } from "@tanstack/react-query";
 import { useMemo, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { ErrorText } from "../account/diag-button";
-import {
-  ALL_ORDERS,
-  PARTIES_KEY,
-  useParties,
-  useSto,
-  useStoOrders,
-  useVehicles,
-} from "../account/query-hooks";
+import { ALL_ORDERS, useParties, useSto, useStoOrders, useVehicles } from "../account/query-hooks";
+import { partyChanged } from "../account/record-changes";
 import type { Party } from "../customers/records";
 import { colors, spacing } from "../frame/theme-tokens";
 import { t } from "../frame/translator";
@@ -53,18 +46,16 @@ const RECENT_IN_SEARCH = 5;
 
 // ---- The shop's lists
 
-type OrdersPage = { orders: RecentOrder[] };
-
 /** The active shop with its customers, vehicles and first page of orders, as the screens read them. */
 function useShopLists() {
   const { sto } = useSto();
   const stoId = sto?.id ?? null;
   const partiesQ = useParties(stoId);
   const vehiclesQ = useVehicles(stoId);
-  const ordersQ = useStoOrders<RecentOrder>(stoId, ALL_ORDERS, "");
+  const ordersQ = useStoOrders(stoId, ALL_ORDERS, "");
   const parties = partiesQ.data?.parties ?? NONE_PARTIES;
   const vehicles = vehiclesQ.data?.vehicles ?? NONE_VEHICLES;
-  const orders = (ordersQ.data?.pages[0] as OrdersPage | undefined)?.orders ?? NONE_ORDERS;
+  const orders = ordersQ.data?.pages[0]?.orders ?? NONE_ORDERS;
   return {
     stoId,
     parties,
@@ -257,7 +248,6 @@ export function ClientPicker({ onPick, onNew, initialSearch }: ClientPickerProps
     return parties.filter((party) => !set.has(party)).slice(0, CUSTOMER_LIST_LIMIT);
   }, [parties, recent]);
   const plates = platesByCustomer(vehicles);
-  const queryClient = useQueryClient();
 
   const add = async () => {
     if (!stoId || name === "") return;
@@ -267,7 +257,8 @@ export function ClientPicker({ onPick, onNew, initialSearch }: ClientPickerProps
     }
     const reply = await create.run({ stoId, name });
     if (!reply?.party) return;
-    void queryClient.invalidateQueries({ queryKey: [PARTIES_KEY] });
+    // A new customer: the lists of customers take it.
+    void partyChanged();
     onPick(reply.party);
   };
 

@@ -1,13 +1,11 @@
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
-import type { ReactNode } from "react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { State, type PanGesture } from "react-native-gesture-handler";
 import { fireGestureHandler, getByGestureTestId } from "react-native-gesture-handler/jest-utils";
 
 import { ApiError } from "../account/api-client";
 import { api } from "../account/session";
 import { getToast, hideToast } from "../kit/toast-store";
-import { SafeArea } from "../test/safe-area";
+import { appQueryClient, renderScreen } from "../test/render";
 import type { OrderStatus } from "./order-filter";
 import { OrderStatusSettingsScreen } from "./order-status-settings";
 
@@ -60,21 +58,15 @@ beforeEach(() => {
   });
 });
 
-let client: QueryClient;
+// The app's own cache, which the writes mark stale through the change table.
+const client = appQueryClient;
 afterEach(() => {
-  client.clear();
   const toast = getToast();
   if (toast) hideToast(toast.id);
 });
 
 function draw() {
-  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <SafeArea>
-      <QueryClientProvider client={client}>{children}</QueryClientProvider>
-    </SafeArea>
-  );
-  render(<OrderStatusSettingsScreen />, { wrapper });
+  renderScreen(<OrderStatusSettingsScreen />);
 }
 
 const rowOf = (id: string) => screen.findByText(`Status ${id}`);

@@ -1,14 +1,14 @@
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
-import type { ReactNode } from "react";
+import { QueryClient } from "@tanstack/react-query";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import type { ReactElement } from "react";
 
 import { ApiError } from "../account/api-client";
 import { api } from "../account/session";
 import { getToast, hideToast } from "../kit/toast-store";
 import { deferred } from "../test/fake-replies";
-import { SafeArea } from "../test/safe-area";
+import { appQueryClient, renderScreen } from "../test/render";
 import type { Order } from "./order-details";
 import type { OrderStatus, StatusBoard } from "./order-filter";
 import {
@@ -70,20 +70,14 @@ const TARGET: StatusSheetTarget = {
   title: "BC 1234 AA",
 };
 
-let client: QueryClient;
+// The app's own cache: what a change marks stale through the change table is what draws.
+const client = appQueryClient;
 
-function draw(node: ReactNode, { board = BOARD as StatusBoard | null } = {}) {
-  client = new QueryClient({
-    defaultOptions: { queries: { retry: false, staleTime: Infinity, gcTime: Infinity } },
-  });
+function draw(node: ReactElement, { board = BOARD as StatusBoard | null } = {}) {
   client.setQueryData(["stos"], { stos: [{ id: "sto-1", name: "North" }] });
   if (board) client.setQueryData(["orderStatuses", "sto-1"], board);
   client.setQueryData(["orders", "v1"], { orders: [ORDER, { ...ORDER, id: "o2" }] });
-  render(
-    <QueryClientProvider client={client}>
-      <SafeArea>{node}</SafeArea>
-    </QueryClientProvider>,
-  );
+  renderScreen(node);
 }
 
 const option = (name: string) => screen.getByRole("radio", { name });

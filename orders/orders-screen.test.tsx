@@ -1,16 +1,13 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { QueryClientProvider } from "@tanstack/react-query";
-import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import { router } from "expo-router";
-import type { ReactNode } from "react";
 import { Text } from "react-native";
 
 import { ApiError } from "../account/api-client";
 import { setActiveStoId } from "../account/active-shop";
-import { queryClient } from "../account/query-cache";
 import { api } from "../account/session";
 import { Split, NEW_ID } from "../kit/split-pane";
-import { SafeArea } from "../test/safe-area";
+import { renderScreen } from "../test/render";
 import type { StatusBoard } from "./order-filter";
 import { openInEditor } from "./order-head";
 import { openStatusSheet } from "./order-status-ui";
@@ -142,26 +139,11 @@ beforeEach(async () => {
   setActiveStoId("sto-1");
 });
 
-// One more try after a failure is the app's rule; here a failure shows at once.
-beforeAll(() => {
-  const defaults = queryClient.getDefaultOptions();
-  queryClient.setDefaultOptions({ ...defaults, queries: { ...defaults.queries, retry: false } });
-});
-afterEach(() => queryClient.clear());
-
 const recentCalls = () =>
   send.mock.calls.map(([path]) => path).filter((path) => path.startsWith("/api/orders/recent"));
 
-function Providers({ children }: { children: ReactNode }) {
-  return (
-    <SafeArea>
-      <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
-    </SafeArea>
-  );
-}
-
 async function draw(node = <OrdersScreen />) {
-  const view = render(node, { wrapper: Providers });
+  const view = renderScreen(node);
   await act(async () => {});
   return view;
 }

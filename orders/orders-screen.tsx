@@ -14,11 +14,11 @@ import { stoOrdersKey } from "../account/query-keys";
 import { firstPageOnly } from "../account/query-persistence";
 import { NoStoCreate } from "../customers/first-shop";
 import { orderFilterStorageKey } from "../frame/device-keys";
-import { swallow } from "../frame/swallowed";
+import { noteSwallowed, swallow } from "../frame/swallowed";
+import { orderHref } from "../frame/routes";
 import { onTabRetap } from "../frame/tab-retap";
 import { colors, radii, spacing } from "../frame/theme-tokens";
 import { t, tc } from "../frame/translator";
-import { deleteOrder, printOrder, shareOrderOf } from "../history/entry-actions";
 import { AlsoFound } from "../kit/also-found";
 import { Button } from "../kit/button";
 import { QueryList } from "../kit/query-list";
@@ -36,6 +36,7 @@ import {
 import { OrderFilterBar } from "./order-filter-bar";
 import { openInEditor } from "./order-head";
 import { openStatusSheet } from "./order-status-ui";
+import { deleteOrder, printOrder, shareOrderOf } from "./order-writes";
 import {
   dayLabel,
   itemKey,
@@ -102,7 +103,11 @@ function useStoredFilter(stoId: string | null) {
       .then(() => AsyncStorage.getItem(orderFilterStorageKey(stoId)))
       .then(
         (code) => settle(decodeOrderFilter(code)),
-        () => settle(ALL_ORDERS),
+        () => {
+          // An unreadable choice shows every order, as on a first start.
+          noteSwallowed("orders", "filter not read");
+          settle(ALL_ORDERS);
+        },
       );
     return () => {
       current = false;
@@ -137,7 +142,6 @@ function useSearchQuery(typed: string): string {
 // ---- The screen
 
 type Item = OrdersListItem<RecentOrder>;
-type Page = { orders: RecentOrder[]; nextCursor: string | null };
 
 export function OrdersScreen() {
   const split = useSplitSelect("order");
@@ -156,8 +160,8 @@ export function OrdersScreen() {
   );
   const filter = validOrderFilter(stored.filter, chips, statusesLoaded || forbidden);
 
-  const ordersQ = useStoOrders<RecentOrder>(stoId, filter, query, stored.ready);
-  const pages = ordersQ.data?.pages as Page[] | undefined;
+  const ordersQ = useStoOrders(stoId, filter, query, stored.ready);
+  const pages = ordersQ.data?.pages;
   const inSplit = split !== null;
   const items = useMemo(
     () => (stored.ready && pages ? ordersListItems(pages, inSplit) : undefined),
@@ -309,10 +313,7 @@ function orderActions(
 ): RowAction[] {
   const edit = () => {
     if (!split) {
-      router.push({
-        pathname: "/order/[id]",
-        params: { id: o.id, vehicleId: o.vehicle_id, edit: "1" },
-      });
+      router.push(orderHref(o.id, { vehicleId: o.vehicle_id, edit: true }));
       return;
     }
     openInEditor.add(o.id);

@@ -1,5 +1,5 @@
 // A row of the shop's paged orders list, as the server serves it.
-import type { Sum, WorkStatus } from "./order-details";
+import type { Sum, WorkStatus } from "./order-record";
 
 /** One row of the shop's paged orders list. */
 export type RecentOrder = {

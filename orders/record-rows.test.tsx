@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { fireEvent, render, screen, within } from "@testing-library/react-native";
 import * as Linking from "expo-linking";
 import { router } from "expo-router";
@@ -9,7 +8,7 @@ import type { Party } from "../customers/records";
 import { money } from "../frame/currencies";
 import { balanceText, colors } from "../frame/theme-tokens";
 import type { SplitListHandle } from "../kit/split-pane";
-import { SafeArea } from "../test/safe-area";
+import { renderScreen } from "../test/render";
 import type { Vehicle } from "../vehicles/vehicle-record";
 import type { Order } from "./order-details";
 import { statusToneColors } from "./order-filter";
@@ -299,20 +298,12 @@ describe("the vehicle row and its reading", () => {
   });
 
   it("opens the mileage sheet from the prompt, and closes it", () => {
-    const client = new QueryClient();
-    render(
-      <QueryClientProvider client={client}>
-        <SafeArea>
-          <OdometerReading v={vehicle({ odometer_updated_at: null })} canUpdate />
-        </SafeArea>
-      </QueryClientProvider>,
-    );
+    renderScreen(<OdometerReading v={vehicle({ odometer_updated_at: null })} canUpdate />);
     fireEvent.press(update()!);
     expect(screen.getByRole("header", { name: "Update mileage" })).toBeOnTheScreen();
     expect(screen.getByLabelText("Mileage, km").props.value).toBe("120500");
     fireEvent.press(screen.getByRole("button", { name: "Close" }));
     expect(screen.queryByRole("header", { name: "Update mileage" })).toBeNull();
-    client.clear();
   });
 
   it("draws nothing without a reading where no update is offered", () => {

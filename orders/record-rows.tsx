@@ -15,9 +15,9 @@ import {
 } from "../customers/balances";
 import type { Party } from "../customers/records";
 import { formatSums, money } from "../frame/currencies";
-import { PRODUCT } from "../frame/edition";
+import { isRepairShop } from "../frame/edition";
 import { fmtDate } from "../frame/region-formats";
-import { variant } from "../frame/runtime-config";
+import { clientHref, orderHref, vehicleHref } from "../frame/routes";
 import { balanceText, colors, spacing } from "../frame/theme-tokens";
 import { t } from "../frame/translator";
 import { callPhone } from "../history/entry-actions";
@@ -40,7 +40,6 @@ import type { RecentOrder } from "./recent-order";
 export { vehicleName };
 export type { RecentOrder } from "./recent-order";
 
-const isShopEdition = () => variant === PRODUCT.atelo;
 const trimmed = (value: unknown): string => textOf(value).trim();
 
 // ---- Badges
@@ -102,7 +101,7 @@ function StoOrderRowView({ o }: { o: RecentOrder }) {
   const open = () =>
     split
       ? split.select({ id: o.id, vehicleId: o.vehicle_id })
-      : router.push({ pathname: "/order/[id]", params: { id: o.id, vehicleId: o.vehicle_id } });
+      : router.push(orderHref(o.id, { vehicleId: o.vehicle_id }));
   return (
     <Card onPress={open} selected={split?.selectedId === o.id}>
       <View style={s.stack}>
@@ -164,7 +163,7 @@ function OrderCardView({ o, vehicleId, unit }: OrderCardProps) {
   const works = concern && !pending ? orderWorksText(o) : "";
   const reading = typeof o.odometer === "number" && Number.isFinite(o.odometer) ? o.odometer : null;
   const totals = pending ? "" : formatSums(orderTotals(o));
-  const open = () => router.push({ pathname: "/order/[id]", params: { id: o.id, vehicleId } });
+  const open = () => router.push(orderHref(o.id, { vehicleId }));
   return (
     <Card onPress={open}>
       <View style={s.stack}>
@@ -225,10 +224,7 @@ function ClientRowView({ p, balance, warn = false }: ClientRowProps) {
         ? colors.primary
         : `${colors.mutedForeground}59`;
   const phone = trimmed(p.phone);
-  const open = () =>
-    split
-      ? split.select({ id: p.id })
-      : router.push({ pathname: "/client/[id]", params: { id: p.id } });
+  const open = () => (split ? split.select({ id: p.id }) : router.push(clientHref(p.id)));
   return (
     <Card onPress={open} selected={split?.selectedId === p.id} stripe={stripe}>
       <View style={s.clientHead}>
@@ -239,7 +235,7 @@ function ClientRowView({ p, balance, warn = false }: ClientRowProps) {
           <View style={s.clientBal}>
             {warn ? <CurrencyMismatchIcon /> : null}
             {lines.map((line, i) => {
-              const state = balanceState(line.balance, isShopEdition());
+              const state = balanceState(line.balance, isRepairShop());
               const amount = absMoney(line);
               const ink = state.tone === "debt" ? balanceText.debt : balanceText.advance;
               return (
@@ -268,10 +264,7 @@ function VehicleRowView({ v, owner }: { v: Vehicle; owner?: string | null }) {
   const title = vehicleName(v) || trimmed(v.vin) || t("Vehicle");
   const shared = v.access_source === "grant" ? trimmed(v.access_sto_name) : "";
   const ownerText = trimmed(owner);
-  const open = () =>
-    split
-      ? split.select({ id: v.id })
-      : router.push({ pathname: "/vehicle/[id]", params: { id: v.id } });
+  const open = () => (split ? split.select({ id: v.id }) : router.push(vehicleHref(v.id)));
   return (
     <Card onPress={open} selected={split?.selectedId === v.id}>
       <View style={s.stack}>
@@ -340,7 +333,7 @@ export function BalanceLines({ balance, showSettled = false }: BalanceLinesProps
   return (
     <View style={styles.lines}>
       {lines.map((line, i) => {
-        const state = balanceState(line.balance, isShopEdition());
+        const state = balanceState(line.balance, isRepairShop());
         return (
           <Text
             key={`${textOf(line.currency)}:${i}`}

@@ -15,7 +15,7 @@ import type {
   OrderDetails,
   ReminderDraft,
   SumDraft,
-} from "./order-details";
+} from "./order-record";
 import { isRecord, listOf, recordsOf, textOf, type AnyRecord } from "./saved-values";
 
 export const detailsOf = (details: unknown): AnyRecord => (isRecord(details) ? details : {});

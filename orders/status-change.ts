@@ -1,18 +1,16 @@
 // Changing an order's status: the reason as sent, the request, what the cache learns from the
-// answer, and the one-time hint that customers see the reason. No views here.
+// answer, and the one-time hint that customers see the reason. No views here; the order's
+// writes name the request and the answer's use beside the order's other writes.
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import type { QueryClient } from "@tanstack/react-query";
 
-import {
-  STO_ORDERS_KEY,
-  orderStatusHistoryKey,
-  orderStatusesKey,
-  ordersKey,
-} from "../account/query-keys";
+import { apiPath } from "../account/api-path";
+import { queryClient } from "../account/query-client";
+import { ordersKey } from "../account/query-keys";
+import { orderStatusChanged } from "../account/record-changes";
 import { api } from "../account/session";
 import { STATUS_REASON_HINT_KEY } from "../frame/device-keys";
 import { swallow } from "../frame/swallowed";
-import type { Order, WorkStatus } from "./order-details";
+import type { Order, WorkStatus } from "./order-record";
 import { STATUS_REASON_MAX } from "./order-filter";
 import { isRecord, textOf } from "./saved-values";
 
@@ -40,7 +38,7 @@ export function postStatusChange(
   statusId: string | null,
   typedReason: string,
 ): Promise<{ order?: Order } | undefined> {
-  return api<{ order?: Order }>(`/api/orders/${encodeURIComponent(orderId)}/status`, {
+  return api<{ order?: Order }>(apiPath`/api/orders/${orderId}/status`, {
     method: "POST",
     headers: { "Content-Type": "application/json" },
     body: JSON.stringify({
@@ -54,14 +52,13 @@ type OrdersList = { orders: Order[] };
 
 /** The answer's status goes into the vehicle's cached orders; the lists that count it refetch. */
 export function applyStatusChange(
-  client: QueryClient,
   target: Pick<StatusSheetTarget, "orderId" | "vehicleId" | "stoId">,
   answer: unknown,
 ): void {
   const order = isRecord(answer) && isRecord(answer.order) ? (answer.order as Order) : null;
   if (order) {
     const status = order.work_status ?? null;
-    client.setQueryData<OrdersList>(ordersKey(target.vehicleId), (cached) =>
+    queryClient.setQueryData<OrdersList>(ordersKey(target.vehicleId), (cached) =>
       cached && Array.isArray(cached.orders)
         ? {
             ...cached,
@@ -72,14 +69,8 @@ export function applyStatusChange(
         : cached,
     );
   }
-  const stale = [
-    ordersKey(target.vehicleId),
-    [STO_ORDERS_KEY],
-    orderStatusesKey(target.stoId),
-    orderStatusHistoryKey(target.orderId),
-  ];
-  // Each call marks its queries at once, in this order; the refetches run side by side.
-  for (const queryKey of stale) void client.invalidateQueries({ queryKey });
+  const { orderId, vehicleId, stoId } = target;
+  void orderStatusChanged({ orderId, vehicleId, stoId });
 }
 
 /**
@@ -91,6 +82,7 @@ export async function reasonHintShown(): Promise<boolean> {
   try {
     value = await AsyncStorage.getItem(STATUS_REASON_HINT_KEY);
   } catch {
+    // Unreadable storage: the hint is skipped rather than shown on every change.
     return true;
   }
   if (value === "1") return true;

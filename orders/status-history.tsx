@@ -9,17 +9,10 @@ import { Icon } from "../kit/icon";
 import { metaLine } from "../kit/meta-line";
 import { font, text } from "../kit/text-styles";
 import { fmtStatusTime } from "./order-filter";
+import type { StatusEvent } from "./order-record";
 import { isRecord, recordsOf, textOf } from "./saved-values";
 
-/** One change of an order's status; a missing side is "No status". */
-export type StatusEvent = {
-  id: string;
-  created_at: string;
-  actor?: { name: string } | null;
-  from?: { name: string } | null;
-  to?: { name: string } | null;
-  reason?: string | null;
-};
+export type { StatusEvent };
 
 const sideName = (side: unknown): string => {
   const name = isRecord(side) ? textOf(side.name) : "";
@@ -45,7 +38,7 @@ export function statusEventLines(
 
 export function StatusHistory({ orderId }: { orderId: string }) {
   const [open, setOpen] = useState(false);
-  const history = useOrderStatusHistory<StatusEvent>(orderId, open);
+  const history = useOrderStatusHistory(orderId, open);
   return (
     <View style={styles.block}>
       <Pressable
@@ -63,11 +56,7 @@ export function StatusHistory({ orderId }: { orderId: string }) {
   );
 }
 
-function HistoryBody({
-  history,
-}: {
-  history: ReturnType<typeof useOrderStatusHistory<StatusEvent>>;
-}) {
+function HistoryBody({ history }: { history: ReturnType<typeof useOrderStatusHistory> }) {
   if (!history.data) {
     if (history.isError) return <Text style={styles.muted}>{t("Couldn't load data")}</Text>;
     return <ActivityIndicator size="small" color={colors.primary} style={styles.spinner} />;

@@ -1,6 +1,5 @@
 // The one change-status sheet of the app. Any screen opens it with a target; the host, mounted
 // once above the navigation, draws it while the store holds one. A change runs one at a time.
-import { useQueryClient } from "@tanstack/react-query";
 import { useRef, useState } from "react";
 import {
   ActivityIndicator,
@@ -17,20 +16,15 @@ import { createStore, useStore } from "../frame/create-store";
 import { colors, placeholderColor, radii, spacing } from "../frame/theme-tokens";
 import { t } from "../frame/translator";
 import { BottomSheet, sheetLook } from "../kit/bottom-sheet";
-import { Button } from "../kit/button";
+import { IconButton } from "../kit/button";
 import { Icon } from "../kit/icon";
 import { font, text } from "../kit/text-styles";
 import { apiErrorText, showToast } from "../kit/toasts";
 import { pickableStatuses, STATUS_REASON_MAX, type OrderStatus } from "./order-filter";
 import { recordsOf, textOf } from "./saved-values";
 import { StatusDot } from "./status-chip";
-import {
-  applyStatusChange,
-  postStatusChange,
-  reasonHintShown,
-  statusReason,
-  type StatusSheetTarget,
-} from "./status-change";
+import { changeOrderStatus } from "./order-writes";
+import { reasonHintShown, statusReason, type StatusSheetTarget } from "./status-change";
 
 export type { StatusSheetTarget };
 
@@ -78,7 +72,6 @@ async function toastAfterChange(statusId: string | null, reason: string | null):
 }
 
 function StatusSheet({ target }: { target: StatusSheetTarget }) {
-  const client = useQueryClient();
   const statuses = useOrderStatuses(target.stoId);
   const [reason, setReason] = useState(() => textOf(target.current?.reason));
   const [busy, setBusy] = useState<Busy>(null);
@@ -92,16 +85,14 @@ function StatusSheet({ target }: { target: StatusSheetTarget }) {
     running.current = true;
     setBusy({ statusId });
     setError(null);
-    let answer: unknown;
     try {
-      answer = await postStatusChange(target.orderId, statusId, reason);
+      await changeOrderStatus(target, statusId, reason);
     } catch (failure) {
       running.current = false;
       setBusy(null);
       setError(apiErrorText(failure, t("Couldn't change the status")));
       return;
     }
-    applyStatusChange(client, target, answer);
     closeSheetOf(target.orderId);
     await toastAfterChange(statusId, statusId === null ? null : statusReason(reason));
   };
@@ -148,16 +139,7 @@ function StatusSheet({ target }: { target: StatusSheetTarget }) {
             </Text>
           ) : null}
         </View>
-        <View style={styles.close}>
-          <Button
-            size="icon"
-            tone="plain"
-            icon="x"
-            label={t("Close")}
-            onPress={closeStatusSheet}
-            hitSlop={7}
-          />
-        </View>
+        <IconButton icon="x" label={t("Close")} onPress={closeStatusSheet} />
       </View>
       <Text style={[text.label, styles.label]}>{t("Reason (optional)")}</Text>
       <TextInput
@@ -218,7 +200,6 @@ function StatusOption({ name, tone, current, busy, onPress }: StatusOptionProps)
 const styles = StyleSheet.create({
   head: { flexDirection: "row", alignItems: "flex-start", gap: spacing[2] },
   grow: { flex: 1, minWidth: 0 },
-  close: { width: 44, height: 44, alignItems: "center", justifyContent: "center" },
   label: { marginTop: spacing[3], marginBottom: spacing[1] },
   input: {
     ...font("sans", 400),

@@ -1,0 +1,285 @@
+// The order editor's sections in their order: the concern, the mileage, the customer chip,
+// the priced sections with their declined-line hints, the total, the inspection, the comment,
+// the reminders and the chips that open what is not shown yet. Every control only changes the
+// draft and asks for a save.
+import { useMemo, useState } from "react";
+import { StyleSheet, Text, View } from "react-native";
+
+import { colors, spacing } from "../frame/theme-tokens";
+import { t } from "../frame/translator";
+import { Field } from "../history/form-kit";
+import { odometerSuffix } from "../history/odometer";
+import { text } from "../kit/text-styles";
+import { AddChip } from "../orders/add-chip";
+import { isDeclinedLine } from "../orders/declined-lines";
+import {
+  newRowKey,
+  rowKey,
+  sumBlocks,
+  type BlockDraft,
+  type DiagDraft,
+  type Order,
+  type ReminderDraft,
+} from "../orders/order-details";
+import { mileageDigits } from "../orders/order-start-model";
+import { textOf } from "../orders/saved-values";
+import type { AmountEditing } from "./amount-inputs";
+import { grandTotalGuard } from "./amount-rules";
+import { Dimmed } from "./editor-dimmed";
+import { EditorGrandTotal } from "./editor-grand-total";
+import { EditorReminders, reminderShown } from "./editor-reminders";
+import { requestFocus } from "./focus-requests";
+import type { OrderEditor } from "./order-editor-model";
+import { BlockSection, useUndoRowRemove } from "./order-editor-rows";
+import { ConcernBox, DiagRowView, sectionStyles } from "./order-editor-sections";
+import { DeclinedLineHint, useDeclinedLines } from "./order-estimate";
+import { editLockReadOnly } from "./order-lock";
+import { useLatest } from "./use-latest";
+
+const doNothing = () => undefined;
+
+const blank = (value: string) => value.trim() === "";
+/** An amount typed as a number above 0. */
+const entered = (amount: string) => !blank(amount) && Number(amount.replace(",", ".")) > 0;
+
+type Opened = { comment: boolean; reminder: boolean; total: boolean };
+
+/** What the editor's body is drawn from, on every arrangement. */
+export type EditorBodyProps = {
+  editor: OrderEditor;
+  order: Order;
+  vehicleId: string;
+  plate: string;
+  vehicleTitle: string;
+  send: () => Promise<void>;
+  sending: boolean;
+};
+
+/** The editor's sections in their order, each dimmed while another device edits. */
+export function MainColumn({ editor, order, vehicleId, send, sending }: EditorBodyProps) {
+  const { draft, saveNow, unit } = editor;
+  const readOnly = editLockReadOnly(editor.lockState);
+  const [opened, setOpened] = useState<Opened>({ comment: false, reminder: false, total: false });
+  const open = (flag: keyof Opened) => setOpened((now) => ({ ...now, [flag]: true }));
+  const [totalEditing, setTotalEditing] = useState<AmountEditing>(null);
+  const removeWithUndo = useUndoRowRemove();
+  const latest = useLatest(editor);
+
+  // The same functions on every draw: memoised rows redraw only for their own record.
+  const rows = useMemo(
+    () => ({
+      patchDiag: (index: number, patch: Partial<DiagDraft>) =>
+        latest.current.setDiagRow(index, patch),
+      removeDiag: (index: number) => {
+        const now = latest.current;
+        removeWithUndo(now.draft.diag, index, now.setDiag, now.saveNow, t("Entry deleted"));
+      },
+      patchReminder: (index: number, patch: Partial<ReminderDraft>) =>
+        latest.current.setReminder(index, patch),
+      saveNow: () => latest.current.saveNow(),
+    }),
+    [latest, removeWithUndo],
+  );
+
+  const declined = useDeclinedLines(order.id);
+  const sendRef = useLatest(send);
+  // One hint element serves every declined row, so the rows see the same note each draw.
+  const hint = useMemo(
+    () =>
+      declined.decidedAt ? (
+        <DeclinedLineHint
+          decidedAt={declined.decidedAt}
+          sending={sending}
+          onSend={() => void sendRef.current()}
+        />
+      ) : null,
+    [declined.decidedAt, sending, sendRef],
+  );
+  const noteFor = (section: "parts" | "labor") =>
+    hint
+      ? (row: BlockDraft) => (isDeclinedLine(declined.set, section, row.text) ? hint : null)
+      : undefined;
+
+  const guard = grandTotalGuard(draft.totals, [draft.parts, draft.labor], editor.defaultCur);
+  // What both priced sections get alike.
+  const priced = {
+    currencies: editor.currencies,
+    defaultCur: editor.defaultCur,
+    costAccounting: editor.costAccounting,
+    guard,
+    onChanged: rows.saveNow,
+    onTextChanged: doNothing,
+  };
+  const liveTotal = sumBlocks([...draft.parts, ...draft.labor], editor.defaultCur);
+  const enteredTotals = draft.totals.some((sum) => entered(sum.amount));
+  const totalShown = liveTotal.length > 0 || enteredTotals || opened.total;
+  const commentShown = opened.comment || !blank(draft.comment);
+  const remindersShown = opened.reminder || reminderShown(draft.reminders);
+  const problem = textOf(order.details?.problem).trim();
+
+  const addDiag = () => {
+    const uid = newRowKey();
+    editor.setDiag((list) => [...list, { uid, text: "" }]);
+    requestFocus(uid);
+  };
+  const addReminder = () => {
+    const uid = newRowKey();
+    editor.setReminders((list) => [...list, { uid, text: "", date: "", odometer: "", open: true }]);
+    requestFocus(uid);
+  };
+  const openReminders = () => {
+    const last = draft.reminders[draft.reminders.length - 1];
+    if (last && blank(last.text)) requestFocus(rowKey(last));
+    else addReminder();
+    open("reminder");
+  };
+
+  const totalEditorState: AmountEditing =
+    totalEditing ?? (opened.total && draft.totals.length === 0 ? "new" : null);
+  const setTotalEditorState = (next: AmountEditing) => {
+    setTotalEditing(next);
+    if (next === null) setOpened((now) => ({ ...now, total: false }));
+  };
+
+  const mileageInvalid = editor.reading.kind === "invalid";
+  const chips = [
+    draft.diag.length === 0 ? (
+      <AddChip key="diag" label={t("Inspection")} onPress={addDiag} />
+    ) : null,
+    remindersShown ? null : (
+      <AddChip key="reminder" label={t("Reminder")} onPress={openReminders} />
+    ),
+    commentShown ? null : (
+      <AddChip key="comment" label={t("Comment")} onPress={() => open("comment")} />
+    ),
+    totalShown ? null : (
+      <AddChip key="total" label={t("Total amount")} onPress={() => open("total")} />
+    ),
+  ].filter(Boolean);
+
+  return (
+    <View style={styles.column}>
+      {problem ? <ConcernBox problem={problem} /> : null}
+      <Dimmed on={readOnly}>
+        <View>
+          <Field
+            label={t("Mileage, {unit}", { unit: odometerSuffix(unit) })}
+            value={draft.odometer}
+            keyboardType="number-pad"
+            maxLength={10}
+            onChangeText={(typed) => editor.setOdometer(mileageDigits(typed))}
+            onBlur={saveNow}
+          />
+          {mileageInvalid ? (
+            <Text style={[sectionStyles.hint, sectionStyles.signal]}>
+              {t("Mileage must be a number — this value won't be saved")}
+            </Text>
+          ) : null}
+        </View>
+      </Dimmed>
+      {order.client_party_id ? null : (
+        <Dimmed on={readOnly}>
+          <AddChip label={t("Customer (vehicle owner)")} onPress={editor.openPicker} />
+        </Dimmed>
+      )}
+      <Dimmed on={readOnly}>
+        <View style={styles.column}>
+          <BlockSection
+            title={t("Parts")}
+            tone={colors.signal}
+            blocks={draft.parts}
+            setBlocks={editor.setParts}
+            setBlock={editor.setPartsBlock}
+            placeholder={t("E.g. Oil filter, brake caliper repair kit")}
+            addLabel={t("Part")}
+            removeLabel={t("Remove part")}
+            renderNote={noteFor("parts")}
+            {...priced}
+          />
+          <BlockSection
+            title={t("Services Performed")}
+            tone={colors.primary}
+            blocks={draft.labor}
+            setBlocks={editor.setLabor}
+            setBlock={editor.setLaborBlock}
+            placeholder={t("E.g. Brake pad replacement")}
+            addLabel={t("Service")}
+            removeLabel={t("Remove service")}
+            withWorker
+            workers={editor.workers}
+            workerPercent={editor.workerPercent}
+            renderNote={noteFor("labor")}
+            {...priced}
+          />
+        </View>
+      </Dimmed>
+      {totalShown ? (
+        <Dimmed on={readOnly}>
+          <EditorGrandTotal
+            editor={editor}
+            liveTotal={liveTotal}
+            editing={totalEditorState}
+            setEditing={setTotalEditorState}
+            onEditAmount={setTotalEditing}
+            removeWithUndo={removeWithUndo}
+          />
+        </Dimmed>
+      ) : null}
+      {draft.diag.length > 0 ? (
+        <Dimmed on={readOnly}>
+          <View style={styles.section}>
+            <Text style={text.label}>{t("Inspection")}</Text>
+            {draft.diag.map((row, index) => (
+              <DiagRowView
+                key={rowKey(row)}
+                row={row}
+                index={index}
+                onPatch={rows.patchDiag}
+                onRemove={rows.removeDiag}
+                onTextChanged={doNothing}
+                saveNow={rows.saveNow}
+              />
+            ))}
+            <AddChip label={t("Inspection")} onPress={addDiag} />
+          </View>
+        </Dimmed>
+      ) : null}
+      {commentShown ? (
+        <Dimmed on={readOnly}>
+          <Field
+            label={t("Comment (optional)")}
+            placeholder={t("Order Notes")}
+            multiline
+            value={draft.comment}
+            autoFocus={opened.comment && draft.comment === ""}
+            onChangeText={editor.setComment}
+            onBlur={saveNow}
+          />
+        </Dimmed>
+      ) : null}
+      {remindersShown ? (
+        <Dimmed on={readOnly}>
+          <EditorReminders
+            editor={editor}
+            vehicleId={vehicleId}
+            rows={rows}
+            removeWithUndo={removeWithUndo}
+            onAdd={addReminder}
+            onTextChanged={doNothing}
+          />
+        </Dimmed>
+      ) : null}
+      {chips.length > 0 ? (
+        <Dimmed on={readOnly}>
+          <View style={styles.chips}>{chips}</View>
+        </Dimmed>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: spacing[4], minWidth: 0 },
+  section: { gap: spacing[2] },
+  chips: { flexDirection: "row", flexWrap: "wrap", gap: spacing[2] },
+});
