@@ -23,12 +23,14 @@ import type { Transaction } from "../customers/statement-model";
 import { PRODUCT } from "../frame/edition";
 import { variant } from "../frame/runtime-config";
 import { localIsoDate } from "../fuel-reminders/reminder-dates";
+import type { ReminderState, StoReminder } from "../fuel-reminders/reminder-records";
 import type { Order } from "../orders/order-details";
 import { orderFilterQuery, type OrderFilter, type StatusBoard } from "../orders/order-filter";
 import type { OrderState } from "../orders/order-sums";
 import type { Vehicle } from "../vehicles/vehicle-record";
 import { ACCOUNT_SETTINGS_PATH, type AccountSettingsReply, type Me } from "./account-records";
 import { isApiError } from "./api-client";
+import { queryString } from "./api-path";
 import { useActiveStoId } from "./active-shop";
 import { HTTP } from "./http-status";
 import {
@@ -57,6 +59,7 @@ import {
   partyKey,
   passportKey,
   problemsKey,
+  reminderStatesKey,
   serviceSummaryKey,
   sharedPassportKey,
   stoAdminsKey,
@@ -224,12 +227,36 @@ export const useFinanceReport = (stoId: Id, from: string, to: string, enabled = 
     enabled: enabled && given(stoId) && isRepairShop(),
   });
 
-export const useStoReminders = <R = unknown>(stoId: Id) =>
+export const useStoReminders = (stoId: Id) =>
   useQuery({
     queryKey: stoRemindersKey(stoId ?? ""),
-    queryFn: get<{ reminders: R[] }>(`/api/orders/reminders?stoId=${enc(stoId ?? "")}`),
+    queryFn: get<{ reminders: StoReminder[] }>(`/api/orders/reminders?stoId=${enc(stoId ?? "")}`),
     enabled: given(stoId),
   });
+
+type ReminderStateList = { states: ReminderState[] };
+const NO_REMINDER_STATES: ReadonlyMap<string, ReminderState> = new Map();
+// One function for every caller, so the cache keeps its Map until the served states change.
+const reminderStateMap = (data: ReminderStateList): ReadonlyMap<string, ReminderState> =>
+  new Map((data.states ?? []).map((state) => [state.key, state]));
+
+/**
+ * The reminder states by key: the active shop's (none without a shop id) or the car owner's;
+ * empty while nothing is loaded.
+ */
+export function useReminderStates(stoId: Id, enabled = true): ReadonlyMap<string, ReminderState> {
+  const signedIn = useSignedIn();
+  const shop = isRepairShop();
+  const q = useQuery({
+    queryKey: reminderStatesKey(shop ? stoId : null),
+    queryFn: get<ReminderStateList>(
+      shop ? `/api/reminder-states${queryString({ stoId })}` : "/api/reminder-states",
+    ),
+    enabled: signedIn && enabled && (!shop || given(stoId)),
+    select: reminderStateMap,
+  });
+  return q.data ?? NO_REMINDER_STATES;
+}
 
 export const useOrderState = (orderId: string, enabled: boolean) =>
   useQuery({
