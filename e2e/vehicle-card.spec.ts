@@ -173,14 +173,14 @@ test.describe("a shop's card", () => {
 
     await moreOf(page, "Check the brake fluid").click();
     await button(sheet(page), "Snooze").click();
-    await button(sheet(page), /^7 days/).click();
+    await button(sheet(page), /^For a week/).click();
     await expect(shown(card(page), /^Snoozed until /)).toBeVisible();
 
     await moreOf(page, "Replace the cabin filter").click();
     await button(sheet(page), "Comment").click();
     await sheet(page).getByLabel("Reminder comment").fill("Filter ordered, arrives Friday");
     await button(sheet(page), "Save").click();
-    await expect(shown(page, "Comment saved")).toBeVisible();
+    await expect(shown(page, "Saved")).toBeVisible();
     await expect(shown(card(page), "Filter ordered, arrives Friday")).toBeVisible();
   });
 

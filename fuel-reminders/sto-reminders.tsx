@@ -109,7 +109,7 @@ export function StoReminders() {
       </View>
     ) : undefined;
   return (
-    <View style={styles.fill}>
+    <View style={styles.fill} testID="sto-reminders">
       <PushInvite reason="reminders" style={styles.invite} />
       <QueryList
         q={shopsFailed ? stoQ : q}

@@ -93,7 +93,7 @@ export function ToviReminders() {
       </View>
     ) : undefined;
   return (
-    <View style={styles.fill}>
+    <View style={styles.fill} testID="tovi-reminders">
       <PushInvite reason="reminders" style={styles.invite} />
       <QueryList
         q={q}
