@@ -230,7 +230,7 @@ export const useFinanceReport = (stoId: Id, from: string, to: string, enabled = 
 export const useStoReminders = (stoId: Id) =>
   useQuery({
     queryKey: stoRemindersKey(stoId ?? ""),
-    queryFn: get<{ reminders: StoReminder[] }>(`/api/orders/reminders?stoId=${enc(stoId ?? "")}`),
+    queryFn: get<{ reminders: StoReminder[] }>(`/api/orders/reminders${queryString({ stoId })}`),
     enabled: given(stoId),
   });
 

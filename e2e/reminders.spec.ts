@@ -1,42 +1,22 @@
-import type { Locator, Page, TestInfo } from "@playwright/test";
+import type { Page } from "@playwright/test";
 
 import { expect, test } from "./fixtures";
 import { serverRead, signInWithGarage, type Row } from "./garage";
+import { button, edition, emailFor, moreIn, phone, sheet, shoot, shown } from "./on-screen";
 import { signInWithShop } from "./sign-in";
 
 // The Reminders tab of both editions: a shop's call list on its own copy of the first shop, a
 // car owner's reminders and reminder entries on a fresh copy of the seeded garage.
-const edition = (info: TestInfo) => info.project.metadata.edition as string;
-const phone = (info: TestInfo) => info.project.metadata.form === "phone";
-// A fresh account per run, so a retry starts from the seed again.
-const emailOf = (word: string, info: TestInfo) =>
-  `reminders-${word}-${info.project.name}-${info.repeatEachIndex}-${info.retry}@example.com`;
+const emailOf = emailFor("reminders");
 
-const button = (scope: Page | Locator, name: string | RegExp) =>
-  scope.getByRole("button", { name, exact: typeof name === "string" }).filter({ visible: true });
-const shown = (scope: Page | Locator, text: string | RegExp) =>
-  scope
-    .getByText(text, { exact: typeof text === "string" })
-    .filter({ visible: true })
-    .first();
-const sheet = (page: Page) => page.getByRole("dialog").filter({ visible: true }).last();
 /** The reminders list of either edition; other tabs' lists stay mounted behind it. */
 const list = (page: Page) => page.getByTestId(/^(sto|tovi)-reminders$/).filter({ visible: true });
-/** The "More actions" button of the list's row that shows the text. */
-const moreOf = (page: Page, text: string) =>
-  shown(list(page), text)
-    .locator("xpath=ancestor::*[.//*[@role='button' and @aria-label='More actions']][1]")
-    .getByRole("button", { name: "More actions", exact: true });
+const moreOf = (page: Page, text: string) => moreIn(list(page), text);
 const pill = (page: Page) => list(page).getByTestId("filter-bar");
 async function chooseTab(page: Page, label: string) {
   await pill(page).click();
   await button(page.getByTestId("filter-sheet"), label).click();
   await expect(pill(page)).toHaveAccessibleName(label);
-}
-
-async function shoot(page: Page, info: TestInfo, name: string) {
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: info.outputPath(`${name}-${info.project.name}.png`) });
 }
 
 async function openTab(page: Page) {

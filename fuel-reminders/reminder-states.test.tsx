@@ -1,19 +1,30 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, renderHook, screen, waitFor } from "@testing-library/react-native";
 
 import { ApiError } from "../account/api-client";
-import { api } from "../account/session";
+import { reminderStatesKey } from "../account/query-keys";
+import { api, useAuthState } from "../account/session";
 import { fmtDate, setRegion } from "../frame/region-formats";
 import { getToast, hideToast } from "../kit/toast-store";
-import { renderScreen } from "../test/render";
+import { AppProviders, appQueryClient, renderScreen } from "../test/render";
 import { localIsoDate } from "./reminder-dates";
 import { addDays } from "./reminder-state-rules";
 import { getReminderSheet } from "./reminder-sheet-store";
-import { ReminderSheetHost, openCommentSheet, openSnoozeSheet } from "./reminder-states";
+import {
+  ReminderSheetHost,
+  openCommentSheet,
+  openSnoozeSheet,
+  useReminderStates,
+} from "./reminder-states";
 
 jest.mock("@react-native-community/netinfo", () =>
   require("@react-native-community/netinfo/jest/netinfo-mock.js"),
 );
 jest.mock("../account/session", () => ({ api: jest.fn(), useAuthState: jest.fn() }));
+jest.mock("../frame/runtime-config", () =>
+  Object.defineProperty({ ...jest.requireActual("../frame/runtime-config") }, "variant", {
+    get: () => "atelo",
+  }),
+);
 
 const send = jest.mocked(api);
 const TARGET = { orderId: "o1", index: 0 };
@@ -133,5 +144,39 @@ describe("the note sheet", () => {
     expect(sent()).toEqual([{ ...TARGET, comment: null, today: today() }]);
     act(() => getToast()!.action!.run());
     await waitFor(() => expect(sent()[1]).toMatchObject({ comment: "Call after 5" }));
+  });
+});
+
+describe("the states by key", () => {
+  beforeEach(() => {
+    jest.mocked(useAuthState).mockReturnValue({ status: "signedIn" } as never);
+    send.mockImplementation(async () => ({
+      states: [{ key: "rem:o1:0", fingerprint: "Oil", snoozedUntil: null }],
+    }));
+  });
+
+  it("keeps one Map until the served states change", async () => {
+    const { result, rerender } = renderHook(() => useReminderStates("sto-1"), {
+      wrapper: AppProviders,
+    });
+    await waitFor(() => expect(result.current.get("rem:o1:0")).toBeTruthy());
+    const first = result.current;
+    rerender({});
+    expect(result.current).toBe(first);
+    act(() =>
+      appQueryClient.setQueryData(reminderStatesKey("sto-1"), {
+        states: [{ key: "rem:o1:0", fingerprint: "Oil", snoozedUntil: "2099-01-01" }],
+      }),
+    );
+    await waitFor(() => expect(result.current).not.toBe(first));
+    expect(result.current.get("rem:o1:0")?.snoozedUntil).toBe("2099-01-01");
+    expect(send.mock.calls[0][0]).toBe("/api/reminder-states?stoId=sto-1");
+  });
+
+  it("asks nothing in the shop without an active shop", async () => {
+    const { result } = renderHook(() => useReminderStates(null), { wrapper: AppProviders });
+    await act(async () => undefined);
+    expect(result.current.size).toBe(0);
+    expect(send).not.toHaveBeenCalled();
   });
 });

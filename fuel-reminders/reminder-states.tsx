@@ -55,6 +55,7 @@ export {
 export const COMMENT_MAX = REMINDER_COMMENT_MAX;
 
 const SHEET_HEIGHT = 0.9;
+// A multiline input grows with its text between these on the device.
 const INPUT_MIN = 96;
 const INPUT_MAX = 200;
 
@@ -175,7 +176,6 @@ function SheetRow({ icon, label, side, current = false, onPress }: SheetRowProps
 function CommentSheet({ request, onClose }: SheetProps) {
   const saved = (request.comment ?? "").trim();
   const [input, setInput] = useState(request.comment ?? "");
-  const [height, setHeight] = useState(INPUT_MIN);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
   // A second press in the same moment sees the state not yet set; the ref stops it.
@@ -222,12 +222,7 @@ function CommentSheet({ request, onClose }: SheetProps) {
           placeholder={t("E.g. Called on 12.11, call back in December")}
           placeholderTextColor={placeholderColor}
           accessibilityLabel={t("Reminder comment")}
-          onContentSizeChange={(event) =>
-            setHeight(
-              Math.min(INPUT_MAX, Math.max(INPUT_MIN, event.nativeEvent.contentSize.height)),
-            )
-          }
-          style={[styles.input, { height }]}
+          style={styles.input}
           maxFontSizeMultiplier={1.4}
         />
         {error ? <Text style={[text.muted, styles.error]}>{error}</Text> : null}
@@ -263,6 +258,8 @@ const styles = StyleSheet.create({
   body: { gap: spacing[3] },
   input: {
     ...text.body,
+    minHeight: INPUT_MIN,
+    maxHeight: INPUT_MAX,
     textAlignVertical: "top",
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,
