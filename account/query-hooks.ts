@@ -20,6 +20,7 @@ import type { Problem } from "../history/problems";
 import type { MileageHistory, ServiceSummary } from "../history/service-summary";
 import type { Estimate } from "../order-editing/estimate-record";
 import type { ReminderForecast } from "../order-editing/reminder-forecast-record";
+import type { ReminderState, StoReminder } from "../fuel-reminders/reminder-records";
 import type { Order } from "../orders/order-details";
 import { orderFilterQuery, type OrderFilter, type StatusBoard } from "../orders/order-filter";
 import type { StatusEvent } from "../orders/order-record";
@@ -62,6 +63,7 @@ import {
   passportLinkKey,
   problemsKey,
   reminderForecastKey,
+  reminderStatesKey,
   serviceSummaryKey,
   sharedPassportKey,
   stoAdminsKey,
@@ -231,12 +233,36 @@ export const useFinanceReport = (stoId: Id, from: string, to: string, enabled = 
     enabled: enabled && given(stoId) && isRepairShop(),
   });
 
-export const useStoReminders = <R = unknown>(stoId: Id) =>
+export const useStoReminders = (stoId: Id) =>
   useQuery({
     queryKey: stoRemindersKey(stoId ?? ""),
-    queryFn: get<{ reminders: R[] }>(`/api/orders/reminders?stoId=${enc(stoId ?? "")}`),
+    queryFn: get<{ reminders: StoReminder[] }>(`/api/orders/reminders${queryString({ stoId })}`),
     enabled: given(stoId),
   });
+
+type ReminderStateList = { states: ReminderState[] };
+const NO_REMINDER_STATES: ReadonlyMap<string, ReminderState> = new Map();
+// One function for every caller, so the cache keeps its Map until the served states change.
+const reminderStateMap = (data: ReminderStateList): ReadonlyMap<string, ReminderState> =>
+  new Map((data.states ?? []).map((state) => [state.key, state]));
+
+/**
+ * The reminder states by key: the active shop's (none without a shop id) or the car owner's;
+ * empty while nothing is loaded.
+ */
+export function useReminderStates(stoId: Id, enabled = true): ReadonlyMap<string, ReminderState> {
+  const signedIn = useSignedIn();
+  const shop = isRepairShop();
+  const q = useQuery({
+    queryKey: reminderStatesKey(shop ? stoId : null),
+    queryFn: get<ReminderStateList>(
+      shop ? `/api/reminder-states${queryString({ stoId })}` : "/api/reminder-states",
+    ),
+    enabled: signedIn && enabled && (!shop || given(stoId)),
+    select: reminderStateMap,
+  });
+  return q.data ?? NO_REMINDER_STATES;
+}
 
 export const useOrderState = (orderId: string, enabled: boolean) =>
   useQuery({

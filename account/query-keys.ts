@@ -146,6 +146,9 @@ export const FUEL_STATIONS_KEY = ["fuelStations"] as const;
 export const TOVI_TIP_KEY = ["toviTip"] as const;
 
 export const REMINDER_STATES_KEY = "reminderStates";
+/** A shop's reminder states by its id; the car owner's under "own". */
+export const reminderStatesKey = (stoId?: string | null) =>
+  [REMINDER_STATES_KEY, stoId || "own"] as const;
 
 // ---- Search
 

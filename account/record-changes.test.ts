@@ -30,6 +30,8 @@ const SAMPLES: { readonly [K in ChangeKind]: Extract<RecordChange, { kind: K }> 
   account: { kind: "account" },
   accountSettings: { kind: "accountSettings" },
   reminderStates: { kind: "reminderStates" },
+  reminderSeen: { kind: "reminderSeen" },
+  ownerEntry: { kind: "ownerEntry", vehicleId: "v1" },
   tip: { kind: "tip" },
 };
 

@@ -90,6 +90,10 @@ export type RecordChange =
   | { kind: "account" }
   | { kind: "accountSettings" }
   | { kind: "reminderStates" }
+  /** The car owner's due reminders were marked seen: their states alone. */
+  | { kind: "reminderSeen" }
+  /** A car owner's own history entry (a reminder entry, a record) was saved. */
+  | { kind: "ownerEntry"; vehicleId: Id }
   | { kind: "tip" };
 
 export type ChangeKind = RecordChange["kind"];
@@ -211,7 +215,15 @@ export const CHANGE_KEYS: { readonly [K in ChangeKind]: Row<K> } = {
   grants: () => [GRANTS_KEY],
   account: () => [ME_KEY],
   accountSettings: () => [ACCOUNT_SETTINGS_KEY],
+  // The shop's list carries the kept states; the car owner's tip may name a reminder.
   reminderStates: () => [[REMINDER_STATES_KEY], [STO_REMINDERS_KEY], TOVI_TIP_KEY],
+  reminderSeen: () => [[REMINDER_STATES_KEY]],
+  ownerEntry: ({ vehicleId }) => [
+    ordersKey(vehicleId),
+    vehicleKey(vehicleId),
+    [VEHICLES_KEY],
+    TOVI_TIP_KEY,
+  ],
   tip: () => [TOVI_TIP_KEY],
 };
 
@@ -301,6 +313,11 @@ export const accountChanged = () => recordsChanged({ kind: "account" });
 export const accountSettingsChanged = () => recordsChanged({ kind: "accountSettings" });
 
 export const reminderStatesChanged = () => recordsChanged({ kind: "reminderStates" });
+
+export const remindersSeen = () => recordsChanged({ kind: "reminderSeen" });
+
+export const ownerEntryChanged = (vehicleId: Id) =>
+  recordsChanged({ kind: "ownerEntry", vehicleId });
 
 /** Marks the tip of the day stale, so a shown tip card refetches. */
 export const invalidateToviTip = () => recordsChanged({ kind: "tip" });

@@ -1,32 +1,17 @@
-import type { Locator, Page, TestInfo } from "@playwright/test";
+import type { Page, TestInfo } from "@playwright/test";
 
 import { expect, test } from "./fixtures";
 import { signInWithGarage } from "./garage";
+import { button, edition, emailFor, moreIn, phone, sheet, shoot, shown } from "./on-screen";
 import { signInWithShop } from "./sign-in";
 
 // A vehicle's card in both editions: a car owner's on a copy of the seeded garage, a shop's on
 // a copy of the seeded shop, so each test changes only its own records.
-const edition = (info: TestInfo) => info.project.metadata.edition as string;
-const phone = (info: TestInfo) => info.project.metadata.form === "phone";
-// A fresh account per run, so a retry starts from the seed again.
-const emailOf = (word: string, info: TestInfo) =>
-  `card-${word}-${info.project.name}-${info.repeatEachIndex}-${info.retry}@example.com`;
+const emailOf = emailFor("card");
 
-const button = (scope: Page | Locator, name: string | RegExp) =>
-  scope.getByRole("button", { name, exact: typeof name === "string" }).filter({ visible: true });
-const shown = (scope: Page | Locator, text: string | RegExp) =>
-  scope
-    .getByText(text, { exact: typeof text === "string" })
-    .filter({ visible: true })
-    .first();
 /** The card's list: on a tablet the one beside the vehicles list. */
 const card = (page: Page) => page.getByTestId("query-list").filter({ visible: true }).last();
-/** The "More actions" button of the card's row that shows the text. */
-const moreOf = (page: Page, text: string) =>
-  shown(card(page), text)
-    .locator("xpath=ancestor::*[.//*[@role='button' and @aria-label='More actions']][1]")
-    .getByRole("button", { name: "More actions", exact: true });
-const sheet = (page: Page) => page.getByRole("dialog").filter({ visible: true }).last();
+const moreOf = (page: Page, text: string) => moreIn(card(page), text);
 /** The card's add button, once it shows: on a tablet the list beside it has one of its own. */
 async function openAdd(page: Page, info: TestInfo) {
   const adds = button(page, "Add");
@@ -35,11 +20,6 @@ async function openAdd(page: Page, info: TestInfo) {
 }
 /** The undo toast's "Cancel". */
 const undo = (page: Page) => button(page, "Cancel").last().click();
-
-async function shoot(page: Page, info: TestInfo, name: string) {
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: info.outputPath(`${name}-${info.project.name}.png`) });
-}
 
 test.describe("a car owner's card", () => {
   test.beforeEach(async ({ page: _ }, info) => {
@@ -173,14 +153,14 @@ test.describe("a shop's card", () => {
 
     await moreOf(page, "Check the brake fluid").click();
     await button(sheet(page), "Snooze").click();
-    await button(sheet(page), /^7 days/).click();
+    await button(sheet(page), /^For a week/).click();
     await expect(shown(card(page), /^Snoozed until /)).toBeVisible();
 
     await moreOf(page, "Replace the cabin filter").click();
     await button(sheet(page), "Comment").click();
     await sheet(page).getByLabel("Reminder comment").fill("Filter ordered, arrives Friday");
     await button(sheet(page), "Save").click();
-    await expect(shown(page, "Comment saved")).toBeVisible();
+    await expect(shown(page, "Saved")).toBeVisible();
     await expect(shown(card(page), "Filter ordered, arrives Friday")).toBeVisible();
   });
 

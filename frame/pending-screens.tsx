@@ -21,7 +21,6 @@ const VEHICLES: Href = owner ? "/" : "/vehicles";
 
 export const PendingScreens = {
   fuel: () => <Pending title={t("Fill-ups")} back={false} />,
-  reminders: () => <Pending title={t("Reminders")} back={false} />,
   order: () => <Pending title={t("Order")} />,
   checklist: () => <Pending title={t("Checklist")} backTo={VEHICLES} />,
   mileage: () => <Pending title={t("Mileage")} backTo={VEHICLES} />,
@@ -31,5 +30,4 @@ export const PendingScreens = {
   fuelVehicle: () => <Pending title={t("Fill-ups")} backTo="/fuel" />,
   fuelLog: () => <Pending title={t("Fill-up")} backTo="/fuel" />,
   quickFuel: () => <Pending title={t("Fill-up")} backTo="/fuel" />,
-  reminder: () => <Pending title={t("Reminder")} backTo="/reminders" />,
 };

@@ -1,252 +1,272 @@
-// The server-kept states of reminders (snoozes, shop notes, seen marks) for both editions, and
-// the two plain sheets that change them, drawn by one host above the stack.
-import { useQuery } from "@tanstack/react-query";
-import { useState } from "react";
-import { StyleSheet, Text, TextInput, View } from "react-native";
+// The server-kept states of reminders (snoozes, shop notes, seen marks) for both editions: the
+// names every screen reads them by, and the two sheets that change them, drawn by one host
+// above the stack. The reads live with the query hooks, the writes in `reminder-writes`.
+import { useRef, useState, type ReactNode } from "react";
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
 
-import { getActiveStoId } from "../account/active-shop";
-import { queryClient } from "../account/query-cache";
-import { REMINDER_STATES_KEY } from "../account/query-keys";
-import { api, useAuthState } from "../account/session";
-import { useStore, createStore } from "../frame/create-store";
-import { PRODUCT } from "../frame/edition";
 import { fmtDate } from "../frame/region-formats";
-import { variant } from "../frame/runtime-config";
-import { swallow } from "../frame/swallowed";
-import { colors, radii, spacing } from "../frame/theme-tokens";
+import { colors, placeholderColor, radii, spacing } from "../frame/theme-tokens";
 import { t } from "../frame/translator";
-import { BottomSheet, SheetAction } from "../kit/bottom-sheet";
+import { BottomSheet } from "../kit/bottom-sheet";
 import { Button } from "../kit/button";
+import { Icon } from "../kit/icon";
+import type { IconName } from "../kit/icon-names";
+import { sheetLook } from "../kit/sheet-look";
 import { text } from "../kit/text-styles";
-import { apiErrorText, showToast, showUndo } from "../kit/toasts";
+import { apiErrorText, showToast } from "../kit/toasts";
 import { localIsoDate } from "./reminder-dates";
-import { snoozedNow, type ReminderStateFields } from "./reminder-state-rules";
+import type { ReminderTarget } from "./reminder-records";
+import {
+  closeReminderSheet,
+  useReminderSheet,
+  type ReminderSheetRequest,
+} from "./reminder-sheet-store";
+import {
+  REMINDER_COMMENT_MAX,
+  SNOOZE_DAYS,
+  addDays,
+  isSnoozed,
+  snoozeOptionLabel,
+} from "./reminder-state-rules";
+import {
+  cancelSnooze,
+  deleteReminderComment,
+  putReminderState,
+  snoozeReminder,
+} from "./reminder-writes";
 
-export { snoozedNow };
+export { REMINDER_STATES_KEY, reminderStatesKey, useReminderStates } from "../account/query-hooks";
+export type { ReminderState, ReminderTarget } from "./reminder-records";
+export {
+  openCommentSheet,
+  openSnoozeSheet,
+  type ReminderSheetRequest,
+} from "./reminder-sheet-store";
+export { REMINDER_COMMENT_MAX, SNOOZE_DAYS, snoozedNow } from "./reminder-state-rules";
+export {
+  cancelSnooze,
+  deleteReminderComment,
+  invalidateReminderStates,
+  markRemindersSeen,
+  snoozeReminder,
+} from "./reminder-writes";
 
-export type ReminderState = ReminderStateFields;
+/** The note limit under its earlier name. */
+export const COMMENT_MAX = REMINDER_COMMENT_MAX;
 
-export type ReminderTarget = { orderId: string; index: number } | { vehicleId: string; oil: true };
+const SHEET_HEIGHT = 0.9;
+// A multiline input grows with its text between these on the device.
+const INPUT_MIN = 96;
+const INPUT_MAX = 200;
 
-export const SNOOZE_DAYS = [3, 7, 14, 30] as const;
-export const COMMENT_MAX = 500;
-
-const isShop = () => variant === PRODUCT.atelo;
-const today = () => localIsoDate(new Date());
-
-// ---- Reading
-
-type StateList = { states: ReminderState[] };
-const NO_STATES: ReadonlyMap<string, ReminderState> = new Map();
-
-const statesKey = (stoId: string | null) => [REMINDER_STATES_KEY, stoId ?? "own"] as const;
-
-export function useReminderStates(
-  stoId: string | null,
-  enabled = true,
-): ReadonlyMap<string, ReminderState> {
-  const signedIn = useAuthState().status === "signedIn";
-  const shop = isShop();
-  const q = useQuery({
-    queryKey: statesKey(shop ? stoId : null),
-    queryFn: () =>
-      api<StateList>(
-        shop
-          ? `/api/reminder-states?stoId=${encodeURIComponent(stoId ?? "")}`
-          : "/api/reminder-states",
-      ),
-    enabled: signedIn && enabled && (!shop || Boolean(stoId)),
-    select: (data) => new Map((data.states ?? []).map((state) => [state.key, state])),
-  });
-  return q.data ?? NO_STATES;
-}
-
-// ---- Writing
-
-/** The reply's state takes the place of the cached one in every list of states. */
-function keepState(state: ReminderState): void {
-  queryClient.setQueriesData<StateList>({ queryKey: [REMINDER_STATES_KEY] }, (data) =>
-    data ? { states: [...(data.states ?? []).filter((s) => s.key !== state.key), state] } : data,
+export function ReminderSheetHost() {
+  const request = useReminderSheet();
+  if (!request) return null;
+  // A fresh sheet per request: no input, error or spinner is carried over.
+  return request.kind === "snooze" ? (
+    <SnoozeSheet key={request.seq} request={request} onClose={closeReminderSheet} />
+  ) : (
+    <CommentSheet key={request.seq} request={request} onClose={closeReminderSheet} />
   );
 }
 
-type Change = { snoozeDays: number | null } | { comment: string | null };
-
-async function putState(target: ReminderTarget, change: Change): Promise<ReminderState> {
-  const stoId = isShop() ? getActiveStoId() : null;
-  const reply = await api<{ state: ReminderState }>("/api/reminder-states", {
-    method: "PUT",
-    body: JSON.stringify({ ...target, ...change, today: today(), ...(stoId ? { stoId } : {}) }),
-  });
-  keepState(reply.state);
-  return reply.state;
-}
-
-export function markRemindersSeen(vehicleId: string): void {
-  void api("/api/reminder-states/seen", {
-    method: "POST",
-    body: JSON.stringify({ vehicleId, today: today() }),
-  })
-    .then(() => queryClient.invalidateQueries({ queryKey: [REMINDER_STATES_KEY] }))
-    .catch(swallow("reminders", "seen mark"));
-}
-
-const addDays = (day: string, n: number): string => {
-  const [y, m, d] = day.split("-").map(Number);
-  return new Date(Date.UTC(y, m - 1, d + n)).toISOString().slice(0, 10);
+type SheetFrameProps = {
+  title: string;
+  subtitle?: string;
+  onClose: () => void;
+  testID: string;
+  children: ReactNode;
 };
 
-async function snooze(target: ReminderTarget, days: number): Promise<boolean> {
-  try {
-    const state = await putState(target, { snoozeDays: days });
-    const until = state.snoozedUntil ?? addDays(today(), days);
-    showToast(t("Snoozed until {date}", { date: fmtDate(until.slice(0, 10)) }));
-    return true;
-  } catch (failure) {
-    showToast(apiErrorText(failure, t("Couldn't save")), "error");
-    return false;
-  }
-}
-
-export async function cancelSnooze(
-  target: ReminderTarget,
-  snoozedUntil: string | null,
-): Promise<void> {
-  try {
-    await putState(target, { snoozeDays: null });
-  } catch (failure) {
-    showToast(apiErrorText(failure, t("Couldn't save")), "error");
-    return;
-  }
-  const end = snoozedUntil?.slice(0, 10);
-  const days = SNOOZE_DAYS.find((n) => end !== undefined && addDays(today(), n) === end);
-  if (days === undefined) return showToast(t("Snooze cancelled"));
-  showUndo(t("Snooze cancelled"), () => putState(target, { snoozeDays: days }));
-}
-
-async function saveComment(
-  target: ReminderTarget,
-  comment: string,
-  previous: string | null,
-): Promise<boolean> {
-  const kept = comment.trim();
-  try {
-    await putState(target, { comment: kept === "" ? null : kept });
-  } catch (failure) {
-    showToast(apiErrorText(failure, t("Couldn't save")), "error");
-    return false;
-  }
-  if (kept !== "") showToast(t("Comment saved"));
-  else if (previous) showUndo(t("Comment deleted"), () => putState(target, { comment: previous }));
-  return true;
-}
-
-// ---- The sheets
-
-type Sheet =
-  | { kind: "snooze"; target: ReminderTarget; title: string; snoozedUntil: string | null }
-  | { kind: "comment"; target: ReminderTarget; title: string; comment: string | null };
-
-const sheetStore = createStore<Sheet | null>(null);
-const closeSheet = () => sheetStore.set(null);
-
-export function openSnoozeSheet(
-  target: ReminderTarget,
-  { title, snoozedUntil }: { title: string; snoozedUntil: string | null },
-): void {
-  sheetStore.set({ kind: "snooze", target, title, snoozedUntil });
-}
-
-export function openCommentSheet(
-  target: ReminderTarget,
-  { title, comment }: { title: string; comment: string | null },
-): void {
-  sheetStore.set({ kind: "comment", target, title, comment });
-}
-
-export function ReminderSheetHost() {
-  const sheet = useStore(sheetStore);
-  if (!sheet) return null;
-  return sheet.kind === "snooze" ? <SnoozeSheet sheet={sheet} /> : <CommentSheet sheet={sheet} />;
-}
-
-function SnoozeSheet({ sheet }: { sheet: Extract<Sheet, { kind: "snooze" }> }) {
-  const day = today();
-  const snoozed = snoozedNow(sheet, day);
-  const choose = (days: number) => {
-    closeSheet();
-    void snooze(sheet.target, days);
-  };
+function SheetFrame({ title, subtitle, onClose, testID, children }: SheetFrameProps) {
   return (
-    <BottomSheet onClose={closeSheet} title={sheet.title || t("Snooze")} testID="snooze-sheet">
-      {SNOOZE_DAYS.map((days) => (
-        <SheetAction
-          key={days}
-          icon="clock"
-          label={t("{n, plural, one {# day} other {# days}}", { n: days })}
-          hint={t("until {date}", { date: fmtDate(addDays(day, days)) })}
-          onPress={() => choose(days)}
-        />
-      ))}
-      {snoozed ? (
-        <SheetAction
-          icon="bell"
-          label={t("Cancel snooze")}
-          onPress={() => {
-            closeSheet();
-            void cancelSnooze(sheet.target, sheet.snoozedUntil);
-          }}
-        />
-      ) : null}
+    <BottomSheet
+      onClose={onClose}
+      title={title}
+      subtitle={subtitle || undefined}
+      closeButton
+      maxHeight={SHEET_HEIGHT}
+      testID={testID}
+    >
+      {children}
     </BottomSheet>
   );
 }
 
-function CommentSheet({ sheet }: { sheet: Extract<Sheet, { kind: "comment" }> }) {
-  const [comment, setComment] = useState(sheet.comment ?? "");
-  const [busy, setBusy] = useState(false);
-  const run = async (value: string) => {
-    setBusy(true);
-    const saved = await saveComment(sheet.target, value, sheet.comment);
-    setBusy(false);
-    if (saved) closeSheet();
+type SheetProps = { request: ReminderSheetRequest; onClose: () => void };
+
+function SnoozeSheet({ request, onClose }: SheetProps) {
+  const day = localIsoDate(new Date());
+  const snoozed = isSnoozed({ snoozedUntil: request.snoozedUntil ?? null }, day);
+  const currentEnd = snoozed ? request.snoozedUntil!.slice(0, 10) : null;
+  // The sheet closes first; the write and its toast follow.
+  const act = (run: (target: ReminderTarget) => unknown) => () => {
+    onClose();
+    void run(request.target);
   };
   return (
-    <BottomSheet onClose={closeSheet} title={t("Reminder comment")} testID="comment-sheet">
+    <SheetFrame
+      title={t("Snooze reminder")}
+      subtitle={request.title}
+      onClose={onClose}
+      testID="snooze-sheet"
+    >
+      <ScrollView contentContainerStyle={styles.rows}>
+        {SNOOZE_DAYS.map((days) => {
+          const end = addDays(day, days);
+          return (
+            <SheetRow
+              key={days}
+              icon="clock"
+              label={snoozeOptionLabel(days) ?? ""}
+              side={fmtDate(end)}
+              current={end === currentEnd}
+              onPress={act((target) => snoozeReminder(target, days, request.snoozedUntil ?? null))}
+            />
+          );
+        })}
+        {snoozed ? (
+          <SheetRow
+            icon="bell"
+            label={t("Cancel snooze")}
+            onPress={act((target) => cancelSnooze(target, request.snoozedUntil ?? null))}
+          />
+        ) : null}
+      </ScrollView>
+    </SheetFrame>
+  );
+}
+
+type SheetRowProps = {
+  icon: IconName;
+  label: string;
+  side?: string;
+  current?: boolean;
+  onPress: () => void;
+};
+
+function SheetRow({ icon, label, side, current = false, onPress }: SheetRowProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={side ? `${label}, ${side}` : label}
+      accessibilityState={{ selected: current }}
+      aria-selected={current}
+      onPress={onPress}
+      style={({ pressed }) => [
+        sheetLook.row,
+        styles.row,
+        current && styles.current,
+        pressed && styles.pressed,
+      ]}
+    >
+      <Icon name={icon} size={20} color={current ? colors.primary : colors.foreground} />
+      <Text style={[text.strong, styles.grow]} numberOfLines={2} maxFontSizeMultiplier={1.4}>
+        {label}
+      </Text>
+      {side ? (
+        <Text style={text.muted} maxFontSizeMultiplier={1.4}>
+          {side}
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+}
+
+function CommentSheet({ request, onClose }: SheetProps) {
+  const saved = (request.comment ?? "").trim();
+  const [input, setInput] = useState(request.comment ?? "");
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  // A second press in the same moment sees the state not yet set; the ref stops it.
+  const running = useRef(false);
+  const typed = input.trim();
+  const changed = typed !== saved;
+
+  const remove = () => {
+    onClose();
+    void deleteReminderComment(request.target, saved);
+  };
+  const save = async () => {
+    if (running.current || !changed) return;
+    if (typed === "") return remove();
+    running.current = true;
+    setSaving(true);
+    setError(null);
+    try {
+      await putReminderState(request.target, { comment: typed });
+    } catch (failure) {
+      running.current = false;
+      setSaving(false);
+      setError(apiErrorText(failure, t("Couldn't save")));
+      return;
+    }
+    onClose();
+    showToast(t("Saved"));
+  };
+
+  return (
+    <SheetFrame
+      title={t("Reminder comment")}
+      subtitle={request.title}
+      onClose={onClose}
+      testID="comment-sheet"
+    >
       <View style={styles.body}>
-        {sheet.title ? <Text style={text.muted}>{sheet.title}</Text> : null}
         <TextInput
-          value={comment}
-          onChangeText={setComment}
-          maxLength={COMMENT_MAX}
+          value={input}
+          onChangeText={setInput}
+          maxLength={REMINDER_COMMENT_MAX}
           multiline
+          autoFocus={saved === ""}
+          placeholder={t("E.g. Called on 12.11, call back in December")}
+          placeholderTextColor={placeholderColor}
           accessibilityLabel={t("Reminder comment")}
           style={styles.input}
+          maxFontSizeMultiplier={1.4}
         />
-        <Button title={t("Save")} tone="filled" busy={busy} onPress={() => void run(comment)} />
-        {sheet.comment ? (
+        {error ? <Text style={[text.muted, styles.error]}>{error}</Text> : null}
+        {changed ? (
+          <Button
+            title={t("Save")}
+            tone="filled"
+            busy={saving}
+            disabled={saving}
+            onPress={() => void save()}
+          />
+        ) : null}
+        {saved !== "" ? (
           <Button
             title={t("Delete comment")}
+            icon="trash"
             tone="outlinedDestructive"
-            disabled={busy}
-            onPress={() => void run("")}
+            disabled={saving}
+            onPress={remove}
           />
         ) : null}
       </View>
-    </BottomSheet>
+    </SheetFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { gap: spacing[3], paddingHorizontal: spacing[4], paddingBottom: spacing[4] },
+  rows: { gap: spacing[2], paddingBottom: spacing[2] },
+  row: { minHeight: 52 },
+  current: { borderColor: colors.primary, borderWidth: 2 },
+  grow: { flex: 1, minWidth: 0 },
+  pressed: { opacity: 0.85 },
+  body: { gap: spacing[3] },
   input: {
     ...text.body,
-    minHeight: 96,
+    minHeight: INPUT_MIN,
+    maxHeight: INPUT_MAX,
     textAlignVertical: "top",
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,
     borderRadius: radii.lg,
     padding: spacing[3],
     color: colors.foreground,
+    backgroundColor: colors.card,
   },
+  error: { color: colors.destructive },
 });

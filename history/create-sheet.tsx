@@ -32,6 +32,7 @@ import { isCarOwner } from "../frame/edition";
 import { variant } from "../frame/runtime-config";
 import { colors, spacing } from "../frame/theme-tokens";
 import { t } from "../frame/translator";
+import { ReminderForm } from "../fuel-reminders/reminder-entry";
 import { BottomSheet, sheetLook } from "../kit/bottom-sheet";
 import { Button, IconButton } from "../kit/button";
 import { FormSheetContext, FormWithFooter } from "../kit/form-scroll";
@@ -135,6 +136,11 @@ export const CREATE_FORM_HOSTS: Partial<Record<CreateFormId, FormHost>> = {
     title: () => t("Current mileage"),
     Form: ({ vehicle, onDone }) =>
       vehicle ? <OdometerForm vehicle={vehicle} onDone={onDone} /> : null,
+  },
+  reminder: {
+    title: () => t("Add reminder"),
+    Form: ({ vehicle, onDone }) =>
+      vehicle ? <ReminderForm vehicle={vehicle} order={null} onDone={onDone} /> : null,
   },
   tireSwap: {
     title: () => t("Tire swap"),

@@ -1,6 +1,15 @@
+import { setRegion } from "../frame/region-formats";
+import { applyAccountPrefs } from "../frame/units";
 import type { Order, OrderDetails } from "../orders/order-details";
 import { isQuickOilChange } from "./oil-change-drafts";
-import { isReminderEntry, isSimpleRecord } from "./record-drafts";
+import {
+  isReminderEntry,
+  isSimpleRecord,
+  reminderDraftErrors,
+  reminderDraftOf,
+  reminderOf,
+  type ReminderEntryDraft,
+} from "./record-drafts";
 
 const order = (details: Partial<OrderDetails>, extra: Partial<Order> = {}): Order => ({
   id: "o1",
@@ -168,5 +177,54 @@ describe("which entries are simple records, reminder entries or quick oil change
         false,
       ]);
     }
+  });
+});
+
+describe("the reminder entry's form values", () => {
+  beforeEach(() => {
+    setRegion("UA");
+    applyAccountPrefs(null, null);
+  });
+
+  const draft = (fields: Partial<ReminderEntryDraft>): ReminderEntryDraft => ({
+    text: "Wipers",
+    date: "",
+    odometer: "",
+    ...fields,
+  });
+
+  it("start from the entry's first reminder, or empty", () => {
+    const entry = order({ reminders: [{ text: "Wipers", date: "2026-05-01", odometer: 1500 }] });
+    expect(reminderDraftOf(entry)).toEqual({
+      text: "Wipers",
+      date: "01.05.2026",
+      odometer: "1500",
+    });
+    expect(reminderDraftOf(null)).toEqual({ text: "", date: "", odometer: "" });
+  });
+
+  it.each<[string, Partial<ReminderEntryDraft>, number | null, object]>([
+    ["only a text", {}, 1000, { when: true }],
+    ["no text", { text: "  ", date: "01.05.2026" }, 1000, { text: true }],
+    ["an unreadable date", { date: "31.02.2026" }, 1000, { date: true }],
+    ["a mileage of 0", { odometer: "0" }, 1000, { odometer: true }],
+    ["+N without a reading", { odometer: "+500" }, null, { odometer: true }],
+    ["a past date", { date: "01.01.2020" }, 1000, {}],
+    ["digits with a blank", { odometer: "12 500" }, 1000, {}],
+  ])("flag %s", (_, fields, last, errors) => {
+    expect(reminderDraftErrors(draft(fields), last, "km")).toEqual(errors);
+  });
+
+  it("build the reminder: trimmed, resolved, and still off when it was", () => {
+    expect(reminderOf(draft({ text: " Wipers ", odometer: "+500" }), 1000, "km")).toEqual({
+      text: "Wipers",
+      odometer: 1500,
+    });
+    expect(reminderOf(draft({ date: "01.05.2026" }), null, "km", { dismissed: true })).toEqual({
+      text: "Wipers",
+      date: "2026-05-01",
+      dismissed: true,
+    });
+    expect(reminderOf(draft({}), 1000, "km")).toBeNull();
   });
 });

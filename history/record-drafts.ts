@@ -1,9 +1,13 @@
 // The car owner's two plain kinds of entry, told apart from every other order: the simple repair
 // or service record and the reminder entry. Both are orders without a kind; what decides is
-// what their details hold.
-import type { Order } from "../orders/order-details";
+// what their details hold. Beside them the reminder entry's form values, their checks and the
+// reminder they save.
+import type { DistanceUnit } from "../frame/units";
+import type { Order, OrderReminder } from "../orders/order-details";
 import { detailsOf } from "../orders/saved-details";
-import { isRecord, listOf, textOf, type AnyRecord } from "../orders/saved-values";
+import { isRecord, listOf, recordsOf, textOf, type AnyRecord } from "../orders/saved-values";
+import { fieldToIso, isoToField } from "../vehicles/form-values";
+import { resolveOdometerTarget } from "./odometer";
 
 const present = (value: unknown): boolean => value !== undefined && value !== null && value !== "";
 
@@ -52,4 +56,70 @@ export function isReminderEntry(order: Order): boolean {
   if (listOf(details.reminders).length !== 1) return false;
   if (hasLines(details) || listOf(details.totals).length > 0) return false;
   return textOf(details.problem).trim() === "" && textOf(details.comment).trim() === "";
+}
+
+// ---- The reminder entry's form values
+
+/** The reminder form's input, all text as typed: the mileage is a reading or "+" and a distance. */
+export type ReminderEntryDraft = { text: string; date: string; odometer: string };
+
+export type ReminderDraftErrors = { text?: true; date?: true; odometer?: true; when?: true };
+
+const firstReminder = (order: Order | null | undefined): OrderReminder | undefined =>
+  order ? recordsOf<OrderReminder>(detailsOf(order.details).reminders)[0] : undefined;
+
+/** The entry's first reminder as form values; empty for a new one. */
+export function reminderDraftOf(order: Order | null | undefined): ReminderEntryDraft {
+  const reminder = firstReminder(order);
+  const odometer = reminder?.odometer;
+  return {
+    text: textOf(reminder?.text),
+    date: isoToField(reminder?.date),
+    odometer: typeof odometer === "number" && Number.isFinite(odometer) ? String(odometer) : "",
+  };
+}
+
+// The typed mileage as a reading in the vehicle's unit; none while blank, NaN while wrong.
+function draftReading(
+  draft: ReminderEntryDraft,
+  odometerLast: number | null | undefined,
+  unit: DistanceUnit | string,
+): number | null {
+  if (draft.odometer.trim() === "") return null;
+  const target = resolveOdometerTarget(draft.odometer, odometerLast, unit);
+  return target !== null && Number.isInteger(target) ? target : NaN;
+}
+
+export function reminderDraftErrors(
+  draft: ReminderEntryDraft,
+  odometerLast: number | null | undefined,
+  unit: DistanceUnit | string,
+): ReminderDraftErrors {
+  const errors: ReminderDraftErrors = {};
+  const date = fieldToIso(draft.date);
+  const reading = draftReading(draft, odometerLast, unit);
+  if (draft.text.trim() === "") errors.text = true;
+  if (date === undefined) errors.date = true;
+  if (Number.isNaN(reading)) errors.odometer = true;
+  if (date === null && reading === null) errors.when = true;
+  return errors;
+}
+
+/** The reminder to save, or none while the input has an error; a turned-off one stays off. */
+export function reminderOf(
+  draft: ReminderEntryDraft,
+  odometerLast: number | null | undefined,
+  unit: DistanceUnit | string,
+  was?: Pick<OrderReminder, "dismissed"> | null,
+): OrderReminder | null {
+  const errors = reminderDraftErrors(draft, odometerLast, unit);
+  if (Object.keys(errors).length > 0) return null;
+  const date = fieldToIso(draft.date);
+  const reading = draftReading(draft, odometerLast, unit);
+  return {
+    text: draft.text.trim(),
+    ...(date ? { date } : {}),
+    ...(reading !== null ? { odometer: reading } : {}),
+    ...(was?.dismissed === true ? { dismissed: true as const } : {}),
+  };
 }

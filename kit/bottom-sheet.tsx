@@ -16,6 +16,7 @@ import { scheduleOnRN } from "react-native-worklets";
 
 import { colors, overlayColor, spacing } from "../frame/theme-tokens";
 import { t } from "../frame/translator";
+import { IconButton } from "./button";
 import { Icon } from "./icon";
 import { type IconName } from "./icon-names";
 import { KeyboardStickyView } from "./keyboard-adapter";
@@ -43,6 +44,10 @@ export type BottomSheetProps = {
   onBack?: () => void;
   /** A heading under the grabber. */
   title?: string;
+  /** A muted line of up to two under the heading. */
+  subtitle?: string;
+  /** A close glyph ("Close") at the heading's right; the heading then keeps to one line. */
+  closeButton?: boolean;
   /** The share of the window's height the sheet may take. */
   maxHeight?: number;
   /** The sheet's face: the screen background, or the card colour for rows drawn on the background. */
@@ -62,6 +67,8 @@ export function BottomSheet({
   onClose,
   onBack,
   title,
+  subtitle,
+  closeButton = false,
   maxHeight = 0.8,
   surface = "background",
   dragToClose = false,
@@ -154,7 +161,39 @@ export function BottomSheet({
               ]}
             >
               <View style={sheetLook.grabber} />
-              {title ? (
+              {closeButton || subtitle ? (
+                <View style={styles.head}>
+                  <View style={styles.grow}>
+                    {title ? (
+                      <Text
+                        style={text.h2}
+                        accessibilityRole="header"
+                        numberOfLines={closeButton ? 1 : 2}
+                        maxFontSizeMultiplier={SHEET_FONT_SCALE}
+                      >
+                        {title}
+                      </Text>
+                    ) : null}
+                    {subtitle ? (
+                      <Text
+                        style={text.muted}
+                        numberOfLines={2}
+                        maxFontSizeMultiplier={SHEET_FONT_SCALE}
+                      >
+                        {subtitle}
+                      </Text>
+                    ) : null}
+                  </View>
+                  {closeButton ? (
+                    <IconButton
+                      icon="x"
+                      label={t("Close")}
+                      ink="mutedForeground"
+                      onPress={onClose}
+                    />
+                  ) : null}
+                </View>
+              ) : title ? (
                 <Text
                   style={[text.h2, styles.title]}
                   accessibilityRole="header"
@@ -219,6 +258,12 @@ export function SheetAction({ icon, label, hint, danger = false, onPress }: Shee
 const styles = StyleSheet.create({
   card: { backgroundColor: colors.card },
   title: { marginBottom: spacing[3] },
+  head: {
+    flexDirection: "row",
+    alignItems: "flex-start",
+    gap: spacing[2],
+    marginBottom: spacing[3],
+  },
   grow: { flex: 1 },
   pressed: { opacity: 0.85 },
 });

@@ -1,6 +1,7 @@
 // Records the control routes make for tests and benchmarks: an account's own copy of a seeded
 // shop (so each browser test changes only its own orders), and generated orders in bulk.
-import type { Details, Order, Records } from "../fixtures/seed";
+import { ownStates } from "../fixtures/reminder-cases";
+import type { Details, KeptReminderState, Order, Records } from "../fixtures/seed";
 import { addDays } from "../fixtures/days";
 import type { State } from "../state";
 import { bookCharges, nextId } from "./records-orders";
@@ -102,7 +103,26 @@ export function copyShop(state: State, stoId: string, accountId: string) {
         client_party_id: id(note.client_party_id),
       })),
   );
+  copyStates(records, stoId, newStoId, (old) => id(old)!);
   return newStoId;
+}
+
+/** A keeper's reminder states under another keeper, their keys naming the copied records. */
+function copyStates(
+  records: Records,
+  from: string,
+  to: string,
+  rename: (id: string) => string,
+): void {
+  const kept = records.reminderStates.get(from);
+  if (!kept) return;
+  const copies = new Map<string, KeptReminderState>();
+  for (const state of kept.values()) {
+    const [kind, recordId, ...rest] = state.key.split(":");
+    const key = [kind, rename(recordId), ...rest].join(":");
+    copies.set(key, { ...state, key });
+  }
+  records.reminderStates.set(to, copies);
 }
 
 function withWorkers(details: Details, rename: (workerId: string) => string): Details {
@@ -235,5 +255,6 @@ export function copyGarage(state: State, fromAccountId: string, accountId: strin
       if (kept) documents.set(id(vehicleId), structuredClone(kept));
     }
   }
+  copyStates(records, ownStates(fromAccountId), ownStates(accountId), id);
   return vehicles.map((v) => id(v.id));
 }

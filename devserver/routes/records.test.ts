@@ -53,7 +53,7 @@ describe("seeded records", () => {
     expect(seedRecords("2025-06-15")).toEqual(seedRecords("2025-06-15"));
   });
 
-  it("hold two shops with 64 customers, 85 vehicles and 264 orders between them", async () => {
+  it("hold two shops with 66 customers, 88 vehicles and 267 orders between them", async () => {
     const { stos } = await body("/api/sto");
     expect(stos.map((s: Row) => [s.id, s.owner_account_id, s.canSeeFinance])).toEqual([
       ["sto-1", "acc-1", true],
@@ -67,7 +67,7 @@ describe("seeded records", () => {
       vehicles += (await body(`/api/vehicles?stoId=${id}`)).vehicles.length;
       orders += new Set((await allOrders(`stoId=${id}`)).map((o) => o.id)).size;
     }
-    expect([customers, vehicles, orders]).toEqual([64, 85, 264]);
+    expect([customers, vehicles, orders]).toEqual([66, 88, 267]);
   });
 });
 
@@ -169,8 +169,9 @@ describe("GET /api/orders/recent", () => {
     expect(first.orders).toHaveLength(30);
     expect(typeof first.nextCursor).toBe("string");
     const all = await allOrders("stoId=sto-1&limit=30");
-    // The last half year's 72 orders, the older half's 140 and the resold car's 4.
-    expect(all).toHaveLength(216);
+    // The last half year's 72 orders, the older half's 140, the resold car's 4 and the
+    // reminders' 3 visits.
+    expect(all).toHaveLength(219);
     const dates = all.map((o) => o.order_date);
     expect(dates).toEqual([...dates].sort().reverse());
     expect((await get("/api/orders/recent?stoId=sto-1&cursor=nonsense")).status).toBe(400);

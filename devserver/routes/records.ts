@@ -26,6 +26,7 @@ import {
 import { fuelRoutes } from "./records-fuel";
 import { mileageForecast } from "./records-forecast";
 import { ownerRoutes } from "./records-owner";
+import { stateFor } from "./reminder-states";
 
 const PAGE_SIZE = 30;
 const PAGE_MAX = 100;
@@ -185,6 +186,7 @@ function stoReminders(records: Records, stoId: string) {
         if (reminder.dismissed) return [];
         const vehicle = records.vehicles.find((v) => v.id === order.vehicle_id)!;
         const client = records.parties.find((p) => p.id === vehicle.client_party_id);
+        const kept = stateFor(records, stoId, `rem:${order.id}:${index}`, reminder.text);
         return [
           {
             order_id: order.id,
@@ -202,10 +204,10 @@ function stoReminders(records: Records, stoId: string) {
               : mileageForecast(records, vehicle, reminder.odometer),
             odometer: reminder.odometer ?? null,
             vehicle_odometer_last: vehicle.odometer_last,
-            snoozed_until: null,
-            comment: null,
-            comment_at: null,
-            comment_by: null,
+            snoozed_until: kept?.snoozedUntil ?? null,
+            comment: kept?.comment ?? null,
+            comment_at: kept?.commentAt ?? null,
+            comment_by: kept?.commentBy ?? null,
             client_name: client?.name ?? null,
             client_phone: client?.phone ?? null,
           },

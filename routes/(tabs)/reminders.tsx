@@ -1,3 +1,3 @@
-import { PendingScreens } from "../../frame/pending-screens";
+import { RemindersTab } from "../../fuel-reminders/reminders-screen";
 
-export default PendingScreens.reminders;
+export default RemindersTab;

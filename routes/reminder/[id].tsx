@@ -1,3 +1,3 @@
-import { PendingScreens } from "../../frame/pending-screens";
+import { ReminderRoute } from "../../fuel-reminders/reminder-entry";
 
-export default PendingScreens.reminder;
+export default ReminderRoute;
