@@ -8,17 +8,17 @@ import { AppState } from "react-native";
 
 import { createStore, useStore } from "../frame/create-store";
 import { PUSH_ENABLED_KEY, PUSH_INVITE_DISMISSED_KEY } from "../frame/device-keys";
-import { PRODUCT } from "../frame/edition";
+import { isRepairShop } from "../frame/edition";
 import { browserTimeZone, timeZoneOptions } from "../frame/region-formats";
-import { appPlatform, variant } from "../frame/runtime-config";
+import { orderHref, vehicleHref } from "../frame/routes";
+import { appPlatform } from "../frame/runtime-config";
 import { noteSwallowed, swallow } from "../frame/swallowed";
 import { getLocale, t } from "../frame/translator";
 import { localIsoDate } from "../fuel-reminders/reminder-dates";
-import { ACCOUNT_SETTINGS_KEY } from "./account-preferences";
 import { ACCOUNT_SETTINGS_PATH, type AccountSettingsReply } from "./account-records";
+import { saveAccountSettings } from "./account-writes";
 import { pushDevice, type PushPermission, type PushResponse } from "./push-device";
-import { queryClient } from "./query-cache";
-import { REMINDER_STATES_KEY } from "./query-keys";
+import { everythingChanged, reminderStatesChanged } from "./record-changes";
 import { api, onSignOut } from "./session";
 
 export type PushPermissionState = "granted" | "denied" | "undetermined";
@@ -44,9 +44,7 @@ type PayloadField = "type" | "id" | "vehicleId" | "overdue" | "dueToday" | "oil"
 export type PushPayload = Partial<Record<PayloadField, unknown>>;
 
 type TabRoute = { pathname: "/" | "/reminders" };
-type StackRoute =
-  | { pathname: "/vehicle/[id]"; params: { id: string } }
-  | { pathname: "/order/[id]"; params: { id: string; vehicleId: string } };
+type StackRoute = ReturnType<typeof vehicleHref> | ReturnType<typeof orderHref>;
 export type PushRoute = TabRoute | StackRoute;
 
 export const PUSH_CHANNEL_ID = "default";
@@ -231,7 +229,7 @@ async function sync(): Promise<void> {
 // ---- Digest
 
 async function ensureDigestEnabled(): Promise<void> {
-  const shop = variant === PRODUCT.atelo;
+  const shop = isRepairShop();
   const manyZones = timeZoneOptions().length > 1;
   if (!shop && !manyZones) return;
   try {
@@ -244,8 +242,7 @@ async function ensureDigestEnabled(): Promise<void> {
       ...(turnOn && { reminderDigest: { ...digest, enabled: true } }),
       ...(timeZone && { timeZone }),
     };
-    await api(ACCOUNT_SETTINGS_PATH, { method: "PATCH", body: JSON.stringify(body) });
-    void queryClient.invalidateQueries({ queryKey: ACCOUNT_SETTINGS_KEY });
+    await saveAccountSettings(body);
   } catch {
     warn("digest");
   }
@@ -283,11 +280,8 @@ const count = (value: unknown): number => {
   return given === null ? 0 : Number(given);
 };
 
-const vehicleRoute = (id: string): StackRoute => ({ pathname: "/vehicle/[id]", params: { id } });
-const orderRoute = (id: string, vehicleId: string): StackRoute => ({
-  pathname: "/order/[id]",
-  params: { id, vehicleId },
-});
+const vehicleRoute = (id: string): StackRoute => vehicleHref(id);
+const orderRoute = (id: string, vehicleId: string): StackRoute => orderHref(id, { vehicleId });
 
 const HOME: PushRoute = { pathname: "/" };
 const REMINDERS: PushRoute = { pathname: "/reminders" };
@@ -297,7 +291,7 @@ const isStacked = (route: PushRoute): route is StackRoute => "params" in route;
 
 /** The route a tapped notification opens in this edition. */
 export function pushTarget(payload: PushPayload): PushRoute {
-  const shop = variant === PRODUCT.atelo;
+  const shop = isRepairShop();
   const id = text(payload.id);
   const vehicleId = text(payload.vehicleId);
   switch (text(payload.type)) {
@@ -326,8 +320,7 @@ async function flushOpened(): Promise<void> {
   pendingOpened = null;
   try {
     await api("/api/push/opened", { method: "POST", body: JSON.stringify(report) });
-    if (report.type === "tovi_reminder_digest")
-      void queryClient.invalidateQueries({ queryKey: [REMINDER_STATES_KEY] });
+    if (report.type === "tovi_reminder_digest") void reminderStatesChanged();
   } catch {
     warn("opened");
   }
@@ -380,7 +373,7 @@ function start(): void {
   const device = pushDevice;
   if (!device) return;
   device.presentInForeground();
-  device.onReceived(() => void queryClient.invalidateQueries());
+  device.onReceived(() => void everythingChanged());
   device.onResponse(handleResponse);
   device.onTokenChange((token) => {
     if (!signedIn || !pushIsOn(pushState.get()) || typeof token !== "string") return;

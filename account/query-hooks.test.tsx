@@ -38,6 +38,7 @@ import {
   useWidgetOffer,
   useWorkers,
 } from "./query-hooks";
+import { queryClient as appQueryClient } from "./query-client";
 import { api } from "./session";
 
 jest.mock("@react-native-community/netinfo", () =>
@@ -519,6 +520,11 @@ describe("orders of vehicles", () => {
 });
 
 describe("useInvalidateMileage", () => {
+  // A change is marked in the app's own cache, whatever cache the hook is drawn in.
+  beforeEach(() => {
+    client = appQueryClient;
+  });
+
   it("marks everything a reading touches stale, in order, and nothing else", async () => {
     const touched: QueryKey[] = [
       ["vehicle", "v1"],

@@ -5,34 +5,42 @@
 // yet takes it as a type parameter; a new hook returns its kind's type, declared in the
 // owner's module, and takes none. A new kind gets its root and key builders in `query-keys`,
 // and its root joins the device copy's list only if its records are to survive a restart.
-import {
-  queryOptions,
-  useInfiniteQuery,
-  useQueries,
-  useQuery,
-  useQueryClient,
-  type QueryKey,
-} from "@tanstack/react-query";
+import { queryOptions, useInfiniteQuery, useQueries, useQuery } from "@tanstack/react-query";
 import { useCallback } from "react";
 
 import type { BalanceLine } from "../customers/balances";
 import type { FinanceReport } from "../customers/finance-report-model";
 import type { Note, Party, Sto } from "../customers/records";
-import type { StoAdminList } from "../customers/shop-settings-model";
+import type { StoAdminList, Worker } from "../customers/shop-settings-model";
 import type { Transaction } from "../customers/statement-model";
-import { PRODUCT } from "../frame/edition";
-import { variant } from "../frame/runtime-config";
+import {
+  GLOBAL_SEARCH_FRESH_MS,
+  globalSearchPath,
+  type GlobalSearchResults,
+} from "../kit/also-found-model";
+import { isCarOwner, isRepairShop } from "../frame/edition";
 import { localIsoDate } from "../fuel-reminders/reminder-dates";
 import type { Order } from "../orders/order-details";
 import { orderFilterQuery, type OrderFilter, type StatusBoard } from "../orders/order-filter";
 import type { OrderState } from "../orders/order-sums";
+import type { RecentOrder } from "../orders/recent-order";
 import type { Vehicle } from "../vehicles/vehicle-record";
-import { ACCOUNT_SETTINGS_PATH, type AccountSettingsReply, type Me } from "./account-records";
+import type { Grant } from "./access-confirm-texts";
+import {
+  ACCOUNT_SETTINGS_PATH,
+  DEMO_SESSION_PATH,
+  type AccountSettingsReply,
+  type DemoSession,
+  type Me,
+} from "./account-records";
 import { isApiError } from "./api-client";
+import { apiPath, queryString } from "./api-path";
 import { useActiveStoId } from "./active-shop";
 import { HTTP } from "./http-status";
 import {
   ACCOUNT_SETTINGS_KEY,
+  DEMO_SESSION_KEY,
+  GRANTS_KEY,
   ME_KEY,
   FUEL_OVERVIEW_KEY,
   FUEL_STATIONS_KEY,
@@ -40,13 +48,12 @@ import {
   STOS_KEY,
   TIRE_SETS_KEY,
   TOVI_PARTIES_KEY,
-  TOVI_TIP_KEY,
-  VEHICLES_KEY,
   WIDGET_OFFER_KEY,
   balancesKey,
   checklistsKey,
   financeReportKey,
   fuelLogsKey,
+  globalSearchKey,
   mileageHistoryKey,
   notesKey,
   orderStateKey,
@@ -60,6 +67,7 @@ import {
   serviceSummaryKey,
   sharedPassportKey,
   stoAdminsKey,
+  stoClientOrdersKey,
   stoOrdersKey,
   stoRemindersKey,
   transactionsKey,
@@ -69,6 +77,7 @@ import {
   vehiclesKey,
   workersKey,
 } from "./query-keys";
+import { mileageChanged } from "./record-changes";
 import { api, useAuthState } from "./session";
 
 export * from "./query-keys";
@@ -80,10 +89,7 @@ export const ALL_ORDERS: OrderFilter = { kind: "all" };
 
 type Id = string | null | undefined;
 
-const enc = encodeURIComponent;
 const given = (id: Id): id is string => typeof id === "string" && id !== "";
-const isRepairShop = () => variant === PRODUCT.atelo;
-const isCarOwner = () => variant === PRODUCT.tovi;
 const useSignedIn = () => useAuthState().status === "signedIn";
 
 const get =
@@ -112,6 +118,26 @@ export function useSettings() {
   });
 }
 
+/** The accesses this account has given; an older server may leave the list out. */
+export const useGrants = () =>
+  useQuery({
+    queryKey: GRANTS_KEY,
+    queryFn: get<{ grants?: Grant[] | null }>("/api/grants"),
+  });
+
+const DEMO_SESSION_REFETCH_MS = 300_000;
+const DEMO_SESSION_FRESH_MS = 60_000;
+
+/** The demo server's record of the running demo; asked again every five minutes while shown. */
+export const useDemoSessionRecord = (enabled: boolean) =>
+  useQuery({
+    queryKey: DEMO_SESSION_KEY,
+    queryFn: ({ signal }) => api<DemoSession>(DEMO_SESSION_PATH, { signal }),
+    enabled,
+    refetchInterval: DEMO_SESSION_REFETCH_MS,
+    staleTime: DEMO_SESSION_FRESH_MS,
+  });
+
 // ---- Shops, customers, money and the shop's orders
 
 export type StoList<S = Sto> = { stos: S[] };
@@ -137,7 +163,7 @@ export function useSto() {
 export const useParties = (stoId: Id) =>
   useQuery({
     queryKey: partiesKey(stoId ?? ""),
-    queryFn: get<{ parties: Party[] }>(`/api/parties?stoId=${enc(stoId ?? "")}`),
+    queryFn: get<{ parties: Party[] }>(apiPath`/api/parties?stoId=${stoId ?? ""}`),
     enabled: given(stoId),
   });
 
@@ -156,9 +182,7 @@ export async function fetchBalances(
   const replies = await Promise.all(
     chunks.map((ids) =>
       // The ids are encoded one by one; the comma between them is the list's own.
-      api<{ balances: BalanceMap }>(
-        `/api/transactions/balances?clientPartyIds=${ids.map(enc).join(",")}`,
-      ),
+      api<{ balances: BalanceMap }>(apiPath`/api/transactions/balances?clientPartyIds=${ids}`),
     ),
   );
   return { balances: Object.assign({}, ...replies.map((reply) => reply?.balances ?? {})) };
@@ -184,7 +208,7 @@ export function useToviParties(enabled = true) {
 export const useParty = (partyId: Id) =>
   useQuery({
     queryKey: partyKey(partyId ?? ""),
-    queryFn: get<{ party: Party; balance: BalanceLine[] }>(`/api/parties/${enc(partyId ?? "")}`),
+    queryFn: get<{ party: Party; balance: BalanceLine[] }>(apiPath`/api/parties/${partyId ?? ""}`),
     enabled: given(partyId),
   });
 
@@ -192,15 +216,15 @@ export const useTransactions = (partyId: Id) =>
   useQuery({
     queryKey: transactionsKey(partyId ?? ""),
     queryFn: get<{ transactions: Transaction[] }>(
-      `/api/transactions?clientPartyId=${enc(partyId ?? "")}`,
+      apiPath`/api/transactions?clientPartyId=${partyId ?? ""}`,
     ),
     enabled: given(partyId),
   });
 
-export const useWorkers = <W = unknown>(stoId: Id) =>
+export const useWorkers = (stoId: Id) =>
   useQuery({
     queryKey: workersKey(stoId ?? ""),
-    queryFn: get<{ workers: W[] }>(`/api/sto/${enc(stoId ?? "")}/workers`),
+    queryFn: get<{ workers: Worker[] }>(apiPath`/api/sto/${stoId ?? ""}/workers`),
     enabled: given(stoId),
   });
 
@@ -209,7 +233,7 @@ export const useStoAdmins = (stoId: Id, showHidden: boolean, enabled = true) =>
   useQuery({
     queryKey: stoAdminsKey(stoId ?? "", showHidden),
     queryFn: get<StoAdminList>(
-      `/api/sto/${enc(stoId ?? "")}/admins${showHidden ? "?hidden=1" : ""}`,
+      `${apiPath`/api/sto/${stoId ?? ""}/admins`}${showHidden ? "?hidden=1" : ""}`,
     ),
     enabled: enabled && given(stoId) && isRepairShop(),
   });
@@ -219,7 +243,7 @@ export const useFinanceReport = (stoId: Id, from: string, to: string, enabled = 
   useQuery({
     queryKey: financeReportKey(stoId ?? "", from, to),
     queryFn: get<{ report: FinanceReport }>(
-      `/api/sto/${enc(stoId ?? "")}/finance-report?from=${enc(from)}&to=${enc(to)}`,
+      apiPath`/api/sto/${stoId ?? ""}/finance-report?from=${from}&to=${to}`,
     ),
     enabled: enabled && given(stoId) && isRepairShop(),
   });
@@ -227,14 +251,14 @@ export const useFinanceReport = (stoId: Id, from: string, to: string, enabled = 
 export const useStoReminders = <R = unknown>(stoId: Id) =>
   useQuery({
     queryKey: stoRemindersKey(stoId ?? ""),
-    queryFn: get<{ reminders: R[] }>(`/api/orders/reminders?stoId=${enc(stoId ?? "")}`),
+    queryFn: get<{ reminders: R[] }>(apiPath`/api/orders/reminders?stoId=${stoId ?? ""}`),
     enabled: given(stoId),
   });
 
 export const useOrderState = (orderId: string, enabled: boolean) =>
   useQuery({
     queryKey: orderStateKey(orderId),
-    queryFn: get<OrderState>(`/api/transactions/order-state?orderId=${enc(orderId)}`),
+    queryFn: get<OrderState>(apiPath`/api/transactions/order-state?orderId=${orderId}`),
     enabled,
   });
 
@@ -247,12 +271,12 @@ function stoOrdersPath(
   cursor: string | null,
 ): string {
   const parts = [
-    `stoId=${enc(stoId)}`,
+    apiPath`stoId=${stoId}`,
     `limit=${STO_ORDERS_PAGE_SIZE}`,
     ...orderFilterQuery(filter),
   ];
-  if (cursor !== null) parts.push(`cursor=${enc(cursor)}`);
-  if (q) parts.push(`q=${enc(q)}`);
+  if (cursor !== null) parts.push(apiPath`cursor=${cursor}`);
+  if (q) parts.push(apiPath`q=${q}`);
   return `/api/orders/recent?${parts.join("&")}`;
 }
 
@@ -276,6 +300,40 @@ export const useStoOrders = <O = unknown>(
     meta: q ? { persist: false } : undefined,
   });
 
+const CLIENT_ORDERS_PAGE = 100;
+// 20 pages of 100: a customer's first 2,000 orders.
+const CLIENT_ORDERS_PAGES = 20;
+
+/** The shop's orders of one customer, page by page, at most 20 pages; one failure fails all. */
+export async function fetchClientOrders(stoId: string, partyId: string): Promise<RecentOrder[]> {
+  const orders: RecentOrder[] = [];
+  let cursor: string | null = null;
+  for (let page = 0; page < CLIENT_ORDERS_PAGES; page++) {
+    const path = `/api/orders/recent${queryString({
+      stoId,
+      clientPartyId: partyId,
+      limit: CLIENT_ORDERS_PAGE,
+      cursor,
+    })}`;
+    const reply: OrdersPage<RecentOrder> = await api<OrdersPage<RecentOrder>>(path);
+    orders.push(...(Array.isArray(reply?.orders) ? reply.orders : []));
+    cursor =
+      typeof reply?.nextCursor === "string" && reply.nextCursor !== "" ? reply.nextCursor : null;
+    if (!cursor) break;
+  }
+  return orders;
+}
+
+/** One customer's orders at the shop, fetched whole for the customer's statement. */
+export const useClientOrders = (stoId: Id, partyId: string, enabled: boolean) =>
+  useQuery({
+    queryKey: stoClientOrdersKey(stoId ?? "", partyId),
+    queryFn: () => fetchClientOrders(stoId ?? "", partyId),
+    enabled,
+    // A failed load waits for the next refresh; meanwhile the statement shows without orders.
+    retry: false,
+  });
+
 const STATUS_ATTEMPTS_AFTER_FIRST = 2;
 
 // A 403 means no right to the statuses, which callers read at once; a time-out is retried too.
@@ -286,7 +344,7 @@ const retryStatuses = (failureCount: number, error: unknown) =>
 export const useOrderStatuses = (stoId: Id) =>
   useQuery({
     queryKey: orderStatusesKey(stoId ?? ""),
-    queryFn: get<StatusBoard>(`/api/sto/${enc(stoId ?? "")}/order-statuses`),
+    queryFn: get<StatusBoard>(apiPath`/api/sto/${stoId ?? ""}/order-statuses`),
     enabled: given(stoId) && isRepairShop(),
     retry: retryStatuses,
   });
@@ -294,7 +352,7 @@ export const useOrderStatuses = (stoId: Id) =>
 export const useOrderStatusHistory = <E = unknown>(orderId: string, enabled: boolean) =>
   useQuery({
     queryKey: orderStatusHistoryKey(orderId),
-    queryFn: get<{ events: E[] }>(`/api/orders/${enc(orderId)}/status-history`),
+    queryFn: get<{ events: E[] }>(apiPath`/api/orders/${orderId}/status-history`),
     enabled: enabled && isRepairShop(),
     meta: { persist: false },
   });
@@ -308,7 +366,7 @@ export const useSharedPassport = <P = unknown>(vehicleId: Id, enabled = true) =>
     queryKey: sharedPassportKey(vehicleId ?? ""),
     queryFn: async (): Promise<P | NotLinked> => {
       try {
-        return await api<P>(`/api/vehicles/${enc(vehicleId ?? "")}/shared-passport`);
+        return await api<P>(apiPath`/api/vehicles/${vehicleId ?? ""}/shared-passport`);
       } catch (failure) {
         // The owner shares nothing with this shop; that is an answer, not a failure.
         if (
@@ -325,13 +383,13 @@ export const useSharedPassport = <P = unknown>(vehicleId: Id, enabled = true) =>
 
 // ---- Vehicles, their orders and notes
 
-export function useVehicles<V = unknown>(stoId?: Id) {
+export function useVehicles(stoId?: Id) {
   const signedIn = useSignedIn();
   const shop = isRepairShop();
   return useQuery({
     queryKey: vehiclesKey(shop ? (stoId ?? "") : OWN_VEHICLES),
-    queryFn: get<{ vehicles: V[] }>(
-      shop ? `/api/vehicles?stoId=${enc(stoId ?? "")}` : "/api/vehicles",
+    queryFn: get<{ vehicles: Vehicle[] }>(
+      shop ? apiPath`/api/vehicles?stoId=${stoId ?? ""}` : "/api/vehicles",
     ),
     enabled: signedIn && (!shop || given(stoId)),
   });
@@ -341,7 +399,7 @@ export function useVehicles<V = unknown>(stoId?: Id) {
 export const vehicleOptions = (vehicleId: string) =>
   queryOptions({
     queryKey: vehicleKey(vehicleId),
-    queryFn: get<{ vehicle: Vehicle }>(`/api/vehicles/${enc(vehicleId)}`),
+    queryFn: get<{ vehicle: Vehicle }>(apiPath`/api/vehicles/${vehicleId}`),
   });
 
 export const useVehicle = (vehicleId: Id) =>
@@ -361,7 +419,7 @@ export function useVehicleSuggest(stoId: Id, plate: string, vin: string) {
   return useQuery({
     queryKey: vehicleSuggestKey(stoId ?? "", plate, vin),
     queryFn: get<{ candidates: VehicleSuggestion[] }>(
-      `/api/vehicles/suggest?stoId=${enc(stoId ?? "")}&plate=${enc(plate)}&vin=${enc(vin)}`,
+      apiPath`/api/vehicles/suggest?stoId=${stoId ?? ""}&plate=${plate}&vin=${vin}`,
     ),
     enabled:
       signedIn &&
@@ -375,7 +433,7 @@ export function useVehicleSuggest(stoId: Id, plate: string, vin: string) {
 export const ordersOptions = (vehicleId: string) =>
   queryOptions({
     queryKey: ordersKey(vehicleId),
-    queryFn: get<{ orders: Order[] }>(`/api/orders?vehicleId=${enc(vehicleId)}`),
+    queryFn: get<{ orders: Order[] }>(apiPath`/api/orders?vehicleId=${vehicleId}`),
   });
 
 export const useOrders = (vehicleId: string) => useQuery(ordersOptions(vehicleId));
@@ -393,7 +451,7 @@ export const useOrdersOf = (vehicleIds: readonly string[]) =>
 export const useNotes = (vehicleId: string) =>
   useQuery({
     queryKey: notesKey(vehicleId),
-    queryFn: get<{ notes: Note[] }>(`/api/notes?vehicleId=${enc(vehicleId)}`),
+    queryFn: get<{ notes: Note[] }>(apiPath`/api/notes?vehicleId=${vehicleId}`),
   });
 
 // ---- The car owner's records
@@ -401,7 +459,7 @@ export const useNotes = (vehicleId: string) =>
 export const useProblems = <P = unknown>(vehicleId: Id, enabled = true) =>
   useQuery({
     queryKey: problemsKey(vehicleId ?? ""),
-    queryFn: get<{ problems: P[] }>(`/api/problems?vehicleId=${enc(vehicleId ?? "")}`),
+    queryFn: get<{ problems: P[] }>(apiPath`/api/problems?vehicleId=${vehicleId ?? ""}`),
     enabled: enabled && isCarOwner() && given(vehicleId),
   });
 
@@ -410,7 +468,7 @@ export type PassportAnswer<P> = { passport: P; updatedAt: string | null; canEdit
 export const usePassport = <P = unknown>(vehicleId: string, enabled = true) =>
   useQuery({
     queryKey: passportKey(vehicleId),
-    queryFn: get<PassportAnswer<P>>(`/api/vehicles/${enc(vehicleId)}/passport`),
+    queryFn: get<PassportAnswer<P>>(apiPath`/api/vehicles/${vehicleId}/passport`),
     enabled: enabled && isCarOwner(),
   });
 
@@ -426,7 +484,7 @@ export function useAccountTireSets<S = unknown>(enabled = true) {
 export const useVehicleTireSets = <T = unknown>(vehicleId: string, enabled = true) =>
   useQuery({
     queryKey: vehicleTireSetsKey(vehicleId),
-    queryFn: get<T>(`/api/vehicles/${enc(vehicleId)}/tire-sets`),
+    queryFn: get<T>(apiPath`/api/vehicles/${vehicleId}/tire-sets`),
     enabled: enabled && isCarOwner(),
   });
 
@@ -436,8 +494,7 @@ export const useServiceSummary = <S = unknown>(vehicleId: string, enabled = true
   useQuery({
     queryKey: serviceSummaryKey(vehicleId),
     // The day is taken when the request goes out, so a refetch after midnight asks for the new one.
-    queryFn: () =>
-      api<S>(`/api/vehicles/${enc(vehicleId)}/service-summary?today=${enc(localDay())}`),
+    queryFn: () => api<S>(apiPath`/api/vehicles/${vehicleId}/service-summary?today=${localDay()}`),
     enabled: enabled && isCarOwner(),
     staleTime: MILEAGE_FRESH_MS,
   });
@@ -445,7 +502,7 @@ export const useServiceSummary = <S = unknown>(vehicleId: string, enabled = true
 export const useMileageHistory = <H = unknown>(vehicleId: string, enabled = true) =>
   useQuery({
     queryKey: mileageHistoryKey(vehicleId),
-    queryFn: get<H>(`/api/vehicles/${enc(vehicleId)}/mileage-history`),
+    queryFn: get<H>(apiPath`/api/vehicles/${vehicleId}/mileage-history`),
     enabled: enabled && isCarOwner(),
     staleTime: MILEAGE_FRESH_MS,
   });
@@ -455,14 +512,14 @@ export type ChecklistsAnswer<D> = { checklists: D; updatedAt: string | null; can
 export const useVehicleChecklists = <D = unknown>(vehicleId: string, enabled = true) =>
   useQuery({
     queryKey: checklistsKey(vehicleId),
-    queryFn: get<ChecklistsAnswer<D>>(`/api/vehicles/${enc(vehicleId)}/checklists`),
+    queryFn: get<ChecklistsAnswer<D>>(apiPath`/api/vehicles/${vehicleId}/checklists`),
     enabled: enabled && isCarOwner(),
   });
 
 export const useFuelLogs = <L = unknown>(vehicleId: string, enabled = true) =>
   useQuery({
     queryKey: fuelLogsKey(vehicleId),
-    queryFn: get<L>(`/api/fuel-logs?vehicleId=${enc(vehicleId)}`),
+    queryFn: get<L>(apiPath`/api/fuel-logs?vehicleId=${vehicleId}`),
     enabled: enabled && isCarOwner(),
   });
 
@@ -496,33 +553,27 @@ export const useFuelStations = <F = unknown>(enabled = true) =>
     staleTime: STATIONS_FRESH_MS,
   });
 
+// ---- Search
+
+/**
+ * The server's hits for a settled search text in a scope (the shop, or the car owner's). The
+ * typed texts are not kept on the device.
+ */
+export const useGlobalSearch = (scope: string, q: string, stoId: Id, enabled: boolean) =>
+  useQuery({
+    queryKey: globalSearchKey(scope, q),
+    queryFn: get<GlobalSearchResults>(globalSearchPath(q, stoId)),
+    enabled,
+    staleTime: GLOBAL_SEARCH_FRESH_MS,
+    meta: { persist: false },
+    // The previous query's hits stay while the next load, but never another shop's.
+    placeholderData: (previous, previousQuery) =>
+      previousQuery?.queryKey[1] === scope ? previous : undefined,
+  });
+
 // ---- Invalidation
 
-/** Everything a changed odometer reading touches, in the order it is marked stale. */
-function mileageKeys(vehicleId: string): QueryKey[] {
-  return [
-    vehicleKey(vehicleId),
-    [VEHICLES_KEY],
-    serviceSummaryKey(vehicleId),
-    mileageHistoryKey(vehicleId),
-    passportKey(vehicleId),
-    vehicleTireSetsKey(vehicleId),
-    TIRE_SETS_KEY,
-    checklistsKey(vehicleId),
-    TOVI_TIP_KEY,
-  ];
-}
-
+/** Marks stale everything a changed odometer reading touches. */
 export function useInvalidateMileage(): (vehicleId: string) => Promise<void> {
-  const client = useQueryClient();
-  return useCallback(
-    async (vehicleId: string) => {
-      // Each call marks its queries at once; the refetches run side by side.
-      const marked = mileageKeys(vehicleId).map((queryKey) =>
-        client.invalidateQueries({ queryKey }),
-      );
-      await Promise.all(marked);
-    },
-    [client],
-  );
+  return useCallback((vehicleId: string) => mileageChanged(vehicleId), []);
 }

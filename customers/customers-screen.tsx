@@ -12,8 +12,8 @@ import {
   useToviParties,
   useVehicles,
 } from "../account/query-hooks";
-import { PRODUCT } from "../frame/edition";
-import { variant } from "../frame/runtime-config";
+import { isCarOwner } from "../frame/edition";
+import { clientEditHref } from "../frame/routes";
 import { onTabRetap } from "../frame/tab-retap";
 import { spacing } from "../frame/theme-tokens";
 import { t } from "../frame/translator";
@@ -25,7 +25,6 @@ import { Screen, SearchField } from "../kit/screen-kit";
 import { foldParty } from "../kit/search-match";
 import { ClientRow } from "../orders/record-rows";
 import { textOf } from "../orders/saved-values";
-import type { Vehicle } from "../vehicles/vehicle-record";
 import {
   clientRows,
   vehiclesByParty,
@@ -44,7 +43,7 @@ function useListedParties(stoId: string | null, owner: boolean) {
 }
 
 export function ClientsScreen() {
-  const owner = variant === PRODUCT.tovi;
+  const owner = isCarOwner();
   const { sto, q: stoQ } = useSto();
   const stoId = owner ? null : (sto?.id ?? null);
   const [search, setSearch] = useState("");
@@ -53,7 +52,7 @@ export function ClientsScreen() {
   const parties = partiesQ.data?.parties;
   const ids = useMemo(() => (parties ?? NO_PARTIES).map((party) => party.id), [parties]);
   const balancesQ = useBalances(ids);
-  const vehiclesQ = useVehicles<Vehicle>(stoId);
+  const vehiclesQ = useVehicles(stoId);
   const vehicleMap = useMemo(() => vehiclesByParty(vehiclesQ.data?.vehicles), [vehiclesQ.data]);
   const dismissed = owner ? null : sto?.settings?.currencyHintDismissed;
 
@@ -164,7 +163,7 @@ function partyActions(party: Party): RowAction[] {
       icon: "pencil",
       swipe: "left",
       fullSwipe: true,
-      run: () => router.push({ pathname: "/client-edit/[id]", params: { id: party.id } }),
+      run: () => router.push(clientEditHref(party.id)),
     },
     {
       id: "delete",

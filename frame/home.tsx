@@ -8,9 +8,7 @@ import { NewOrderPane } from "../orders/new-order-pane";
 import { OrdersScreen } from "../orders/orders-screen";
 import { vehicleDetail } from "../vehicles/vehicle-card";
 import { VehiclesScreen } from "../vehicles/vehicle-list";
-import { type Vehicle } from "../vehicles/vehicle-record";
-import { PRODUCT } from "./edition";
-import { variant } from "./runtime-config";
+import { isCarOwner } from "./edition";
 import { t } from "./translator";
 
 // The repair shop's orders beside the selected order, a fresh screen per selection. On a phone
@@ -46,7 +44,7 @@ const orderDetail = (selection: PaneSelection) =>
 // selection, so a tablet opens it at once and back never empties the pane; a chosen vehicle
 // that leaves the list gives way to the first again. Each selection gets a fresh card.
 export function ToviVehicles() {
-  const vehiclesQ = useVehicles<Vehicle>();
+  const vehiclesQ = useVehicles();
   const vehicles = vehiclesQ.data?.vehicles;
   const first = vehicles?.[0];
   const auto = useMemo(() => (first ? { id: first.id } : null), [first]);
@@ -71,5 +69,5 @@ export function ToviVehicles() {
 }
 
 export function Home() {
-  return variant === PRODUCT.tovi ? <ToviVehicles /> : <AteloOrders />;
+  return isCarOwner() ? <ToviVehicles /> : <AteloOrders />;
 }

@@ -1,6 +1,6 @@
 import { Tabs } from "expo-router";
 
-import { PRODUCT } from "./edition";
+import { PRODUCT, isCarOwner } from "./edition";
 import { variant } from "./runtime-config";
 import { colors } from "./theme-tokens";
 import { t, tc } from "./translator";
@@ -13,12 +13,12 @@ const BOTH = [PRODUCT.atelo, PRODUCT.tovi];
 export const TABS: readonly TabSpec[] = [
   {
     name: "index",
-    title: () => (variant === PRODUCT.tovi ? t("My vehicles") : tc("tab", "Orders")),
+    title: () => (isCarOwner() ? t("My vehicles") : tc("tab", "Orders")),
     editions: BOTH,
   },
   {
     name: "clients",
-    title: () => (variant === PRODUCT.tovi ? t("Repair shops") : t("Customers")),
+    title: () => (isCarOwner() ? t("Repair shops") : t("Customers")),
     editions: BOTH,
   },
   { name: "vehicles", title: () => t("Vehicles"), editions: [PRODUCT.atelo] },

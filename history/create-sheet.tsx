@@ -259,7 +259,7 @@ function startView(groups: CreateGroup[], given: CreateGivenProps): SheetView {
 
 /** Vehicles of the car owner's own, as forms of a vehicle offer them; none in the shop. */
 function useOwnVehicles() {
-  const q = useVehicles<Vehicle>();
+  const q = useVehicles();
   const own = useMemo(
     () => (q.data?.vehicles ?? []).filter((vehicle) => vehicle.access_source !== "grant"),
     [q.data],

@@ -1,6 +1,5 @@
 // The pieces every creation form shares: the one way a form creates a record, the labelled
 // input, the odometer unit choice, the live VIN check and the vehicle picker.
-import { randomUUID } from "expo-crypto";
 import { useCallback, useRef, useState, type ComponentProps } from "react";
 import {
   Pressable,
@@ -22,6 +21,7 @@ import { colors, placeholderColor, radii, spacing } from "../frame/theme-tokens"
 import { t } from "../frame/translator";
 import type { DistanceUnit } from "../frame/units";
 import { Icon } from "../kit/icon";
+import { useRequestKey } from "../kit/keyed-run";
 import { Plate } from "../kit/plate";
 import { Chip } from "../kit/chip";
 import { font, text } from "../kit/text-styles";
@@ -49,21 +49,7 @@ export type KeyedWrite = {
   ) => Promise<R | null>;
 };
 
-type Memory = { signature: string; key: string };
-
-/**
- * The "Idempotency-Key" of one form's requests: the previous key while the signature repeats
- * the previous request's, else a new one. Only the last request is remembered.
- */
-export function useRequestKey(): (signature: string) => string {
-  const memory = useRef<Memory | null>(null);
-  return useCallback((signature: string) => {
-    const kept = memory.current;
-    const key = kept !== null && kept.signature === signature ? kept.key : randomUUID();
-    memory.current = { signature, key };
-    return key;
-  }, []);
-}
+export { useRequestKey };
 
 /**
  * One form's writes, each carrying a key that stays while the request stays the same, so a

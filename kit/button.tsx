@@ -15,9 +15,16 @@ import { type IconName } from "./icon-names";
 import { font, text } from "./text-styles";
 import { touchSlop } from "./touch-slop";
 
-/** link: a text link in the primary colour, with no face, on its 44-point touch area. */
+/** link: a text link in the primary colour, with no face, on its 44-point touch area;
+ * linkDestructive: the same in the destructive colour. */
 export type ButtonTone =
-  "filled" | "outlined" | "destructive" | "outlinedDestructive" | "plain" | "link";
+  | "filled"
+  | "outlined"
+  | "destructive"
+  | "outlinedDestructive"
+  | "plain"
+  | "link"
+  | "linkDestructive";
 
 /** large: full width at the action height; compact: a settings row's button; pill: a bar's
  * rounded button; icon: a bare glyph; square: a glyph on a 44-point face, as in screen heads;
@@ -46,6 +53,8 @@ export type ButtonProps = {
   selected?: boolean;
   label?: string;
   hint?: string;
+  /** "link" for a press that opens a web page: announced as a link, not a button. */
+  role?: "button" | "link";
   face?: ButtonFace;
   hitSlop?: number | Insets;
   testID?: string;
@@ -61,6 +70,7 @@ const LOOKS: Readonly<Record<ButtonTone, Look>> = {
   outlinedDestructive: { face: "card", border: "destructive" },
   plain: { face: null, border: null },
   link: { face: null, border: null },
+  linkDestructive: { face: null, border: null },
 };
 
 const inkAndSpinner = (role: ColorRole): Ink => ({ ink: role, spinner: role });
@@ -72,6 +82,7 @@ const INKS: Readonly<Record<ButtonTone, Ink>> = {
   outlinedDestructive: inkAndSpinner("destructive"),
   plain: { ink: "foreground", spinner: "primary" },
   link: inkAndSpinner("primary"),
+  linkDestructive: inkAndSpinner("destructive"),
 };
 
 // The compact buttons spin in their text colour and write in the primary foreground on
@@ -120,10 +131,12 @@ export function Button({
   selected,
   label,
   hint,
+  role = "button",
   face,
   hitSlop,
   testID,
 }: ButtonProps) {
+  const isLink = tone === "link" || tone === "linkDestructive";
   const off = (busy && !pressableWhileBusy) || disabled;
   const spec = SIZES[size];
   const look = LOOKS[tone];
@@ -141,7 +154,7 @@ export function Button({
     <Pressable
       testID={testID}
       // The check box is the role that carries a checked state on every platform.
-      accessibilityRole={checked === undefined ? "button" : "checkbox"}
+      accessibilityRole={checked === undefined ? role : "checkbox"}
       accessibilityLabel={label ?? title}
       accessibilityHint={hint}
       aria-disabled={off}
@@ -153,7 +166,7 @@ export function Button({
       onPress={off ? undefined : onPress}
       hitSlop={hitSlop ?? SIZE_SLOPS[size]}
       style={({ pressed }) => [
-        tone === "link" ? styles.link : styles[size],
+        isLink ? styles.link : styles[size],
         mark && title ? styles.withIcon : null,
         background ? { backgroundColor: background } : null,
         border ? { borderWidth: 1, borderColor: border } : null,
@@ -168,7 +181,7 @@ export function Button({
           {mark}
           {title ? (
             <Text
-              style={[labelStyle(size), tone === "link" ? styles.linkLabel : null, { color: ink }]}
+              style={[labelStyle(size), isLink ? styles.linkLabel : null, { color: ink }]}
               numberOfLines={1}
               adjustsFontSizeToFit
               minimumFontScale={0.8}

@@ -89,8 +89,6 @@ const trimmed = (value: unknown): string => textOf(value).trim();
 
 // ---- The derived view
 
-type Worker = { id: string; name?: string | null };
-
 export type OrderView = {
   isAtelo: boolean;
   finance: boolean;
@@ -113,7 +111,7 @@ export type OrderView = {
 export function useOrderView(o: Order): OrderView {
   const isAtelo = isAteloBuild();
   const { sto } = useSto();
-  const workers = useWorkers<Worker>(isAtelo ? sto?.id : undefined).data?.workers;
+  const workers = useWorkers(isAtelo ? sto?.id : undefined).data?.workers;
   const hasParty = !!o.client_party_id;
   const stateQ = useOrderState(o.id, hasParty && !o.source_type);
   const totals = orderTotals(o);

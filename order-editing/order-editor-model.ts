@@ -136,7 +136,7 @@ export function useOrderEditor({ order, vehicleId }: OrderEditorInputs): OrderEd
   const { currencies, defaultCur } = useCurrencies();
   const { sto } = useSto();
   const costAccounting = costAccountingOn(sto);
-  const workers = useWorkers<Worker>(sto?.id).data?.workers ?? NO_WORKERS;
+  const workers = useWorkers(sto?.id).data?.workers ?? NO_WORKERS;
   const problem = problemOf(order);
 
   const [draft, setDraftState] = useState(() => draftOf(order));

@@ -60,7 +60,7 @@ function useShopLists() {
   const { sto } = useSto();
   const stoId = sto?.id ?? null;
   const partiesQ = useParties(stoId);
-  const vehiclesQ = useVehicles<Vehicle>(stoId);
+  const vehiclesQ = useVehicles(stoId);
   const ordersQ = useStoOrders<RecentOrder>(stoId, ALL_ORDERS, "");
   const parties = partiesQ.data?.parties ?? NONE_PARTIES;
   const vehicles = vehiclesQ.data?.vehicles ?? NONE_VEHICLES;

@@ -18,7 +18,6 @@ import { Screen, SearchField } from "../kit/screen-kit";
 import { foldVehicle } from "../kit/search-match";
 import { VehicleRow } from "../orders/record-rows";
 import { NO_OWNERS, vehicleRows, type VehicleListRow as Row } from "./vehicle-list-model";
-import type { Vehicle } from "./vehicle-record";
 
 export type { Vehicle } from "./vehicle-record";
 
@@ -26,7 +25,7 @@ export function VehiclesScreen() {
   const shop = variant === PRODUCT.atelo;
   const { sto, q: stoQ } = useSto();
   const stoId = shop ? (sto?.id ?? null) : null;
-  const vehiclesQ = useVehicles<Vehicle>(stoId);
+  const vehiclesQ = useVehicles(stoId);
   const partiesQ = useParties(shop ? stoId : null);
   const sampleOffered = useSampleDataAvailable();
   const [search, setSearch] = useState("");
