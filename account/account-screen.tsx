@@ -9,6 +9,7 @@ import { isRepairShop } from "../frame/edition";
 import { FORM_FACTOR_PREFS, useFormFactorPref, useIsTablet, useLayout } from "../frame/form-factor";
 import { languageName } from "../frame/locales";
 import { appVersionLabel, region } from "../frame/runtime-config";
+import { noteSwallowed } from "../frame/swallowed";
 import { colors, spacing } from "../frame/theme-tokens";
 import { getLocale, t, tc } from "../frame/translator";
 import { Button } from "../kit/button";
@@ -52,7 +53,10 @@ export function AccountScreen() {
   const leaveAccount = () => {
     setSigningOut(true);
     // The root layout swaps this screen for the login route; a failure lets the user retry.
-    signOut().catch(() => setSigningOut(false));
+    signOut().catch(() => {
+      noteSwallowed("account", "sign-out failed");
+      setSigningOut(false);
+    });
   };
 
   return (

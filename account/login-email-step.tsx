@@ -54,6 +54,7 @@ function useDemoPulse(active: boolean) {
         if (!live || reduced) return;
         for (const ms of DEMO_PULSE_MS) timers.push(setTimeout(pulse, ms));
       },
+      // Unknown whether motion is reduced: the button stays still, as if it were.
       () => undefined,
     );
     return () => {

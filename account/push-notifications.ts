@@ -10,7 +10,6 @@ import { createStore, useStore } from "../frame/create-store";
 import { PUSH_ENABLED_KEY, PUSH_INVITE_DISMISSED_KEY } from "../frame/device-keys";
 import { isRepairShop } from "../frame/edition";
 import { browserTimeZone, timeZoneOptions } from "../frame/region-formats";
-import { orderHref, vehicleHref } from "../frame/routes";
 import { appPlatform } from "../frame/runtime-config";
 import { noteSwallowed, swallow } from "../frame/swallowed";
 import { getLocale, t } from "../frame/translator";
@@ -18,6 +17,7 @@ import { localIsoDate } from "../fuel-reminders/reminder-dates";
 import { ACCOUNT_SETTINGS_PATH, type AccountSettingsReply } from "./account-records";
 import { saveAccountSettings } from "./account-writes";
 import { pushDevice, type PushPermission, type PushResponse } from "./push-device";
+import { dataOf, isStacked, payloadText, pushTarget, type PushRoute } from "./push-payload";
 import { everythingChanged, reminderStatesChanged } from "./record-changes";
 import { api, onSignOut } from "./session";
 
@@ -36,16 +36,9 @@ export type PushState = {
   busy: boolean;
 };
 
+export { pushTarget, type PushPayload, type PushRoute } from "./push-payload";
+
 export type EnablePushAnswer = "on" | "denied" | "unavailable" | "error";
-
-type PayloadField = "type" | "id" | "vehicleId" | "overdue" | "dueToday" | "oil";
-
-/** A notification's data; every value is text, and an empty or non-text one counts as absent. */
-export type PushPayload = Partial<Record<PayloadField, unknown>>;
-
-type TabRoute = { pathname: "/" | "/reminders" };
-type StackRoute = ReturnType<typeof vehicleHref> | ReturnType<typeof orderHref>;
-export type PushRoute = TabRoute | StackRoute;
 
 export const PUSH_CHANNEL_ID = "default";
 
@@ -250,70 +243,6 @@ async function ensureDigestEnabled(): Promise<void> {
 
 // ---- Taps
 
-const text = (value: unknown): string | null =>
-  typeof value === "string" && value !== "" ? value : null;
-
-const recordOf = (value: unknown): Record<string, unknown> | null =>
-  typeof value === "object" && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
-
-function parsedRecord(json: string): Record<string, unknown> | null {
-  try {
-    return recordOf(JSON.parse(json));
-  } catch {
-    return null;
-  }
-}
-
-function dataOf(request: PushResponse["notification"]["request"]): PushPayload {
-  const data = recordOf(request.content.data);
-  if (typeof data?.type === "string") return data;
-  const fromString = typeof data?.dataString === "string" ? parsedRecord(data.dataString) : null;
-  if (fromString) return fromString;
-  const remote = recordOf(recordOf(recordOf(request.trigger)?.remoteMessage)?.data);
-  return remote ?? data ?? {};
-}
-
-const count = (value: unknown): number => {
-  const given = text(value);
-  return given === null ? 0 : Number(given);
-};
-
-const vehicleRoute = (id: string): StackRoute => vehicleHref(id);
-const orderRoute = (id: string, vehicleId: string): StackRoute => orderHref(id, { vehicleId });
-
-const HOME: PushRoute = { pathname: "/" };
-const REMINDERS: PushRoute = { pathname: "/reminders" };
-
-// Opened on top of the stack; every other route is a tab, reused when open.
-const isStacked = (route: PushRoute): route is StackRoute => "params" in route;
-
-/** The route a tapped notification opens in this edition. */
-export function pushTarget(payload: PushPayload): PushRoute {
-  const shop = isRepairShop();
-  const id = text(payload.id);
-  const vehicleId = text(payload.vehicleId);
-  switch (text(payload.type)) {
-    case "reminder_digest":
-      if (!shop) return HOME;
-      return vehicleId ? vehicleRoute(vehicleId) : REMINDERS;
-    case "tovi_reminder_digest": {
-      if (shop) return HOME;
-      if (vehicleId) return vehicleRoute(vehicleId);
-      // Only oil changes due: the home tab shows them; NaN fails both tests.
-      const due = count(payload.overdue) + count(payload.dueToday);
-      return due > 0 && count(payload.oil) >= due ? HOME : REMINDERS;
-    }
-    case "estimate_request":
-      return !shop && id && vehicleId ? orderRoute(id, vehicleId) : HOME;
-    case "estimate_decision":
-      return shop && id && vehicleId ? orderRoute(id, vehicleId) : HOME;
-    default:
-      return HOME;
-  }
-}
-
 async function flushOpened(): Promise<void> {
   const report = pendingOpened;
   if (!report || !signedIn) return;
@@ -345,8 +274,8 @@ function handleResponse(response: PushResponse): void {
   if (identifier !== null && identifier === lastResponseId) return;
   lastResponseId = identifier;
   const payload = dataOf(request);
-  const type = text(payload.type);
-  const id = text(payload.id);
+  const type = payloadText(payload.type);
+  const id = payloadText(payload.id);
   if (type && id) {
     pendingOpened = { type, id, today: localIsoDate(new Date()) };
     void flushOpened();
