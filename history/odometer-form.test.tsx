@@ -1,13 +1,13 @@
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
-import type { ReactNode } from "react";
+import type { QueryClient } from "@tanstack/react-query";
+import { act, fireEvent, screen, within } from "@testing-library/react-native";
+import type { ReactElement } from "react";
 
 import { ApiError } from "../account/api-client";
 import { api } from "../account/session";
 import { FormWithFooter } from "../kit/form-scroll";
 import { deferred } from "../test/fake-replies";
-import { SafeArea } from "../test/safe-area";
+import { renderScreen } from "../test/render";
 import type { Vehicle } from "../vehicles/vehicle-record";
 import { OdometerForm, OdometerSheet } from "./odometer-form";
 
@@ -41,17 +41,11 @@ const NEW_CAR: Vehicle = { ...CAR, odometer_last: null, odometer_updated_at: nul
 
 let client: QueryClient;
 
-function draw(node: ReactNode) {
-  client = new QueryClient({
-    defaultOptions: { queries: { staleTime: Infinity, gcTime: Infinity } },
-  });
-  const wrap = (inner: ReactNode) => (
-    <QueryClientProvider client={client}>
-      <SafeArea>{inner}</SafeArea>
-    </QueryClientProvider>
-  );
-  const view = render(wrap(node));
-  return { redraw: (next: ReactNode) => view.rerender(wrap(next)) };
+// The app's own cache: a saved reading marks its queries stale there.
+function draw(node: ReactElement) {
+  const view = renderScreen(node);
+  client = view.client;
+  return { redraw: (next: ReactElement) => view.rerender(next) };
 }
 
 const field = () => screen.getByLabelText("Mileage, km");
