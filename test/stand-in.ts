@@ -9,7 +9,13 @@
 // `modules`, so those come from the same fresh registry as the session and the cache.
 import { routes } from "../devserver/routes";
 import { startServer, type RunningServer } from "../devserver/server";
-import { callStandIn, createPeerFetch, signedInApp, type SentRequest } from "./devserver-peer";
+import {
+  callStandIn,
+  createPeerFetch,
+  loadedApp,
+  signedInApp,
+  type SentRequest,
+} from "./devserver-peer";
 
 jest.mock("@react-native-community/netinfo", () =>
   require("@react-native-community/netinfo/jest/netinfo-mock.js"),
@@ -104,20 +110,6 @@ export function standInServer(onStart?: (server: RunningServer) => void): StandI
   return { server: running, control };
 }
 
-// The app's modules afresh and signed out: the fresh device store holds no tokens.
-async function signedOutApp<T extends object>(fetch: typeof globalThis.fetch, modules: () => T) {
-  jest.resetModules();
-  const loaded = {
-    session: require("../account/session") as typeof import("../account/session"),
-    cache: require("../account/query-cache") as typeof import("../account/query-cache"),
-    ...modules(),
-  };
-  // Loading Expo installs its fetch stand-in, which cannot reach a socket: Node's http goes instead.
-  globalThis.fetch = fetch;
-  await loaded.session.restoreSession();
-  return loaded;
-}
-
 export function standInSuite<T extends object>(options: StandInOptions<T>): StandIn<T> {
   let loaded: Loaded<T> | null = null;
   let email = "";
@@ -141,7 +133,9 @@ export function standInSuite<T extends object>(options: StandInOptions<T>): Stan
     const { account } = options;
     if (account === null) {
       email = "";
-      loaded = await signedOutApp(fetch, options.modules);
+      // The fresh device store holds no tokens: the app starts signed out.
+      jest.resetModules();
+      loaded = await loadedApp(fetch, options.modules);
       return;
     }
     email = typeof account === "string" ? account : await account(control);
