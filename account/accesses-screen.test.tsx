@@ -1,12 +1,10 @@
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
-import type { ReactNode } from "react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import type { ReactTestInstance } from "react-test-renderer";
 
 import { getToast, hideToast } from "../kit/toast-store";
 import { ToastHost } from "../kit/toasts";
-import { SafeArea } from "../test/safe-area";
 import { deferred } from "../test/fake-replies";
+import { renderScreen } from "../test/render";
 import type { Grant } from "./access-confirm-texts";
 import { AccessesScreen } from "./accesses-screen";
 import { ApiError } from "./api-client";
@@ -55,10 +53,7 @@ beforeEach(() => {
   );
 });
 
-let client: QueryClient;
-
 afterEach(() => {
-  client.clear();
   const toast = getToast();
   if (toast) hideToast(toast.id);
 });
@@ -66,19 +61,12 @@ afterEach(() => {
 const gets = () => send.mock.calls.filter(([, request]) => !request?.method).length;
 
 async function draw() {
-  // As the app's cache: fetches run whatever the network module reports.
-  client = new QueryClient({
-    defaultOptions: { queries: { retry: false, gcTime: Infinity, networkMode: "always" } },
-  });
-  const Providers = ({ children }: { children: ReactNode }) => (
-    <SafeArea>
-      <QueryClientProvider client={client}>
-        {children}
-        <ToastHost />
-      </QueryClientProvider>
-    </SafeArea>
+  renderScreen(
+    <>
+      <AccessesScreen />
+      <ToastHost />
+    </>,
   );
-  render(<AccessesScreen />, { wrapper: Providers });
   await waitFor(() => expect(screen.queryByText("Loading…")).toBeNull());
 }
 

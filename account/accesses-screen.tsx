@@ -1,16 +1,16 @@
 // "Shared access": the grants this account has given, each revocable with undo.
-import { useQuery, useQueryClient, type QueryClient } from "@tanstack/react-query";
 import { useMemo, useState, type ReactNode } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { t } from "../frame/translator";
 import { spacing } from "../frame/theme-tokens";
-import { deleteWithUndo, useDeleting } from "../history/entry-actions";
+import { useDeleting } from "../history/entry-actions";
 import { metaLine } from "../kit/meta-line";
 import { RowActions, RowMoreButton, RowPress, type RowAction } from "../kit/row-actions";
 import { Empty, LoadError, Loading, Screen } from "../kit/screen-kit";
 import { InlineConfirm, ListRow, SettingsScroll, settingsStyles } from "../kit/settings-kit";
 import { text } from "../kit/text-styles";
+import { removeWithUndo } from "../kit/toasts";
 import {
   grantTitle,
   revokeGrantConfirmText,
@@ -18,14 +18,10 @@ import {
   type Grant,
   type GrantTarget,
 } from "./access-confirm-texts";
-import { GRANTS_KEY } from "./query-keys";
-import { api } from "./session";
+import { restoreGrant, revokeGrant } from "./account-writes";
+import { useGrants } from "./query-hooks";
 
 export { GRANTS_KEY } from "./query-keys";
-
-type GrantsAnswer = { grants?: Grant[] | null };
-
-const fetchGrants = () => api<GrantsAnswer>("/api/grants");
 
 // Unknown kinds or scopes from a newer server simply show no label.
 const KIND_LABELS: Readonly<Record<GrantTarget, () => string>> = {
@@ -53,7 +49,7 @@ function grantMeta(grant: Grant): string {
 }
 
 export function AccessesScreen() {
-  const q = useQuery({ queryKey: GRANTS_KEY, queryFn: fetchGrants });
+  const q = useGrants();
   return (
     <Screen back backTo="/account" title={t("Shared access")}>
       {q.data !== undefined ? (
@@ -83,13 +79,8 @@ function GrantList({ grants }: { grants: readonly Grant[] }) {
   );
 }
 
-// Also this screen's own list, and every vehicle's share list: all begin with "grants".
-const refreshGrants = (client: QueryClient) => () =>
-  void client.invalidateQueries({ queryKey: GRANTS_KEY });
-
 /** A grant row's revoke: its one row action, and the inline confirmation while it is open. */
 export function useGrantRevoke(grant: Grant): { actions: RowAction[]; confirm: ReactNode } {
-  const client = useQueryClient();
   const [confirming, setConfirming] = useState(false);
   const { deleting, run } = useDeleting();
 
@@ -114,10 +105,10 @@ export function useGrantRevoke(grant: Grant): { actions: RowAction[]; confirm: R
 
   const revoke = async () => {
     await run(() =>
-      deleteWithUndo(
-        `/api/grants/${encodeURIComponent(grant.id)}`,
+      removeWithUndo(
+        () => revokeGrant(grant.id),
+        () => restoreGrant(grant.id),
         t("Access revoked"),
-        refreshGrants(client),
         t("Couldn't revoke access"),
       ),
     );

@@ -1,10 +1,10 @@
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { useContext, useState } from "react";
 import { Text } from "react-native";
 
 import { deferred } from "../test/fake-replies";
 import { secureFake } from "../test/fake-secure-store";
+import { appQueryClient, renderScreen } from "../test/render";
 import { initI18n, setDeviceLanguage, takePendingAccountLanguage } from "../frame/i18n";
 import { setRegion } from "../frame/region-formats";
 import { t } from "../frame/translator";
@@ -41,7 +41,7 @@ jest.mock("../frame/runtime-config", () =>
 );
 
 const send = jest.mocked(api);
-let client: QueryClient;
+const client = appQueryClient;
 let settings: AccountSettings;
 let mounts = 0;
 
@@ -77,12 +77,10 @@ function Probe() {
 }
 
 async function open() {
-  render(
-    <QueryClientProvider client={client}>
-      <AccountPreferences>
-        <Probe />
-      </AccountPreferences>
-    </QueryClientProvider>,
+  renderScreen(
+    <AccountPreferences>
+      <Probe />
+    </AccountPreferences>,
   );
   await settle();
 }
@@ -106,15 +104,12 @@ beforeEach(() => {
   initI18n();
   secureFake.values.clear();
   settings = { language: "en" };
-  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   send.mockReset();
   send.mockImplementation(async (path: string) => {
     if (path === "/api/me") return { accountId: "acc-1", email: "a@example.com" };
     return { settings };
   });
 });
-
-afterEach(() => client.clear());
 
 describe("signed out", () => {
   it("fetches nothing and follows the device: its language, its units, the mascot shown", async () => {

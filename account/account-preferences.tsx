@@ -1,28 +1,23 @@
 // The signed-in account and its settings, and the provider that applies the account's
 // language, region, formats, units and mascot setting to everything below it.
-import { useQueryClient } from "@tanstack/react-query";
 import { Fragment, useEffect, useMemo, type ReactNode } from "react";
 
-import { PRODUCT } from "../frame/edition";
+import { isCarOwner } from "../frame/edition";
 import {
   initI18n,
   rememberAccountLanguage,
   takePendingAccountLanguage,
   useLanguageChoiceVersion,
 } from "../frame/i18n";
-import { variant } from "../frame/runtime-config";
+import { swallow } from "../frame/swallowed";
 import { getLocale } from "../frame/translator";
 import { accountPrefsKey, applyAccountPrefs, deviceCountry } from "../frame/units";
 import { UnitsKeyContext } from "../frame/units-key-context";
 import { MascotVisibilityProvider } from "../kit/mascot-visibility";
-import {
-  ACCOUNT_SETTINGS_PATH,
-  type AccountSettings,
-  type AccountSettingsReply,
-} from "./account-records";
+import type { AccountSettings } from "./account-records";
+import { saveAccountLanguage } from "./account-writes";
 import { useMe, useSettings } from "./query-hooks";
-import { ACCOUNT_SETTINGS_KEY } from "./query-keys";
-import { api, getAuthState, useAuthState } from "./session";
+import { useAuthState } from "./session";
 
 export { ACCOUNT_SETTINGS_KEY, ME_KEY } from "./query-keys";
 export {
@@ -34,9 +29,6 @@ export {
   type ShareOrderFormat,
 } from "./account-records";
 export { useMe, useSettings } from "./query-hooks";
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
-
 /** Runs `work` while drawing, and again only when `signature` changes; `work` must be idempotent. */
 function useDuringDraw<T>(signature: string, work: () => T): T {
   // The signature stands for everything that `work` reads.
@@ -66,28 +58,17 @@ function useSaveChosenLanguage(
   language: string | null,
   demo: boolean,
 ): void {
-  const client = useQueryClient();
   const present = settings !== undefined;
   useEffect(() => {
     if (!present) return;
     const pending = takePendingAccountLanguage();
     if (pending && pending !== language && !demo) {
-      api<AccountSettingsReply>(ACCOUNT_SETTINGS_PATH, {
-        method: "PATCH",
-        body: JSON.stringify({ language: pending }),
-      }).then(
-        (reply) => {
-          // A reply that lands after sign-out must not hand this account's settings to the next.
-          if (getAuthState().status !== "signedIn" || !isRecord(reply?.settings)) return;
-          client.setQueryData(ACCOUNT_SETTINGS_KEY, reply);
-        },
-        // The account keeps its language; the interface follows the account.
-        () => undefined,
-      );
+      // The account keeps its language; the interface follows the account.
+      saveAccountLanguage(pending).catch(swallow("settings", "chosen language not saved"));
       return;
     }
     if (language) rememberAccountLanguage(language);
-  }, [client, present, language, demo]);
+  }, [present, language, demo]);
 }
 
 /** Applies the account's preferences; a new interface language recreates everything below. */
@@ -105,7 +86,7 @@ export function AccountPreferences({ children }: { children: ReactNode }) {
     return getLocale().code;
   });
   const prefsKey = useDuringDraw(prefsSignature(settings), () => {
-    applyAccountPrefs(settings, deviceCountry(), { languageFallback: variant === PRODUCT.tovi });
+    applyAccountPrefs(settings, deviceCountry(), { languageFallback: isCarOwner() });
     return accountPrefsKey();
   });
   useSaveChosenLanguage(settings, language, demo);

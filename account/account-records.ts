@@ -50,3 +50,16 @@ export type AccountSettings = {
 
 /** What GET and PATCH "/api/account/settings" answer. */
 export type AccountSettingsReply = { settings: AccountSettings };
+
+export const DEMO_SESSION_PATH = "/api/demo-session";
+
+/** The demo server's record of the running demo. */
+export type DemoSession = {
+  /** When the demo data resets if nothing more happens (ISO 8601). */
+  expiresAt: string;
+  /** The latest end of the demo, whatever the activity (ISO 8601). */
+  hardExpiresAt: string;
+  idleMinutes: number;
+  /** The idle countdown already reaches the hard limit, so extending gains nothing. */
+  cappedByHardLimit?: boolean;
+};

@@ -1,11 +1,10 @@
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { router } from "expo-router";
 import { Dimensions, Linking } from "react-native";
 
-import { SafeArea } from "../test/safe-area";
 import { deferred } from "../test/fake-replies";
+import { appQueryClient as client, renderScreen } from "../test/render";
 import type { AccountSettingsReply, Me } from "./account-records";
 import { setActiveStoId } from "./active-shop";
 import { AccountScreen } from "./account-screen";
@@ -66,24 +65,13 @@ const SHOPS = [
 ];
 const SETTINGS: AccountSettingsReply = { settings: { language: "en", showMascot: true } };
 
-let client: QueryClient;
-
 type Seed = { me?: Me; settings?: AccountSettingsReply | null; stos?: typeof SHOPS };
 
 function draw({ me = ME, settings = SETTINGS, stos = SHOPS }: Seed = {}) {
-  client = new QueryClient({
-    defaultOptions: { queries: { staleTime: Infinity, gcTime: Infinity, retry: false } },
-  });
   client.setQueryData(["me"], me);
   if (settings) client.setQueryData(["account-settings"], settings);
   client.setQueryData(["stos"], { stos });
-  render(
-    <QueryClientProvider client={client}>
-      <SafeArea>
-        <AccountScreen />
-      </SafeArea>
-    </QueryClientProvider>,
-  );
+  renderScreen(<AccountScreen />);
 }
 
 function resize(width: number, height: number) {

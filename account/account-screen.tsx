@@ -1,32 +1,28 @@
 // The account tab: who is signed in, the shop, language and version, the ways to the
 // account's other screens and pages, the two device-wide choices, and sign-out.
-import { useQueryClient, type QueryClient } from "@tanstack/react-query";
-import * as Crypto from "expo-crypto";
 import { router } from "expo-router";
 import { useState } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
 import { StoSwitchCard } from "../customers/shop-switch";
-import { PRODUCT } from "../frame/edition";
+import { isRepairShop } from "../frame/edition";
 import { FORM_FACTOR_PREFS, useFormFactorPref, useIsTablet, useLayout } from "../frame/form-factor";
 import { languageName } from "../frame/locales";
-import { appVersionLabel, region, variant } from "../frame/runtime-config";
-import { colors, radii, spacing } from "../frame/theme-tokens";
+import { appVersionLabel, region } from "../frame/runtime-config";
+import { noteSwallowed } from "../frame/swallowed";
+import { colors, spacing } from "../frame/theme-tokens";
 import { getLocale, t, tc } from "../frame/translator";
+import { Button } from "../kit/button";
 import { Card, OutlineButton, Screen } from "../kit/screen-kit";
+import { Segmented } from "../kit/segmented";
 import { SettingsScroll, ToggleRow, settingsStyles } from "../kit/settings-kit";
-import { font, text } from "../kit/text-styles";
-import { TOUCH_MIN } from "../kit/touch-slop";
-import { ACCOUNT_SETTINGS_KEY } from "./account-preferences";
-import { useMe, useSettings, useSto } from "./query-hooks";
-import { ACCOUNT_SETTINGS_PATH, type AccountSettingsReply } from "./account-records";
+import { text } from "../kit/text-styles";
+import { saveShowMascot } from "./account-writes";
 import { helpUrl, markedFromApp } from "./help-links";
+import { useMe, useSettings, useSto } from "./query-hooks";
 import { openHttpUrl } from "./read-only-mode";
 import { serverLink } from "./server-links";
-import { settleFailedSave } from "./settings-save";
-import { api, getAuthState, signOut, useAuthState } from "./session";
-
-const isRepairShop = () => variant === PRODUCT.atelo;
+import { signOut, useAuthState } from "./session";
 
 const openAccountSettings = () => router.push("/account-settings");
 const openStoSettings = () => router.push("/sto-settings");
@@ -57,7 +53,10 @@ export function AccountScreen() {
   const leaveAccount = () => {
     setSigningOut(true);
     // The root layout swaps this screen for the login route; a failure lets the user retry.
-    signOut().catch(() => setSigningOut(false));
+    signOut().catch(() => {
+      noteSwallowed("account", "sign-out failed");
+      setSigningOut(false);
+    });
   };
 
   return (
@@ -98,11 +97,11 @@ export function AccountScreen() {
         {demo ? null : (
           <>
             <OutlineButton title={t("Sign out")} busy={signingOut} onPress={leaveAccount} />
-            <WebLink title={t("Sign-in security")} url={me?.securityUrl} color={colors.primary} />
+            <WebLink title={t("Sign-in security")} url={me?.securityUrl} />
             <WebLink
               title={t("Delete account")}
               url={me?.deleteAccountUrl && markedFromApp(me.deleteAccountUrl)}
-              color={colors.destructive}
+              destructive
             />
           </>
         )}
@@ -128,48 +127,32 @@ export function NavCard({ title, onPress }: { title: string; onPress: () => void
   );
 }
 
-// The server's pages: shown only when the address may be opened.
-function WebLink({ title, url, color }: { title: string; url?: string; color: string }) {
+// The server's pages: shown only when the address may be opened. Each link is centred on its
+// own full touch height.
+function WebLink({
+  title,
+  url,
+  destructive = false,
+}: {
+  title: string;
+  url?: string;
+  destructive?: boolean;
+}) {
   const link = serverLink(url);
   if (!link) return null;
   return (
-    <Pressable
-      accessibilityRole="link"
-      accessibilityLabel={title}
-      onPress={() => void openHttpUrl(link)}
-      style={({ pressed }) => [styles.linkArea, pressed && styles.pressed]}
-    >
-      <Text style={[settingsStyles.meta, styles.centred, styles.link, { color }]}>{title}</Text>
-    </Pressable>
+    <View style={styles.centredLink}>
+      <Button
+        tone={destructive ? "destructiveLink" : "link"}
+        role="link"
+        title={title}
+        onPress={() => void openHttpUrl(link)}
+      />
+    </View>
   );
 }
 
-/** Shows v at once in the cached settings, sends it, and settles a failure by what the server holds. */
-async function saveShowMascot(client: QueryClient, showMascot: boolean): Promise<boolean> {
-  const idempotencyKey = Crypto.randomUUID();
-  const before = client.getQueryData<AccountSettingsReply>(ACCOUNT_SETTINGS_KEY);
-  if (before) {
-    client.setQueryData(ACCOUNT_SETTINGS_KEY, {
-      ...before,
-      settings: { ...before.settings, showMascot },
-    });
-  }
-  try {
-    const reply = await api<AccountSettingsReply>(ACCOUNT_SETTINGS_PATH, {
-      method: "PATCH",
-      body: JSON.stringify({ showMascot }),
-      idempotencyKey,
-    });
-    // A reply after sign-out must not hand these settings to the next account.
-    if (getAuthState().status === "signedIn") client.setQueryData(ACCOUNT_SETTINGS_KEY, reply);
-    return true;
-  } catch (failure) {
-    return settleFailedSave(client, failure, { showMascot }, before);
-  }
-}
-
 export function MascotToggle() {
-  const client = useQueryClient();
   const settings = useSettings().data?.settings;
   const [saving, setSaving] = useState(false);
   const [failed, setFailed] = useState(false);
@@ -178,7 +161,7 @@ export function MascotToggle() {
   const change = async (value: boolean) => {
     setFailed(false);
     setSaving(true);
-    const saved = await saveShowMascot(client, value);
+    const saved = await saveShowMascot(value);
     setSaving(false);
     setFailed(!saved);
   };
@@ -209,37 +192,12 @@ const LAYOUT_LABELS = {
 export function LayoutChoice() {
   const [pref, setPref] = useFormFactorPref();
   const { autoTablet } = useLayout();
+  const options = FORM_FACTOR_PREFS.map((one) => [one, LAYOUT_LABELS[one]()] as const);
   return (
     <Card>
       <View style={styles.layout}>
         <Text style={text.bodyMedium}>{t("Layout")}</Text>
-        <View accessibilityRole="radiogroup" style={styles.segments}>
-          {FORM_FACTOR_PREFS.map((one) => {
-            const on = one === pref;
-            const label = LAYOUT_LABELS[one]();
-            return (
-              <Pressable
-                key={one}
-                accessibilityRole="radio"
-                accessibilityLabel={label}
-                aria-checked={on}
-                onPress={() => setPref(one)}
-                style={({ pressed }) => [
-                  styles.segment,
-                  on && styles.segmentOn,
-                  pressed && styles.pressed,
-                ]}
-              >
-                <Text
-                  style={[styles.segmentText, on && styles.segmentTextOn]}
-                  maxFontSizeMultiplier={1.3}
-                >
-                  {label}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </View>
+        <Segmented value={pref} options={options} onChange={setPref} wrap />
         {pref === "auto" ? (
           <Text style={settingsStyles.meta}>
             {autoTablet
@@ -258,28 +216,7 @@ const styles = StyleSheet.create({
   rowLabel: { flexShrink: 0 },
   rowValue: { flex: 1, minWidth: 0, textAlign: "right" },
   centred: { textAlign: "center" },
-  link: { ...font("sans", 600), paddingVertical: spacing[1] },
-  // Two links one above the other: each its own full touch height, not a shared slop.
-  linkArea: { minHeight: TOUCH_MIN, justifyContent: "center" },
-  pressed: { opacity: 0.7 },
+  centredLink: { alignSelf: "center" },
   failed: { color: colors.destructive, marginTop: spacing[1] },
   layout: { gap: spacing[3] },
-  segments: { flexDirection: "row", flexWrap: "wrap", gap: spacing[2] },
-  segment: {
-    // Share the width, each at least as wide as its label, and wrap once three no longer fit.
-    flexGrow: 1,
-    flexBasis: "auto",
-    minWidth: 96,
-    minHeight: 40,
-    alignItems: "center",
-    justifyContent: "center",
-    paddingHorizontal: spacing[3],
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radii.lg,
-    backgroundColor: colors.background,
-  },
-  segmentOn: { backgroundColor: colors.primary, borderColor: colors.primary },
-  segmentText: { ...font("sans", 600), fontSize: 14, color: colors.foreground },
-  segmentTextOn: { color: colors.primaryForeground },
 });

@@ -1,11 +1,10 @@
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { applyAccountPrefs } from "../frame/units";
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { getToast } from "../kit/toast-store";
 import { deferred } from "../test/fake-replies";
-import { SafeArea } from "../test/safe-area";
+import { appQueryClient as client, renderScreen } from "../test/render";
 import type { AccountSettings, AccountSettingsReply, Me } from "./account-records";
 import { AccountSettingsScreen } from "./account-settings-screen";
 import { ApiError } from "./api-client";
@@ -49,22 +48,12 @@ const SETTINGS: AccountSettings = {
   reminderDigest: { enabled: false, time: "09:00" },
 };
 
-let client: QueryClient;
 const send = jest.mocked(api);
 
 function draw(settings: AccountSettings | null = SETTINGS) {
-  client = new QueryClient({
-    defaultOptions: { queries: { staleTime: Infinity, gcTime: Infinity, retry: false } },
-  });
   client.setQueryData(["me"], ME);
   if (settings) client.setQueryData<AccountSettingsReply>(["account-settings"], { settings });
-  render(
-    <QueryClientProvider client={client}>
-      <SafeArea>
-        <AccountSettingsScreen />
-      </SafeArea>
-    </QueryClientProvider>,
-  );
+  renderScreen(<AccountSettingsScreen />);
 }
 
 const cached = () => client.getQueryData<AccountSettingsReply>(["account-settings"])?.settings;

@@ -1,10 +1,10 @@
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { Linking } from "react-native";
 
 import { getToast, hideToast } from "../kit/toast-store";
 import { deferred } from "../test/fake-replies";
+import { renderScreen } from "../test/render";
 import { ApiError } from "./api-client";
 import { DataExportSection } from "./data-export-section";
 import { SERVER_PROBLEM_TEXT } from "./diagnostics-rules";
@@ -37,7 +37,6 @@ const send = jest.mocked(api);
 const origin = jest.mocked(apiOrigin);
 let demo = false;
 let open: jest.SpyInstance;
-let client: QueryClient;
 const realFetch = globalThis.fetch;
 
 const EXPORTED = "The download opened in the browser";
@@ -56,7 +55,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   open.mockRestore();
-  client.clear();
   const toast = getToast();
   if (toast) hideToast(toast.id);
 });
@@ -65,12 +63,7 @@ afterAll(() => {
 });
 
 function draw() {
-  client = new QueryClient({ defaultOptions: { mutations: { retry: false } } });
-  render(
-    <QueryClientProvider client={client}>
-      <DataExportSection />
-    </QueryClientProvider>,
-  );
+  renderScreen(<DataExportSection />);
 }
 
 const exportButton = () => screen.getByRole("button", { name: "Export all data" });

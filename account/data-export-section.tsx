@@ -3,17 +3,15 @@
 import { useMutation } from "@tanstack/react-query";
 import { Linking, Text } from "react-native";
 
-import { PRODUCT } from "../frame/edition";
-import { variant } from "../frame/runtime-config";
+import { isRepairShop } from "../frame/edition";
 import { t } from "../frame/translator";
 import { PrimaryButton } from "../kit/screen-kit";
 import { Section } from "../kit/settings-kit";
 import { text } from "../kit/text-styles";
 import { apiErrorText, showToast } from "../kit/toasts";
+import { exportAccountData } from "./account-writes";
 import { httpUrl } from "./read-only-error";
-import { api, apiOrigin } from "./session";
-
-type ExportReply = { path: string };
+import { apiOrigin } from "./session";
 
 const exportFailedText = () => t("Couldn’t export the data");
 
@@ -34,18 +32,14 @@ async function openDownload(path: unknown): Promise<void> {
 
 export function DataExportSection() {
   const run = useMutation({
-    mutationFn: () =>
-      api<ExportReply>("/api/account/export", {
-        method: "POST",
-        body: JSON.stringify({ product: variant }),
-      }),
-    onSuccess: (reply) => openDownload(reply?.path),
+    mutationFn: exportAccountData,
+    onSuccess: openDownload,
     onError: (failure) => showToast(apiErrorText(failure, exportFailedText()), "error"),
   });
   return (
     <Section title={t("Export all data")} icon="download">
       <Text style={text.muted}>
-        {variant === PRODUCT.atelo
+        {isRepairShop()
           ? t(
               "A file with all the data of your shops: customers, vehicles, orders, estimates, reminders, payments and settings.",
             )

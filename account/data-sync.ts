@@ -10,11 +10,11 @@ import {
 } from "./data-version-poller";
 import { HTTP } from "./http-status";
 import { queryClient } from "./query-cache";
+import { syncedDataChanged } from "./record-changes";
 import { api } from "./session";
 
 /** Marks every query stale except those with `meta.sync` false; mounted screens refetch. */
-export const invalidateSynced = (): Promise<void> =>
-  queryClient.invalidateQueries({ predicate: (query) => query.meta?.sync !== false });
+export const invalidateSynced = (): Promise<void> => syncedDataChanged();
 
 const poller = createDataVersionPoller({
   fetch: () => api<DataVersion>(DATA_VERSION_PATH),

@@ -1,12 +1,13 @@
 // The app's picture of the running demo: the demo server's record, a local estimate of the
 // reset time that follows the user's own activity between two readings, and the four things
 // a demo user can do with the demo.
-import { useQuery } from "@tanstack/react-query";
 import { useEffect, useMemo, useState } from "react";
 
 import { createStore, useStore } from "../frame/create-store";
 import { swallow } from "../frame/swallowed";
 import { t } from "../frame/translator";
+import { DEMO_SESSION_PATH, type DemoSession } from "./account-records";
+import { useDemoSessionRecord } from "./query-hooks";
 import { queryClient } from "./query-cache";
 import { DEMO_SESSION_KEY } from "./query-keys";
 import {
@@ -21,21 +22,10 @@ import {
   useAuthState,
 } from "./session";
 
-export type DemoSession = {
-  /** When the demo data resets if nothing more happens (ISO 8601). */
-  expiresAt: string;
-  /** The latest end of the demo, whatever the activity (ISO 8601). */
-  hardExpiresAt: string;
-  idleMinutes: number;
-  /** The idle countdown already reaches the hard limit, so extending gains nothing. */
-  cappedByHardLimit?: boolean;
-};
+export type { DemoSession } from "./account-records";
 
 export { DEMO_SESSION_KEY } from "./query-keys";
 
-const DEMO_SESSION_PATH = "/api/demo-session";
-const REFETCH_MS = 300_000;
-const FRESH_MS = 60_000;
 const ACTIVITY_GAP_MS = 15_000;
 const MINUTE_MS = 60_000;
 const HOUR_MINUTES = 60;
@@ -98,13 +88,7 @@ export const idleDays = (session: DemoSession): number =>
 export function useDemoSession(): DemoSession | null {
   const { status, demo } = useAuthState();
   const enabled = status === "signedIn" && demo;
-  const { data } = useQuery({
-    queryKey: DEMO_SESSION_KEY,
-    queryFn: ({ signal }) => api<DemoSession>(DEMO_SESSION_PATH, { signal }),
-    enabled,
-    refetchInterval: REFETCH_MS,
-    staleTime: FRESH_MS,
-  });
+  const { data } = useDemoSessionRecord(enabled);
   const lastActivity = useStore(lastActivityAt);
   return useMemo(() => {
     const session = enabled ? readableSession(data) : null;

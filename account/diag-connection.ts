@@ -69,6 +69,7 @@ async function pingOnce(): Promise<boolean> {
   try {
     ok = (await pingSend(`${diagUrl}/ping`, { method: "GET", cache: "no-store" })).ok;
   } catch {
+    // A ping that fails is the answer the ping asks for.
     ok = false;
   }
   pingResult = ok;

@@ -214,6 +214,7 @@ async function upload(batch: DiagBatch): Promise<number> {
     });
     return reply.status;
   } catch {
+    // No reply is an answer of its own: the batch stays queued for the next try.
     return HTTP.NO_REPLY;
   }
 }

@@ -1,11 +1,8 @@
 /**
  * @jest-environment node
  */
-import { request } from "node:http";
-
-import { routes } from "../devserver/routes";
-import { startServer, type RunningServer } from "../devserver/server";
 import { nodeHttpSend } from "../test/node-http-send";
+import { standInServer } from "../test/stand-in";
 import { ApiError, type ApiCall } from "./api-client";
 import { flush, ping, sendManualReport, setDiagScreen, withDiagnostics } from "./diagnostics";
 
@@ -21,25 +18,10 @@ jest.mock("../frame/runtime-config", () =>
   }),
 );
 
-let server: RunningServer;
-beforeAll(async () => {
-  server = await startServer({ routes });
+const { control } = standInServer((server) => {
   mockDiagUrl = `${server.url}/diag`;
   globalThis.fetch = nodeHttpSend as typeof fetch;
 });
-afterAll(() => server.close());
-
-function control(method: string, path: string, body?: unknown): Promise<any> {
-  return new Promise((done, fail) => {
-    const req = request(`${server.url}${path}`, { method }, (res) => {
-      let text = "";
-      res.on("data", (chunk) => (text += chunk));
-      res.on("end", () => done(JSON.parse(text)));
-    });
-    req.on("error", fail);
-    req.end(body === undefined ? undefined : JSON.stringify(body));
-  });
-}
 
 it("the stand-in service keeps the batches, which hold no ids, query, token or e-mail", async () => {
   expect(await ping()).toBe(true);

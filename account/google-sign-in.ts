@@ -15,6 +15,7 @@ function lookUp(): GoogleIdModule | null {
   try {
     return requireOptionalNativeModule<GoogleIdModule>("GoogleId");
   } catch {
+    // A build without the module offers no Google sign-in; the login screen leaves it out.
     return null;
   }
 }

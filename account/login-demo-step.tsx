@@ -2,7 +2,7 @@
 import { useState } from "react";
 import { Text, View } from "react-native";
 
-import { PRODUCT } from "../frame/edition";
+import { isCarOwner } from "../frame/edition";
 import { fmtDate, productName } from "../frame/region-formats";
 import { variant } from "../frame/runtime-config";
 import { t } from "../frame/translator";
@@ -36,7 +36,7 @@ export function DemoStep({
       />
       <Text style={text.h1}>{t("Try the demo")}</Text>
       <Text style={text.body}>
-        {variant === PRODUCT.tovi
+        {isCarOwner()
           ? t(
               "A live {product} with made-up vehicles, repairs and fill-ups. No sign-up — change anything you like.",
               { product },

@@ -16,7 +16,7 @@ import Animated, {
   withTiming,
 } from "react-native-reanimated";
 
-import { PRODUCT } from "../frame/edition";
+import { isCarOwner } from "../frame/edition";
 import { productName } from "../frame/region-formats";
 import { variant } from "../frame/runtime-config";
 import { colors, placeholderColor, spacing } from "../frame/theme-tokens";
@@ -54,6 +54,7 @@ function useDemoPulse(active: boolean) {
         if (!live || reduced) return;
         for (const ms of DEMO_PULSE_MS) timers.push(setTimeout(pulse, ms));
       },
+      // Unknown whether motion is reduced: the button stays still, as if it were.
       () => undefined,
     );
     return () => {
@@ -72,12 +73,11 @@ export function EmailStep({ login }: { login: LoginFlow }) {
   const pulse = useDemoPulse(
     demoAvailable && !keyboardUp && email === "" && busy === null && !error,
   );
-  const tagline =
-    variant === PRODUCT.tovi
-      ? t("A log of your vehicle history and payments. Jot it down fast, keep it forever.")
-      : t(
-          "{atelo} — everything your shop needs to manage repairs, customers, vehicles, technicians, and payments, all in one place.",
-        );
+  const tagline = isCarOwner()
+    ? t("A log of your vehicle history and payments. Jot it down fast, keep it forever.")
+    : t(
+        "{atelo} — everything your shop needs to manage repairs, customers, vehicles, technicians, and payments, all in one place.",
+      );
   const emailLabel = t("Email");
   return (
     <View style={styles.emailStep}>

@@ -6,6 +6,7 @@ import { languageName } from "../frame/locales";
 import { getInstanceRegion } from "../frame/region-formats";
 import { colors, placeholderColor, radii, spacing } from "../frame/theme-tokens";
 import { getLocale, t } from "../frame/translator";
+import { Button } from "../kit/button";
 import { font, text } from "../kit/text-styles";
 import { TOUCH_MIN, touchSlop } from "../kit/touch-slop";
 import { demoDatasets } from "./demo-datasets";
@@ -16,7 +17,10 @@ const CODE_PLACEHOLDER = "••••••";
 
 type TextButtonProps = { title: string; onPress: () => void; disabled?: boolean };
 
-/** A link-like button; `shown` draws other text than the name a screen reader says. */
+/**
+ * A link-like button; `shown` draws other text than the name a screen reader says. Its box
+ * takes the place of a block, so a centred step centres it.
+ */
 export function TextButton({
   title,
   shown = title,
@@ -24,17 +28,9 @@ export function TextButton({
   disabled = false,
 }: TextButtonProps & { shown?: string }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      aria-disabled={disabled}
-      disabled={disabled}
-      onPress={onPress}
-      hitSlop={spacing[2]}
-      style={({ pressed }) => [styles.textButton, (pressed || disabled) && styles.dimmed]}
-    >
-      <Text style={styles.link}>{shown}</Text>
-    </Pressable>
+    <View>
+      <Button tone="link" title={shown} label={title} disabled={disabled} onPress={onPress} />
+    </View>
   );
 }
 
@@ -178,8 +174,6 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,
   },
-  textButton: { paddingVertical: spacing[1] },
-  link: { ...font("sans", 600), fontSize: 15, color: colors.primary },
   backLink: { alignItems: "flex-start" },
   chips: { flexDirection: "row", gap: spacing[2] },
   chip: {

@@ -1,17 +1,13 @@
 /**
  * @jest-environment node
  */
-import { routes } from "../devserver/routes";
-import { startServer, type RunningServer } from "../devserver/server";
 import { nodeHttpSend } from "../test/node-http-send";
+import { standInServer } from "../test/stand-in";
 import { withFetchTimeout } from "./fetch-timeout";
 import { createMobileApi, createMobileAuth, type TokenPair } from "./mobile-auth";
 
-let server: RunningServer;
-beforeAll(async () => {
-  server = await startServer({ routes });
-});
-afterAll(() => server.close());
+const standIn = standInServer();
+const origin = () => standIn.server().url;
 
 const send = withFetchTimeout(10000, nodeHttpSend);
 
@@ -29,26 +25,26 @@ function session() {
   };
   const app = { app: "tovi", platform: "android", appVersion: "1.0.0" };
   const auth = createMobileAuth({
-    baseUrl: server.url,
+    baseUrl: origin(),
     send,
     now: () => Date.now() + skewMs,
     storage,
     ...app,
   });
-  const api = createMobileApi({ baseUrl: server.url, send, auth, ...app });
+  const api = createMobileApi({ baseUrl: origin(), send, auth, ...app });
   const passTime = (ms: number) => (skewMs += ms);
   return { auth, api, saved, passTime };
 }
 
 const lastCode = async (email: string) => {
   const res = await send(
-    `${server.url}/__control/last-email-code?email=${encodeURIComponent(email)}`,
+    `${origin()}/__control/last-email-code?email=${encodeURIComponent(email)}`,
   );
   return (await res.json()).code as string;
 };
 
 const meWith = async (accessToken: string) =>
-  (await send(`${server.url}/api/me`, { headers: { Authorization: `Bearer ${accessToken}` } }))
+  (await send(`${origin()}/api/me`, { headers: { Authorization: `Bearer ${accessToken}` } }))
     .status;
 
 it("signs in by e-mail code, renews the short-lived token, and signs out", async () => {

@@ -184,6 +184,7 @@ export function createMobileAuth(options: MobileAuthOptions) {
 
   async function exchange(name: string, init: RequestInit): Promise<Reply> {
     const reply = await send(endpoint(name), { method: "POST", credentials: "omit", ...init });
+    // A body that is not JSON counts as empty: the status decides what the reply means.
     const body: unknown = await reply.json().catch(() => ({}));
     return {
       status: reply.status,

@@ -2,6 +2,8 @@
 // module. expo-notifications is required only then: its native parts throw on import without it.
 import { requireOptionalNativeModule } from "expo-modules-core";
 
+import { noteSwallowed } from "../frame/swallowed";
+
 export type PushPermission = { granted: boolean; status: string; canAskAgain: boolean };
 
 export type PushChannel = { id: string; name: string; lightColor: string };
@@ -75,6 +77,8 @@ function lookUp(): PushDevice | null {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     return createDevice(require("expo-notifications") as Notifications);
   } catch {
+    // Without the module the device has no push, and everything that uses it stays inert.
+    noteSwallowed("push", "notifications module not loaded");
     return null;
   }
 }

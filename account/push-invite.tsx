@@ -3,8 +3,7 @@
 import type { ReactNode } from "react";
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
 
-import { PRODUCT } from "../frame/edition";
-import { variant } from "../frame/runtime-config";
+import { isRepairShop } from "../frame/edition";
 import { colors, radii, spacing } from "../frame/theme-tokens";
 import { t } from "../frame/translator";
 import { Icon } from "../kit/icon";
@@ -25,7 +24,7 @@ import {
 
 export type PushInviteReason = "estimate" | "reminders";
 
-const isShop = (): boolean => variant === PRODUCT.atelo;
+const isShop = isRepairShop;
 
 const unavailableText = (): string =>
   t("Notifications aren’t available in this version of the app.");

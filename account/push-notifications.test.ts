@@ -6,7 +6,9 @@ type Fake = typeof import("../test/fake-push");
 
 jest.mock("./push-device", () => require("../test/fake-push"));
 jest.mock("./session", () => ({ api: jest.fn(), onSignOut: jest.fn() }));
-jest.mock("./query-cache", () => ({ queryClient: { invalidateQueries: jest.fn(async () => {}) } }));
+jest.mock("./query-client", () => ({
+  queryClient: { invalidateQueries: jest.fn(async () => {}) },
+}));
 jest.mock("expo-router", () => ({ router: { push: jest.fn(), navigate: jest.fn() } }));
 jest.mock("expo-linking", () => ({ openSettings: jest.fn(async () => {}) }));
 
@@ -69,7 +71,7 @@ function load(): void {
   api.mockResolvedValue(undefined);
   router = require("expo-router").router;
   storage = require("@react-native-async-storage/async-storage");
-  invalidate = require("./query-cache").queryClient.invalidateQueries;
+  invalidate = require("./query-client").queryClient.invalidateQueries;
 }
 
 const settle = () => new Promise((done) => setTimeout(done, 0));

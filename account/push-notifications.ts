@@ -8,17 +8,17 @@ import { AppState } from "react-native";
 
 import { createStore, useStore } from "../frame/create-store";
 import { PUSH_ENABLED_KEY, PUSH_INVITE_DISMISSED_KEY } from "../frame/device-keys";
-import { PRODUCT } from "../frame/edition";
+import { isRepairShop } from "../frame/edition";
 import { browserTimeZone, timeZoneOptions } from "../frame/region-formats";
-import { appPlatform, variant } from "../frame/runtime-config";
+import { appPlatform } from "../frame/runtime-config";
 import { noteSwallowed, swallow } from "../frame/swallowed";
 import { getLocale, t } from "../frame/translator";
 import { localIsoDate } from "../fuel-reminders/reminder-dates";
-import { ACCOUNT_SETTINGS_KEY } from "./account-preferences";
 import { ACCOUNT_SETTINGS_PATH, type AccountSettingsReply } from "./account-records";
+import { saveAccountSettings } from "./account-writes";
 import { pushDevice, type PushPermission, type PushResponse } from "./push-device";
-import { queryClient } from "./query-cache";
-import { REMINDER_STATES_KEY } from "./query-keys";
+import { dataOf, isStacked, payloadText, pushTarget, type PushRoute } from "./push-payload";
+import { everythingChanged, reminderStatesChanged } from "./record-changes";
 import { api, onSignOut } from "./session";
 
 export type PushPermissionState = "granted" | "denied" | "undetermined";
@@ -36,18 +36,9 @@ export type PushState = {
   busy: boolean;
 };
 
+export { pushTarget, type PushPayload, type PushRoute } from "./push-payload";
+
 export type EnablePushAnswer = "on" | "denied" | "unavailable" | "error";
-
-type PayloadField = "type" | "id" | "vehicleId" | "overdue" | "dueToday" | "oil";
-
-/** A notification's data; every value is text, and an empty or non-text one counts as absent. */
-export type PushPayload = Partial<Record<PayloadField, unknown>>;
-
-type TabRoute = { pathname: "/" | "/reminders" };
-type StackRoute =
-  | { pathname: "/vehicle/[id]"; params: { id: string } }
-  | { pathname: "/order/[id]"; params: { id: string; vehicleId: string } };
-export type PushRoute = TabRoute | StackRoute;
 
 export const PUSH_CHANNEL_ID = "default";
 
@@ -231,7 +222,7 @@ async function sync(): Promise<void> {
 // ---- Digest
 
 async function ensureDigestEnabled(): Promise<void> {
-  const shop = variant === PRODUCT.atelo;
+  const shop = isRepairShop();
   const manyZones = timeZoneOptions().length > 1;
   if (!shop && !manyZones) return;
   try {
@@ -244,8 +235,7 @@ async function ensureDigestEnabled(): Promise<void> {
       ...(turnOn && { reminderDigest: { ...digest, enabled: true } }),
       ...(timeZone && { timeZone }),
     };
-    await api(ACCOUNT_SETTINGS_PATH, { method: "PATCH", body: JSON.stringify(body) });
-    void queryClient.invalidateQueries({ queryKey: ACCOUNT_SETTINGS_KEY });
+    await saveAccountSettings(body);
   } catch {
     warn("digest");
   }
@@ -253,81 +243,13 @@ async function ensureDigestEnabled(): Promise<void> {
 
 // ---- Taps
 
-const text = (value: unknown): string | null =>
-  typeof value === "string" && value !== "" ? value : null;
-
-const recordOf = (value: unknown): Record<string, unknown> | null =>
-  typeof value === "object" && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
-
-function parsedRecord(json: string): Record<string, unknown> | null {
-  try {
-    return recordOf(JSON.parse(json));
-  } catch {
-    return null;
-  }
-}
-
-function dataOf(request: PushResponse["notification"]["request"]): PushPayload {
-  const data = recordOf(request.content.data);
-  if (typeof data?.type === "string") return data;
-  const fromString = typeof data?.dataString === "string" ? parsedRecord(data.dataString) : null;
-  if (fromString) return fromString;
-  const remote = recordOf(recordOf(recordOf(request.trigger)?.remoteMessage)?.data);
-  return remote ?? data ?? {};
-}
-
-const count = (value: unknown): number => {
-  const given = text(value);
-  return given === null ? 0 : Number(given);
-};
-
-const vehicleRoute = (id: string): StackRoute => ({ pathname: "/vehicle/[id]", params: { id } });
-const orderRoute = (id: string, vehicleId: string): StackRoute => ({
-  pathname: "/order/[id]",
-  params: { id, vehicleId },
-});
-
-const HOME: PushRoute = { pathname: "/" };
-const REMINDERS: PushRoute = { pathname: "/reminders" };
-
-// Opened on top of the stack; every other route is a tab, reused when open.
-const isStacked = (route: PushRoute): route is StackRoute => "params" in route;
-
-/** The route a tapped notification opens in this edition. */
-export function pushTarget(payload: PushPayload): PushRoute {
-  const shop = variant === PRODUCT.atelo;
-  const id = text(payload.id);
-  const vehicleId = text(payload.vehicleId);
-  switch (text(payload.type)) {
-    case "reminder_digest":
-      if (!shop) return HOME;
-      return vehicleId ? vehicleRoute(vehicleId) : REMINDERS;
-    case "tovi_reminder_digest": {
-      if (shop) return HOME;
-      if (vehicleId) return vehicleRoute(vehicleId);
-      // Only oil changes due: the home tab shows them; NaN fails both tests.
-      const due = count(payload.overdue) + count(payload.dueToday);
-      return due > 0 && count(payload.oil) >= due ? HOME : REMINDERS;
-    }
-    case "estimate_request":
-      return !shop && id && vehicleId ? orderRoute(id, vehicleId) : HOME;
-    case "estimate_decision":
-      return shop && id && vehicleId ? orderRoute(id, vehicleId) : HOME;
-    default:
-      return HOME;
-  }
-}
-
 async function flushOpened(): Promise<void> {
   const report = pendingOpened;
   if (!report || !signedIn) return;
   pendingOpened = null;
   try {
     await api("/api/push/opened", { method: "POST", body: JSON.stringify(report) });
-    if (report.type === "tovi_reminder_digest")
-      void queryClient.invalidateQueries({ queryKey: [REMINDER_STATES_KEY] });
+    if (report.type === "tovi_reminder_digest") void reminderStatesChanged();
   } catch {
     warn("opened");
   }
@@ -352,8 +274,8 @@ function handleResponse(response: PushResponse): void {
   if (identifier !== null && identifier === lastResponseId) return;
   lastResponseId = identifier;
   const payload = dataOf(request);
-  const type = text(payload.type);
-  const id = text(payload.id);
+  const type = payloadText(payload.type);
+  const id = payloadText(payload.id);
   if (type && id) {
     pendingOpened = { type, id, today: localIsoDate(new Date()) };
     void flushOpened();
@@ -380,7 +302,7 @@ function start(): void {
   const device = pushDevice;
   if (!device) return;
   device.presentInForeground();
-  device.onReceived(() => void queryClient.invalidateQueries());
+  device.onReceived(() => void everythingChanged());
   device.onResponse(handleResponse);
   device.onTokenChange((token) => {
     if (!signedIn || !pushIsOn(pushState.get()) || typeof token !== "string") return;

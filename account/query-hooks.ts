@@ -12,8 +12,12 @@ import type { FinanceReport } from "../customers/finance-report-model";
 import type { Note, Party, Sto } from "../customers/records";
 import type { StoAdminList, Worker } from "../customers/shop-settings-model";
 import type { Transaction } from "../customers/statement-model";
-import { PRODUCT } from "../frame/edition";
-import { variant } from "../frame/runtime-config";
+import {
+  GLOBAL_SEARCH_FRESH_MS,
+  globalSearchPath,
+  type GlobalSearchResults,
+} from "../kit/also-found-model";
+import { isCarOwner, isRepairShop } from "../frame/edition";
 import { localIsoDate } from "../fuel-reminders/reminder-dates";
 import type { VehicleChecklists } from "../history/checklist-sync";
 import type { Problem } from "../history/problems";
@@ -31,13 +35,21 @@ import type { RecentOrder } from "../orders/recent-order";
 import { isRecord } from "../orders/saved-values";
 import type { Vehicle } from "../vehicles/vehicle-record";
 import type { Grant } from "./access-confirm-texts";
-import { ACCOUNT_SETTINGS_PATH, type AccountSettingsReply, type Me } from "./account-records";
-import { apiPath, queryString } from "./api-path";
+import {
+  ACCOUNT_SETTINGS_PATH,
+  DEMO_SESSION_PATH,
+  type AccountSettingsReply,
+  type DemoSession,
+  type Me,
+} from "./account-records";
 import { isApiError } from "./api-client";
+import { apiPath, queryString } from "./api-path";
 import { useActiveStoId } from "./active-shop";
 import { HTTP } from "./http-status";
 import {
   ACCOUNT_SETTINGS_KEY,
+  DEMO_SESSION_KEY,
+  GRANTS_KEY,
   ME_KEY,
   FUEL_OVERVIEW_KEY,
   FUEL_STATIONS_KEY,
@@ -50,6 +62,7 @@ import {
   checklistsKey,
   financeReportKey,
   fuelLogsKey,
+  globalSearchKey,
   mileageHistoryKey,
   notesKey,
   orderEstimateKey,
@@ -67,6 +80,7 @@ import {
   serviceSummaryKey,
   sharedPassportKey,
   stoAdminsKey,
+  stoClientOrdersKey,
   stoOrdersKey,
   stoRemindersKey,
   transactionsKey,
@@ -89,10 +103,7 @@ export const ALL_ORDERS: OrderFilter = { kind: "all" };
 
 type Id = string | null | undefined;
 
-const enc = encodeURIComponent;
 const given = (id: Id): id is string => typeof id === "string" && id !== "";
-const isRepairShop = () => variant === PRODUCT.atelo;
-const isCarOwner = () => variant === PRODUCT.tovi;
 const useSignedIn = () => useAuthState().status === "signedIn";
 
 const get =
@@ -121,6 +132,26 @@ export function useSettings() {
   });
 }
 
+/** The accesses this account has given; an older server may leave the list out. */
+export const useGrants = () =>
+  useQuery({
+    queryKey: GRANTS_KEY,
+    queryFn: get<{ grants?: Grant[] | null }>("/api/grants"),
+  });
+
+const DEMO_SESSION_REFETCH_MS = 300_000;
+const DEMO_SESSION_FRESH_MS = 60_000;
+
+/** The demo server's record of the running demo; asked again every five minutes while shown. */
+export const useDemoSessionRecord = (enabled: boolean) =>
+  useQuery({
+    queryKey: DEMO_SESSION_KEY,
+    queryFn: ({ signal }) => api<DemoSession>(DEMO_SESSION_PATH, { signal }),
+    enabled,
+    refetchInterval: DEMO_SESSION_REFETCH_MS,
+    staleTime: DEMO_SESSION_FRESH_MS,
+  });
+
 // ---- Shops, customers, money and the shop's orders
 
 export type StoList<S = Sto> = { stos: S[] };
@@ -146,7 +177,7 @@ export function useSto() {
 export const useParties = (stoId: Id) =>
   useQuery({
     queryKey: partiesKey(stoId ?? ""),
-    queryFn: get<{ parties: Party[] }>(`/api/parties?stoId=${enc(stoId ?? "")}`),
+    queryFn: get<{ parties: Party[] }>(apiPath`/api/parties?stoId=${stoId ?? ""}`),
     enabled: given(stoId),
   });
 
@@ -165,9 +196,7 @@ export async function fetchBalances(
   const replies = await Promise.all(
     chunks.map((ids) =>
       // The ids are encoded one by one; the comma between them is the list's own.
-      api<{ balances: BalanceMap }>(
-        `/api/transactions/balances?clientPartyIds=${ids.map(enc).join(",")}`,
-      ),
+      api<{ balances: BalanceMap }>(apiPath`/api/transactions/balances?clientPartyIds=${ids}`),
     ),
   );
   return { balances: Object.assign({}, ...replies.map((reply) => reply?.balances ?? {})) };
@@ -193,7 +222,7 @@ export function useToviParties(enabled = true) {
 export const useParty = (partyId: Id) =>
   useQuery({
     queryKey: partyKey(partyId ?? ""),
-    queryFn: get<{ party: Party; balance: BalanceLine[] }>(`/api/parties/${enc(partyId ?? "")}`),
+    queryFn: get<{ party: Party; balance: BalanceLine[] }>(apiPath`/api/parties/${partyId ?? ""}`),
     enabled: given(partyId),
   });
 
@@ -201,15 +230,15 @@ export const useTransactions = (partyId: Id) =>
   useQuery({
     queryKey: transactionsKey(partyId ?? ""),
     queryFn: get<{ transactions: Transaction[] }>(
-      `/api/transactions?clientPartyId=${enc(partyId ?? "")}`,
+      apiPath`/api/transactions?clientPartyId=${partyId ?? ""}`,
     ),
     enabled: given(partyId),
   });
 
-export const useWorkers = <W = Worker>(stoId: Id) =>
+export const useWorkers = (stoId: Id) =>
   useQuery({
     queryKey: workersKey(stoId ?? ""),
-    queryFn: get<{ workers: W[] }>(`/api/sto/${enc(stoId ?? "")}/workers`),
+    queryFn: get<{ workers: Worker[] }>(apiPath`/api/sto/${stoId ?? ""}/workers`),
     enabled: given(stoId),
   });
 
@@ -218,7 +247,7 @@ export const useStoAdmins = (stoId: Id, showHidden: boolean, enabled = true) =>
   useQuery({
     queryKey: stoAdminsKey(stoId ?? "", showHidden),
     queryFn: get<StoAdminList>(
-      `/api/sto/${enc(stoId ?? "")}/admins${showHidden ? "?hidden=1" : ""}`,
+      `${apiPath`/api/sto/${stoId ?? ""}/admins`}${showHidden ? "?hidden=1" : ""}`,
     ),
     enabled: enabled && given(stoId) && isRepairShop(),
   });
@@ -228,7 +257,7 @@ export const useFinanceReport = (stoId: Id, from: string, to: string, enabled = 
   useQuery({
     queryKey: financeReportKey(stoId ?? "", from, to),
     queryFn: get<{ report: FinanceReport }>(
-      `/api/sto/${enc(stoId ?? "")}/finance-report?from=${enc(from)}&to=${enc(to)}`,
+      apiPath`/api/sto/${stoId ?? ""}/finance-report?from=${from}&to=${to}`,
     ),
     enabled: enabled && given(stoId) && isRepairShop(),
   });
@@ -267,7 +296,7 @@ export function useReminderStates(stoId: Id, enabled = true): ReadonlyMap<string
 export const useOrderState = (orderId: string, enabled: boolean) =>
   useQuery({
     queryKey: orderStateKey(orderId),
-    queryFn: get<OrderState>(`/api/transactions/order-state?orderId=${enc(orderId)}`),
+    queryFn: get<OrderState>(apiPath`/api/transactions/order-state?orderId=${orderId}`),
     enabled,
   });
 
@@ -280,12 +309,12 @@ function stoOrdersPath(
   cursor: string | null,
 ): string {
   const parts = [
-    `stoId=${enc(stoId)}`,
+    apiPath`stoId=${stoId}`,
     `limit=${STO_ORDERS_PAGE_SIZE}`,
     ...orderFilterQuery(filter),
   ];
-  if (cursor !== null) parts.push(`cursor=${enc(cursor)}`);
-  if (q) parts.push(`q=${enc(q)}`);
+  if (cursor !== null) parts.push(apiPath`cursor=${cursor}`);
+  if (q) parts.push(apiPath`q=${q}`);
   return `/api/orders/recent?${parts.join("&")}`;
 }
 
@@ -304,6 +333,40 @@ export const useStoOrders = (stoId: Id, filter: OrderFilter, q: string, enabled 
     meta: q ? { persist: false } : undefined,
   });
 
+const CLIENT_ORDERS_PAGE = 100;
+// 20 pages of 100: a customer's first 2,000 orders.
+const CLIENT_ORDERS_PAGES = 20;
+
+/** The shop's orders of one customer, page by page, at most 20 pages; one failure fails all. */
+export async function fetchClientOrders(stoId: string, partyId: string): Promise<RecentOrder[]> {
+  const orders: RecentOrder[] = [];
+  let cursor: string | null = null;
+  for (let page = 0; page < CLIENT_ORDERS_PAGES; page++) {
+    const path = `/api/orders/recent${queryString({
+      stoId,
+      clientPartyId: partyId,
+      limit: CLIENT_ORDERS_PAGE,
+      cursor,
+    })}`;
+    const reply: OrdersPage<RecentOrder> = await api<OrdersPage<RecentOrder>>(path);
+    orders.push(...(Array.isArray(reply?.orders) ? reply.orders : []));
+    cursor =
+      typeof reply?.nextCursor === "string" && reply.nextCursor !== "" ? reply.nextCursor : null;
+    if (!cursor) break;
+  }
+  return orders;
+}
+
+/** One customer's orders at the shop, fetched whole for the customer's statement. */
+export const useClientOrders = (stoId: Id, partyId: string, enabled: boolean) =>
+  useQuery({
+    queryKey: stoClientOrdersKey(stoId ?? "", partyId),
+    queryFn: () => fetchClientOrders(stoId ?? "", partyId),
+    enabled,
+    // A failed load waits for the next refresh; meanwhile the statement shows without orders.
+    retry: false,
+  });
+
 const STATUS_ATTEMPTS_AFTER_FIRST = 2;
 
 // A 403 means no right to the statuses, which callers read at once; a time-out is retried too.
@@ -314,7 +377,7 @@ const retryStatuses = (failureCount: number, error: unknown) =>
 export const useOrderStatuses = (stoId: Id) =>
   useQuery({
     queryKey: orderStatusesKey(stoId ?? ""),
-    queryFn: get<StatusBoard>(`/api/sto/${enc(stoId ?? "")}/order-statuses`),
+    queryFn: get<StatusBoard>(apiPath`/api/sto/${stoId ?? ""}/order-statuses`),
     enabled: given(stoId) && isRepairShop(),
     retry: retryStatuses,
   });
@@ -399,7 +462,7 @@ export function useVehicles(stoId?: Id) {
 export const vehicleOptions = (vehicleId: string) =>
   queryOptions({
     queryKey: vehicleKey(vehicleId),
-    queryFn: get<{ vehicle: Vehicle }>(`/api/vehicles/${enc(vehicleId)}`),
+    queryFn: get<{ vehicle: Vehicle }>(apiPath`/api/vehicles/${vehicleId}`),
   });
 
 export const useVehicle = (vehicleId: Id) =>
@@ -419,7 +482,7 @@ export function useVehicleSuggest(stoId: Id, plate: string, vin: string) {
   return useQuery({
     queryKey: vehicleSuggestKey(stoId ?? "", plate, vin),
     queryFn: get<{ candidates: VehicleSuggestion[] }>(
-      `/api/vehicles/suggest?stoId=${enc(stoId ?? "")}&plate=${enc(plate)}&vin=${enc(vin)}`,
+      apiPath`/api/vehicles/suggest?stoId=${stoId ?? ""}&plate=${plate}&vin=${vin}`,
     ),
     enabled:
       signedIn &&
@@ -433,7 +496,7 @@ export function useVehicleSuggest(stoId: Id, plate: string, vin: string) {
 export const ordersOptions = (vehicleId: string) =>
   queryOptions({
     queryKey: ordersKey(vehicleId),
-    queryFn: get<{ orders: Order[] }>(`/api/orders?vehicleId=${enc(vehicleId)}`),
+    queryFn: get<{ orders: Order[] }>(apiPath`/api/orders?vehicleId=${vehicleId}`),
   });
 
 export const useOrders = (vehicleId: string) => useQuery(ordersOptions(vehicleId));
@@ -451,7 +514,7 @@ export const useOrdersOf = (vehicleIds: readonly string[]) =>
 export const useNotes = (vehicleId: string) =>
   useQuery({
     queryKey: notesKey(vehicleId),
-    queryFn: get<{ notes: Note[] }>(`/api/notes?vehicleId=${enc(vehicleId)}`),
+    queryFn: get<{ notes: Note[] }>(apiPath`/api/notes?vehicleId=${vehicleId}`),
   });
 
 // ---- The car owner's records
@@ -547,7 +610,7 @@ export const useVehicleChecklists = (vehicleId: string, enabled = true) =>
 export const useFuelLogs = <L = unknown>(vehicleId: string, enabled = true) =>
   useQuery({
     queryKey: fuelLogsKey(vehicleId),
-    queryFn: get<L>(`/api/fuel-logs?vehicleId=${enc(vehicleId)}`),
+    queryFn: get<L>(apiPath`/api/fuel-logs?vehicleId=${vehicleId}`),
     enabled: enabled && isCarOwner(),
   });
 
@@ -579,6 +642,24 @@ export const useFuelStations = <F = unknown>(enabled = true) =>
     queryFn: get<F>("/api/fuel-logs/stations"),
     enabled: enabled && isCarOwner(),
     staleTime: STATIONS_FRESH_MS,
+  });
+
+// ---- Search
+
+/**
+ * The server's hits for a settled search text in a scope (the shop, or the car owner's). The
+ * typed texts are not kept on the device.
+ */
+export const useGlobalSearch = (scope: string, q: string, stoId: Id, enabled: boolean) =>
+  useQuery({
+    queryKey: globalSearchKey(scope, q),
+    queryFn: get<GlobalSearchResults>(globalSearchPath(q, stoId)),
+    enabled,
+    staleTime: GLOBAL_SEARCH_FRESH_MS,
+    meta: { persist: false },
+    // The previous query's hits stay while the next load, but never another shop's.
+    placeholderData: (previous, previousQuery) =>
+      previousQuery?.queryKey[1] === scope ? previous : undefined,
   });
 
 // ---- Invalidation

@@ -199,6 +199,7 @@ function readCopy(text: string): OwnedCopy {
     const queries = parsed.clientState.queries.filter(trusted);
     return { ...parsed, clientState: { ...parsed.clientState, queries } };
   } catch {
+    // A copy that does not parse is no copy: the cache starts empty and is written afresh.
     return UNREADABLE;
   }
 }

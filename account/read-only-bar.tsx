@@ -1,14 +1,16 @@
 // The banner across the top of the app while the account is read-only because the service
 // moved, with a link to the new service when the account names one.
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { colors, radii, spacing } from "../frame/theme-tokens";
+import { colors, spacing } from "../frame/theme-tokens";
+import { Button } from "../kit/button";
 import { font } from "../kit/text-styles";
 import { openHttpUrl, readOnlyLinkText, readOnlyText } from "./read-only-mode";
 import { serverLink } from "./server-links";
 
-const LINK_HIT_SLOP = 6;
+// A light pill on the signal band.
+const LINK_FACE = { face: colors.background, border: colors.background, ink: colors.foreground };
 
 /** Opens its own `url` (the account's), not the address the read-only store keeps. */
 export function ReadOnlyBar({ url }: { url?: string | null }) {
@@ -30,17 +32,14 @@ export function ReadOnlyBar({ url }: { url?: string | null }) {
         {readOnlyText()}
       </Text>
       {link === null ? null : (
-        <Pressable
-          accessibilityRole="link"
-          hitSlop={LINK_HIT_SLOP}
+        <Button
+          size="pill"
+          role="link"
+          face={LINK_FACE}
+          title={readOnlyLinkText()}
           onPress={() => void openHttpUrl(link)}
-          style={({ pressed }) => [styles.link, pressed && styles.pressed]}
           testID="read-only-bar-link"
-        >
-          <Text style={styles.linkText} numberOfLines={1} maxFontSizeMultiplier={1.3}>
-            {readOnlyLinkText()}
-          </Text>
-        </Pressable>
+        />
       )}
     </View>
   );
@@ -64,15 +63,4 @@ const styles = StyleSheet.create({
     flexBasis: 180,
     minWidth: 180,
   },
-  link: {
-    height: 32,
-    minWidth: 44,
-    borderRadius: radii.full,
-    backgroundColor: colors.background,
-    alignItems: "center",
-    justifyContent: "center",
-    paddingHorizontal: spacing[3],
-  },
-  linkText: { ...font("sans", 700), fontSize: 13, color: colors.foreground },
-  pressed: { opacity: 0.8 },
 });

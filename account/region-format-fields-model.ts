@@ -3,6 +3,9 @@ import { currencySymbol } from "../frame/currencies";
 import { regionChoiceSettings, type RegionChoice } from "../frame/region-choice";
 import type { AccountSettings } from "./account-records";
 
+/** Saves a change of the account's settings; the save words its own outcome. */
+export type SettingsSave = (body: Partial<AccountSettings>) => void;
+
 /** The currencies the currency row offers after the choice's own. */
 export const OFFERED_CURRENCIES = [
   "UAH",

@@ -24,7 +24,12 @@ import { t } from "../frame/translator";
 import { Chip, ChoiceRow, Section, settingsStyles } from "../kit/settings-kit";
 import { text } from "../kit/text-styles";
 import type { AccountSettings } from "./account-records";
-import { OFFERED_CURRENCIES, currencyLabel, formatsChange } from "./region-format-fields-model";
+import {
+  OFFERED_CURRENCIES,
+  currencyLabel,
+  formatsChange,
+  type SettingsSave,
+} from "./region-format-fields-model";
 
 export { OFFERED_CURRENCIES, currencyLabel, formatsChange } from "./region-format-fields-model";
 
@@ -139,7 +144,7 @@ export function RegionChoiceFields({
   );
 }
 
-export type SettingsSave = (body: Partial<AccountSettings>) => void;
+export type { SettingsSave } from "./region-format-fields-model";
 
 export type FormatsSectionProps = {
   settings: AccountSettings;

@@ -1,9 +1,8 @@
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { act, fireEvent, render, renderHook, screen, waitFor } from "@testing-library/react-native";
-import type { ReactNode } from "react";
+import { act, fireEvent, renderHook, screen, waitFor } from "@testing-library/react-native";
 
 import { getToast, hideToast } from "../kit/toast-store";
 import { deferred } from "../test/fake-replies";
+import { AppProviders, appQueryClient, renderScreen } from "../test/render";
 import type { Me } from "./account-records";
 import { ApiError } from "./api-client";
 import { SERVER_PROBLEM_TEXT } from "./diagnostics-rules";
@@ -36,7 +35,7 @@ const send = jest.mocked(api);
 let me: Me;
 // The server's answers to the sample-data POST, one a press.
 let answers: ReturnType<typeof deferred<unknown>>[];
-let client: QueryClient;
+const client = appQueryClient;
 const realFetch = globalThis.fetch;
 
 beforeEach(() => {
@@ -53,7 +52,8 @@ beforeEach(() => {
   globalThis.fetch = jest.fn().mockRejectedValue(new TypeError("Network request failed"));
 });
 afterEach(() => {
-  client.clear();
+  // The refetch spies sit on the app's one cache.
+  jest.restoreAllMocks();
   const toast = getToast();
   if (toast) hideToast(toast.id);
 });
@@ -61,21 +61,9 @@ afterAll(() => {
   globalThis.fetch = realFetch;
 });
 
-function newClient() {
-  client = new QueryClient({
-    defaultOptions: { queries: { retry: false, gcTime: Infinity, networkMode: "always" } },
-  });
-  return client;
-}
-
-const Providers = ({ children }: { children: ReactNode }) => (
-  <QueryClientProvider client={client}>{children}</QueryClientProvider>
-);
-
 /** The button of the edition, once the account has been read. */
 async function draw(product: "atelo" | "tovi" = "atelo") {
-  newClient();
-  render(<SampleDataButton product={product} />, { wrapper: Providers });
+  renderScreen(<SampleDataButton product={product} />);
   await waitFor(() => expect(client.getQueryData(["me"])).toBeDefined());
 }
 
@@ -98,19 +86,23 @@ describe("useSampleDataAvailable", () => {
     ["an account marked false", false, { ...ORDINARY, storeReview: false }],
   ])("for %s is %s", async (_, expected, account) => {
     me = account;
-    newClient();
-    const { result } = renderHook(() => useSampleDataAvailable(), { wrapper: Providers });
+    const { result } = renderHook(() => useSampleDataAvailable(), { wrapper: AppProviders });
     await waitFor(() => expect(client.getQueryData(["me"])).toBeDefined());
     expect(result.current).toBe(expected);
   });
 
   it("is false until the account has been read", () => {
     send.mockReturnValue(new Promise(() => undefined));
-    newClient();
-    const { result } = renderHook(() => useSampleDataAvailable(), { wrapper: Providers });
+    const { result } = renderHook(() => useSampleDataAvailable(), { wrapper: AppProviders });
     expect(result.current).toBe(false);
   });
 });
+
+/** Nothing drawn inside the providers. */
+const drawnNothing = () => {
+  const tree = screen.toJSON();
+  return tree === null || (!Array.isArray(tree) && tree.children === null);
+};
 
 describe("SampleDataButton", () => {
   it.each([
@@ -126,14 +118,13 @@ describe("SampleDataButton", () => {
   it("draws nothing for an ordinary account", async () => {
     me = ORDINARY;
     await draw();
-    expect(screen.toJSON()).toBeNull();
+    expect(drawnNothing()).toBe(true);
   });
 
   it("draws nothing while the account is not read yet", () => {
     send.mockReturnValue(new Promise(() => undefined));
-    newClient();
-    render(<SampleDataButton product="tovi" />, { wrapper: Providers });
-    expect(screen.toJSON()).toBeNull();
+    renderScreen(<SampleDataButton product="tovi" />);
+    expect(drawnNothing()).toBe(true);
   });
 
   it("adds the data once, busy meanwhile, then says so and refetches everything", async () => {

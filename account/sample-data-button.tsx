@@ -1,5 +1,4 @@
 // Fills an empty store-review account with sample data; offered nowhere else.
-import { useQueryClient } from "@tanstack/react-query";
 import { useRef, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
@@ -9,10 +8,9 @@ import { t } from "../frame/translator";
 import { OutlineButton } from "../kit/screen-kit";
 import { text } from "../kit/text-styles";
 import { showToast } from "../kit/toasts";
-import { useMe } from "./query-hooks";
-import { isApiError } from "./api-client";
+import { addSampleData } from "./account-writes";
 import { errorText } from "./diagnostics";
-import { api } from "./session";
+import { useMe } from "./query-hooks";
 
 export function useSampleDataAvailable(): boolean {
   return useMe().data?.storeReview === true;
@@ -20,7 +18,6 @@ export function useSampleDataAvailable(): boolean {
 
 export function SampleDataButton({ product }: { product: Product }) {
   const available = useSampleDataAvailable();
-  const client = useQueryClient();
   const [busy, setBusy] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
   // A ref, not the state, so a second press in the same frame is also ignored.
@@ -33,13 +30,10 @@ export function SampleDataButton({ product }: { product: Product }) {
     setBusy(true);
     setFailure(null);
     try {
-      await api("/api/store-review/sample-data", { method: "POST" });
-      showToast(t("Sample data added"));
-      void client.invalidateQueries();
+      // An account that already has data shows it without a word.
+      if ((await addSampleData()) === "added") showToast(t("Sample data added"));
     } catch (error) {
-      // The account already has data: show it without a word.
-      if (isApiError(error, "conflict")) void client.invalidateQueries();
-      else setFailure(errorText(error, t("Couldn't add sample data")));
+      setFailure(errorText(error, t("Couldn't add sample data")));
     } finally {
       running.current = false;
       setBusy(false);

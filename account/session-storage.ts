@@ -36,6 +36,7 @@ export function signInRecord(key: string, host?: string): SignInRecord {
 
   function inTurn(work: () => Promise<void>): Promise<void> {
     const turn = queue.then(work);
+    // The caller gets the failure from its own turn; the queue only goes on to the next.
     queue = turn.catch(() => undefined);
     return turn;
   }

@@ -1,77 +1,28 @@
 /**
  * @jest-environment node
  */
-import { routes } from "../devserver/routes";
-import { startServer, type RunningServer } from "../devserver/server";
-import { callStandIn, createPeerFetch } from "../test/devserver-peer";
 import { nodeHttpSend } from "../test/node-http-send";
+import { standInSuite } from "../test/stand-in";
 
-jest.mock("@react-native-community/netinfo", () =>
-  require("@react-native-community/netinfo/jest/netinfo-mock.js"),
-);
-
-// The server's port is known only once it runs; the modules read the extras when they load.
-let mockExtra: Record<string, unknown> = {};
-jest.mock("expo-constants", () => ({
-  __esModule: true,
-  default: {
-    get expoConfig() {
-      return { version: "1.0.0", scheme: "tovi", extra: mockExtra };
-    },
-  },
-}));
-
-let server: RunningServer;
-// Every request the app sends, by URL.
-let requested: string[] = [];
-const { fetch: recordingFetch, settle } = createPeerFetch(({ url }) => requested.push(url));
-
-beforeAll(async () => {
-  server = await startServer({ routes });
-  mockExtra = {
-    variant: "tovi",
-    apiBaseUrl: server.url,
-    demoApiBaseUrl: `${server.url}/demo`,
-    diagUrl: `${server.url}/diag`,
-  };
-});
-afterAll(() => server.close());
-
-let loaded: ReturnType<typeof load> | null = null;
-
-beforeEach(async () => {
-  await control("POST", "/__control/reset");
-  requested = [];
-  loaded = load();
-  await loaded.session.restoreSession();
-});
-afterEach(() => {
-  loaded?.cache.queryClient.clear();
-  loaded?.cache.queryClient.unmount();
-});
-
-/** The app's session afresh, pointed at the stand-in server. */
-function load() {
-  jest.resetModules();
-  const modules = {
-    session: require("./session") as typeof import("./session"),
+// Signed out before each test: the suite signs in itself, each way a user can.
+const standIn = standInSuite({
+  account: null,
+  variant: "tovi",
+  extra: (origin) => ({ demoApiBaseUrl: `${origin}/demo` }),
+  modules: () => ({
     signIn: require("./sign-in") as typeof import("./sign-in"),
     diagnostics: require("./diagnostics") as typeof import("./diagnostics"),
-    cache: require("./query-cache") as typeof import("./query-cache"),
     store: (require("../test/fake-secure-store") as typeof import("../test/fake-secure-store"))
       .secureFake,
-  };
-  // Loading Expo installs its fetch stand-in, which cannot reach a socket: Node's http goes instead.
-  globalThis.fetch = recordingFetch;
-  return modules;
-}
+  }),
+});
+const { control, settle } = standIn;
+const current = standIn.app;
+const server = () => standIn.server();
+// Every request the app sends, by URL.
+const requested = () => standIn.sent().map((request) => request.url);
 
-const current = () => loaded!;
-
-const control = (method: string, path: string, body?: unknown) =>
-  callStandIn(server.url, method, path, body);
-
-const count = (suffix: string) => requested.filter((url) => url.endsWith(suffix)).length;
+const count = (suffix: string) => requested().filter((url) => url.endsWith(suffix)).length;
 
 async function codeSignIn(email: string) {
   const { signIn } = current();
@@ -87,7 +38,7 @@ const storedPair = () => {
 
 const statusWith = async (accessToken: string) =>
   (
-    await nodeHttpSend(`${server.url}/api/me`, {
+    await nodeHttpSend(`${server().url}/api/me`, {
       headers: { Authorization: `Bearer ${accessToken}` },
     })
   ).status;
@@ -155,7 +106,7 @@ describe("tokens", () => {
     expect(session.getAuthState().status).toBe("signedOut");
     expect(storedPair()).toBeNull();
     expect(await statusWith(pair.accessToken)).toBe(401);
-    const renewal = await nodeHttpSend(`${server.url}/auth/mobile/token`, {
+    const renewal = await nodeHttpSend(`${server().url}/auth/mobile/token`, {
       method: "POST",
       headers: { "Content-Type": "application/x-www-form-urlencoded" },
       body: `grant_type=refresh_token&refresh_token=${encodeURIComponent(pair.refreshToken)}`,

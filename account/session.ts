@@ -43,6 +43,7 @@ import {
   setStartCopyOwner,
 } from "./query-cache";
 import { ME_KEY } from "./query-keys";
+import { everythingChanged } from "./record-changes";
 import { accountMark, signInRecord } from "./session-storage";
 import { isTestLabDevice } from "./test-lab-device";
 
@@ -401,7 +402,7 @@ export function onDemoActivity(listener: (() => void) | null): void {
 
 export function clearUpdateRequired(): void {
   update({ updateRequired: null });
-  void queryClient.invalidateQueries();
+  void everythingChanged();
 }
 
 export function clearAuthNotice(): void {

@@ -3,7 +3,6 @@
 import type { QueryClient } from "@tanstack/react-query";
 
 import { noteSwallowed } from "../frame/swallowed";
-import { ACCOUNT_SETTINGS_KEY } from "./account-preferences";
 import {
   ACCOUNT_SETTINGS_PATH,
   type AccountSettings,
@@ -11,6 +10,7 @@ import {
 } from "./account-records";
 import { holdsSaved } from "./account-settings-model";
 import { isAbortError } from "./fetch-timeout";
+import { ACCOUNT_SETTINGS_KEY } from "./query-keys";
 import { api, getAuthState } from "./session";
 
 async function servedAfterTimeOut(failure: unknown): Promise<AccountSettingsReply | null> {

@@ -3,10 +3,9 @@
  */
 import { createHash, randomBytes } from "node:crypto";
 
-import { routes } from "../devserver/routes";
-import { startServer, type RunningServer } from "../devserver/server";
 import { nodeHttpSend } from "../test/node-http-send";
 import { secureFake } from "../test/fake-secure-store";
+import { standInServer } from "../test/stand-in";
 import { withFetchTimeout } from "./fetch-timeout";
 import { createMobileApi, createMobileAuth, type TokenPair } from "./mobile-auth";
 import { createSignIn } from "./sign-in";
@@ -23,15 +22,9 @@ jest.mock("./session", () => ({
 }));
 jest.mock("./diagnostics", () => ({ diagnoseLogin: jest.fn() }));
 
-let server: RunningServer;
-beforeAll(async () => {
-  server = await startServer({ routes });
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  secureFake.reset();
-  await send(`${server.url}/__control/reset`, { method: "POST" });
-});
+const standIn = standInServer();
+const origin = () => standIn.server().url;
+beforeEach(() => secureFake.reset());
 
 const send = withFetchTimeout(10000, nodeHttpSend);
 const app = { app: "tovi", platform: "android", appVersion: "1.0.0" };
@@ -40,7 +33,7 @@ const app = { app: "tovi", platform: "android", appVersion: "1.0.0" };
 function harness() {
   const saved: { pair: TokenPair | null } = { pair: null };
   const keeper = createMobileAuth({
-    baseUrl: server.url,
+    baseUrl: origin(),
     send,
     ...app,
     storage: {
@@ -56,7 +49,7 @@ function harness() {
     diagnoseLogin: async () => "server",
     googleSignIn: async () => ({ type: "cancelled" }),
     googleServerClientId: "client-1",
-    apiBaseUrl: server.url,
+    apiBaseUrl: origin(),
     app: app.app,
     send,
     redirectUri: "tovi://login",
@@ -69,7 +62,7 @@ function harness() {
   });
   const results: unknown[] = [];
   signIn.onAppleResult((result) => results.push(result));
-  const api = createMobileApi({ baseUrl: server.url, send, auth: keeper, ...app });
+  const api = createMobileApi({ baseUrl: origin(), send, auth: keeper, ...app });
   return { signIn, keeper, browser, results, api };
 }
 
@@ -91,7 +84,7 @@ it("refuses to send the browser to any link but the application's own", async ()
   const challenge = createHash("sha256").update("n").digest("base64url");
   const start = (redirect: string) =>
     send(
-      `${server.url}/auth/mobile/apple/start?app=tovi&challenge=${challenge}` +
+      `${origin()}/auth/mobile/apple/start?app=tovi&challenge=${challenge}` +
         `&redirect_uri=${encodeURIComponent(redirect)}&lang=en`,
     );
   const foreign = await start("https://evil.example/login");
@@ -104,7 +97,7 @@ it("refuses to send the browser to any link but the application's own", async ()
 it("signs in by e-mail code and second factor", async () => {
   const { signIn, keeper } = harness();
   expect(await signIn.sendEmailCode("guarded@example.com")).toEqual({ ok: true });
-  const res = await send(`${server.url}/__control/last-email-code?email=guarded@example.com`);
+  const res = await send(`${origin()}/__control/last-email-code?email=guarded@example.com`);
   const { code } = await res.json();
   const mfa = await signIn.verifyEmailCode("guarded@example.com", code);
   expect(mfa.kind).toBe("mfa");

@@ -5,23 +5,13 @@ import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { useCallback, useMemo, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import { useSettings } from "../account/query-hooks";
-import {
-  BALANCES_KEY,
-  ORDER_STATE_KEY,
-  STO_ORDERS_KEY,
-  STOS_KEY,
-  partyKey,
-  transactionsKey,
-  useSto,
-  type StoList,
-} from "../account/query-hooks";
-import { api } from "../account/session";
+import { STOS_KEY, useSettings, useSto, type StoList } from "../account/query-hooks";
+import { staleKeys } from "../account/record-changes";
 import { currencySymbol, defaultCurrencies, money } from "../frame/currencies";
 import { fmtDate } from "../frame/region-formats";
 import { colors, radii, spacing } from "../frame/theme-tokens";
 import { t, tc } from "../frame/translator";
-import { Field, jsonBody } from "../history/form-kit";
+import { Field } from "../history/form-kit";
 import { Icon } from "../kit/icon";
 import { SmallButton } from "../kit/settings-kit";
 import { text } from "../kit/text-styles";
@@ -37,10 +27,11 @@ import {
   type BalanceLine,
   type CurrencyMismatch,
 } from "./balances";
+import { changeMovement } from "./money-writes";
 import type { Sto } from "./records";
+import { saveHintDismissals } from "./shop-writes";
 import type { Transaction } from "./statement-model";
 
-const enc = encodeURIComponent;
 const AMOUNT_MAX_CHARS = 12;
 
 // ---- Amounts typed for a payment
@@ -95,11 +86,7 @@ function withDismissals(list: StoList, stoId: string, change: DismissalChange): 
 function useDismissalWrite() {
   const client = useQueryClient();
   return useMutation({
-    mutationFn: ({ stoId, change }: DismissalWrite) =>
-      api(`/api/sto/${enc(stoId)}/settings`, {
-        method: "PATCH",
-        ...jsonBody({ currencyHintDismissed: change }),
-      }),
+    mutationFn: ({ stoId, change }: DismissalWrite) => saveHintDismissals(stoId, change),
     onMutate: async ({ stoId, change }: DismissalWrite) => {
       // A fetch that is running would land over the change written here.
       await client.cancelQueries({ queryKey: STOS_KEY });
@@ -111,7 +98,6 @@ function useDismissalWrite() {
       if (saved?.before) client.setQueryData<StoList>(STOS_KEY, saved.before);
       showToast(apiErrorText(failure, t("Couldn't save settings")), "error");
     },
-    onSettled: () => client.invalidateQueries({ queryKey: STOS_KEY }),
   });
 }
 
@@ -225,17 +211,10 @@ function useWorkingCurrencies(): readonly string[] {
 
 /** Every cached query that a changed movement of the customer shows in. */
 export function moneyKeysOf(partyId: string): readonly (readonly unknown[])[] {
-  return [
-    partyKey(partyId),
-    transactionsKey(partyId),
-    [BALANCES_KEY],
-    [ORDER_STATE_KEY],
-    [STO_ORDERS_KEY],
-  ];
+  return staleKeys([{ kind: "money", customerId: partyId }]);
 }
 
 export function FixTransaction({ partyId, tx, extraCurrencies, onClose }: FixTransactionProps) {
-  const client = useQueryClient();
   const working = useWorkingCurrencies();
   const [amountText, setAmountText] = useState(() => amountFieldText(tx.amount));
   const [currency, setCurrency] = useState(() => tx.currency.toUpperCase());
@@ -253,15 +232,9 @@ export function FixTransaction({ partyId, tx, extraCurrencies, onClose }: FixTra
     if (typeof amount !== "number" || busy) return;
     setBusy(true);
     try {
-      await api(`/api/transactions/${enc(tx.id)}`, {
-        method: "PATCH",
-        ...jsonBody({ amount, currency }),
-      });
+      await changeMovement(tx.id, { amount, currency }, { customerId: partyId });
       showToast(t("Updated"));
       onClose();
-      await Promise.all(
-        moneyKeysOf(partyId).map((queryKey) => client.invalidateQueries({ queryKey })),
-      );
     } catch (failure) {
       showToast(apiErrorText(failure, t("Couldn't update")), "error");
     } finally {

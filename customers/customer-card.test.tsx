@@ -1,12 +1,9 @@
-import { QueryClientProvider } from "@tanstack/react-query";
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
-import type { ReactNode } from "react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { setActiveStoId } from "../account/active-shop";
-import { queryClient } from "../account/query-cache";
 import { api } from "../account/session";
 import { scrollToItem } from "../kit/query-list";
-import { SafeArea } from "../test/safe-area";
+import { renderScreen } from "../test/render";
 import { ClientDetailScreen } from "./customer-card";
 import type { Transaction } from "./statement-model";
 
@@ -113,22 +110,9 @@ beforeEach(() => {
   });
   setActiveStoId("sto-1");
 });
-beforeAll(() => {
-  const defaults = queryClient.getDefaultOptions();
-  queryClient.setDefaultOptions({ ...defaults, queries: { ...defaults.queries, retry: false } });
-});
-afterEach(() => queryClient.clear());
-
-function Providers({ children }: { children: ReactNode }) {
-  return (
-    <SafeArea>
-      <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
-    </SafeArea>
-  );
-}
 
 async function draw() {
-  render(<ClientDetailScreen id="p1" />, { wrapper: Providers });
+  renderScreen(<ClientDetailScreen id="p1" />);
   await act(async () => {});
 }
 

@@ -12,8 +12,8 @@ import {
   useTransactions,
   useVehicles,
 } from "../account/query-hooks";
-import { PRODUCT } from "../frame/edition";
-import { variant } from "../frame/runtime-config";
+import { isCarOwner } from "../frame/edition";
+import { clientEditHref, orderHref, vehicleHref } from "../frame/routes";
 import { colors, spacing } from "../frame/theme-tokens";
 import { t } from "../frame/translator";
 import { WithCreate } from "../history/create-sheet";
@@ -55,7 +55,7 @@ import {
   type StatementCardContext,
 } from "./statement-view";
 
-const isOwner = () => variant === PRODUCT.tovi;
+const isOwner = isCarOwner;
 const CHECK_SCROLL_DELAY_MS = 50;
 const CHECK_VIEW_POSITION = 0.2;
 
@@ -203,7 +203,7 @@ export function ClientDetailScreen({ id }: { id: string }) {
         id: "edit",
         label: owner ? t("Edit shop / technician") : t("Edit customer"),
         icon: "pencil",
-        run: () => router.push({ pathname: "/client-edit/[id]", params: { id } }),
+        run: () => router.push(clientEditHref(id)),
       },
       {
         id: "delete",
@@ -325,12 +325,9 @@ const describeHit = (item: SearchItem) =>
 
 function openHit(item: SearchItem) {
   if (item.kind === "vehicle") {
-    router.push({ pathname: "/vehicle/[id]", params: { id: item.vehicle.id } });
+    router.push(vehicleHref(item.vehicle.id));
   } else if (item.kind === "order" || item.kind === "reminder") {
-    router.push({
-      pathname: "/order/[id]",
-      params: { id: item.order.id, vehicleId: item.vehicle.id },
-    });
+    router.push(orderHref(item.order.id, { vehicleId: item.vehicle.id }));
   }
 }
 

@@ -1,12 +1,9 @@
-import { QueryClientProvider } from "@tanstack/react-query";
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { router } from "expo-router";
-import type { ReactNode } from "react";
 
 import { ApiError } from "../account/api-client";
-import { queryClient } from "../account/query-cache";
 import { api } from "../account/session";
-import { SafeArea } from "../test/safe-area";
+import { renderScreen } from "../test/render";
 import { ClientEditForm, ClientEditScreen } from "./customer-edit";
 import type { Party } from "./records";
 
@@ -38,22 +35,8 @@ beforeEach(() => {
   send.mockResolvedValue({ party: PARTY });
   jest.mocked(router.back).mockClear();
 });
-beforeAll(() => {
-  const defaults = queryClient.getDefaultOptions();
-  queryClient.setDefaultOptions({ ...defaults, queries: { ...defaults.queries, retry: false } });
-});
-afterEach(() => queryClient.clear());
 
-function Providers({ children }: { children: ReactNode }) {
-  return (
-    <SafeArea>
-      <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
-    </SafeArea>
-  );
-}
-
-const draw = (party: Party = PARTY) =>
-  render(<ClientEditForm party={party} />, { wrapper: Providers });
+const draw = (party: Party = PARTY) => renderScreen(<ClientEditForm party={party} />);
 
 const name = () => screen.getByLabelText("Name");
 const save = () => screen.queryByRole("button", { name: "Save" });
@@ -127,7 +110,7 @@ describe("editing a customer", () => {
 
   it("shows the load failure with Try again for an unknown customer", async () => {
     send.mockRejectedValue(new ApiError("Not found", 404, "not_found", { error: "not_found" }));
-    render(<ClientEditScreen id="nobody" />, { wrapper: Providers });
+    renderScreen(<ClientEditScreen id="nobody" />);
     await act(async () => {});
     expect(await screen.findByRole("button", { name: "Try again" })).toBeOnTheScreen();
   });

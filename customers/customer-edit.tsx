@@ -1,27 +1,26 @@
 // Editing one customer (for a car owner, one repair shop or technician): name, phone, address,
 // e-mail and note. Every field is sent, an empty one as null, so emptying a field clears it.
-import { useQueryClient } from "@tanstack/react-query";
 import { useLocalSearchParams } from "expo-router";
-import { useState } from "react";
+import { useCallback, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { ErrorText } from "../account/diag-button";
 import { useParty } from "../account/query-hooks";
-import { PARTIES_KEY, STO_ORDERS_KEY, STO_REMINDERS_KEY, partyKey } from "../account/query-keys";
-import { PRODUCT } from "../frame/edition";
+import { isCarOwner } from "../frame/edition";
 import { normalizePhone, phonePlaceholder } from "../frame/region-input";
-import { variant } from "../frame/runtime-config";
 import { colors, spacing } from "../frame/theme-tokens";
 import { t } from "../frame/translator";
 import { Field } from "../history/form-kit";
 import { FormWithFooter, StickyAction } from "../kit/form-scroll";
+import { useKeyedRun } from "../kit/keyed-run";
 import { LoadError, Loading, PrimaryButton, Screen, useLeave } from "../kit/screen-kit";
 import { font, text } from "../kit/text-styles";
 import { textOf } from "../orders/saved-values";
-import { useAction } from "../vehicles/form-helpers";
+import { errorText } from "../vehicles/form-helpers";
+import { saveParty, type PartyEdit } from "./party-writes";
 import type { Party } from "./records";
 
-const isOwner = () => variant === PRODUCT.tovi;
+const isOwner = isCarOwner;
 
 export function ClientEditRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
@@ -64,7 +63,7 @@ const textsOf = (party: Party): Texts => ({
 const orNull = (value: string): string | null => (value.trim() === "" ? null : value.trim());
 
 /** The PATCH body: every field, the name trimmed, an empty optional text as null. */
-export function partyEditBody(texts: Texts) {
+export function partyEditBody(texts: Texts): PartyEdit {
   return {
     name: texts.name.trim(),
     phone: orNull(texts.phone),
@@ -76,8 +75,10 @@ export function partyEditBody(texts: Texts) {
 
 export function ClientEditForm({ party }: { party: Party }) {
   const [texts, setTexts] = useState<Texts>(() => textsOf(party));
-  const action = useAction();
-  const client = useQueryClient();
+  const action = useKeyedRun(
+    useCallback((edit: PartyEdit, key: string) => saveParty(party.id, edit, key), [party.id]),
+    errorText,
+  );
   const leave = useLeave("/clients");
   const set = (field: keyof Texts) => (value: string) =>
     setTexts((current) => ({ ...current, [field]: value }));
@@ -91,17 +92,8 @@ export function ClientEditForm({ party }: { party: Party }) {
 
   const save = async () => {
     if (nameMissing) return;
-    const reply = await action.run(
-      "PATCH",
-      `/api/parties/${encodeURIComponent(party.id)}`,
-      partyEditBody(texts),
-    );
-    if (reply === null) return;
-    await Promise.all(
-      [[PARTIES_KEY], partyKey(party.id), [STO_REMINDERS_KEY], [STO_ORDERS_KEY]].map((queryKey) =>
-        client.invalidateQueries({ queryKey }),
-      ),
-    );
+    const saved = await action.run(partyEditBody(texts));
+    if (saved === null) return;
     leave();
   };
 

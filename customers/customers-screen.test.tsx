@@ -1,11 +1,8 @@
-import { QueryClientProvider } from "@tanstack/react-query";
-import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react-native";
-import type { ReactNode } from "react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 
 import { setActiveStoId } from "../account/active-shop";
-import { queryClient } from "../account/query-cache";
 import { api } from "../account/session";
-import { SafeArea } from "../test/safe-area";
+import { renderScreen } from "../test/render";
 import type { BalanceLine } from "./balances";
 import { ClientsScreen } from "./customers-screen";
 import type { Party } from "./records";
@@ -73,22 +70,9 @@ beforeEach(() => {
   });
   setActiveStoId("sto-1");
 });
-beforeAll(() => {
-  const defaults = queryClient.getDefaultOptions();
-  queryClient.setDefaultOptions({ ...defaults, queries: { ...defaults.queries, retry: false } });
-});
-afterEach(() => queryClient.clear());
-
-function Providers({ children }: { children: ReactNode }) {
-  return (
-    <SafeArea>
-      <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
-    </SafeArea>
-  );
-}
 
 async function draw() {
-  render(<ClientsScreen />, { wrapper: Providers });
+  renderScreen(<ClientsScreen />);
   await act(async () => {});
 }
 

@@ -12,8 +12,8 @@ import {
   useToviParties,
   useVehicles,
 } from "../account/query-hooks";
-import { PRODUCT } from "../frame/edition";
-import { variant } from "../frame/runtime-config";
+import { isCarOwner } from "../frame/edition";
+import { clientEditHref } from "../frame/routes";
 import { onTabRetap } from "../frame/tab-retap";
 import { spacing } from "../frame/theme-tokens";
 import { t } from "../frame/translator";
@@ -43,7 +43,7 @@ function useListedParties(stoId: string | null, owner: boolean) {
 }
 
 export function ClientsScreen() {
-  const owner = variant === PRODUCT.tovi;
+  const owner = isCarOwner();
   const { sto, q: stoQ } = useSto();
   const stoId = owner ? null : (sto?.id ?? null);
   const [search, setSearch] = useState("");
@@ -163,7 +163,7 @@ function partyActions(party: Party): RowAction[] {
       icon: "pencil",
       swipe: "left",
       fullSwipe: true,
-      run: () => router.push({ pathname: "/client-edit/[id]", params: { id: party.id } }),
+      run: () => router.push(clientEditHref(party.id)),
     },
     {
       id: "delete",

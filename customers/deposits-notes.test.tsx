@@ -1,12 +1,9 @@
-import { QueryClientProvider } from "@tanstack/react-query";
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
-import type { ReactNode } from "react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { ApiError } from "../account/api-client";
-import { queryClient } from "../account/query-cache";
 import { api } from "../account/session";
 import { getToast, hideToast } from "../kit/toast-store";
-import { SafeArea } from "../test/safe-area";
+import { renderScreen } from "../test/render";
 import type { Vehicle } from "../vehicles/vehicle-record";
 import {
   ClientDepositForm,
@@ -73,21 +70,10 @@ beforeEach(() => {
   failures = {};
   send.mockReset().mockImplementation(fakeServer as never);
 });
-beforeAll(() => {
-  const defaults = queryClient.getDefaultOptions();
-  queryClient.setDefaultOptions({ ...defaults, queries: { ...defaults.queries, retry: false } });
-});
 afterEach(() => {
-  queryClient.clear();
   const toast = getToast();
   if (toast) hideToast(toast.id);
 });
-
-const wrapper = ({ children }: { children: ReactNode }) => (
-  <SafeArea>
-    <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
-  </SafeArea>
-);
 
 const calls = (method: string, path: string) =>
   send.mock.calls.filter(
@@ -107,7 +93,7 @@ describe("ClientDepositForm", () => {
     ["-5", false],
     ["abc", false],
   ])("reads %p: button shown %p", async (typed, ok) => {
-    render(<ClientDepositForm party="p1" onDone={jest.fn()} />, { wrapper });
+    renderScreen(<ClientDepositForm party="p1" onDone={jest.fn()} />);
     fireEvent.changeText(amount(), typed);
     expect(addButton() !== null).toBe(ok);
     expect(screen.queryByText("Enter a number") !== null).toBe(!ok);
@@ -115,14 +101,14 @@ describe("ClientDepositForm", () => {
 
   it("shows no currency chips for one working currency", async () => {
     currencies = ["UAH"];
-    render(<ClientDepositForm party="p1" onDone={jest.fn()} />, { wrapper });
+    renderScreen(<ClientDepositForm party="p1" onDone={jest.fn()} />);
     await waitFor(() => expect(calls("GET", "/api/account/settings")).toHaveLength(1));
     await waitFor(() => expect(screen.queryByText("$")).toBeNull());
   });
 
   it("warns for 10 s when the amount matches a debt in another currency; Cancel deletes it", async () => {
     const onDone = jest.fn();
-    render(<ClientDepositForm party="p1" onDone={onDone} />, { wrapper });
+    renderScreen(<ClientDepositForm party="p1" onDone={onDone} />);
     fireEvent.press(await screen.findByText("$"));
     await screen.findByText(/owes in/);
     fireEvent.changeText(amount(), "100");
@@ -143,7 +129,7 @@ describe("ClientDepositForm", () => {
   it("leaves a blank comment out and keeps the input after a failure", async () => {
     failures["POST /api/transactions/advance"] = 1;
     const onDone = jest.fn();
-    render(<ClientDepositForm party="p1" onDone={onDone} />, { wrapper });
+    renderScreen(<ClientDepositForm party="p1" onDone={onDone} />);
     fireEvent.changeText(amount(), "50");
     fireEvent.changeText(screen.getByLabelText("Comment (optional)"), "   ");
     await press("Add deposit");
@@ -172,9 +158,7 @@ const LONE: Vehicle = {
 describe("VehicleDepositForm", () => {
   it("creates and links a new customer once, and a retry posts only the deposit", async () => {
     failures["POST /api/transactions/advance"] = 1;
-    render(<VehicleDepositForm vehicle={LONE} onDone={jest.fn()} renderForm={(b) => b} />, {
-      wrapper,
-    });
+    renderScreen(<VehicleDepositForm vehicle={LONE} onDone={jest.fn()} renderForm={(b) => b} />);
     fireEvent.changeText(await screen.findByLabelText("Search: name, phone, plate…"), "Ivan");
     await act(async () => fireEvent.press(screen.getByText("New customer: Ivan")));
     fireEvent.changeText(amount(), "20");
@@ -193,7 +177,7 @@ describe("DepositForm", () => {
   it("needs a partner, and creates a new one once across a failed deposit", async () => {
     mockVariant = "tovi";
     failures["POST /api/transactions/advance"] = 1;
-    render(<DepositForm vehicleId="v1" onDone={jest.fn()} />, { wrapper });
+    renderScreen(<DepositForm vehicleId="v1" onDone={jest.fn()} />);
     expect(screen.getByRole("button", { name: "Add deposit" })).toBeDisabled();
     fireEvent.changeText(amount(), "10");
     await press("Add deposit");
@@ -213,7 +197,7 @@ describe("NoteForm", () => {
   it("saves only a note with text, trimmed", async () => {
     mockVariant = "tovi";
     const onDone = jest.fn();
-    render(<NoteForm vehicleId="v1" onDone={onDone} />, { wrapper });
+    renderScreen(<NoteForm vehicleId="v1" onDone={onDone} />);
     const field = screen.getByLabelText("Note text…");
     fireEvent.changeText(field, "   ");
     expect(screen.getByRole("button", { name: "Save" })).toBeDisabled();

@@ -1,12 +1,11 @@
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen } from "@testing-library/react-native";
 import { router } from "expo-router";
 
 import { setActiveStoId } from "../account/active-shop";
 import { ApiError } from "../account/api-client";
 import { api } from "../account/session";
-import { SafeArea } from "../test/safe-area";
+import { renderScreen } from "../test/render";
 import { FinanceScreen } from "./finance-report";
 import type { FinanceReport } from "./finance-report-model";
 import type { Sto } from "./records";
@@ -85,16 +84,7 @@ function draw(shop: Sto, answer: () => unknown) {
     if (path.startsWith("/api/sto/sto-1/finance-report")) return answer();
     throw new ApiError("unexpected", 500);
   });
-  const client = new QueryClient({
-    defaultOptions: { queries: { retry: false, staleTime: Infinity, gcTime: Infinity } },
-  });
-  render(
-    <QueryClientProvider client={client}>
-      <SafeArea>
-        <FinanceScreen />
-      </SafeArea>
-    </QueryClientProvider>,
-  );
+  renderScreen(<FinanceScreen />);
 }
 
 const reportCalls = () =>

@@ -8,6 +8,7 @@ import { StyleSheet, Text, View } from "react-native";
 import { useFinanceReport, useSto } from "../account/query-hooks";
 import { currencySymbol, formatSums, money, type Sum } from "../frame/currencies";
 import { fmtDate, parseDate } from "../frame/region-formats";
+import { orderHref } from "../frame/routes";
 import { colors, radii, spacing } from "../frame/theme-tokens";
 import { t, tc } from "../frame/translator";
 import { Card } from "../kit/card";
@@ -262,11 +263,7 @@ function MasterRow({ m }: { m: FinanceMaster }) {
 
 function UncoveredCard({ item }: { item: UncoveredItem }) {
   const car = [item.make, item.model].filter((part) => part && part.trim()).join(" ");
-  const open = () =>
-    router.push({
-      pathname: "/order/[id]",
-      params: { id: item.orderId, vehicleId: item.vehicleId },
-    });
+  const open = () => router.push(orderHref(item.orderId, { vehicleId: item.vehicleId }));
   return (
     <Card accent onPress={open}>
       <View style={styles.itemHead}>

@@ -1,6 +1,5 @@
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { getActiveStoId, setActiveStoId } from "../account/active-shop";
 import { ApiError } from "../account/api-client";
@@ -8,7 +7,7 @@ import { api } from "../account/session";
 import { getToast } from "../kit/toast-store";
 import { deferred } from "../test/fake-replies";
 import { secureFake } from "../test/fake-secure-store";
-import { SafeArea } from "../test/safe-area";
+import { appQueryClient as client, renderScreen } from "../test/render";
 import { NoStoCreate } from "./first-shop";
 
 jest.mock("@react-native-community/netinfo", () =>
@@ -27,8 +26,6 @@ const NEW_SHOP = { id: "sto-9", name: "Garage 7" };
 
 type Handler = (init: { method?: string; body?: string }) => unknown;
 
-let client: QueryClient;
-
 /** The screen with the account's settings; the other requests answer by path. */
 function draw(settings: object, routes: Record<string, Handler> = {}) {
   send.mockImplementation(async (path: string, init: Record<string, unknown> = {}) => {
@@ -39,17 +36,8 @@ function draw(settings: object, routes: Record<string, Handler> = {}) {
     if (path === "/api/me") return { accountId: "acc-9" };
     throw new ApiError("unexpected", 500);
   });
-  client = new QueryClient({
-    defaultOptions: { queries: { retry: false, staleTime: Infinity, gcTime: Infinity } },
-  });
   client.setQueryData(["stos"], { stos: [OLD_SHOP] });
-  render(
-    <QueryClientProvider client={client}>
-      <SafeArea>
-        <NoStoCreate />
-      </SafeArea>
-    </QueryClientProvider>,
-  );
+  renderScreen(<NoStoCreate />);
 }
 
 const calls = (method: string, path: string) =>

@@ -1,19 +1,14 @@
 // The first-shop screen: an account of the repair-shop edition that belongs to no shop yet
 // creates one here, after settling its formats when it never chose them.
-import { useQueryClient } from "@tanstack/react-query";
 import { useEffect, useRef, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import { setActiveStoId } from "../account/active-shop";
-import { ACCOUNT_SETTINGS_KEY } from "../account/account-preferences";
-import { useSettings } from "../account/query-hooks";
-import { ACCOUNT_SETTINGS_PATH, type AccountSettingsReply } from "../account/account-records";
+import { placeAccountSettings, sendAccountSettings } from "../account/account-writes";
 import { ErrorText } from "../account/diag-button";
 import { errorText } from "../account/diagnostics";
-import { STOS_KEY } from "../account/query-keys";
+import { useSettings } from "../account/query-hooks";
 import { RegionChoiceFields } from "../account/region-format-fields";
 import { SampleDataButton } from "../account/sample-data-button";
-import { api, getAuthState } from "../account/session";
 import { PRODUCT } from "../frame/edition";
 import {
   firstStoChoice,
@@ -28,34 +23,26 @@ import {
   getRememberedUnitPreference,
   rememberUnitPreference,
 } from "../frame/unit-preference-memory";
-import { Field, jsonBody, useCreate } from "../history/form-kit";
+import { Field } from "../history/form-kit";
 import { PrimaryButton } from "../kit/button";
 import { FormScroll } from "../kit/form-scroll";
+import { useKeyedRun } from "../kit/keyed-run";
 import { Mascot } from "../kit/mascot";
 import { text } from "../kit/text-styles";
 import { showToast } from "../kit/toasts";
-import { createdShop, formatsFromPreference, withNewShop } from "./first-shop-model";
-import type { Sto } from "./records";
+import { formatsFromPreference } from "./first-shop-model";
+import { createShop } from "./shop-writes";
 
 type SavedFormats = { text: string; reply: unknown };
 
-const isSettingsReply = (reply: unknown): reply is AccountSettingsReply =>
-  typeof (reply as AccountSettingsReply | null)?.settings === "object" &&
-  (reply as AccountSettingsReply).settings !== null;
-
-const patchSettings = (body: object) =>
-  api<unknown>(ACCOUNT_SETTINGS_PATH, { method: "PATCH", ...jsonBody(body) });
-
 export function NoStoCreate() {
-  const client = useQueryClient();
   const settingsQuery = useSettings();
-  const create = useCreate<{ sto?: Sto }>("/api/sto");
+  const create = useKeyedRun(createShop);
   const [name, setName] = useState("");
   const [stepShown, setStepShown] = useState(false);
   const [choice, setChoice] = useState<RegionChoice | null>(null);
   const [savingFormats, setSavingFormats] = useState(false);
   const [formatsError, setFormatsError] = useState<string | null>(null);
-  const [replyError, setReplyError] = useState<string | null>(null);
   const preferenceRead = useRef(false);
   // Kept from a save on this screen; the cache takes it once the shop exists.
   const savedFormats = useRef<SavedFormats | null>(null);
@@ -76,19 +63,12 @@ export function NoStoCreate() {
       return;
     }
     const settled = formatsFromPreference(settings, preference, language);
-    patchSettings(settled.body).then(
-      (reply) => {
-        // A reply that lands after sign-out must not hand these settings to the next account.
-        if (getAuthState().status !== "signedIn" || !isSettingsReply(reply)) return;
-        client.setQueryData(ACCOUNT_SETTINGS_KEY, reply);
-      },
-      () => {
-        // Settling quietly failed: the user picks the formats, the remembered ones preset.
-        setStepShown(true);
-        setChoice(settled.choice);
-      },
-    );
-  }, [client, settingsReply]);
+    sendAccountSettings(settled.body).then(placeAccountSettings, () => {
+      // Settling quietly failed: the user picks the formats, the remembered ones preset.
+      setStepShown(true);
+      setChoice(settled.choice);
+    });
+  }, [settingsReply]);
 
   const trimmed = name.trim();
   const busy = create.busy || savingFormats;
@@ -102,7 +82,7 @@ export function NoStoCreate() {
     setSavingFormats(true);
     try {
       const body = regionChoiceSettings(choice);
-      const reply = await patchSettings(body);
+      const reply = await sendAccountSettings(body);
       savedFormats.current = { text: choiceText, reply };
       rememberUnitPreference({
         distanceUnit: body.distanceUnit,
@@ -122,29 +102,18 @@ export function NoStoCreate() {
   const submit = async () => {
     if (trimmed === "" || busy || submitting.current) return;
     submitting.current = true;
-    setReplyError(null);
     try {
       if (!(await saveFormats())) return;
-      const reply = await create.run({ name: trimmed });
-      if (reply === null) return;
-      const sto = createdShop(reply);
-      if (!sto) {
-        setReplyError(t("Couldn't save"));
-        void client.invalidateQueries({ queryKey: STOS_KEY });
-        return;
-      }
-      setActiveStoId(sto.id);
-      const formats = savedFormats.current?.reply;
-      if (isSettingsReply(formats)) client.setQueryData(ACCOUNT_SETTINGS_KEY, formats);
-      client.setQueryData<{ stos?: Sto[] }>(STOS_KEY, (cached) => withNewShop(cached, sto));
-      void client.invalidateQueries({ queryKey: STOS_KEY });
+      const sto = await create.run(trimmed);
+      if (sto === null) return;
+      placeAccountSettings(savedFormats.current?.reply);
       showToast(t("Shop created"));
     } finally {
       submitting.current = false;
     }
   };
 
-  const failure = formatsError ?? create.error ?? replyError;
+  const failure = formatsError ?? create.error;
 
   return (
     <FormScroll contentContainerStyle={styles.page}>

@@ -1,10 +1,9 @@
-import { QueryClientProvider } from "@tanstack/react-query";
-import { fireEvent, render, screen } from "@testing-library/react-native";
-import { useState, type ReactNode } from "react";
+import { fireEvent, screen } from "@testing-library/react-native";
+import { useState } from "react";
 import { Text } from "react-native";
 
-import { queryClient } from "../account/query-cache";
 import { api } from "../account/session";
+import { renderScreen } from "../test/render";
 import {
   PartyPicker,
   emptyParty,
@@ -52,7 +51,6 @@ beforeEach(() => {
     throw new Error(`unexpected ${path}`);
   });
 });
-afterEach(() => queryClient.clear());
 
 let picked: PartyChoice[] = [];
 function Picker({ start = emptyParty }: { start?: PartyChoice }) {
@@ -72,12 +70,7 @@ function Picker({ start = emptyParty }: { start?: PartyChoice }) {
   );
 }
 
-const draw = (start?: PartyChoice) =>
-  render(<Picker start={start} />, {
-    wrapper: ({ children }: { children: ReactNode }) => (
-      <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
-    ),
-  });
+const draw = (start?: PartyChoice) => renderScreen(<Picker start={start} />);
 
 const input = () => screen.getByLabelText("Partner");
 

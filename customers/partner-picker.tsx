@@ -5,12 +5,13 @@ import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 
 import { useToviParties } from "../account/query-hooks";
 import { TOVI_PARTIES_KEY } from "../account/query-keys";
-import { api } from "../account/session";
 import { colors, placeholderColor, radii, spacing } from "../frame/theme-tokens";
 import { t } from "../frame/translator";
+import { Button } from "../kit/button";
 import { Icon } from "../kit/icon";
 import { font, text } from "../kit/text-styles";
 import { textOf } from "../orders/saved-values";
+import { createParty } from "./party-writes";
 import type { Party } from "./records";
 
 export { TOVI_PARTIES_KEY };
@@ -30,11 +31,7 @@ export const hasParty = (choice: PartyChoice): boolean =>
 export async function resolveParty(choice: PartyChoice): Promise<string | null> {
   const name = choice.newName.trim();
   if (name === "") return choice.id;
-  const reply = await api<{ party: Party }>("/api/parties", {
-    method: "POST",
-    body: JSON.stringify({ name }),
-  });
-  return reply.party.id;
+  return (await createParty({ name })).id;
 }
 
 const digitsOf = (value: unknown) => textOf(value).replace(/\D/g, "");
@@ -86,16 +83,14 @@ export function PartyPicker({ label, value, onChange }: PartyPickerProps) {
             </Text>
             {chosen && textOf(chosen.phone) ? <Text style={text.muted}>{chosen.phone}</Text> : null}
           </View>
-          <Pressable
-            accessibilityRole="button"
+          <Button
+            tone="link"
+            title={t("Change")}
             onPress={() => {
               setSearch(newName);
               setEditing(true);
             }}
-            hitSlop={8}
-          >
-            <Text style={styles.link}>{t("Change")}</Text>
-          </Pressable>
+          />
         </View>
       </View>
     );
@@ -168,7 +163,6 @@ const styles = StyleSheet.create({
   block: { gap: spacing[2] },
   grow: { flex: 1, minWidth: 0 },
   chosen: { flexDirection: "row", alignItems: "center", gap: spacing[2] },
-  link: { ...font("sans", 600), color: colors.primary },
   input: {
     ...font("sans", 400),
     fontSize: 16,

@@ -1,12 +1,11 @@
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 
 import { ApiError } from "../account/api-client";
 import { api } from "../account/session";
 import { getToast } from "../kit/toast-store";
-import { SafeArea } from "../test/safe-area";
+import { renderScreen } from "../test/render";
 import type { Sto } from "./records";
 import { MembersSection } from "./shop-admins";
 import type { StoAdmin } from "./shop-settings-model";
@@ -54,16 +53,7 @@ function draw(owner: boolean, list = { admins: ENTRIES, hiddenCount: 0 }) {
     if (method !== "GET") return undefined;
     throw new ApiError("unexpected", 500);
   });
-  const client = new QueryClient({
-    defaultOptions: { queries: { retry: false, staleTime: Infinity, gcTime: Infinity } },
-  });
-  render(
-    <QueryClientProvider client={client}>
-      <SafeArea>
-        <MembersSection sto={SHOP} owner={owner} />
-      </SafeArea>
-    </QueryClientProvider>,
-  );
+  renderScreen(<MembersSection sto={SHOP} owner={owner} />);
 }
 
 const settle = () => act(() => new Promise((done) => setTimeout(done, 50)));

@@ -1,35 +1,37 @@
 // The shop admins section (admins and pending invitations; the owner invites by a link through
 // the share sheet, resends, revokes, removes, returns, hides) and the owner's shop deletion.
-import { useQueryClient } from "@tanstack/react-query";
 import { router } from "expo-router";
-import { useCallback, useMemo, useState } from "react";
-import { Pressable, Share, StyleSheet, Text, View } from "react-native";
+import { useMemo, useState } from "react";
+import { Share, StyleSheet, Text, View } from "react-native";
 
 import { removeStoAdminConfirmHint } from "../account/access-confirm-texts";
 import { useStoAdmins } from "../account/query-hooks";
-import { STOS_KEY, stoMembersKey } from "../account/query-keys";
 import { PRODUCT } from "../frame/edition";
 import { fmtDate } from "../frame/region-formats";
 import { publicLink } from "../frame/runtime-config";
 import { swallow } from "../frame/swallowed";
 import { colors, radii, spacing } from "../frame/theme-tokens";
 import { t, tc } from "../frame/translator";
-import { deleteWithUndo, useDeleting } from "../history/entry-actions";
-import { DeleteButton, PrimaryButton } from "../kit/button";
+import { useDeleting } from "../history/entry-actions";
+import { Button, DeleteButton, PrimaryButton } from "../kit/button";
 import { Card } from "../kit/card";
 import { RowActions, type RowAction } from "../kit/row-actions";
 import { InlineConfirm, Section, settingsStyles } from "../kit/settings-kit";
 import { font, text } from "../kit/text-styles";
-import { UNDO_TOAST_MS, showUndoDelete } from "../kit/toasts";
+import { UNDO_TOAST_MS, removeWithUndo, showUndo } from "../kit/toasts";
 import type { Sto } from "./records";
 import { adminName, type StoAdmin } from "./shop-settings-model";
-import { useShopWrite, type ShopWrite } from "./shop-writes";
+import {
+  changeMember,
+  deleteShop,
+  inviteAdmin,
+  restoreInvitation,
+  revokeInvitation,
+  useShopWrite,
+  type ShopWrite,
+} from "./shop-writes";
 
 export type { StoAdmin } from "./shop-settings-model";
-
-const enc = encodeURIComponent;
-const memberPath = (stoId: string, id: string) => `/api/sto/${enc(stoId)}/members/${enc(id)}`;
-const grantPath = (id: string) => `/api/grants/${enc(id)}`;
 
 /** The invitation goes only to the share sheet; a dismissed or failed share is nobody's concern. */
 function shareInvitation(sto: Pick<Sto, "name">, token: string): void {
@@ -44,33 +46,17 @@ const tokenOf = (reply: unknown): string | null => {
   return typeof token === "string" && token !== "" ? token : null;
 };
 
-/** Every write of the section ends so: the shop's members lists and the shops list. */
-function useMembersRefresh(stoId: string): () => Promise<unknown> {
-  const client = useQueryClient();
-  return useCallback(
-    () =>
-      Promise.all([
-        client.invalidateQueries({ queryKey: stoMembersKey(stoId) }),
-        client.invalidateQueries({ queryKey: STOS_KEY }),
-      ]),
-    [client, stoId],
-  );
-}
-
 export function MembersSection({ sto, owner }: { sto: Sto; owner: boolean }) {
   const [showHidden, setShowHidden] = useState(false);
   const q = useStoAdmins(sto.id, showHidden);
-  const refresh = useMembersRefresh(sto.id);
   const invite = useShopWrite();
   const list = q.data?.admins;
   const hiddenCount = q.data?.hiddenCount ?? 0;
   const send = () =>
     void invite.run(true, {
-      method: "POST",
-      path: `/api/sto/${enc(sto.id)}/members/invite`,
+      send: () => inviteAdmin(sto.id),
       fallback: t("Couldn't create the invitation"),
-      refresh,
-      after: (reply) => {
+      onDone: (reply) => {
         const token = tokenOf(reply);
         if (token) shareInvitation(sto, token);
       },
@@ -84,15 +70,17 @@ export function MembersSection({ sto, owner }: { sto: Sto; owner: boolean }) {
       ) : (
         list.map((e) => (
           // A row's state belongs to its status and id: a changed status starts it afresh.
-          <AdminRow key={`${e.status}:${e.id}`} e={e} owner={owner} sto={sto} refresh={refresh} />
+          <AdminRow key={`${e.status}:${e.id}`} e={e} owner={owner} sto={sto} />
         ))
       )}
       {owner && (hiddenCount > 0 || showHidden) ? (
-        <Pressable accessibilityRole="button" onPress={() => setShowHidden((on) => !on)}>
-          <Text style={styles.toggle}>
-            {showHidden ? t("Hide the hidden ones") : t("Show hidden ({n})", { n: hiddenCount })}
-          </Text>
-        </Pressable>
+        <Button
+          tone="link"
+          title={
+            showHidden ? t("Hide the hidden ones") : t("Show hidden ({n})", { n: hiddenCount })
+          }
+          onPress={() => setShowHidden((on) => !on)}
+        />
       ) : null}
       {owner ? (
         <PrimaryButton title={t("Send invitation")} busy={invite.busy} onPress={send} />
@@ -140,20 +128,18 @@ export type AdminRowProps = {
   e: StoAdmin;
   owner: boolean;
   sto: Sto;
-  refresh: () => Promise<unknown>;
 };
 
-export function AdminRow({ e, owner, sto, refresh }: AdminRowProps) {
+export function AdminRow({ e, owner, sto }: AdminRowProps) {
   const request = useShopWrite();
   const deleting = useDeleting();
   const [confirming, setConfirming] = useState(false);
   const title = e.status === "invited" ? t("Invitation") : adminName(e);
-  const path = memberPath(sto.id, e.id);
 
   const actions = useMemo<RowAction[]>(() => {
     if (!owner || confirming) return [];
-    const plain = (write: Omit<ShopWrite, "refresh">) => () =>
-      void request.run(true, { ...write, refresh });
+    const plain = (write: ShopWrite) => () => void request.run(true, write);
+    const member = (step: "restore" | "hide" | "unhide") => () => changeMember(sto.id, e.id, step);
     const busy = request.busy;
     if (e.status === "invited") {
       const token = e.token;
@@ -180,15 +166,9 @@ export function AdminRow({ e, owner, sto, refresh }: AdminRowProps) {
           swipe: "left",
           disabled: busy,
           run: plain({
-            method: "DELETE",
-            path: grantPath(e.id),
+            send: () => revokeInvitation(sto.id, e.id),
             fallback: t("Couldn't revoke the invitation"),
-            after: () =>
-              showUndoDelete(
-                t("Invitation revoked"),
-                `${grantPath(e.id)}/restore`,
-                () => void refresh(),
-              ),
+            onDone: () => showUndo(t("Invitation revoked"), () => restoreInvitation(sto.id, e.id)),
           }),
         },
       ];
@@ -216,8 +196,7 @@ export function AdminRow({ e, owner, sto, refresh }: AdminRowProps) {
         swipe: "right",
         disabled: busy,
         run: plain({
-          method: "POST",
-          path: `${path}/restore`,
+          send: member("restore"),
           done: t("Shop admin is back"),
           fallback: t("Couldn't return the shop admin"),
         }),
@@ -229,7 +208,7 @@ export function AdminRow({ e, owner, sto, refresh }: AdminRowProps) {
             icon: "eye",
             swipe: "left",
             disabled: busy,
-            run: plain({ method: "POST", path: `${path}/unhide`, fallback: t("Couldn't save") }),
+            run: plain({ send: member("unhide"), fallback: t("Couldn't save") }),
           }
         : {
             id: "hide",
@@ -238,24 +217,22 @@ export function AdminRow({ e, owner, sto, refresh }: AdminRowProps) {
             swipe: "left",
             disabled: busy,
             run: plain({
-              method: "POST",
-              path: `${path}/hide`,
+              send: member("hide"),
               fallback: t("Couldn't save"),
-              // The undo of hiding is unhiding, sent like a restore.
-              after: () =>
-                showUndoDelete(t("Hidden from the list"), `${path}/unhide`, () => void refresh()),
+              // The undo of hiding is unhiding.
+              onDone: () => showUndo(t("Hidden from the list"), member("unhide")),
             }),
           },
     ];
-  }, [owner, confirming, e, sto, path, request, deleting.deleting, refresh]);
+  }, [owner, confirming, e, sto, request, deleting.deleting]);
 
   const remove = () =>
     void deleting.run(async () => {
       try {
-        return await deleteWithUndo(
-          path,
+        return await removeWithUndo(
+          () => changeMember(sto.id, e.id, "remove"),
+          () => changeMember(sto.id, e.id, "restore"),
           t("Shop admin removed"),
-          () => void refresh(),
           t("Couldn't remove the shop admin"),
         );
       } finally {
@@ -302,19 +279,16 @@ function leaveSettings(): void {
 }
 
 export function DeleteSection({ sto }: { sto: Sto }) {
-  const client = useQueryClient();
   const [open, setOpen] = useState(false);
   const del = useShopWrite();
   const confirm = () =>
     void del
       .run(true, {
-        method: "DELETE",
-        path: `/api/sto/${enc(sto.id)}`,
+        send: () => deleteShop(sto.id),
         done: t("Shop deleted"),
         fallback: t("Couldn't delete the shop"),
         failureMs: UNDO_TOAST_MS,
-        refresh: () => client.invalidateQueries({ queryKey: STOS_KEY }),
-        after: leaveSettings,
+        onDone: leaveSettings,
       })
       .then((deleted) => {
         if (!deleted) setOpen(false);
@@ -351,5 +325,4 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
   },
   chipText: { ...font("sans", 700), fontSize: 11, letterSpacing: 0.6 },
-  toggle: { ...text.muted, textDecorationLine: "underline" },
 });

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react-native";
+import type { QueryClient } from "@tanstack/react-query";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import { router } from "expo-router";
 
 import { setActiveStoId } from "../account/active-shop";
@@ -8,7 +8,7 @@ import { ApiError } from "../account/api-client";
 import { api } from "../account/session";
 import { getToast } from "../kit/toast-store";
 import { deferred } from "../test/fake-replies";
-import { SafeArea } from "../test/safe-area";
+import { renderScreen } from "../test/render";
 import type { Sto } from "./records";
 import { StoSettingsScreen } from "./shop-settings";
 import type { StoAdmin } from "./shop-settings-model";
@@ -70,16 +70,7 @@ function draw(
     if (path.startsWith("/api/sto/sto-1/admins")) return { admins: served.admins, hiddenCount: 0 };
     throw new ApiError("unexpected", 500);
   });
-  client = new QueryClient({
-    defaultOptions: { queries: { retry: false, staleTime: Infinity, gcTime: Infinity } },
-  });
-  render(
-    <QueryClientProvider client={client}>
-      <SafeArea>
-        <StoSettingsScreen />
-      </SafeArea>
-    </QueryClientProvider>,
-  );
+  client = renderScreen(<StoSettingsScreen />).client;
 }
 
 const calls = (method: string, path: string) =>

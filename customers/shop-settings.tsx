@@ -1,13 +1,13 @@
 // The shop settings screen: the shop's details (the owner edits, an admin reads), cost
 // accounting and the admins' right to see finances, the technicians, the shop admins and,
 // for the owner, deleting the shop.
-import { useQueryClient } from "@tanstack/react-query";
 import { router } from "expo-router";
 import { useCallback, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { useMe, useSto, useStoAdmins } from "../account/query-hooks";
 import { STOS_KEY, stoMembersKey, workersKey } from "../account/query-keys";
+import { reloadReads } from "../account/record-changes";
 import { defaultCurrency } from "../frame/currencies";
 import { getRegion, phonePlaceholder } from "../frame/region-formats";
 import { colors, spacing } from "../frame/theme-tokens";
@@ -38,28 +38,27 @@ import {
   nameDirty,
   type Details,
 } from "./shop-settings-model";
-import { usePullRefetch, useShopWrite } from "./shop-writes";
+import {
+  saveShopDetails,
+  saveShopSettings,
+  setFinanceRight,
+  usePullRefetch,
+  useShopWrite,
+} from "./shop-writes";
 import { WorkersSection } from "./shop-workers";
 
 export type { Worker } from "./shop-settings-model";
 export { WorkerRow, WorkersSection } from "./shop-workers";
 
-const enc = encodeURIComponent;
 const openOrderStatuses = () => router.push("/order-statuses");
 
 export function StoSettingsScreen() {
   const { sto, q } = useSto();
   const me = useMe();
-  const client = useQueryClient();
   const stoId = sto?.id;
   const refetch = useCallback(
-    () =>
-      Promise.all([
-        client.invalidateQueries({ queryKey: STOS_KEY }),
-        stoId ? client.invalidateQueries({ queryKey: workersKey(stoId) }) : null,
-        stoId ? client.invalidateQueries({ queryKey: stoMembersKey(stoId) }) : null,
-      ]),
-    [client, stoId],
+    () => reloadReads(stoId ? [STOS_KEY, workersKey(stoId), stoMembersKey(stoId)] : [STOS_KEY]),
+    [stoId],
   );
   const refresh = usePullRefetch(refetch);
   const body = () => {
@@ -139,18 +138,18 @@ function useDetailsForm(sto: Sto) {
 }
 
 export function GeneralSection({ sto, owner }: SectionProps) {
-  const client = useQueryClient();
   const { edits, edit } = useDetailsForm(sto);
   // One request state for both saves: while either runs, both show busy.
   const save = useShopWrite<"name" | "contact">();
   const send = (which: "name" | "contact") =>
     void save.run(which, {
-      method: "PATCH",
-      path: `/api/sto/${enc(sto.id)}`,
-      body: which === "name" ? nameBody(sto, edits.name) : contactBody(sto, edits),
+      send: () =>
+        saveShopDetails(
+          sto.id,
+          which === "name" ? nameBody(sto, edits.name) : contactBody(sto, edits),
+        ),
       done: t("Shop settings saved"),
       fallback: t("Couldn't save the shop"),
-      refresh: () => client.invalidateQueries({ queryKey: STOS_KEY }),
     });
   const note = (
     <Text style={text.muted}>
@@ -203,7 +202,6 @@ export function GeneralSection({ sto, owner }: SectionProps) {
 // ---- Financial tracking
 
 export function FinanceSection({ sto, owner }: SectionProps) {
-  const client = useQueryClient();
   const accounting = useShopWrite<boolean>();
   const right = useShopWrite<{ id: string; value: boolean }>();
   // The same cache entry as the admins section's unhidden list; an admin does not ask for it.
@@ -213,23 +211,17 @@ export function FinanceSection({ sto, owner }: SectionProps) {
   const onlyOwner = owner && !active.some((a) => a.canSeeFinance === true);
   const switchAccounting = (value: boolean) =>
     void accounting.run(value, {
-      method: "PATCH",
-      path: `/api/sto/${enc(sto.id)}/settings`,
-      body: { costAccounting: value },
+      send: () => saveShopSettings(sto.id, { costAccounting: value }),
       done: t("Shop settings saved"),
       fallback: t("Couldn't save settings"),
-      refresh: () => client.invalidateQueries({ queryKey: STOS_KEY }),
     });
   const switchRight = (id: string, value: boolean) =>
     void right.run(
       { id, value },
       {
-        method: "PATCH",
-        path: `/api/sto/${enc(sto.id)}/admins/${enc(id)}`,
-        body: { canSeeFinance: value },
+        send: () => setFinanceRight(sto.id, id, value),
         done: t("Shop settings saved"),
         fallback: t("Couldn't save settings"),
-        refresh: () => client.invalidateQueries({ queryKey: stoMembersKey(sto.id) }),
       },
     );
   return (

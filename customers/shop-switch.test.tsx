@@ -1,13 +1,12 @@
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
-import type { ReactNode } from "react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import type { ReactElement } from "react";
 import { State, type PanGesture } from "react-native-gesture-handler";
 import { fireGestureHandler, getByGestureTestId } from "react-native-gesture-handler/jest-utils";
 
 import { getActiveStoId, setActiveStoId } from "../account/active-shop";
-import { SafeArea } from "../test/safe-area";
 import { secureFake } from "../test/fake-secure-store";
+import { appQueryClient as client, renderScreen } from "../test/render";
 import { STO_SHEET_DRAG_ID, StoSubtitle, StoSwitchCard } from "./shop-switch";
 
 jest.mock("@react-native-community/netinfo", () =>
@@ -21,18 +20,9 @@ jest.mock("../account/session", () => ({
 const ONE = [{ id: "s1", name: "North" }];
 const THREE = [...ONE, { id: "s2", name: "South" }, { id: "s3", name: "East" }];
 
-let client: QueryClient;
-
-function draw(stos: { id: string; name: string }[], node: ReactNode) {
-  client = new QueryClient({
-    defaultOptions: { queries: { staleTime: Infinity, gcTime: Infinity } },
-  });
+function draw(stos: { id: string; name: string }[], node: ReactElement) {
   client.setQueryData(["stos"], { stos });
-  render(
-    <QueryClientProvider client={client}>
-      <SafeArea>{node}</SafeArea>
-    </QueryClientProvider>,
-  );
+  renderScreen(node);
 }
 
 const sheetTitle = () => screen.queryByRole("header", { name: "Switch shop" });

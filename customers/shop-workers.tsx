@@ -1,19 +1,18 @@
 // The shop's technicians: the list with each one's labour commission, the owner's add input,
 // and a row that edits in place or asks before removing (with undo).
-import { useQueryClient } from "@tanstack/react-query";
 import { useMemo, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { removeWorkerConfirmHint } from "../account/access-confirm-texts";
 import { useWorkers } from "../account/query-hooks";
-import { workersKey } from "../account/query-keys";
 import { colors, spacing } from "../frame/theme-tokens";
 import { t } from "../frame/translator";
-import { deleteWithUndo, useDeleting } from "../history/entry-actions";
+import { useDeleting } from "../history/entry-actions";
 import { Card } from "../kit/card";
 import { RowActions, type RowAction } from "../kit/row-actions";
 import { InlineConfirm, Input, Section, SmallButton, settingsStyles } from "../kit/settings-kit";
 import { text } from "../kit/text-styles";
+import { removeWithUndo } from "../kit/toasts";
 import { costAccountingOn, type Sto } from "./records";
 import {
   commissionText,
@@ -22,14 +21,10 @@ import {
   readCommission,
   type Worker,
 } from "./shop-settings-model";
-import { useShopWrite } from "./shop-writes";
-
-const enc = encodeURIComponent;
-const workerPath = (stoId: string, id: string) => `/api/sto/${enc(stoId)}/workers/${enc(id)}`;
+import { addWorker, removeWorker, restoreWorker, saveWorker, useShopWrite } from "./shop-writes";
 
 export function WorkersSection({ sto, owner }: { sto: Sto; owner: boolean }) {
-  const client = useQueryClient();
-  const workers = useWorkers<Worker>(sto.id);
+  const workers = useWorkers(sto.id);
   const [name, setName] = useState("");
   const add = useShopWrite();
   const costAccounting = costAccountingOn(sto);
@@ -37,13 +32,10 @@ export function WorkersSection({ sto, owner }: { sto: Sto; owner: boolean }) {
   const send = () => {
     if (trimmed === "" || add.busy) return;
     void add.run(true, {
-      method: "POST",
-      path: `/api/sto/${enc(sto.id)}/workers`,
-      body: { name: trimmed },
+      send: () => addWorker(sto.id, trimmed),
       done: t("Technician added"),
       onDone: () => setName(""),
       fallback: t("Couldn't save the technician"),
-      refresh: () => client.invalidateQueries({ queryKey: workersKey(sto.id) }),
     });
   };
   const list = workers.data?.workers;
@@ -88,13 +80,11 @@ type Mode = "view" | "edit" | "remove";
 export type WorkerRowProps = { w: Worker; owner: boolean; costAccounting: boolean; stoId: string };
 
 export function WorkerRow({ w, owner, costAccounting, stoId }: WorkerRowProps) {
-  const client = useQueryClient();
   const [mode, setMode] = useState<Mode>("view");
   const [name, setName] = useState(w.name);
   const [commission, setCommission] = useState(() => commissionText(w.laborSharePercent));
   const save = useShopWrite();
   const deleting = useDeleting();
-  const refresh = () => client.invalidateQueries({ queryKey: workersKey(stoId) });
 
   const actions = useMemo<RowAction[]>(
     () =>
@@ -125,10 +115,10 @@ export function WorkerRow({ w, owner, costAccounting, stoId }: WorkerRowProps) {
   const remove = () =>
     void deleting.run(async () => {
       try {
-        return await deleteWithUndo(
-          workerPath(stoId, w.id),
+        return await removeWithUndo(
+          () => removeWorker(stoId, w.id),
+          () => restoreWorker(stoId, w.id),
           t("Technician removed"),
-          () => void refresh(),
           t("Couldn't remove the technician"),
         );
       } finally {
@@ -149,16 +139,14 @@ export function WorkerRow({ w, owner, costAccounting, stoId }: WorkerRowProps) {
     };
     const submit = () =>
       void save.run(true, {
-        method: "PATCH",
-        path: workerPath(stoId, w.id),
-        body: {
-          name: name.trim(),
-          ...(costAccounting ? { laborSharePercent: readCommission(commission) ?? null } : {}),
-        },
+        send: () =>
+          saveWorker(stoId, w.id, {
+            name: name.trim(),
+            ...(costAccounting ? { laborSharePercent: readCommission(commission) ?? null } : {}),
+          }),
         done: t("Technician updated"),
         onDone: () => setMode("view"),
         fallback: t("Couldn't save the technician"),
-        refresh,
       });
     return (
       <View style={styles.form}>

@@ -1,87 +1,155 @@
-// The shop administration's writes: none carries an Idempotency-Key, each failure is an error
-// toast, and a control stays busy until the refetch after a success has brought fresh data.
-import { useCallback, useRef, useState } from "react";
-
+// The shop's writes: its details and settings, its technicians, its admins and invitations, a
+// new shop and the shop's deletion. Each sends through `api` and, once the server took it,
+// reports what changed, resolving when the shown queries have refetched. None shows anything:
+// the screens run them through `useShopWrite` (./shop-write-state), which words the outcome.
+import { setActiveStoId } from "../account/active-shop";
+import { apiPath } from "../account/api-path";
+import { queryClient } from "../account/query-client";
+import { STOS_KEY } from "../account/query-keys";
+import {
+  adminsChanged,
+  recordsChanged,
+  shopChanged,
+  workersChanged,
+} from "../account/record-changes";
 import { api } from "../account/session";
-import { swallow } from "../frame/swallowed";
-import { apiErrorText, showToast } from "../kit/toast-store";
+import { jsonWrite } from "../account/write-request";
+import { createdShop, withNewShop } from "./first-shop-model";
+import type { Sto, StoSettings } from "./records";
 
-export type ShopWrite = {
-  method: "POST" | "PATCH" | "DELETE";
-  path: string;
-  body?: unknown;
-  /** The toast of a success, shown before the refresh. */
-  done?: string;
-  /** Runs on a success, right after its toast, with the server's reply. */
-  onDone?: (reply: unknown) => void;
-  fallback: string;
-  /** How long the failure toast stays, when not the default. */
-  failureMs?: number;
-  /** Refetches what shows the record; awaited. */
-  refresh: () => Promise<unknown>;
-  /** Runs after the refresh of a success, with the server's reply. */
-  after?: (reply: unknown) => void;
-};
+export {
+  sendShopWrite,
+  useShopWrite,
+  usePullRefetch,
+  type ShopWrite,
+  type WriteState,
+} from "./shop-write-state";
 
-/** Sends the write; true when the server took it. Never throws. */
-export async function sendShopWrite(write: ShopWrite): Promise<boolean> {
-  const { method, path, body } = write;
-  let reply: unknown;
+type Id = string;
+
+/** Customer id to a fingerprint (hide) or to null (show again). */
+export type DismissalChange = Record<string, string | null>;
+
+// ---- The shop
+
+/** The shop's name, phone and address, all three sent. */
+export async function saveShopDetails(
+  stoId: Id,
+  details: Pick<Sto, "name" | "phone" | "address">,
+): Promise<void> {
+  await api(apiPath`/api/sto/${stoId}`, jsonWrite("PATCH", details));
+  await shopChanged(stoId);
+}
+
+export async function saveShopSettings(stoId: Id, settings: Partial<StoSettings>): Promise<void> {
+  await api(apiPath`/api/sto/${stoId}/settings`, jsonWrite("PATCH", settings));
+  await shopChanged(stoId);
+}
+
+/**
+ * The currency hints hidden or shown again. The change is laid over the cached shops before it
+ * is sent, so the shops are refetched whatever the answer: a failed save then shows what the
+ * server holds.
+ */
+export async function saveHintDismissals(stoId: Id, change: DismissalChange): Promise<void> {
   try {
-    reply = await api(path, {
-      method,
-      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-    });
-  } catch (failure) {
-    showToast(apiErrorText(failure, write.fallback), "error", write.failureMs);
-    return false;
+    await api(
+      apiPath`/api/sto/${stoId}/settings`,
+      jsonWrite("PATCH", { currencyHintDismissed: change }),
+    );
+  } finally {
+    await shopChanged(stoId);
   }
-  if (write.done) showToast(write.done);
-  write.onDone?.(reply);
-  // A failed refetch leaves the saved data on screen; the stale banner or the next refresh tells.
-  await write.refresh().catch(swallow("shop settings", "refetch after a write failed"));
-  write.after?.(reply);
-  return true;
 }
 
-export type WriteState<V> = {
-  /** The value of the running write, else undefined. */
-  sending: V | undefined;
-  busy: boolean;
-  /** Starts the write unless one runs; true when the server took it. */
-  run: (value: V, write: ShopWrite) => Promise<boolean>;
-};
-
-/** One write at a time, remembering the value it sends until its refresh has finished. */
-export function useShopWrite<V = true>(): WriteState<V> {
-  const [sending, setSending] = useState<{ value: V } | null>(null);
-  // A ref, not the state: two presses in the same moment both see the state still empty.
-  const running = useRef(false);
-  const run = useCallback(async (value: V, write: ShopWrite) => {
-    if (running.current) return false;
-    running.current = true;
-    setSending({ value });
-    try {
-      return await sendShopWrite(write);
-    } finally {
-      running.current = false;
-      setSending(null);
-    }
-  }, []);
-  return { sending: sending?.value, busy: sending !== null, run };
+/**
+ * Creates a shop and makes it the active one; the new shop is laid into the cached list at once
+ * from the reply. Null for a reply without the shop.
+ */
+export async function createShop(name: string, idempotencyKey: string): Promise<Sto | null> {
+  const sto = createdShop(await api("/api/sto", jsonWrite("POST", { name }, idempotencyKey)));
+  if (sto) {
+    setActiveStoId(sto.id);
+    queryClient.setQueryData<{ stos?: Sto[] }>(STOS_KEY, (cached) => withNewShop(cached, sto));
+  }
+  // Not awaited: the shop shows from the reply, and the refetch only confirms it.
+  void shopChanged();
+  return sto;
 }
 
-/** Pull to refresh: the indicator shows while the refetch runs. */
-export function usePullRefetch(refetch: () => Promise<unknown>): {
-  refreshing: boolean;
-  onRefresh: () => void;
-} {
-  const [refreshing, setRefreshing] = useState(false);
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    refetch()
-      .catch(swallow("shop settings", "pull to refresh failed"))
-      .finally(() => setRefreshing(false));
-  }, [refetch]);
-  return { refreshing, onRefresh };
+/** Only an empty shop can be deleted; the server refuses the others. */
+export async function deleteShop(stoId: Id): Promise<void> {
+  await api(apiPath`/api/sto/${stoId}`, jsonWrite("DELETE"));
+  await shopChanged();
+}
+
+// ---- Technicians
+
+const workerPath = (stoId: Id, id: Id) => apiPath`/api/sto/${stoId}/workers/${id}`;
+
+export async function addWorker(stoId: Id, name: string): Promise<void> {
+  await api(apiPath`/api/sto/${stoId}/workers`, jsonWrite("POST", { name }));
+  await workersChanged(stoId);
+}
+
+export async function saveWorker(
+  stoId: Id,
+  workerId: Id,
+  body: { name: string; laborSharePercent?: number | null },
+): Promise<void> {
+  await api(workerPath(stoId, workerId), jsonWrite("PATCH", body));
+  await workersChanged(stoId);
+}
+
+export async function removeWorker(stoId: Id, workerId: Id): Promise<void> {
+  await api(workerPath(stoId, workerId), jsonWrite("DELETE"));
+  await workersChanged(stoId);
+}
+
+export async function restoreWorker(stoId: Id, workerId: Id): Promise<void> {
+  await api(`${workerPath(stoId, workerId)}/restore`, jsonWrite("POST"));
+  await workersChanged(stoId);
+}
+
+// ---- Shop admins and invitations
+
+const memberPath = (stoId: Id, id: Id) => apiPath`/api/sto/${stoId}/members/${id}`;
+const grantPath = (id: Id) => apiPath`/api/grants/${id}`;
+
+// An invitation is also one of the account's grants.
+const invitationsChanged = (stoId: Id) =>
+  recordsChanged({ kind: "admins", stoId }, { kind: "grants" });
+
+export async function setFinanceRight(stoId: Id, adminId: Id, canSeeFinance: boolean) {
+  await api(apiPath`/api/sto/${stoId}/admins/${adminId}`, jsonWrite("PATCH", { canSeeFinance }));
+  await adminsChanged(stoId);
+}
+
+/** A new invitation; the reply carries its token for the link. */
+export async function inviteAdmin(stoId: Id): Promise<unknown> {
+  const reply = await api(apiPath`/api/sto/${stoId}/members/invite`, jsonWrite("POST"));
+  await invitationsChanged(stoId);
+  return reply;
+}
+
+export async function revokeInvitation(stoId: Id, grantId: Id): Promise<void> {
+  await api(grantPath(grantId), jsonWrite("DELETE"));
+  await invitationsChanged(stoId);
+}
+
+export async function restoreInvitation(stoId: Id, grantId: Id): Promise<void> {
+  await api(`${grantPath(grantId)}/restore`, jsonWrite("POST"));
+  await invitationsChanged(stoId);
+}
+
+/** What the owner does with an admin: remove, bring back, hide from the list or show again. */
+export type MemberStep = "remove" | "restore" | "hide" | "unhide";
+
+export async function changeMember(stoId: Id, memberId: Id, step: MemberStep): Promise<void> {
+  const path = memberPath(stoId, memberId);
+  await api(
+    step === "remove" ? path : `${path}/${step}`,
+    jsonWrite(step === "remove" ? "DELETE" : "POST"),
+  );
+  await adminsChanged(stoId);
 }

@@ -1,11 +1,10 @@
-import { QueryClientProvider } from "@tanstack/react-query";
-import { render, screen } from "@testing-library/react-native";
-import type { ReactNode } from "react";
+import { screen } from "@testing-library/react-native";
 
 import { setActiveStoId } from "../account/active-shop";
 import { queryClient } from "../account/query-cache";
 import { STOS_KEY } from "../account/query-keys";
 import { api } from "../account/session";
+import { renderScreen } from "../test/render";
 import { buildStatement, type OrderItem, type Transaction, type TxItem } from "./statement-model";
 import { OrderCard, StatementState, TxCard, type StatementCardContext } from "./statement-view";
 
@@ -44,15 +43,10 @@ const ctx = (fields: Partial<StatementCardContext> = {}): StatementCardContext =
   ...fields,
 });
 
-function Providers({ children }: { children: ReactNode }) {
-  return <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;
-}
-
 beforeEach(() => {
   jest.mocked(api).mockClear();
   setActiveStoId("sto-1");
 });
-afterEach(() => queryClient.clear());
 
 // A UAH order paid with a deposit booked in dollars: the payment to fix is not a manual one.
 const GENERATED = [
@@ -67,7 +61,7 @@ const BALANCE = [
 describe("the statement pieces", () => {
   it('reads "Possible currency error" for an issue without a payment to fix, whose card offers only "That\'s correct"', () => {
     const statement = buildStatement({ txs: GENERATED, main: "UAH" });
-    render(
+    renderScreen(
       <>
         <StatementState
           partyId="p1"
@@ -80,7 +74,6 @@ describe("the statement pieces", () => {
         />
         <OrderCard item={statement.items[0] as OrderItem} ctx={ctx()} />
       </>,
-      { wrapper: Providers },
     );
     expect(screen.getByText(/Possible currency error/)).toBeOnTheScreen();
     expect(screen.getByText("That's correct")).toBeOnTheScreen();
@@ -94,7 +87,7 @@ describe("the statement pieces", () => {
       ],
     });
     const statement = buildStatement({ txs: GENERATED, main: "UAH" });
-    render(
+    renderScreen(
       <>
         <StatementState
           partyId="p1"
@@ -107,7 +100,6 @@ describe("the statement pieces", () => {
         />
         <OrderCard item={statement.items[0] as OrderItem} ctx={ctx({ warnEnabled: false })} />
       </>,
-      { wrapper: Providers },
     );
     expect(screen.queryByText(/Possible currency error/)).toBeNull();
     expect(screen.queryByText("currency?")).toBeNull();
@@ -123,9 +115,7 @@ describe("the statement pieces", () => {
       tx("p", { amount: 40, currency: "USD", related_order_id: "o1", transfer_group_id: "g" }),
     ];
     const statement = buildStatement({ txs, main: "UAH" });
-    render(<OrderCard item={statement.items[0] as OrderItem} ctx={ctx()} />, {
-      wrapper: Providers,
-    });
+    renderScreen(<OrderCard item={statement.items[0] as OrderItem} ctx={ctx()} />);
     expect(screen.getByText("Payment from credit")).toBeOnTheScreen();
     expect(screen.getAllByText("USD").length).toBeGreaterThan(0);
     expect(screen.queryByText("UAH")).toBeNull();
@@ -139,13 +129,12 @@ describe("the statement pieces", () => {
       ],
       main: "UAH",
     }).items as TxItem[];
-    render(
+    renderScreen(
       <>
         {items.map((item) => (
           <TxCard key={item.key} item={item} ctx={ctx()} />
         ))}
       </>,
-      { wrapper: Providers },
     );
     expect(screen.getByText(" · «For tires»")).toBeOnTheScreen();
     expect(screen.queryByText(" · «»")).toBeNull();

@@ -42,7 +42,8 @@ Promise.resolve()
     (stored) => {
       if (!chosen && (stored === "phone" || stored === "tablet")) current.set(stored);
     },
-    () => undefined,
+    // The layout stays automatic, as for a device that never chose.
+    swallow("layout", "layout choice unreadable"),
   );
 
 function setFormFactorPref(pref: FormFactorPref): void {

@@ -8,8 +8,7 @@ import { NewOrderPane } from "../orders/new-order-pane";
 import { OrdersScreen } from "../orders/orders-screen";
 import { vehicleDetail } from "../vehicles/vehicle-card";
 import { VehiclesScreen } from "../vehicles/vehicle-list";
-import { PRODUCT } from "./edition";
-import { variant } from "./runtime-config";
+import { isCarOwner } from "./edition";
 import { t } from "./translator";
 
 // The repair shop's orders beside the selected order, a fresh screen per selection. On a phone
@@ -70,5 +69,5 @@ export function ToviVehicles() {
 }
 
 export function Home() {
-  return variant === PRODUCT.tovi ? <ToviVehicles /> : <AteloOrders />;
+  return isCarOwner() ? <ToviVehicles /> : <AteloOrders />;
 }

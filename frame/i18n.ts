@@ -70,6 +70,7 @@ function deviceLanguages(): string[] {
   try {
     return getLocales().map((locale) => locale.languageCode ?? "");
   } catch {
+    // The platform's locales unreadable: the region's first language applies.
     return [];
   }
 }

@@ -1,8 +1,7 @@
 import type { Href } from "expo-router";
 
 import { Empty, Screen } from "../kit/screen-kit";
-import { PRODUCT } from "./edition";
-import { variant } from "./runtime-config";
+import { isCarOwner } from "./edition";
 import { t } from "./translator";
 
 // Routes whose screens come with later parts of the app each mount one of these until then:
@@ -15,7 +14,7 @@ function Pending({ title, back = true, backTo }: { title: string; back?: boolean
   );
 }
 
-const owner = variant === PRODUCT.tovi;
+const owner = isCarOwner();
 // Where a detail's back arrow leads when it was opened by its address.
 const VEHICLES: Href = owner ? "/" : "/vehicles";
 

@@ -358,6 +358,7 @@ export function deviceTimeZone(): string | null {
   try {
     return Intl.DateTimeFormat().resolvedOptions().timeZone || null;
   } catch {
+    // No zone data on this platform: the region's zone applies.
     return null;
   }
 }

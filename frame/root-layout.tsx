@@ -23,13 +23,12 @@ import { ReminderSheetHost } from "../fuel-reminders/reminder-states";
 import { StatusSheetHost } from "../orders/order-status-ui";
 // Loaded before the session restores, so a launch link of the Apple sign-in finds its handler.
 import "../account/sign-in";
-import { PRODUCT } from "./edition";
+import { isRepairShop } from "./edition";
 import { installTouchAreas } from "../kit/touch-area";
 import { FONT_SOURCES, preloadFonts } from "./fonts";
 import { useLayout, useOrientationPolicy } from "./form-factor";
 import "./i18n";
 import { SIGNED_IN_ROUTES } from "./route-groups";
-import { variant } from "./runtime-config";
 import { Splash } from "./splash";
 import { settleStartRoute } from "./start-route";
 import { AppSideRail, AppTabBar } from "./tab-bar";
@@ -114,7 +113,7 @@ export function Navigator() {
                 </Stack.Protected>
               </Stack>
             )}
-            {signedIn && variant === PRODUCT.atelo ? <StatusSheetHost /> : null}
+            {signedIn && isRepairShop() ? <StatusSheetHost /> : null}
             {signedIn ? <ReminderSheetHost /> : null}
             {signedIn ? <ToastHost /> : null}
           </View>

@@ -64,6 +64,7 @@ export function commitOfManifest(manifest: unknown): string | null {
     const commit = record?.extra?.commit;
     return typeof commit === "string" ? commit : null;
   } catch {
+    // A manifest that does not parse names no commit; the version label goes without it.
     return null;
   }
 }
@@ -126,12 +127,14 @@ function readBuildFacts(): BuildFacts {
   try {
     manifest = requireOptionalNativeModule<{ manifest?: unknown }>("ExponentConstants")?.manifest;
   } catch {
+    // A build without the module has no embedded manifest to read.
     manifest = null;
   }
   let otaUpdateId: string | null = null;
   try {
     otaUpdateId = Updates.isEnabled && !Updates.isEmbeddedLaunch ? Updates.updateId : null;
   } catch {
+    // Without the update service the running code is the embedded one.
     otaUpdateId = null;
   }
   return { version: Constants.expoConfig?.version, manifest, otaUpdateId };

@@ -3,6 +3,7 @@ function storage(): Storage | null {
   try {
     return typeof sessionStorage === "undefined" ? null : sessionStorage;
   } catch {
+    // The browser refuses storage (a private window, say): nothing is kept for the session.
     return null;
   }
 }

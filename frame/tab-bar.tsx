@@ -9,9 +9,8 @@ import { costAccountingOn } from "../customers/records";
 import { Icon } from "../kit/icon";
 import { onKeyboard } from "../kit/keyboard-adapter";
 import { font } from "../kit/text-styles";
-import { PRODUCT } from "./edition";
+import { isRepairShop } from "./edition";
 import { SIDE_RAIL_WIDTH } from "./form-factor";
-import { variant } from "./runtime-config";
 import {
   LABEL_GAP,
   isTabRootShown,
@@ -35,7 +34,7 @@ const LABEL_FADE = 24;
 
 export function useFinanceEnabled(): boolean {
   const { sto } = useSto();
-  return variant === PRODUCT.atelo && costAccountingOn(sto);
+  return isRepairShop() && costAccountingOn(sto);
 }
 
 function useKeyboardVisible(): boolean {
@@ -54,7 +53,7 @@ function useKeyboardVisible(): boolean {
 /** The edition's tabs and where the current route stands among them. */
 function useTabs() {
   const segments = useSegments() as string[];
-  const repairShop = variant === PRODUCT.atelo;
+  const repairShop = isRepairShop();
   const tabs = tabsFor(repairShop, useFinanceEnabled());
   const section = sectionOf(segments, repairShop);
   const rootShown = isTabRootShown(segments);

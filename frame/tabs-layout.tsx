@@ -1,31 +1,31 @@
 import { Tabs } from "expo-router";
 
-import { PRODUCT } from "./edition";
-import { variant } from "./runtime-config";
+import { isCarOwner, isRepairShop } from "./edition";
 import { colors } from "./theme-tokens";
 import { t, tc } from "./translator";
 
-type TabSpec = { name: string; title: () => string; editions: readonly string[] };
+/** `shown`: whether this edition has the tab. */
+type TabSpec = { name: string; title: () => string; shown: () => boolean };
 
-const BOTH = [PRODUCT.atelo, PRODUCT.tovi];
+const BOTH = () => true;
 
 // In order; a tab without a link in this edition cannot be reached as a tab.
 export const TABS: readonly TabSpec[] = [
   {
     name: "index",
-    title: () => (variant === PRODUCT.tovi ? t("My vehicles") : tc("tab", "Orders")),
-    editions: BOTH,
+    title: () => (isCarOwner() ? t("My vehicles") : tc("tab", "Orders")),
+    shown: BOTH,
   },
   {
     name: "clients",
-    title: () => (variant === PRODUCT.tovi ? t("Repair shops") : t("Customers")),
-    editions: BOTH,
+    title: () => (isCarOwner() ? t("Repair shops") : t("Customers")),
+    shown: BOTH,
   },
-  { name: "vehicles", title: () => t("Vehicles"), editions: [PRODUCT.atelo] },
-  { name: "fuel", title: () => t("Fill-ups"), editions: [PRODUCT.tovi] },
-  { name: "reminders", title: () => t("Reminders"), editions: BOTH },
-  { name: "finance", title: () => t("Finance"), editions: [PRODUCT.atelo] },
-  { name: "account", title: () => t("Account"), editions: BOTH },
+  { name: "vehicles", title: () => t("Vehicles"), shown: isRepairShop },
+  { name: "fuel", title: () => t("Fill-ups"), shown: isCarOwner },
+  { name: "reminders", title: () => t("Reminders"), shown: BOTH },
+  { name: "finance", title: () => t("Finance"), shown: isRepairShop },
+  { name: "account", title: () => t("Account"), shown: BOTH },
 ];
 
 const hideBar = () => null;
@@ -44,7 +44,7 @@ export function TabsLayout() {
           name={tab.name}
           options={{
             title: tab.title(),
-            href: tab.editions.includes(variant) ? undefined : null,
+            href: tab.shown() ? undefined : null,
           }}
         />
       ))}

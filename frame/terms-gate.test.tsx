@@ -1,13 +1,13 @@
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
-import { QueryClientProvider, useQuery } from "@tanstack/react-query";
-import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { useQuery } from "@tanstack/react-query";
+import { act, fireEvent, screen } from "@testing-library/react-native";
 import { Linking } from "react-native";
 
 import { ApiError } from "../account/api-client";
 import { serverProblemText } from "../account/diagnostics";
 import { queryClient } from "../account/query-cache";
 import { api, signOut } from "../account/session";
-import { SafeArea } from "../test/safe-area";
+import { renderScreen } from "../test/render";
 import {
   PRIVACY_URL,
   TERMS_URL,
@@ -31,8 +31,6 @@ const PENDING = { accountId: "acc-terms", email: "a@b.c", terms: { accepted: fal
 
 beforeAll(() => MaterialCommunityIcons.loadFont());
 beforeEach(() => jest.clearAllMocks());
-// A cached query's collection timer would keep the test run alive.
-afterEach(() => queryClient.clear());
 
 /** The gate as the navigator shows it: over the cached account while it needs acceptance. */
 function Gate() {
@@ -42,13 +40,7 @@ function Gate() {
 
 function renderGate() {
   queryClient.setQueryData(["me"], PENDING);
-  render(
-    <SafeArea>
-      <QueryClientProvider client={queryClient}>
-        <Gate />
-      </QueryClientProvider>
-    </SafeArea>,
-  );
+  renderScreen(<Gate />);
 }
 
 /** Answers the acceptance with `accept`, and holds the refetch of the account until released. */

@@ -1,16 +1,15 @@
 // Covers the app until the signed-in account accepts the current Terms of service.
 // The acceptance is written into the cached account record, so the gate closes at once.
 import { useState } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { ME_KEY } from "../account/account-preferences";
-import { type Me } from "../account/account-records";
+import { acceptTerms } from "../account/account-writes";
 import { ErrorText } from "../account/diag-button";
 import { errorText } from "../account/diagnostics";
-import { queryClient } from "../account/query-cache";
 import { openHttpUrl } from "../account/read-only-mode";
-import { api, signOut } from "../account/session";
+import { signOut } from "../account/session";
+import { Button } from "../kit/button";
 import { Card, OutlineButton, PrimaryButton } from "../kit/screen-kit";
 import { text } from "../kit/text-styles";
 import { PRODUCT } from "./edition";
@@ -34,28 +33,8 @@ export function termsGateParagraphs(): string[] {
   ];
 }
 
-/** Sends the consent and merges the answer into the cached account record, if one is cached. */
-async function acceptTerms(): Promise<void> {
-  const reply = await api<{ terms?: Me["terms"] } | undefined>("/api/account/terms/accept", {
-    method: "POST",
-  });
-  const terms = reply?.terms;
-  if (terms) queryClient.setQueryData<Me>(ME_KEY, (me) => (me ? { ...me, terms } : me));
-  await queryClient.invalidateQueries({ queryKey: ME_KEY });
-}
-
 function TermsLink({ label, url }: { label: string; url: string }) {
-  return (
-    <Pressable
-      accessibilityRole="link"
-      accessibilityLabel={label}
-      hitSlop={6}
-      onPress={() => void openHttpUrl(url)}
-      style={({ pressed }) => pressed && styles.pressed}
-    >
-      <Text style={[text.bodyMedium, styles.link]}>{label}</Text>
-    </Pressable>
-  );
+  return <Button tone="link" role="link" title={label} onPress={() => void openHttpUrl(url)} />;
 }
 
 export function TermsGateScreen() {
@@ -138,6 +117,4 @@ const styles = StyleSheet.create({
   column: { flex: 1, width: "100%", maxWidth: CONTENT_MAX_WIDTH, gap: spacing[4] },
   card: { gap: spacing[3] },
   grow: { flexGrow: 1 },
-  link: { color: colors.primary, textDecorationLine: "underline" },
-  pressed: { opacity: 0.6 },
 });

@@ -96,6 +96,7 @@ function numberFormatFor(tag: string): (n: number) => string {
     const format = new Intl.NumberFormat(tag);
     return (n) => format.format(n);
   } catch {
+    // No number formats for this language on this platform: plain digits.
     return (n) => String(n);
   }
 }

@@ -199,6 +199,7 @@ export function deviceCountry(): string | null {
   try {
     return getLocales()[0]?.regionCode || null;
   } catch {
+    // The platform's locales unreadable: no device country, and the region decides.
     return null;
   }
 }
@@ -305,6 +306,7 @@ function regionNamesFor(language: string): Intl.DisplayNames | null {
       names = new Intl.DisplayNames([language], { type: "region" });
     }
   } catch {
+    // No region names for this language on this platform: the codes are shown.
     names = null;
   }
   regionNames.set(language, names);

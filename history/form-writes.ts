@@ -2,13 +2,15 @@
 // stays the same, so a retry of a request whose reply was lost acts once on the server; the
 // form reads busy and the failure's text. The request goes to a path, or to a write of its
 // kind's writes module, which sends it with the key and says what it changed.
-import { randomUUID } from "expo-crypto";
 import { useCallback, useRef, useState } from "react";
 
 import type { ApiRequest } from "../account/api-client";
 import { errorText } from "../account/diagnostics";
 import { api } from "../account/session";
 import { t } from "../frame/translator";
+import { useRequestKey } from "../kit/keyed-run";
+
+export { useRequestKey };
 
 /** A request as sent, and the text that tells it apart from another. */
 export type KeyedRequest = { signature: string; request: ApiRequest };
@@ -32,22 +34,6 @@ export type KeyedWrite = {
   /** As `send`, for a write of a writes module that sends the request itself. */
   call: <R>(prepare: () => KeyedCall, read: (reply: unknown) => R | null) => Promise<R | null>;
 };
-
-type Memory = { signature: string; key: string };
-
-/**
- * The "Idempotency-Key" of one form's requests: the previous key while the signature repeats
- * the previous request's, else a new one. Only the last request is remembered.
- */
-export function useRequestKey(): (signature: string) => string {
-  const memory = useRef<Memory | null>(null);
-  return useCallback((signature: string) => {
-    const kept = memory.current;
-    const key = kept !== null && kept.signature === signature ? kept.key : randomUUID();
-    memory.current = { signature, key };
-    return key;
-  }, []);
-}
 
 /**
  * One form's writes, each carrying a key that stays while the request stays the same. Only the

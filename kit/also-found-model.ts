@@ -1,6 +1,8 @@
 // What the server found beyond a list's own records, and how each hit is shown and opened.
+import { queryString } from "../account/api-path";
 import { PRODUCT } from "../frame/edition";
 import { fmtDate } from "../frame/region-formats";
+import { clientHref, orderHref, vehicleHref } from "../frame/routes";
 import { t, tc } from "../frame/translator";
 
 export { GLOBAL_SEARCH_KEY, globalSearchKey } from "../account/query-keys";
@@ -59,16 +61,14 @@ export const GLOBAL_SEARCH_DEBOUNCE_MS = 300;
 export const GLOBAL_SEARCH_FRESH_MS = 15000;
 
 export function globalSearchPath(q: string, stoId?: string | null): string {
-  const path = `/api/search?q=${encodeURIComponent(q)}`;
-  return stoId ? `${path}&stoId=${encodeURIComponent(stoId)}` : path;
+  return `/api/search${queryString({ q, stoId })}`;
 }
 
 export const reminderKey = (reminder: Pick<FoundReminder, "order_id" | "reminder_index">) =>
   `${reminder.order_id}:${reminder.reminder_index}`;
 
 export type FoundHref =
-  | { pathname: "/client/[id]" | "/vehicle/[id]"; params: { id: string } }
-  | { pathname: "/order/[id]"; params: { id: string; vehicleId: string } };
+  ReturnType<typeof clientHref> | ReturnType<typeof vehicleHref> | ReturnType<typeof orderHref>;
 
 export type FoundRow = {
   key: string;
@@ -90,17 +90,13 @@ const makeModel = (record: { make?: Field; model?: Field }) =>
 
 const dateText = (date: Field) => (date ? fmtDate(date) : null);
 
-const vehicleHref = (id: string): FoundHref => ({ pathname: "/vehicle/[id]", params: { id } });
-
 const orderRow = (order: FoundOrder, tovi: boolean): FoundRow => ({
   key: `o:${order.id}`,
   plate: order.plate || null,
   text: joined([order.problem, filled(order.client_name) || makeModel(order)], " · "),
   side: dateText(order.order_date),
   // The car owner has no order screen: a shop's order opens on its vehicle.
-  href: tovi
-    ? vehicleHref(order.vehicle_id)
-    : { pathname: "/order/[id]", params: { id: order.id, vehicleId: order.vehicle_id } },
+  href: tovi ? vehicleHref(order.vehicle_id) : orderHref(order.id, { vehicleId: order.vehicle_id }),
 });
 
 const clientRow = (client: FoundClient): FoundRow => ({
@@ -108,7 +104,7 @@ const clientRow = (client: FoundClient): FoundRow => ({
   plate: null,
   text: client.name ?? "",
   side: client.phone || null,
-  href: { pathname: "/client/[id]", params: { id: client.id } },
+  href: clientHref(client.id),
 });
 
 const vehicleRow = (vehicle: FoundVehicle): FoundRow => ({

@@ -1,25 +1,20 @@
 // The "Also found" block under a searchable list: the server's hits for the same query
 // that the list itself does not show.
-import { useQuery } from "@tanstack/react-query";
 import { router } from "expo-router";
 import { memo, useEffect, useMemo, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import { api } from "../account/session";
-import { PRODUCT } from "../frame/edition";
+import { useGlobalSearch as useGlobalSearchQuery } from "../account/query-hooks";
+import { PRODUCT, isCarOwner } from "../frame/edition";
 import { variant } from "../frame/runtime-config";
 import { colors, spacing } from "../frame/theme-tokens";
 import { t } from "../frame/translator";
 import {
   alsoFoundGroups,
   GLOBAL_SEARCH_DEBOUNCE_MS,
-  GLOBAL_SEARCH_FRESH_MS,
-  globalSearchKey,
-  globalSearchPath,
   type AlsoFoundExclude,
   type FoundGroup,
   type FoundRow,
-  type GlobalSearchResults,
 } from "./also-found-model";
 import { Plate } from "./plate";
 import { Card, SectionLabel } from "./screen-kit";
@@ -52,21 +47,11 @@ function useDebounced(value: string, ms: number): string {
 function useGlobalSearch(query: string, stoId: string | null | undefined) {
   const live = query.trim();
   const settled = useDebounced(live, GLOBAL_SEARCH_DEBOUNCE_MS);
-  const tovi = variant === PRODUCT.tovi;
+  const tovi = isCarOwner();
   const scope = tovi ? PRODUCT.tovi : (stoId ?? "");
   // The live check hides the block at once when the text gets too short.
   const running = globalSearchReady(settled) && globalSearchReady(live) && scope !== "";
-  const search = useQuery({
-    queryKey: globalSearchKey(scope, settled),
-    queryFn: () => api<GlobalSearchResults>(globalSearchPath(settled, tovi ? null : stoId)),
-    enabled: running,
-    staleTime: GLOBAL_SEARCH_FRESH_MS,
-    // Typed search texts are not kept on the device.
-    meta: { persist: false },
-    // The previous query's hits stay while the next load, but never another shop's.
-    placeholderData: (previous, previousQuery) =>
-      previousQuery?.queryKey[1] === scope ? previous : undefined,
-  });
+  const search = useGlobalSearchQuery(scope, settled, tovi ? null : stoId, running);
   return running ? search.data : undefined;
 }
 

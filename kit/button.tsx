@@ -55,6 +55,8 @@ export type ButtonProps = {
   selected?: boolean;
   label?: string;
   hint?: string;
+  /** "link" for a press that opens a web page: announced as a link, not a button. */
+  role?: "button" | "link";
   face?: ButtonFace;
   hitSlop?: number | Insets;
   testID?: string;
@@ -132,6 +134,7 @@ export function Button({
   selected,
   label,
   hint,
+  role = "button",
   face,
   hitSlop,
   testID,
@@ -154,7 +157,7 @@ export function Button({
     <Pressable
       testID={testID}
       // The check box is the role that carries a checked state on every platform.
-      accessibilityRole={checked === undefined ? "button" : "checkbox"}
+      accessibilityRole={checked === undefined ? role : "checkbox"}
       accessibilityLabel={label ?? title}
       accessibilityHint={hint}
       aria-disabled={off}

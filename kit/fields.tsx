@@ -13,6 +13,7 @@ import {
   spacing,
 } from "../frame/theme-tokens";
 import { t } from "../frame/translator";
+import { IconButton } from "./button";
 import { Icon } from "./icon";
 import { font, text } from "./text-styles";
 
@@ -46,14 +47,15 @@ export function SearchField({
         returnKeyType="search"
       />
       {value || onClose ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={onClose ? t("Close search") : t("Clear")}
-          hitSlop={10}
-          onPress={onClose ?? (() => onChange(""))}
-        >
-          <Icon name="x" size={18} color={colors.mutedForeground} />
-        </Pressable>
+        <View style={styles.clear}>
+          <IconButton
+            icon="x"
+            label={onClose ? t("Close search") : t("Clear")}
+            ink="mutedForeground"
+            glyphSize={18}
+            onPress={onClose ?? (() => onChange(""))}
+          />
+        </View>
       ) : null}
     </View>
   );
@@ -85,7 +87,8 @@ export function MoreFields({ summary, filled, storageKey, children }: MoreFields
         (stored) => {
           if (live && stored === "1" && chosenKey.current !== storageKey) setOpenKey(storageKey);
         },
-        () => undefined,
+        // The fields stay folded, as for a form never opened.
+        swallow("form", "more-fields choice unreadable"),
       );
     return () => {
       live = false;
@@ -138,6 +141,8 @@ const styles = StyleSheet.create({
     borderRadius: radii.lg,
   },
   searchInput: { flex: 1, paddingVertical: spacing[2] },
+  // The glyph keeps its place at the field's edge; its touch square reaches into the padding.
+  clear: { marginRight: -(44 - 18) / 2 },
   moreToggle: {
     flexDirection: "row",
     alignItems: "center",

@@ -4,7 +4,6 @@ import { useEffect, useMemo, useState } from "react";
 import {
   ActivityIndicator,
   AppState,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -18,12 +17,12 @@ import {
   useNoInternet,
   verdictOf,
 } from "../account/diagnostics";
-import { queryClient } from "../account/query-cache";
+import { retryFailedReads } from "../account/record-changes";
 import { colors, spacing } from "../frame/theme-tokens";
 import { t } from "../frame/translator";
-import { PrimaryButton } from "./button";
+import { Button, PrimaryButton } from "./button";
 import { Mascot } from "./mascot";
-import { font, text } from "./text-styles";
+import { text } from "./text-styles";
 
 const SLOW_SERVER_HINT_MS = 4000;
 const STALE_RETRY_MS = 20000;
@@ -89,12 +88,7 @@ export function Empty({ text: message }: { text: string }) {
   );
 }
 
-const refetchFailed = () => {
-  void queryClient.refetchQueries({
-    type: "active",
-    predicate: (query) => query.state.status === "error",
-  });
-};
+const refetchFailed = () => void retryFailedReads();
 
 /** Runs `work` every `ms` while the app is in the foreground. */
 function useForegroundInterval(work: () => void, ms: number): void {
@@ -130,21 +124,13 @@ export function StaleBanner() {
               "The server is temporarily unavailable. Showing saved data — we'll sync automatically as soon as it responds.",
             )}
       </Text>
-      <Pressable
-        accessibilityRole="button"
-        hitSlop={8}
-        onPress={refetchFailed}
-        style={({ pressed }) => pressed && styles.dimmed}
-      >
-        <Text style={styles.staleAction}>{t("Refresh now")}</Text>
-      </Pressable>
+      <Button tone="link" title={t("Refresh now")} onPress={refetchFailed} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   grow: { flex: 1, minWidth: 0 },
-  dimmed: { opacity: 0.8 },
   state: {
     flex: 1,
     alignItems: "center",
@@ -162,5 +148,4 @@ const styles = StyleSheet.create({
     paddingVertical: spacing[2],
     backgroundColor: colors.muted,
   },
-  staleAction: { ...font("sans", 600), fontSize: 14, color: colors.primary },
 });

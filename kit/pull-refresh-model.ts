@@ -1,6 +1,6 @@
 // The pull to refresh as plain numbers: how far a finger has pulled, which phase the rider is
 // in, where it stands and how long it rides. The touch steps run on the interface thread.
-import type { MascotPoseName } from "./mascot";
+import type { MascotPoseName } from "./mascot/poses";
 
 /** Finger travel ignored before the pull counts. */
 export const TOUCH_SLOP = 8;

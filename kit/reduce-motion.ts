@@ -18,6 +18,7 @@ export function useReduceMotion(): boolean {
       (on) => {
         if (!heard) setReduced(on);
       },
+      // Unknown: motion stays as it is until the platform reports a change.
       () => undefined,
     );
     const subscription = AccessibilityInfo.addEventListener("reduceMotionChanged", follow);

@@ -1,7 +1,6 @@
 // A list row's commands, three ways: swipe panes behind the row, a long press and the "More
 // actions" sheet. The drag runs on the interface thread; the script thread hears only of its
 // start (claim the one open row) and its release (decide and act).
-import AsyncStorage from "@react-native-async-storage/async-storage";
 import {
   createContext,
   memo,
@@ -15,9 +14,7 @@ import {
 } from "react";
 import {
   Pressable,
-  ScrollView,
   StyleSheet,
-  Text,
   Vibration,
   View,
   useWindowDimensions,
@@ -29,13 +26,11 @@ import { Gesture, GestureDetector } from "react-native-gesture-handler";
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from "react-native-reanimated";
 import { scheduleOnRN } from "react-native-worklets";
 
-import { createStore, useStore } from "../frame/create-store";
-import { ROW_ACTIONS_HINT_KEY } from "../frame/device-keys";
-import { swallow } from "../frame/swallowed";
-import { colors, radii, spacing, swipeToneBg, type ColorRole } from "../frame/theme-tokens";
+import { colors, radii } from "../frame/theme-tokens";
 import { t } from "../frame/translator";
-import { BottomSheet, SheetAction } from "./bottom-sheet";
 import { Icon } from "./icon";
+import { ActionSheet, SwipeButton } from "./row-action-parts";
+import { markRowGestureUsed } from "./row-actions-hint";
 import {
   LONG_PRESS_MS,
   LONG_PRESS_VIBRATE_MS,
@@ -49,46 +44,16 @@ import {
   swipeRelease,
   swipeSides,
   type RowAction,
-  type RowActionTone,
   type SwipeSide,
 } from "./row-gesture";
-import { font, text } from "./text-styles";
 import { touchSlop } from "./touch-slop";
 
 export { LONG_PRESS_MS, type RowAction } from "./row-gesture";
+export { ActionSheet, SwipeButton } from "./row-action-parts";
+export { RowActionsHint, markRowGestureUsed } from "./row-actions-hint";
 
 /** What a row offers to what it wraps; rows without an enabled action offer none. */
 export type RowActionsHandle = { openMenu: () => void; longPress: boolean };
-
-// The first-use tip: unknown until the stored flag is read, then seen or not seen.
-type HintState = "unknown" | "seen" | "unseen";
-
-const hintStore = createStore<HintState>("unknown");
-let hintReadStarted = false;
-
-function readHintOnce(): void {
-  if (hintReadStarted) return;
-  hintReadStarted = true;
-  // A gesture made while the read runs has already settled the state; the read must not undo it.
-  const settle = (seen: boolean) => {
-    if (hintStore.get() === "unknown") hintStore.set(seen ? "seen" : "unseen");
-  };
-  Promise.resolve()
-    .then(() => AsyncStorage.getItem(ROW_ACTIONS_HINT_KEY))
-    .then(
-      (value) => settle(value === "1"),
-      () => settle(true),
-    );
-}
-
-export function markRowGestureUsed(): void {
-  if (hintStore.get() === "seen") return;
-  hintStore.set("seen");
-  // A lost write only brings the tip back on the next run.
-  Promise.resolve()
-    .then(() => AsyncStorage.setItem(ROW_ACTIONS_HINT_KEY, "1"))
-    .catch(swallow("rows", "hint seen mark not stored"));
-}
 
 // The one open row, held by its close function so a new drag shuts it without list-wide state.
 let openRowClose: (() => void) | null = null;
@@ -300,93 +265,6 @@ export const RowActions = memo(function RowActions({
   );
 });
 
-const SWIPE_INK: Readonly<Record<RowActionTone, ColorRole>> = {
-  default: "background",
-  primary: "primaryForeground",
-  signal: "signalForeground",
-  danger: "destructiveForeground",
-};
-
-type SwipeButtonProps = {
-  action: RowAction;
-  side: SwipeSide;
-  single: boolean;
-  grow: boolean;
-  onPress: (action: RowAction) => void;
-};
-
-export const SwipeButton = memo(function SwipeButton({
-  action,
-  side,
-  single,
-  grow,
-  onPress,
-}: SwipeButtonProps) {
-  const tone = action.tone ?? "default";
-  const background = tone === "default" ? colors.mutedForeground : swipeToneBg(tone);
-  const ink = colors[SWIPE_INK[tone]];
-  const width = single ? ROW_GESTURE.singleActionWidthPx : ROW_GESTURE.actionWidthPx;
-  // A growing button keeps its face beside the row: a "left" action stands right of the row.
-  const size: ViewStyle = grow
-    ? { flexGrow: 1, minWidth: width, alignItems: side === "left" ? "flex-start" : "flex-end" }
-    : { width };
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={action.label}
-      onPress={() => onPress(action)}
-      style={({ pressed }) => [
-        styles.swipeButton,
-        size,
-        { backgroundColor: background },
-        pressed && styles.pressed,
-      ]}
-    >
-      <View style={[styles.swipeFace, { width }]}>
-        <Icon name={action.icon} size={24} color={ink} />
-        <Text
-          style={[styles.swipeLabel, { color: ink }]}
-          numberOfLines={1}
-          adjustsFontSizeToFit
-          minimumFontScale={0.7}
-          maxFontSizeMultiplier={1.3}
-        >
-          {action.short ?? action.label}
-        </Text>
-      </View>
-    </Pressable>
-  );
-});
-
-type ActionSheetProps = {
-  title: string;
-  actions: readonly RowAction[];
-  onClose: () => void;
-};
-
-export function ActionSheet({ title, actions, onClose }: ActionSheetProps) {
-  const choose = (action: RowAction) => {
-    onClose();
-    action.run();
-  };
-  return (
-    <BottomSheet onClose={onClose} title={title}>
-      <ScrollView contentContainerStyle={styles.sheetList}>
-        {actions.map((action) => (
-          <SheetAction
-            key={action.id}
-            icon={action.icon}
-            label={action.label}
-            hint={action.hint}
-            danger={action.tone === "danger"}
-            onPress={() => choose(action)}
-          />
-        ))}
-      </ScrollView>
-    </BottomSheet>
-  );
-}
-
 export function RowMoreButton({ color = colors.mutedForeground }: { color?: string }) {
   const handle = useRowActions();
   if (!handle) return null;
@@ -435,50 +313,10 @@ export function HeaderMenu({ actions, title }: { actions: readonly RowAction[]; 
   );
 }
 
-export function RowActionsHint({ rows }: { rows: number }) {
-  const state = useStore(hintStore);
-  useEffect(readHintOnce, []);
-  if (state !== "unseen" || rows < 2) return null;
-  return (
-    <View style={styles.hint}>
-      <Icon name="moveHorizontal" size={16} color={colors.signal} />
-      <Text style={[text.muted, styles.grow]}>
-        <Text style={font("sans", 600)}>{t("Tip:")}</Text>{" "}
-        {t("swipe a row sideways for quick actions. Or press and hold.")}
-      </Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={t("Hide tip")}
-        hitSlop={touchSlop(16, 16)}
-        onPress={markRowGestureUsed}
-      >
-        <Icon name="x" size={16} color={colors.mutedForeground} />
-      </Pressable>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   row: { borderRadius: radii.lg, overflow: "hidden" },
   pane: { position: "absolute", top: 0, bottom: 0, flexDirection: "row", overflow: "hidden" },
   rightActionsPane: { left: 0, justifyContent: "flex-start" },
   leftActionsPane: { right: 0, justifyContent: "flex-end" },
-  swipeButton: { flexShrink: 0, justifyContent: "center" },
-  swipeFace: { alignItems: "center", gap: spacing[1], paddingHorizontal: spacing[1] },
-  swipeLabel: { ...font("sans", 600), fontSize: 13, lineHeight: 16, textAlign: "center" },
-  pressed: { opacity: 0.85 },
-  sheetList: { gap: spacing[2] },
-  grow: { flex: 1 },
   headerBox: { width: 44, height: 44, alignItems: "center", justifyContent: "center" },
-  hint: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: spacing[2],
-    padding: spacing[3],
-    borderWidth: 1,
-    borderStyle: "dashed",
-    borderColor: colors.signal,
-    borderRadius: radii.lg,
-    backgroundColor: `${colors.signal}10`,
-  },
 });

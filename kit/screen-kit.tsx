@@ -13,6 +13,7 @@ import { CONTENT_MAX_WIDTH, useIsTablet } from "../frame/form-factor";
 import { colors, radii, spacing } from "../frame/theme-tokens";
 import { t } from "../frame/translator";
 import { UnitsKeyContext } from "../frame/units-key-context";
+import { IconButton } from "./button";
 import { Icon } from "./icon";
 import { type IconName } from "./icon-names";
 import { usePane, type PaneHandle } from "./split-pane";
@@ -128,15 +129,9 @@ function HeaderButton({
   onPress: () => void;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      hitSlop={8}
-      onPress={onPress}
-      style={({ pressed }) => [styles.headerButton, pressed && styles.dimmed]}
-    >
-      <Icon name={icon} size={24} color={colors.foreground} />
-    </Pressable>
+    <View style={styles.headerButton}>
+      <IconButton icon={icon} label={label} glyphSize={24} onPress={onPress} />
+    </View>
   );
 }
 
@@ -197,7 +192,8 @@ export const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
-  headerButton: { marginLeft: -spacing[1], padding: spacing[1] },
+  // The glyph stays in line with the content below; its touch square reaches into the margin.
+  headerButton: { marginLeft: -(44 - 24) / 2 },
   accountButton: {
     width: 40,
     height: 40,

@@ -139,6 +139,26 @@ export function showUndoDelete(message: string, restorePath: string, after?: () 
   showUndo(message, () => api(restorePath, { method: "POST" }), after);
 }
 
+/**
+ * Runs `remove`, then offers "Cancel", which runs `restore`; a failed removal is an error toast
+ * of `failureText`. True when removed. Never throws.
+ */
+export async function removeWithUndo(
+  remove: () => Promise<unknown>,
+  restore: () => Promise<unknown>,
+  message: string,
+  failureText: string = t("Couldn't delete"),
+): Promise<boolean> {
+  try {
+    await remove();
+  } catch (failure) {
+    showToast(apiErrorText(failure, failureText), "error");
+    return false;
+  }
+  showUndo(message, restore);
+  return true;
+}
+
 export function showActionToast(
   message: string,
   label: string,

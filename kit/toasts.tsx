@@ -14,6 +14,7 @@ export {
   TOAST_MS,
   UNDO_TOAST_MS,
   apiErrorText,
+  removeWithUndo,
   showActionToast,
   showToast,
   showUndo,

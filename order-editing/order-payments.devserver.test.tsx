@@ -2,25 +2,8 @@
  * @jest-environment node
  */
 // The order payments panel drawn with the app's own server call and cache against the stand-in.
-import { routes } from "../devserver/routes";
-import { startServer, type RunningServer } from "../devserver/server";
-import { callStandIn, createPeerFetch, signedInApp } from "../test/devserver-peer";
 import { drawWithCache, until as untilDrawn } from "../test/devserver-render";
-
-jest.mock("@react-native-community/netinfo", () =>
-  require("@react-native-community/netinfo/jest/netinfo-mock.js"),
-);
-jest.mock("expo-crypto", () => ({ randomUUID: () => require("node:crypto").randomUUID() }));
-
-let mockExtra: Record<string, unknown> = {};
-jest.mock("expo-constants", () => ({
-  __esModule: true,
-  default: {
-    get expoConfig() {
-      return { version: "1.0.0", scheme: "atelo", extra: mockExtra };
-    },
-  },
-}));
+import { standInSuite } from "../test/stand-in";
 
 const SHOP_STAFF = "owner@example.com";
 // A shop vehicle whose customer holds a deposit of 2000 UAH.
@@ -29,50 +12,33 @@ const CUSTOMER = "cust-001";
 
 type Sent = { path: string; method: string; key: string | null; body: any };
 
-let server: RunningServer;
-let sent: Sent[] = [];
-const { fetch: recordingFetch, settle } = createPeerFetch(({ url, init }) =>
-  sent.push({
-    path: new URL(url).pathname,
-    method: init.method ?? "GET",
-    key: new Headers(init.headers).get("Idempotency-Key"),
-    body: typeof init.body === "string" ? JSON.parse(init.body) : null,
-  }),
-);
-
-beforeAll(async () => {
-  server = await startServer({ routes });
-  mockExtra = { variant: "atelo", apiBaseUrl: server.url, diagUrl: `${server.url}/diag` };
-});
-afterAll(() => server.close());
-
-let loaded: Awaited<ReturnType<typeof load>> | null = null;
-
-beforeEach(async () => {
-  await control("POST", "/__control/reset");
-  sent = [];
-  loaded = await load();
-});
-afterEach(() => {
-  loaded?.rtl.cleanup();
-  loaded?.cache.queryClient.clear();
-  loaded?.cache.queryClient.unmount();
-  jest.restoreAllMocks();
-});
-
-const load = () =>
-  signedInApp(server.url, SHOP_STAFF, recordingFetch, () => ({
+const standIn = standInSuite({
+  account: SHOP_STAFF,
+  modules: () => ({
     payments: require("./order-payments") as typeof import("./order-payments"),
     hooks: require("../account/query-hooks") as typeof import("../account/query-hooks"),
     sums: require("../orders/order-sums") as typeof import("../orders/order-sums"),
     toasts: require("../kit/toast-store") as typeof import("../kit/toast-store"),
     rtl: require("@testing-library/react-native/pure") as typeof import("@testing-library/react-native/pure"),
     rn: require("react-native") as typeof import("react-native"),
-  }));
+  }),
+});
+const { app, control, settle } = standIn;
 
-const app = () => loaded!;
-const control = (method: string, path: string, body?: unknown) =>
-  callStandIn(server.url, method, path, body);
+afterEach(() => app().rtl.cleanup());
+
+// The requests noted from the last drawing on, their bodies read.
+let drawnAt = 0;
+const sent = (): Sent[] =>
+  standIn
+    .sent()
+    .slice(drawnAt)
+    .map(({ url, method, key, body }) => ({
+      path: new URL(url).pathname,
+      method,
+      key,
+      body: body === null ? null : JSON.parse(body),
+    }));
 
 async function newOrder(details: object, clientPartyId: string | null = CUSTOMER) {
   const { order } = await app().session.api<{ order: { id: string } }>("/api/orders", {
@@ -103,7 +69,7 @@ function Panel({ orderId }: { orderId: string }) {
 
 /** The panels of the orders, with only the requests sent from then on noted. */
 async function draw(...orderIds: string[]) {
-  sent = [];
+  drawnAt = standIn.sent().length;
   drawWithCache(
     app().rtl,
     app().cache.queryClient,
@@ -125,7 +91,7 @@ const settled = () => app().rtl.act(settle);
 const amountField = () => screen().getByPlaceholderText(/, [₴$]$/);
 const type = (text: string) => app().rtl.fireEvent.changeText(amountField(), text);
 const toast = () => app().toasts.getToast();
-const writes = () => sent.filter((r) => r.method !== "GET");
+const writes = () => sent().filter((r) => r.method !== "GET");
 const button = (name: string) => screen().getByRole("button", { name });
 const off = (name: string) => button(name).props.accessibilityState?.disabled === true;
 

@@ -1,21 +1,11 @@
 // The payments of a shop's own order with a customer: what it costs, what is paid and due,
 // every money movement tied to it, and the form that records, corrects and applies credit.
 // Money stays in the currency it was booked in; nothing here converts.
-import { useQueryClient, type QueryClient } from "@tanstack/react-query";
+import type { QueryClient } from "@tanstack/react-query";
 import { useMemo, useState } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View, Pressable } from "react-native";
 
-import {
-  BALANCES_KEY,
-  STO_ORDERS_KEY,
-  orderStateKey,
-  ordersKey,
-  partyKey,
-  transactionsKey,
-  useOrderState,
-  useTransactions,
-} from "../account/query-hooks";
-import { api } from "../account/session";
+import { useOrderState, useTransactions } from "../account/query-hooks";
 import {
   PaymentCurrencyHint,
   amountFieldText,
@@ -24,47 +14,49 @@ import {
   uniqueCodes,
 } from "../customers/currency-hints";
 import { paymentExactInOtherCurrency, readAmount } from "../customers/balances";
+import {
+  applyCredit,
+  changeMovement,
+  deleteMovement,
+  orderMoneyMoved,
+  orderMovement,
+  recordPayment,
+  restoreMovement,
+  type NewPayment,
+} from "../customers/money-writes";
 import type { Transaction } from "../customers/statement-model";
 import { currencySymbol, formatSums, money } from "../frame/currencies";
 import { fmtDate } from "../frame/region-formats";
 import { colors, radii, spacing } from "../frame/theme-tokens";
 import { t } from "../frame/translator";
-import { deleteWithUndo } from "../history/entry-actions";
-import { Field, jsonBody, useCreate } from "../history/form-kit";
-import { PrimaryButton } from "../kit/button";
+import { Field } from "../history/form-kit";
+import { IconButton, PrimaryButton } from "../kit/button";
 import { Badge, SectionLabel } from "../kit/card";
-import { Icon } from "../kit/icon";
+import { useKeyedRun } from "../kit/keyed-run";
 import { RowActions, RowMoreButton, RowPress, type RowAction } from "../kit/row-actions";
 import { SmallButton } from "../kit/settings-kit";
 import { text } from "../kit/text-styles";
-import { apiErrorText, showActionToast, showToast } from "../kit/toasts";
+import { apiErrorText, removeWithUndo, showActionToast, showToast } from "../kit/toasts";
 import { roundCents } from "../orders/money-rules";
 import type { Order, Sum } from "../orders/order-details";
 import { advanceSuggestions, orderPaymentView } from "../orders/order-sums";
 import { Err, CurrencyRow } from "../vehicles/form-helpers";
 
-const enc = encodeURIComponent;
 const AMOUNT_MAX_CHARS = 12;
 /** The wrong-currency warning after a payment stays longer than a plain toast. */
 export const CURRENCY_TOAST_MS = 10_000;
-const CLOSE_HIT_SLOP = 8;
 
-/** What a payment changes: the order's state and row, the customer's balance and movements. */
+/**
+ * What a payment changes: the order's state and row, the customer's balance and movements.
+ * The cache is the app's own; the client is taken for the callers that still pass one.
+ */
 export function refreshOrderMoney(
-  client: QueryClient,
+  _client: QueryClient | null,
   orderId: string,
   partyId: string,
   vehicleId: string,
 ): void {
-  for (const queryKey of [
-    orderStateKey(orderId),
-    transactionsKey(partyId),
-    [STO_ORDERS_KEY],
-    partyKey(partyId),
-    [BALANCES_KEY],
-    ordersKey(vehicleId),
-  ])
-    void client.invalidateQueries({ queryKey });
+  void orderMoneyMoved(orderId, partyId, vehicleId);
 }
 
 export type OrderPaymentsProps = {
@@ -84,11 +76,10 @@ const paymentsOf = (txs: readonly Transaction[] | undefined, orderId: string): T
   (txs ?? []).filter((tx) => tx.related_order_id === orderId && tx.type !== "charge");
 
 export function OrderPayments({ o, vehicleId, totals, currencies }: OrderPaymentsProps) {
-  const client = useQueryClient();
   const partyId = o.client_party_id || null;
   const txs = useTransactions(partyId).data?.transactions;
   const state = useOrderState(o.id, partyId !== null).data;
-  const create = useCreate<{ transaction: Transaction }>("/api/transactions");
+  const create = useKeyedRun(recordPayment);
 
   const [form, setForm] = useState<Form | null>(null);
   const [amountText, setAmountText] = useState("");
@@ -114,7 +105,7 @@ export function OrderPayments({ o, vehicleId, totals, currencies }: OrderPayment
   if (partyId === null) return null;
   if (totals.length === 0 && payments.length === 0 && view.due.length === 0) return null;
 
-  const refresh = () => refreshOrderMoney(client, o.id, partyId, vehicleId);
+  const movement = orderMovement(o.id, partyId, vehicleId);
 
   const openNew = () => {
     const due = view.due[0];
@@ -143,13 +134,9 @@ export function OrderPayments({ o, vehicleId, totals, currencies }: OrderPayment
   const saveEdit = async (tx: Transaction, value: number) => {
     setBusy(true);
     try {
-      await api(`/api/transactions/${enc(tx.id)}`, {
-        method: "PATCH",
-        ...jsonBody({ amount: value, currency }),
-      });
+      await changeMovement(tx.id, { amount: value, currency }, movement);
       showToast(t("Updated"));
       close();
-      refresh();
     } catch (failure) {
       showToast(apiErrorText(failure, t("Couldn't update")), "error");
     } finally {
@@ -160,16 +147,16 @@ export function OrderPayments({ o, vehicleId, totals, currencies }: OrderPayment
   const record = async (value: number) => {
     // The due lines as they stood when "Add" was pressed, not those after the refresh.
     const dueBefore = view.due;
-    const reply = await create.run({
-      clientPartyId: partyId,
-      type: "payment",
+    const payment: NewPayment = {
+      customerId: partyId,
+      orderId: o.id,
+      vehicleId,
       amount: value,
       currency,
-      relatedOrderId: o.id,
-    });
+    };
+    const reply = await create.run(payment);
     if (reply === null) return;
     close();
-    refresh();
     const dueIn = paymentExactInOtherCurrency(dueBefore, value, currency);
     const tx = reply.transaction;
     if (dueIn !== null && tx) {
@@ -195,13 +182,9 @@ export function OrderPayments({ o, vehicleId, totals, currencies }: OrderPayment
     if (items.length === 0 || busy) return;
     setBusy(true);
     try {
-      await api("/api/transactions/apply-advance", {
-        method: "POST",
-        ...jsonBody({ orderId: o.id, items }),
-      });
+      await applyCredit(items, o.id, partyId, vehicleId);
       showToast(t("Credit applied"));
       close();
-      refresh();
     } catch (failure) {
       showToast(apiErrorText(failure, t("Couldn't apply the customer credit")), "error");
     } finally {
@@ -211,7 +194,11 @@ export function OrderPayments({ o, vehicleId, totals, currencies }: OrderPayment
 
   const remove = (tx: Transaction) => {
     if (editing?.id === tx.id) close();
-    void deleteWithUndo(`/api/transactions/${enc(tx.id)}`, t("Payment deleted"), refresh);
+    void removeWithUndo(
+      () => deleteMovement(tx.id, movement),
+      () => restoreMovement(tx.id, movement),
+      t("Payment deleted"),
+    );
   };
 
   return (
@@ -273,14 +260,7 @@ export function OrderPayments({ o, vehicleId, totals, currencies }: OrderPayment
                 onPress={submit}
               />
             ) : null}
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={t("Collapse")}
-              hitSlop={CLOSE_HIT_SLOP}
-              onPress={close}
-            >
-              <Icon name="x" size={22} color={colors.mutedForeground} />
-            </Pressable>
+            <IconButton icon="x" label={t("Collapse")} ink="mutedForeground" onPress={close} />
           </View>
           <CurrencyRow currencies={offered} value={currency} onChange={setCurrency} />
           <PaymentCurrencyHint due={view.due} currency={currency} />

@@ -61,6 +61,17 @@ export async function signedInApp<T extends object>(
     TOKENS_KEY,
     JSON.stringify({ ...pair, accessExpiresAt: Date.now() + pair.expiresIn * 1000 }),
   );
+  return loadedApp(fetch, modules);
+}
+
+/**
+ * The app's modules, required now (after a reset of the registry), with every request going
+ * through `fetch` and the session restored from what the device store holds.
+ */
+export async function loadedApp<T extends object>(
+  fetch: typeof globalThis.fetch,
+  modules: () => T,
+) {
   const loaded = {
     session: require("../account/session") as typeof import("../account/session"),
     cache: require("../account/query-cache") as typeof import("../account/query-cache"),

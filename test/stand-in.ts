@@ -1,13 +1,21 @@
 // A real-peer suite's set-up, said once: the stand-in server on a free port for the suite,
 // fresh seeded records before each test, and the app's modules loaded afresh and signed in on
-// it, with every request the app sends noted. A suite calls `standInSuite` at its top level
-// (it registers the suite's before and after hooks) and reads what it needs from the result.
+// it (or signed out, for the suites of signing in), with every request the app sends noted. A
+// suite calls `standInSuite` at its top level (it registers the suite's before and after hooks)
+// and reads what it needs from the result; a suite that drives no app modules, only engines it
+// builds itself, calls `standInServer` for the server alone.
 //
 // Suites run under `@jest-environment node` and load the app's modules with require() inside
 // `modules`, so those come from the same fresh registry as the session and the cache.
 import { routes } from "../devserver/routes";
 import { startServer, type RunningServer } from "../devserver/server";
-import { callStandIn, createPeerFetch, signedInApp, type SentRequest } from "./devserver-peer";
+import {
+  callStandIn,
+  createPeerFetch,
+  loadedApp,
+  signedInApp,
+  type SentRequest,
+} from "./devserver-peer";
 
 jest.mock("@react-native-community/netinfo", () =>
   require("@react-native-community/netinfo/jest/netinfo-mock.js"),
@@ -36,13 +44,14 @@ export type StandInOptions<T extends object> = {
   variant?: "atelo" | "tovi";
   /**
    * Whom the app signs in as before each test: a seeded address, or a function that makes a
-   * fresh account through the stand-in's controls (after the reset) and answers its address.
+   * fresh account through the stand-in's controls (after the reset) and answers its address;
+   * null leaves the app signed out.
    */
-  account: string | ((control: StandInControl) => Promise<string>);
+  account: string | ((control: StandInControl) => Promise<string>) | null;
   /** The app's modules the suite drives, required afresh for each test. */
   modules: () => T;
-  /** More build extras, beside the stand-in's addresses. */
-  extra?: Record<string, unknown>;
+  /** More build extras, beside the stand-in's addresses; a function is given the origin. */
+  extra?: Record<string, unknown> | ((origin: string) => Record<string, unknown>);
 };
 
 export type StandInControl = (method: string, path: string, body?: unknown) => Promise<any>;
@@ -76,38 +85,60 @@ const noted = ({ url, init }: SentRequest): NotedRequest => ({
   body: typeof init.body === "string" ? init.body : null,
 });
 
-export function standInSuite<T extends object>(options: StandInOptions<T>): StandIn<T> {
-  let server: RunningServer | null = null;
-  let loaded: Loaded<T> | null = null;
-  let email = "";
-  let requests: NotedRequest[] = [];
-  const { fetch, settle } = createPeerFetch((request) => requests.push(noted(request)));
+export type StandInServer = {
+  /** The running server; its `url` is the origin the app talks to. */
+  server: () => RunningServer;
+  /** A call of the stand-in outside the app: its controls, or a record as another device. */
+  control: StandInControl;
+};
 
+/** The stand-in alone: running for the suite, its records seeded afresh before each test. */
+export function standInServer(onStart?: (server: RunningServer) => void): StandInServer {
+  let server: RunningServer | null = null;
   const running = (): RunningServer => {
     if (!server) throw new Error("the stand-in is not running");
     return server;
   };
   const control: StandInControl = (method, path, body) =>
     callStandIn(running().url, method, path, body);
-
   beforeAll(async () => {
     server = await startServer({ routes });
+    onStart?.(server);
+  });
+  afterAll(() => server?.close());
+  beforeEach(() => control("POST", "/__control/reset"));
+  return { server: running, control };
+}
+
+export function standInSuite<T extends object>(options: StandInOptions<T>): StandIn<T> {
+  let loaded: Loaded<T> | null = null;
+  let email = "";
+  let requests: NotedRequest[] = [];
+  const { fetch, settle } = createPeerFetch((request) => requests.push(noted(request)));
+
+  const { server: running, control } = standInServer((server) => {
     mockStandInConfig = {
       scheme: options.variant ?? "atelo",
       extra: {
         variant: options.variant ?? "atelo",
         apiBaseUrl: server.url,
         diagUrl: `${server.url}/diag`,
-        ...options.extra,
+        ...(typeof options.extra === "function" ? options.extra(server.url) : options.extra),
       },
     };
   });
-  afterAll(() => server?.close());
 
   beforeEach(async () => {
-    await control("POST", "/__control/reset");
     requests = [];
-    email = typeof options.account === "string" ? options.account : await options.account(control);
+    const { account } = options;
+    if (account === null) {
+      email = "";
+      // The fresh device store holds no tokens: the app starts signed out.
+      jest.resetModules();
+      loaded = await loadedApp(fetch, options.modules);
+      return;
+    }
+    email = typeof account === "string" ? account : await account(control);
     loaded = await signedInApp(running().url, email, fetch, options.modules);
   });
   afterEach(() => {
