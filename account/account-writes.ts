@@ -1,7 +1,6 @@
 // The signed-in account's writes: its settings, its name, the acceptance of the terms, the
 // accesses it gave, the sample data of a review account and the export of all its data. Each
-// sends through `api` and reports what changed through the change table, resolving when the
-// shown queries have refetched; none shows anything.
+// sends through `api` and reports what changed through the change table, and resolves without waiting for the refetch, so a slow network never holds a screen on a write the server took; none shows anything.
 import { randomUUID } from "expo-crypto";
 
 import { variant } from "../frame/runtime-config";
@@ -52,7 +51,7 @@ export function placeAccountSettings(reply: unknown): void {
 /** Sends settings and reports them changed. */
 export async function saveAccountSettings(body: Partial<AccountSettings>): Promise<void> {
   await sendAccountSettings(body);
-  await accountSettingsChanged();
+  void accountSettingsChanged();
 }
 
 /** A language chosen before sign-in, given to the account; the reply goes into the cache. */
@@ -85,7 +84,7 @@ export async function saveShowMascot(showMascot: boolean): Promise<boolean> {
 
 export async function saveProfileName(displayName: string): Promise<void> {
   await api("/api/account/profile", jsonWrite("PATCH", { displayName }));
-  await accountChanged();
+  void accountChanged();
 }
 
 /** Sends the consent and merges the answer into the cached account record, if one is cached. */
@@ -96,19 +95,19 @@ export async function acceptTerms(): Promise<void> {
   );
   const terms = reply?.terms;
   if (terms) queryClient.setQueryData<Me>(ME_KEY, (me) => (me ? { ...me, terms } : me));
-  await accountChanged();
+  void accountChanged();
 }
 
 // ---- Accesses
 
 export async function revokeGrant(grantId: string): Promise<void> {
   await api(apiPath`/api/grants/${grantId}`, jsonWrite("DELETE"));
-  await grantsChanged();
+  void grantsChanged();
 }
 
 export async function restoreGrant(grantId: string): Promise<void> {
   await api(apiPath`/api/grants/${grantId}/restore`, jsonWrite("POST"));
-  await grantsChanged();
+  void grantsChanged();
 }
 
 // ---- The account's data

@@ -1,6 +1,6 @@
 // The money movements: a customer's payments (recorded, changed, deleted, restored), the credit
 // applied to an order, deposits and their undo. Each sends through `api` and, once the server
-// took it, reports the movement, resolving when the shown queries have refetched. None shows
+// took it, reports the movement, and resolves without waiting for the refetch, so a slow network never holds a screen on a write the server took. None shows
 // anything: the screens word the outcome.
 import { apiPath } from "../account/api-path";
 import { moneyMoved, recordsChanged } from "../account/record-changes";
@@ -54,7 +54,7 @@ export async function recordPayment(
       idempotencyKey,
     ),
   );
-  await orderMoneyMoved(orderId, customerId, vehicleId);
+  void orderMoneyMoved(orderId, customerId, vehicleId);
   return typeof reply === "object" && reply !== null ? reply : null;
 }
 
@@ -65,18 +65,18 @@ export async function changeMovement(
   movement: Movement,
 ): Promise<void> {
   await api(apiPath`/api/transactions/${txId}`, jsonWrite("PATCH", change));
-  await moneyMoved(movement);
+  void moneyMoved(movement);
 }
 
 export async function deleteMovement(txId: string, movement: Movement): Promise<void> {
   await api(apiPath`/api/transactions/${txId}`, jsonWrite("DELETE"));
-  await moneyMoved(movement);
+  void moneyMoved(movement);
 }
 
 /** Brings a deleted movement back. */
 export async function restoreMovement(txId: string, movement: Movement): Promise<void> {
   await api(apiPath`/api/transactions/${txId}/restore`, jsonWrite("POST"));
-  await moneyMoved(movement);
+  void moneyMoved(movement);
 }
 
 /** Pays an order from the customer's credit, an amount per currency. */
@@ -87,7 +87,7 @@ export async function applyCredit(
   vehicleId: string,
 ): Promise<void> {
   await api("/api/transactions/apply-advance", jsonWrite("POST", { orderId, items }));
-  await orderMoneyMoved(orderId, customerId, vehicleId);
+  void orderMoneyMoved(orderId, customerId, vehicleId);
 }
 
 // ---- Deposits

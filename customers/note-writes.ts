@@ -13,6 +13,6 @@ export async function addNote(
     "/api/notes",
     jsonWrite("POST", note, idempotencyKey),
   );
-  await vehicleChanged(note.vehicleId);
+  void vehicleChanged(note.vehicleId);
   return typeof reply === "object" && reply !== null ? reply : null;
 }

@@ -1,6 +1,6 @@
 // The customers' writes (for a car owner, the shops and technicians the owner deals with):
 // a new one, its details, and a shop vehicle's customer. Each sends through `api` and, once the
-// server took it, reports what changed, resolving when the shown queries have refetched.
+// server took it, reports what changed, and resolves without waiting for the refetch, so a slow network never holds a screen on a write the server took.
 import { apiPath } from "../account/api-path";
 import { partyChanged, vehicleChanged } from "../account/record-changes";
 import { api } from "../account/session";
@@ -13,7 +13,7 @@ export type PartyEdit = Pick<Party, "name" | "phone" | "address" | "email" | "no
 /** A new customer of the shop, or, without a shop, a car owner's new shop or technician. */
 export async function createParty(party: { name: string; stoId?: string }): Promise<Party> {
   const reply = await api<{ party: Party }>("/api/parties", jsonWrite("POST", party));
-  await partyChanged();
+  void partyChanged();
   return reply.party;
 }
 
@@ -24,12 +24,12 @@ export async function saveParty(
   idempotencyKey: string,
 ): Promise<true> {
   await api(apiPath`/api/parties/${partyId}`, jsonWrite("PATCH", edit, idempotencyKey));
-  await partyChanged(partyId);
+  void partyChanged(partyId);
   return true;
 }
 
 /** Makes the customer the shop vehicle's owner. */
 export async function linkVehicleCustomer(vehicleId: string, partyId: string): Promise<void> {
   await api(apiPath`/api/vehicles/${vehicleId}`, jsonWrite("PATCH", { clientPartyId: partyId }));
-  await vehicleChanged(vehicleId);
+  void vehicleChanged(vehicleId);
 }
