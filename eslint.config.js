@@ -4,10 +4,6 @@ const prettier = require("eslint-config-prettier");
 
 const house = require("./scripts/eslint-rules");
 
-// While the house's second step lands folder by folder, its rules are errors only with
-// HOUSE_STRICT=1; once every folder holds them, they are always on.
-const STRICT = process.env.HOUSE_STRICT === "1" ? "error" : "off";
-
 // The frame's base modules: configuration, formats, translator, theme, units, form factor, stores.
 const FRAME_BASE = [
   "edition",
@@ -74,8 +70,8 @@ module.exports = defineConfig([
     plugins: { house },
     rules: {
       "import/no-cycle": ["error", { ignoreExternal: true }],
-      "house/no-import-cycle": STRICT,
-      "house/no-view-import": STRICT,
+      "house/no-import-cycle": "error",
+      "house/no-view-import": "error",
     },
   },
   {
@@ -92,7 +88,7 @@ module.exports = defineConfig([
     ],
     rules: {
       "no-restricted-properties": [
-        STRICT,
+        "error",
         ...["invalidateQueries", "refetchQueries", "resetQueries"].map((property) => ({
           property,
           message: "Say what the write changed through account/record-changes instead.",
@@ -107,7 +103,7 @@ module.exports = defineConfig([
     ignores: ["**/*.test.*", "test/**"],
     rules: {
       "no-restricted-syntax": [
-        STRICT,
+        "error",
         {
           selector: "CallExpression[callee.name='api']",
           message: "A view sends no request itself: call a function of its kind's writes module.",

@@ -18,8 +18,6 @@ const SAMPLES: { readonly [K in ChangeKind]: Extract<RecordChange, { kind: K }> 
   passport: { kind: "passport", vehicleId: "v1" },
   tires: { kind: "tires", vehicleId: "v1" },
   problems: { kind: "problems", vehicleId: "v1" },
-  notes: { kind: "notes", vehicleId: "v1" },
-  checklists: { kind: "checklists", vehicleId: "v1" },
   fuel: { kind: "fuel", vehicleId: "v1" },
   party: { kind: "party", partyId: "p1" },
   shop: { kind: "shop", stoId: "s1" },
@@ -70,8 +68,8 @@ describe("the change table", () => {
   });
 
   it("names each key once for several changes, in the order first named", () => {
-    const named = staleKeys([SAMPLES.notes, SAMPLES.vehicle, SAMPLES.notes]);
-    expect(named[0]).toEqual(keys.notesKey("v1"));
+    const named = staleKeys([SAMPLES.problems, SAMPLES.vehicle, SAMPLES.problems]);
+    expect(named[0]).toEqual(keys.problemsKey("v1"));
     expect(new Set(named.map((key) => JSON.stringify(key))).size).toBe(named.length);
   });
 

@@ -74,8 +74,6 @@ export type RecordChange =
   /** Tire sets changed (and the tip that may name them); with a vehicle, a swap of its entries too. */
   | { kind: "tires"; vehicleId?: MaybeId }
   | { kind: "problems"; vehicleId: Id }
-  | { kind: "notes"; vehicleId: Id }
-  | { kind: "checklists"; vehicleId: Id }
   /** The car owner's fill-ups of a vehicle. */
   | { kind: "fuel"; vehicleId: Id }
   /** A customer (or the car owner's shop or technician); without an id, one was added. */
@@ -195,8 +193,6 @@ export const CHANGE_KEYS: { readonly [K in ChangeKind]: Row<K> } = {
         ]
       : [...tireKeys(), TOVI_TIP_KEY],
   problems: ({ vehicleId }) => [problemsKey(vehicleId)],
-  notes: ({ vehicleId }) => [notesKey(vehicleId)],
-  checklists: ({ vehicleId }) => [checklistsKey(vehicleId)],
   fuel: ({ vehicleId }) => [
     fuelLogsKey(vehicleId),
     FUEL_OVERVIEW_KEY,
@@ -258,11 +254,15 @@ export function recordsChanged(
 
 // ---- The changes by name, as the writes say them
 
-export const orderChanged = (order: {
-  vehicleId: Id;
-  orderId?: MaybeId;
-  partyId?: MaybeId;
-}): Promise<void> => recordsChanged({ kind: "order", ...order });
+/** An order saved or created; one that carried a new reading also moves the vehicle's figures. */
+export const orderChanged = (
+  order: { vehicleId: Id; orderId?: MaybeId; partyId?: MaybeId },
+  { readingChanged = false }: { readingChanged?: boolean } = {},
+): Promise<void> =>
+  recordsChanged(
+    { kind: "order", ...order },
+    readingChanged && { kind: "mileage", vehicleId: order.vehicleId },
+  );
 
 export const orderStatusChanged = (target: { vehicleId: Id; orderId: Id; stoId: Id }) =>
   recordsChanged({ kind: "orderStatus", ...target });
@@ -288,11 +288,6 @@ export const passportChanged = (vehicleId: Id) => recordsChanged({ kind: "passpo
 export const tiresChanged = (vehicleId?: MaybeId) => recordsChanged({ kind: "tires", vehicleId });
 
 export const problemsChanged = (vehicleId: Id) => recordsChanged({ kind: "problems", vehicleId });
-
-export const notesChanged = (vehicleId: Id) => recordsChanged({ kind: "notes", vehicleId });
-
-export const checklistsChanged = (vehicleId: Id) =>
-  recordsChanged({ kind: "checklists", vehicleId });
 
 export const fuelChanged = (vehicleId: Id) => recordsChanged({ kind: "fuel", vehicleId });
 

@@ -5,7 +5,7 @@
 import { apiPath } from "../account/api-path";
 import { queryClient } from "../account/query-client";
 import { ordersKey } from "../account/query-keys";
-import { recordsChanged, type RecordChange } from "../account/record-changes";
+import { orderChanged, recordsChanged } from "../account/record-changes";
 import { api } from "../account/session";
 import type { Order, OrderDetails } from "./order-record";
 import { applyStatusChange, postStatusChange, type StatusSheetTarget } from "./status-change";
@@ -18,14 +18,15 @@ type OrdersList = { orders: Order[] };
 const orderPath = (orderId: string) => apiPath`/api/orders/${orderId}`;
 
 /** What saving an order changes: the order and its money; with a new reading, the vehicle's figures. */
-const savedChanges = (
+const orderSaved = (
   vehicleId: string,
   order: Pick<Order, "id" | "client_party_id">,
   readingChanged: boolean,
-): RecordChange[] => [
-  { kind: "order", vehicleId, orderId: order.id, partyId: order.client_party_id },
-  ...(readingChanged ? [{ kind: "mileage" as const, vehicleId }] : []),
-];
+) =>
+  orderChanged(
+    { vehicleId, orderId: order.id, partyId: order.client_party_id },
+    { readingChanged },
+  );
 
 /** A created order: first in the vehicle's cached orders at once, then what it changed refetches. */
 export function orderCreated(order: Order, vehicleId: string): Promise<void> {
@@ -35,7 +36,7 @@ export function orderCreated(order: Order, vehicleId: string): Promise<void> {
       : cached,
   );
   // A new order may carry a reading, and the vehicle counts its orders either way.
-  return recordsChanged(...savedChanges(vehicleId, order, true));
+  return orderSaved(vehicleId, order, true);
 }
 
 /** The lock's id and the order's version an editor's PATCH carries, when it has them. */
@@ -71,7 +72,7 @@ export async function saveOrder(save: OrderSave): Promise<Order | undefined> {
         : cached,
     );
   }
-  void recordsChanged(...savedChanges(vehicleId, { ...order, ...saved }, save.readingChanged));
+  void orderSaved(vehicleId, { ...order, ...saved }, save.readingChanged);
   return saved;
 }
 
