@@ -22,6 +22,12 @@ import type { StoAdminList } from "../customers/shop-settings-model";
 import type { Transaction } from "../customers/statement-model";
 import { PRODUCT } from "../frame/edition";
 import { variant } from "../frame/runtime-config";
+import type {
+  FuelLogList,
+  FuelOverview,
+  FuelStations,
+  WidgetOffer,
+} from "../fuel-reminders/fuel-records";
 import { localIsoDate } from "../fuel-reminders/reminder-dates";
 import type { Order } from "../orders/order-details";
 import { orderFilterQuery, type OrderFilter, type StatusBoard } from "../orders/order-filter";
@@ -29,6 +35,7 @@ import type { OrderState } from "../orders/order-sums";
 import type { Vehicle } from "../vehicles/vehicle-record";
 import { ACCOUNT_SETTINGS_PATH, type AccountSettingsReply, type Me } from "./account-records";
 import { isApiError } from "./api-client";
+import { queryString } from "./api-path";
 import { useActiveStoId } from "./active-shop";
 import { HTTP } from "./http-status";
 import {
@@ -459,39 +466,37 @@ export const useVehicleChecklists = <D = unknown>(vehicleId: string, enabled = t
     enabled: enabled && isCarOwner(),
   });
 
-export const useFuelLogs = <L = unknown>(vehicleId: string, enabled = true) =>
+export const useFuelLogs = (vehicleId: string, enabled = true) =>
   useQuery({
     queryKey: fuelLogsKey(vehicleId),
-    queryFn: get<L>(`/api/fuel-logs?vehicleId=${enc(vehicleId)}`),
+    queryFn: get<FuelLogList>(`/api/fuel-logs${queryString({ vehicleId })}`),
     enabled: enabled && isCarOwner(),
   });
 
-export function useFuelOverview<S extends { vehicleId: string } = { vehicleId: string }>(
-  enabled = true,
-) {
+export function useFuelOverview(enabled = true) {
   const signedIn = useSignedIn();
   return useQuery({
     queryKey: FUEL_OVERVIEW_KEY,
-    queryFn: get<{ vehicles: S[] }>("/api/fuel-logs/overview"),
+    queryFn: get<FuelOverview>("/api/fuel-logs/overview"),
     enabled: signedIn && enabled && isCarOwner(),
   });
 }
 
-export function useWidgetOffer<W = { show: boolean }>(enabled = true) {
+export function useWidgetOffer(enabled = true) {
   const signedIn = useSignedIn();
   return useQuery({
     queryKey: WIDGET_OFFER_KEY,
-    queryFn: get<W>("/api/fuel-logs/widget-offer"),
+    queryFn: get<WidgetOffer>("/api/fuel-logs/widget-offer"),
     enabled: signedIn && enabled && isCarOwner(),
   });
 }
 
 const STATIONS_FRESH_MS = 300_000;
 
-export const useFuelStations = <F = unknown>(enabled = true) =>
+export const useFuelStations = (enabled = true) =>
   useQuery({
     queryKey: FUEL_STATIONS_KEY,
-    queryFn: get<F>("/api/fuel-logs/stations"),
+    queryFn: get<FuelStations>("/api/fuel-logs/stations"),
     enabled: enabled && isCarOwner(),
     staleTime: STATIONS_FRESH_MS,
   });

@@ -29,7 +29,5 @@ export const PendingScreens = {
   problem: () => <Pending title={t("Problem")} backTo={VEHICLES} />,
   record: () => <Pending title={t("Service record")} backTo={VEHICLES} />,
   fuelVehicle: () => <Pending title={t("Fill-ups")} backTo="/fuel" />,
-  fuelLog: () => <Pending title={t("Fill-up")} backTo="/fuel" />,
-  quickFuel: () => <Pending title={t("Fill-up")} backTo="/fuel" />,
   reminder: () => <Pending title={t("Reminder")} backTo="/reminders" />,
 };

@@ -30,7 +30,7 @@ import { WithCreate } from "../history/create-sheet";
 import { openProblem } from "../history/problem-entry";
 import type { Problem } from "../history/problems";
 import type { ServiceSummary } from "../history/service-summary";
-import type { SearchFuelLog, SearchItem } from "../kit/object-search-model";
+import type { SearchItem } from "../kit/object-search-model";
 import {
   ObjectSearchBody,
   ObjectSearchButton,
@@ -94,8 +94,6 @@ export const vehicleDetail = (selection: { id: string }) => (
   <VehicleDetailScreen key={selection.id} id={selection.id} />
 );
 
-type FuelLogs = { fuelLogs?: SearchFuelLog[] };
-
 export function VehicleDetailScreen({ id }: { id: string }) {
   const shop = isShop();
   const vehicleQ = useVehicle(id);
@@ -119,7 +117,7 @@ export function VehicleDetailScreen({ id }: { id: string }) {
   const summaryQ = useServiceSummary<ServiceSummary>(id, !shop);
   const checklistsQ = useVehicleChecklists(id, !shop);
   const problemsQ = useProblems<Problem>(id, own);
-  const fuelQ = useFuelLogs<FuelLogs>(id, own);
+  const fuelQ = useFuelLogs(id, own);
   const states = useReminderStates(stoId, shop || own);
   const summary = summaryQ.data;
   const passport = passportQ.data?.passport;
