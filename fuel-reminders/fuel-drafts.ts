@@ -16,6 +16,7 @@ import { fieldToIso, isoToField, parseDecimal, todayIso } from "../vehicles/form
 import { normalizeStationText, roundFigure } from "./fuel-core";
 import type {
   FuelLog,
+  FuelLogList,
   FuelMoney,
   FuelStations,
   FuelTrend,
@@ -203,6 +204,20 @@ export function fuelLogOfBody(id: string, body: Readonly<Record<string, unknown>
     station_name: textOr(body.stationName, null),
     comment: textOr(body.comment, null),
   };
+}
+
+const byDayDescending = (a: FuelLog, b: FuelLog) =>
+  a.occurred_on < b.occurred_on ? 1 : a.occurred_on > b.occurred_on ? -1 : 0;
+
+/**
+ * The list with the record first among the records of its day, newest day first, any earlier
+ * copy of it gone; undefined for a list that holds no fill-ups.
+ */
+export function withFuelLog(list: FuelLogList, log: FuelLog): FuelLogList | undefined {
+  if (!Array.isArray(list.fuelLogs)) return undefined;
+  const rest = list.fuelLogs.filter((cached) => cached.id !== log.id);
+  // A stable sort: the new record leads its day.
+  return { ...list, fuelLogs: [log, ...rest].sort(byDayDescending) };
 }
 
 /** The volume in the user's unit, as "37.85 L" or "10 gal". */

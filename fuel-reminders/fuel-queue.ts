@@ -21,6 +21,7 @@ import { createStore } from "../frame/create-store";
 import { FUEL_QUEUE_KEY } from "../frame/device-keys";
 import { swallow } from "../frame/swallowed";
 import { t } from "../frame/translator";
+import { withFuelLog } from "./fuel-drafts";
 import type { FuelLog, FuelLogList } from "./fuel-records";
 
 export { FUEL_QUEUE_KEY };
@@ -430,14 +431,9 @@ export function usePendingLoaded(): boolean {
 
 // ---- The cached list
 
-const byDayDescending = (a: FuelLog, b: FuelLog) =>
-  a.occurred_on < b.occurred_on ? 1 : a.occurred_on > b.occurred_on ? -1 : 0;
-
 /** Merges the record into the vehicle's cached fill-ups, leading its day; nothing when none. */
 export function addFuelToCache(vehicleId: string, log: FuelLog): void {
-  queryClient.setQueryData<FuelLogList>(fuelLogsKey(vehicleId), (list) => {
-    if (!list || !Array.isArray(list.fuelLogs)) return undefined;
-    const rest = list.fuelLogs.filter((cached) => cached.id !== log.id);
-    return { ...list, fuelLogs: [log, ...rest].sort(byDayDescending) };
-  });
+  queryClient.setQueryData<FuelLogList>(fuelLogsKey(vehicleId), (list) =>
+    list ? withFuelLog(list, log) : undefined,
+  );
 }
