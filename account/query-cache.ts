@@ -31,12 +31,25 @@ const startMark = new Promise<string | null>((settle) => {
 
 const copyOwner: CopyOwner = { current: () => copyMark, atStart: () => startMark };
 
+const ownerListeners = new Set<() => void>();
+const ownerChanged = () => ownerListeners.forEach((listener) => listener());
+
+/** The mark of the account the device copy is written for now; null while none is bound. */
+export const copyOwnerMark = (): string | null => copyMark;
+
+/** Calls the listener whenever the copy's owner changes; returns its removal. */
+export function subscribeCopyOwner(listener: () => void): () => void {
+  ownerListeners.add(listener);
+  return () => ownerListeners.delete(listener);
+}
+
 /** The mark of the session the app started in (null: signed out); only the first call counts. */
 export function setStartCopyOwner(mark: string | null): void {
   if (startSettled) return;
   startSettled = true;
   copyMark = mark;
   settleStartMark(mark);
+  ownerChanged();
 }
 
 // The buster is the app version, so an update never restores an older app's copy.
@@ -50,6 +63,7 @@ export const persistOptions = createPersistOptions(
 export function setCopyOwner(mark: string | null): void {
   const bound = mark !== null && mark !== copyMark;
   copyMark = mark;
+  ownerChanged();
   // The account became known after its first answers: they are written now, not at the next change.
   if (bound && copyRestored)
     persistQueryClientSave({ queryClient, ...persistOptions }).catch(copyNotWritten);

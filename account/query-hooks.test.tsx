@@ -261,7 +261,7 @@ describe("keys and paths", () => {
     ["useFuelStations", "tovi", () => useFuelStations(), ["fuelStations"], 300_000],
   ] as const)("%s stays fresh for its own time", (_, edition, hook, key, staleTime) => {
     mockVariant = edition;
-    mount(hook);
+    mount(() => hook());
     const options = queryOf(key)?.options as { staleTime?: number } | undefined;
     expect(options?.staleTime).toBe(staleTime);
   });

@@ -18,6 +18,12 @@ import {
   type GlobalSearchResults,
 } from "../kit/also-found-model";
 import { isCarOwner, isRepairShop } from "../frame/edition";
+import type {
+  FuelLogList,
+  FuelOverview,
+  FuelStations,
+  WidgetOffer,
+} from "../fuel-reminders/fuel-records";
 import { localIsoDate } from "../fuel-reminders/reminder-dates";
 import type { VehicleChecklists } from "../history/checklist-sync";
 import type { Problem } from "../history/problems";
@@ -607,39 +613,37 @@ export const useVehicleChecklists = (vehicleId: string, enabled = true) =>
     enabled: enabled && isCarOwner(),
   });
 
-export const useFuelLogs = <L = unknown>(vehicleId: string, enabled = true) =>
+export const useFuelLogs = (vehicleId: string, enabled = true) =>
   useQuery({
     queryKey: fuelLogsKey(vehicleId),
-    queryFn: get<L>(apiPath`/api/fuel-logs?vehicleId=${vehicleId}`),
+    queryFn: get<FuelLogList>(`/api/fuel-logs${queryString({ vehicleId })}`),
     enabled: enabled && isCarOwner(),
   });
 
-export function useFuelOverview<S extends { vehicleId: string } = { vehicleId: string }>(
-  enabled = true,
-) {
+export function useFuelOverview(enabled = true) {
   const signedIn = useSignedIn();
   return useQuery({
     queryKey: FUEL_OVERVIEW_KEY,
-    queryFn: get<{ vehicles: S[] }>("/api/fuel-logs/overview"),
+    queryFn: get<FuelOverview>("/api/fuel-logs/overview"),
     enabled: signedIn && enabled && isCarOwner(),
   });
 }
 
-export function useWidgetOffer<W = { show: boolean }>(enabled = true) {
+export function useWidgetOffer(enabled = true) {
   const signedIn = useSignedIn();
   return useQuery({
     queryKey: WIDGET_OFFER_KEY,
-    queryFn: get<W>("/api/fuel-logs/widget-offer"),
+    queryFn: get<WidgetOffer>("/api/fuel-logs/widget-offer"),
     enabled: signedIn && enabled && isCarOwner(),
   });
 }
 
 const STATIONS_FRESH_MS = 300_000;
 
-export const useFuelStations = <F = unknown>(enabled = true) =>
+export const useFuelStations = (enabled = true) =>
   useQuery({
     queryKey: FUEL_STATIONS_KEY,
-    queryFn: get<F>("/api/fuel-logs/stations"),
+    queryFn: get<FuelStations>("/api/fuel-logs/stations"),
     enabled: enabled && isCarOwner(),
     staleTime: STATIONS_FRESH_MS,
   });

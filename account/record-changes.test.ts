@@ -86,7 +86,7 @@ describe("the change table", () => {
 });
 
 // On once every folder's writes go through the table (the house's second step lands by folder).
-describe.skip("the one write path", () => {
+describe("the one write path", () => {
   const files = sourceFiles().map((path) => ({
     path: relative(ROOT, path),
     code: readFileSync(path, "utf8"),

@@ -193,11 +193,12 @@ export const CHANGE_KEYS: { readonly [K in ChangeKind]: Row<K> } = {
         ]
       : [...tireKeys(), TOVI_TIP_KEY],
   problems: ({ vehicleId }) => [problemsKey(vehicleId)],
+  // The fill-up refresh: the fuel reads, then what a new reading moves.
   fuel: ({ vehicleId }) => [
     fuelLogsKey(vehicleId),
+    FUEL_STATIONS_KEY,
     FUEL_OVERVIEW_KEY,
     WIDGET_OFFER_KEY,
-    FUEL_STATIONS_KEY,
     ...mileageKeys(vehicleId),
   ],
   party: ({ partyId }) =>

@@ -31,6 +31,7 @@ function call(
       },
       (res) => {
         let text = "";
+        res.on("error", fail);
         res.on("data", (c) => (text += c));
         res.on("end", () => {
           let json: unknown = null;
@@ -252,7 +253,9 @@ describe("stand-in server", () => {
     expect((await things()).json).toBeNull();
     await fault({});
     await expect(things()).rejects.toThrow();
-    expect((await things()).json.n).toBe(before + 4);
+    await fault({ midReply: true });
+    await expect(things()).rejects.toThrow();
+    expect((await things()).json.n).toBe(before + 5);
   });
 
   it("holds a reply for a delay fault", async () => {

@@ -67,6 +67,12 @@ export type Fault = {
    * status or broken body in its place, or with neither a cut connection (a lost reply).
    */
   passThrough?: boolean;
+  /**
+   * With `passThrough`: the reply's head goes out and then the connection is cut, as a reply
+   * lost on its way. A browser repeats by itself a request whose connection closed before any
+   * reply came, so only this way does a browser's page see a reply lost.
+   */
+  midReply?: boolean;
   /** Reply headers, such as "Retry-After". */
   headers?: Record<string, string>;
   /** How many requests it applies to; absent means until reset. */
@@ -143,8 +149,16 @@ function send(res: ServerResponse, reply: Reply): void {
 }
 
 /** The reply a fault puts in the route's place. */
-function breakReply(res: ServerResponse, fault: Fault): void {
-  if (fault.broken) {
+function breakReply(res: ServerResponse, fault: Fault, answer?: Reply): void {
+  if (fault.midReply && answer) {
+    const body = JSON.stringify(answer.body ?? null);
+    res.writeHead(answer.status, {
+      "Content-Type": "application/json",
+      "Content-Length": String(Buffer.byteLength(body)),
+    });
+    // Half the body, then the connection goes.
+    res.write(body.slice(0, Math.floor(body.length / 2)), () => res.destroy());
+  } else if (fault.broken) {
     res.writeHead(fault.status ?? 200, { "Content-Type": "application/json" });
     res.end("{ not json");
   } else if (fault.status) {
@@ -470,7 +484,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       if (fault.delayMs) await sleep(fault.delayMs);
     }
     const reply = (answer: Reply) =>
-      fault?.passThrough ? breakReply(res, fault) : send(res, answer);
+      fault?.passThrough ? breakReply(res, fault, answer) : send(res, answer);
     // Other faults answer in the route's place; a delay alone only holds the request.
     if (fault && !fault.passThrough && (fault.broken || fault.status))
       return breakReply(res, fault);

@@ -38,6 +38,7 @@ export const PUSH_ENABLED_KEY = "wrenlow.push.enabled";
 export const PUSH_INVITE_DISMISSED_KEY = "wrenlow.push.inviteDismissed";
 export const ROW_ACTIONS_HINT_KEY = "hint.rowActions.v1";
 export const STATUS_REASON_HINT_KEY = "wrenlow.statusReasonHint.v1";
+export const FUEL_QUEUE_KEY = "wrenlow.fuel-queue";
 
 const inSecure = (signOut: SignOutEffect): DeviceKeyEntry => ({ store: "secure", signOut });
 const inAsync = (signOut: SignOutEffect): DeviceKeyEntry => ({ store: "async", signOut });
@@ -65,6 +66,9 @@ export const DEVICE_KEYS: Readonly<Record<string, DeviceKeyEntry>> = {
   [PUSH_INVITE_DISMISSED_KEY]: inAsync("kept"),
   [ROW_ACTIONS_HINT_KEY]: inAsync("kept"),
   [STATUS_REASON_HINT_KEY]: inAsync("kept"),
+  // Unsent fill-ups outlive a sign-out: each carries its account's mark, and only that
+  // account's next sign-in loads and sends it.
+  [FUEL_QUEUE_KEY]: inAsync("kept"),
 };
 
 export const DEVICE_KEY_FAMILIES = {

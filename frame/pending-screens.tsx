@@ -27,6 +27,4 @@ export const PendingScreens = {
   problem: () => <Pending title={t("Problem")} backTo={VEHICLES} />,
   record: () => <Pending title={t("Service record")} backTo={VEHICLES} />,
   fuelVehicle: () => <Pending title={t("Fill-ups")} backTo="/fuel" />,
-  fuelLog: () => <Pending title={t("Fill-up")} backTo="/fuel" />,
-  quickFuel: () => <Pending title={t("Fill-up")} backTo="/fuel" />,
 };

@@ -19,11 +19,12 @@ import { setReadOnly } from "../account/read-only-mode";
 import { restoreSession, useAuthState } from "../account/session";
 import { KeyboardRoot } from "../kit/keyboard-adapter";
 import { ToastHost } from "../kit/toasts";
+import { startFuelQueue } from "../fuel-reminders/fuel-queue";
 import { ReminderSheetHost } from "../fuel-reminders/reminder-states";
 import { StatusSheetHost } from "../orders/order-status-ui";
 // Loaded before the session restores, so a launch link of the Apple sign-in finds its handler.
 import "../account/sign-in";
-import { isRepairShop } from "./edition";
+import { isCarOwner, isRepairShop } from "./edition";
 import { installTouchAreas } from "../kit/touch-area";
 import { FONT_SOURCES, preloadFonts } from "./fonts";
 import { useLayout, useOrientationPolicy } from "./form-factor";
@@ -74,6 +75,10 @@ export function Navigator() {
   useEffect(() => setReadOnly(readOnly, me?.readOnlyUrl), [readOnly, me?.readOnlyUrl]);
   useEffect(() => setDiagScreen(segments), [segments]);
   useEffect(() => setPushSignedIn(signedIn), [signedIn]);
+  // Each sign-in sends what the fill-up queue holds for the account signed in.
+  useEffect(() => {
+    if (signedIn && isCarOwner()) startFuelQueue();
+  }, [signedIn]);
   useDataSync(
     signedIn && auth.updateRequired === null,
     `${auth.demo ? "demo" : "real"}:${me?.accountId ?? ""}`,

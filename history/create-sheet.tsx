@@ -33,6 +33,7 @@ import { variant } from "../frame/runtime-config";
 import { colors, spacing } from "../frame/theme-tokens";
 import { t } from "../frame/translator";
 import { ReminderForm } from "../fuel-reminders/reminder-entry";
+import { FuelForm } from "../fuel-reminders/fuel-form";
 import { BottomSheet, sheetLook } from "../kit/bottom-sheet";
 import { Button, IconButton } from "../kit/button";
 import { FormSheetContext, FormWithFooter } from "../kit/form-scroll";
@@ -41,6 +42,7 @@ import { Mascot, useShowMascot } from "../kit/mascot";
 import { Plate } from "../kit/plate";
 import { useReduceMotion } from "../kit/reduce-motion";
 import { text } from "../kit/text-styles";
+import { showToast } from "../kit/toast-store";
 import { vehicleName } from "../orders/vehicle-name";
 import { TireSwapForm } from "../vehicles/tire-swaps";
 import type { Vehicle } from "../vehicles/vehicle-record";
@@ -146,6 +148,21 @@ export const CREATE_FORM_HOSTS: Partial<Record<CreateFormId, FormHost>> = {
     title: () => t("Tire swap"),
     Form: ({ vehicle, onDone }) =>
       vehicle ? <TireSwapForm vehicle={vehicle} order={null} onDone={onDone} /> : null,
+  },
+  fillUp: {
+    title: () => t("New fill-up"),
+    Form: ({ vehicle, onDone }) =>
+      vehicle ? (
+        <FuelForm
+          vehicle={vehicle}
+          log={null}
+          source="create_menu"
+          onDone={(outcome) => {
+            if (outcome === "saved") showToast(t("Fill-up added"));
+            onDone();
+          }}
+        />
+      ) : null,
   },
   note: {
     title: () => t("New note"),

@@ -1,3 +1,3 @@
-import { PendingScreens } from "../frame/pending-screens";
+import { QuickFuelRoute } from "../fuel-reminders/fuel-screens";
 
-export default PendingScreens.quickFuel;
+export default QuickFuelRoute;

@@ -15,6 +15,8 @@ export const nodeHttpSend: SendFn = (url, init = {}) =>
     const headers = Object.fromEntries(new Headers(init.headers).entries());
     const req = request(url, { method: init.method ?? "GET", headers }, (res) => {
       const chunks: Buffer[] = [];
+      // A reply cut after its head fails as fetch fails on a body it cannot read.
+      res.on("error", () => fail(new TypeError("network error")));
       res.on("data", (chunk: Buffer) => chunks.push(chunk));
       res.on("end", () => {
         const replyHeaders = new Headers();

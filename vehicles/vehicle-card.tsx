@@ -28,7 +28,7 @@ import { openFuelLog } from "../fuel-reminders/fuel-screens";
 import { markRemindersSeen, useReminderStates } from "../fuel-reminders/reminder-states";
 import { WithCreate } from "../history/create-sheet";
 import { openProblem } from "../history/problem-entry";
-import type { SearchFuelLog, SearchItem } from "../kit/object-search-model";
+import type { SearchItem } from "../kit/object-search-model";
 import {
   ObjectSearchBody,
   ObjectSearchButton,
@@ -90,8 +90,6 @@ export const vehicleDetail = (selection: { id: string }) => (
   <VehicleDetailScreen key={selection.id} id={selection.id} />
 );
 
-type FuelLogs = { fuelLogs?: SearchFuelLog[] };
-
 export function VehicleDetailScreen({ id }: { id: string }) {
   const shop = isRepairShop();
   const vehicleQ = useVehicle(id);
@@ -115,7 +113,7 @@ export function VehicleDetailScreen({ id }: { id: string }) {
   const summaryQ = useServiceSummary(id, !shop);
   const checklistsQ = useVehicleChecklists(id, !shop);
   const problemsQ = useProblems(id, own);
-  const fuelQ = useFuelLogs<FuelLogs>(id, own);
+  const fuelQ = useFuelLogs(id, own);
   const states = useReminderStates(stoId, shop || own);
   const summary = summaryQ.data;
   const passport = passportQ.data?.passport;

@@ -11,6 +11,7 @@ import { createRoutes } from "./records-create";
 import { estimateRoutes } from "./records-estimates";
 import { financeRoutes } from "./records-finance";
 import { forecastRoutes } from "./records-forecast";
+import { fuelWriteRoutes } from "./records-fuel-writes";
 import { lockRoutes } from "./records-locks";
 import { moneyRoutes } from "./records-money";
 import { orderWriteRoutes } from "./records-orders";
@@ -59,6 +60,7 @@ export const routes: Route[] = [
   ...depositNoteRoutes,
   ...passportLinkRoutes,
   ...problemRoutes,
+  ...fuelWriteRoutes,
   ...reminderStateRoutes,
   ...searchRoutes,
   ...settingsRoutes,

@@ -81,7 +81,8 @@ function initialSettings(account: Account): Settings {
   };
 }
 
-function settingsOf(state: State, account: Account): Settings {
+/** The account's settings as kept, made on first use. */
+export function settingsOf(state: State, account: Account): Settings {
   let store = stores.get(state);
   if (!store) {
     store = new Map();

@@ -1,3 +1,3 @@
-import { PendingScreens } from "../../frame/pending-screens";
+import { FuelLogRoute } from "../../fuel-reminders/fuel-screens";
 
-export default PendingScreens.fuelLog;
+export default FuelLogRoute;
