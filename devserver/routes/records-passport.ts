@@ -3,6 +3,7 @@
 // another owner's share is read-only. A control changes a passport behind the app's back.
 import type { Records } from "../fixtures/seed";
 import { error, type Reply, type Route } from "../server";
+import type { Sentence } from "../sentences";
 import type { State } from "../state";
 import {
   bodyOf,
@@ -119,7 +120,7 @@ export function passportRefusal(passport: Body): string | null {
   return null;
 }
 
-const invalid = (message: string): Reply => error(422, "validation_error", message);
+const invalid = (message: string | Sentence): Reply => error(422, "validation_error", message);
 
 /** Later than the one before, even within the same millisecond. */
 function nextStamp(previous: string | null): string {

@@ -2,6 +2,7 @@
 // to the fingerprint of its reminder's text as it read when the state was written.
 import type { Records } from "../fixtures/seed";
 import { error, type Route } from "../server";
+import type { Sentence } from "../sentences";
 import {
   bodyOf,
   memberOf,
@@ -45,7 +46,7 @@ const addDays = (day: string, n: number) => {
   return new Date(Date.UTC(y, m - 1, d + n)).toISOString().slice(0, 10);
 };
 
-const invalid = (message: string) => error(422, "validation_error", message);
+const invalid = (message: string | Sentence) => error(422, "validation_error", message);
 
 export const reminderStateRoutes: Route[] = [
   {
