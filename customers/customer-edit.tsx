@@ -9,6 +9,7 @@ import { ErrorText } from "../account/diag-button";
 import { useParty } from "../account/query-hooks";
 import { PARTIES_KEY, STO_ORDERS_KEY, STO_REMINDERS_KEY, partyKey } from "../account/query-keys";
 import { PRODUCT } from "../frame/edition";
+import { phoneInput, TEXT_LIMITS } from "../frame/field-limits";
 import { normalizePhone, phonePlaceholder } from "../frame/region-input";
 import { variant } from "../frame/runtime-config";
 import { colors, spacing } from "../frame/theme-tokens";
@@ -112,11 +113,13 @@ export function ClientEditForm({ party }: { party: Party }) {
         value={texts.name}
         onChangeText={set("name")}
         autoCapitalize="words"
+        maxLength={TEXT_LIMITS.name}
       />
       <Field
         label={t("Phone")}
         value={texts.phone}
-        onChangeText={set("phone")}
+        onChangeText={(typed) => set("phone")(phoneInput(typed))}
+        maxLength={TEXT_LIMITS.phone}
         keyboardType="phone-pad"
         autoComplete="tel"
         textContentType="telephoneNumber"
@@ -137,6 +140,7 @@ export function ClientEditForm({ party }: { party: Party }) {
         label={t("Address")}
         value={texts.address}
         onChangeText={set("address")}
+        maxLength={TEXT_LIMITS.address}
         autoComplete="street-address"
         textContentType="fullStreetAddress"
         multiline
@@ -145,11 +149,18 @@ export function ClientEditForm({ party }: { party: Party }) {
         label={t("Email")}
         value={texts.email}
         onChangeText={set("email")}
+        maxLength={TEXT_LIMITS.email}
         keyboardType="email-address"
         autoCapitalize="none"
         autoCorrect={false}
       />
-      <Field label={t("Note")} value={texts.note} onChangeText={set("note")} multiline />
+      <Field
+        label={t("Note")}
+        value={texts.note}
+        onChangeText={set("note")}
+        maxLength={TEXT_LIMITS.note}
+        multiline
+      />
       <StickyAction>
         {changed || action.error ? (
           <View style={styles.footer}>

@@ -20,6 +20,7 @@ import { text } from "../kit/text-styles";
 import { showToast, showUndo, TOAST_MS, UNDO_TOAST_MS } from "../kit/toasts";
 import { ClientPicker } from "../orders/order-start";
 import { CurrencyRow, errorText } from "../vehicles/form-helpers";
+import { amountInRange } from "../frame/field-limits";
 import { parseDecimal } from "../vehicles/form-values";
 import type { Vehicle } from "../vehicles/vehicle-record";
 import { debtDue, paymentExactInOtherCurrency } from "./balances";
@@ -42,7 +43,7 @@ const enc = encodeURIComponent;
 type DepositReply = { transactions?: Transaction[] };
 
 const amountOk = (amount: number | null): amount is number =>
-  amount !== null && Number.isFinite(amount) && amount > 0;
+  amount !== null && amountInRange(amount);
 
 /** The deposit body: one item, the comment only when there is one. */
 export function depositBody(partyId: string, amount: number, currency: string, comment: string) {

@@ -15,6 +15,7 @@ import { RegionChoiceFields } from "../account/region-format-fields";
 import { SampleDataButton } from "../account/sample-data-button";
 import { api, getAuthState } from "../account/session";
 import { PRODUCT } from "../frame/edition";
+import { TEXT_LIMITS } from "../frame/field-limits";
 import {
   firstStoChoice,
   regionChoiceSettings,
@@ -172,6 +173,7 @@ export function NoStoCreate() {
           label={t("Shop name")}
           value={name}
           onChangeText={setName}
+          maxLength={TEXT_LIMITS.name}
           autoCapitalize="sentences"
           returnKeyType="done"
           onSubmitEditing={() => void submit()}

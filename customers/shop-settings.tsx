@@ -9,6 +9,7 @@ import { StyleSheet, Text, View } from "react-native";
 import { useMe, useSto, useStoAdmins } from "../account/query-hooks";
 import { STOS_KEY, stoMembersKey, workersKey } from "../account/query-keys";
 import { defaultCurrency } from "../frame/currencies";
+import { phoneInput, TEXT_LIMITS } from "../frame/field-limits";
 import { getRegion, phonePlaceholder } from "../frame/region-formats";
 import { colors, spacing } from "../frame/theme-tokens";
 import { t } from "../frame/translator";
@@ -173,6 +174,7 @@ export function GeneralSection({ sto, owner }: SectionProps) {
         label={t("Shop name")}
         value={edits.name}
         onChangeText={edit("name")}
+        maxLength={TEXT_LIMITS.name}
         dirty={nameDirty(sto, edits.name)}
         busy={save.busy}
         onSave={() => send("name")}
@@ -180,7 +182,8 @@ export function GeneralSection({ sto, owner }: SectionProps) {
       <LabeledInput
         label={t("Phone for customers")}
         value={edits.phone}
-        onChangeText={edit("phone")}
+        onChangeText={(typed) => edit("phone")(phoneInput(typed))}
+        maxLength={TEXT_LIMITS.phone}
         keyboardType="phone-pad"
         autoComplete="tel"
         textContentType="telephoneNumber"
@@ -190,6 +193,7 @@ export function GeneralSection({ sto, owner }: SectionProps) {
         label={t("Address")}
         value={edits.address}
         onChangeText={edit("address")}
+        maxLength={TEXT_LIMITS.address}
         placeholder={t("City, street, building")}
       />
       {note}

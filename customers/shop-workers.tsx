@@ -7,6 +7,7 @@ import { StyleSheet, Text, View } from "react-native";
 import { removeWorkerConfirmHint } from "../account/access-confirm-texts";
 import { useWorkers } from "../account/query-hooks";
 import { workersKey } from "../account/query-keys";
+import { TEXT_LIMITS } from "../frame/field-limits";
 import { colors, spacing } from "../frame/theme-tokens";
 import { t } from "../frame/translator";
 import { deleteWithUndo, useDeleting } from "../history/entry-actions";
@@ -71,6 +72,7 @@ export function WorkersSection({ sto, owner }: { sto: Sto; owner: boolean }) {
             style={settingsStyles.grow}
             value={name}
             onChangeText={setName}
+            maxLength={TEXT_LIMITS.name}
             placeholder={t("Technician name")}
             accessibilityLabel={t("Technician name")}
             returnKeyType="done"
@@ -165,6 +167,7 @@ export function WorkerRow({ w, owner, costAccounting, stoId }: WorkerRowProps) {
         <Input
           value={name}
           onChangeText={setName}
+          maxLength={TEXT_LIMITS.name}
           autoFocus
           accessibilityLabel={t("Technician name")}
         />

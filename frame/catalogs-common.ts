@@ -1235,6 +1235,8 @@ export const commonUk: Catalog = {
 
   // Service history: mileage, problems
   "Mileage as of {date}": "Пробіг на {date}",
+  "Lower than the last reading ({value}). Save it only if the odometer was replaced.":
+    "Менше за останній пробіг ({value}). Зберігайте, лише якщо одометр замінили.",
   "Last 12 months: {distance}": "За 12 місяців: {distance}",
   "{distance}/mo": "{distance}/міс.",
   "In repair": "У ремонті",

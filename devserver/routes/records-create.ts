@@ -1,7 +1,7 @@
 // New customers and vehicles, for a shop or for a car owner, and the check for vehicles a shop
 // may already have. New records go into the same lists every read and search serves.
 import { normalizePlateInput } from "../../kit/plate-search";
-import { codeKey } from "../../kit/search-match";
+import { similarVehicles } from "../../vehicles/vehicle-record";
 import type { Party, Vehicle } from "../fixtures/seed";
 import { error, type Reply, type Route } from "../server";
 import { said, type Sentence } from "../sentences";
@@ -17,7 +17,6 @@ import { nextId } from "./records-orders";
 import { bodyOf, memberOf, missing, noShopAccess, ok, partyOf, scopeOf } from "./records-access";
 
 export { YEAR_MAX, YEAR_MIN };
-const SUGGEST_MIN = 4;
 const SUGGEST_MAX = 5;
 
 const bad = (message: string | Sentence): Reply => error(400, "bad_request", message);
@@ -66,22 +65,6 @@ export function wholeNumber(value: unknown, name: string, min: number, max = Inf
 /** The plate as kept: upper case without white space. */
 export const keptPlate = (plate: string | null) => plate && normalizePlateInput(plate);
 
-const keyOf = (value: string | null | undefined) => codeKey(value ?? "");
-
-/** Equal, or one letter typed wrong, left out or added. */
-function nearPlate(a: string, b: string): boolean {
-  if (a === b) return true;
-  if (Math.abs(a.length - b.length) > 1) return false;
-  let i = 0;
-  while (i < a.length && i < b.length && a[i] === b[i]) i++;
-  const tail = (x: string, skip: number) => x.slice(i + skip);
-  return (
-    tail(a, 1) === tail(b, 1) || // one changed
-    tail(a, 1) === tail(b, 0) || // one extra in a
-    tail(a, 0) === tail(b, 1) // one extra in b
-  );
-}
-
 export const createRoutes: Route[] = [
   {
     // A shop's customer with `stoId`; without it one of the car owner's shops or technicians.
@@ -122,18 +105,11 @@ export const createRoutes: Route[] = [
       const scope = scopeOf(req);
       const stoId = req.query.get("stoId");
       if (!memberOf(scope, stoId)) return noShopAccess();
-      const plate = keyOf(req.query.get("plate"));
-      const vin = keyOf(req.query.get("vin"));
-      const candidates = scope.records.vehicles
-        .filter((vehicle) => vehicle.sto_id === stoId && vehicle.account_id === undefined)
-        .filter(
-          (vehicle) =>
-            (plate.length >= SUGGEST_MIN &&
-              vehicle.plate &&
-              nearPlate(plate, keyOf(vehicle.plate))) ||
-            (vin.length >= SUGGEST_MIN && vehicle.vin && keyOf(vehicle.vin) === vin),
-        )
-        .slice(0, SUGGEST_MAX);
+      const own = scope.records.vehicles.filter(
+        (vehicle) => vehicle.sto_id === stoId && vehicle.account_id === undefined,
+      );
+      const typed = { plate: req.query.get("plate"), vin: req.query.get("vin") };
+      const candidates = similarVehicles(own, typed).slice(0, SUGGEST_MAX);
       return ok({ candidates });
     },
   },
