@@ -219,7 +219,8 @@ export function VehicleEditForm({ vehicle }: { vehicle: Vehicle }) {
             setPicking(false);
           }}
           onNew={(name) => {
-            setNewName(name);
+            // The search may hold more than a name takes.
+            setNewName(name.slice(0, TEXT_LIMITS.name));
             setPicking(false);
           }}
         />
