@@ -1200,6 +1200,21 @@ export const commonUk: Catalog = {
     "Потрібні orderId та index або vehicleId та oil",
   "snoozeDays must be a whole number of days": "snoozeDays має бути цілою кількістю днів",
   "The settings change must be a record": "Зміна налаштувань має бути об’єктом",
+  "Tire pressure must be from {min} to {max} kPa": "Тиск у шинах — від {min} до {max} кПа",
+  "Oil capacity must be from {min} to {max} L": "Об’єм оливи — від {min} до {max} л",
+  "Oil change interval must be from {min} to {max} km":
+    "Інтервал заміни оливи — від {min} до {max} км",
+  "Wiper blades must be from {min} to {max} mm": "Щітки склоочисника — від {min} до {max} мм",
+  "Fuel tank must be from {min} to {max} L": "Паливний бак — від {min} до {max} л",
+  "Unknown field {name}": "Невідоме поле {name}",
+  "Own rows must be a list": "Власні рядки мають бути списком",
+  "At most {max} own rows": "Не більше {max} власних рядків",
+  "Each own row has a name and a value": "Кожен власний рядок має назву і значення",
+  "Unknown group {name}": "Невідома група {name}",
+  "{name} must be an object": "Поле {name} має бути об’єктом",
+  "The specs are too long to save: shorten some texts":
+    "Характеристики задовгі для збереження: скоротіть деякі тексти",
+  "The commission is a percent from 0 to 100": "Комісія — це відсоток від 0 до 100",
   // The public pages
   Estimate: "Кошторис",
   "Work order": "Наряд-замовлення",

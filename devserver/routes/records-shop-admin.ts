@@ -4,7 +4,7 @@ import { randomBytes } from "node:crypto";
 
 import type { Member, Records, Sto } from "../fixtures/seed";
 import { error, type Reply, type Request, type Route } from "../server";
-import type { Sentence } from "../sentences";
+import { said, type Sentence } from "../sentences";
 import { SHOP_LIMITS, TEXT_LIMITS, textRefusal } from "./bounds";
 import type { State } from "../state";
 import { grantsOf, type StoredGrant } from "./grants";
@@ -22,7 +22,7 @@ import { nextId } from "./records-orders";
 
 const INVITATION_DAYS = 7;
 const WORKER_LIMITS = { name: TEXT_LIMITS.name };
-const COMMISSION_RANGE = "The commission is a percent from 0 to 100";
+const COMMISSION_RANGE = said("The commission is a percent from 0 to 100");
 const DAY_MS = 86_400_000;
 
 const ownerOnly = () => error(403, "forbidden", "Only the shop's owner can do this");
