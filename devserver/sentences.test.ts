@@ -17,6 +17,8 @@ const SENTENCE_FIRST = new Set(["said", "invalid", "bad", "refuse", "say"]);
 function sentencesIn(file: string): string[] {
   const found: string[] = [];
   const visit = (node: ts.Node): void => {
+    // The server's control routes speak only to the tests.
+    if (ts.isVariableDeclaration(node) && node.name.getText() === "control") return;
     if (ts.isCallExpression(node) && ts.isIdentifier(node.expression)) {
       const name = node.expression.text;
       const arg = name === "error" ? node.arguments[2] : node.arguments[0];
@@ -26,13 +28,14 @@ function sentencesIn(file: string): string[] {
     ts.forEachChild(node, visit);
   };
   const text = readFileSync(file, "utf8");
-  visit(ts.createSourceFile(file, text, ts.ScriptTarget.Latest, false, ts.ScriptKind.TS));
+  visit(ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true, ts.ScriptKind.TS));
   return found;
 }
 
-// The control routes speak only to the tests, in English.
+// The control routes speak only to the tests, in English; the server's own refusals to all.
 const SPEAKING = [
   join(__dirname, "app-mode.ts"),
+  join(__dirname, "server.ts"),
   ...readdirSync(join(__dirname, "routes"))
     .filter((name) => /\.ts$/.test(name) && !name.endsWith(".test.ts"))
     .filter((name) => name !== "records-control.ts")
@@ -41,7 +44,10 @@ const SPEAKING = [
 
 describe("the stand-in's sentences", () => {
   it("are all in both editions' catalogues, the public pages' words too", () => {
-    const words = new Set(SPEAKING.flatMap(sentencesIn));
+    // The refusal of a control call from another origin is one of the controls' too.
+    const words = new Set(
+      SPEAKING.flatMap(sentencesIn).filter((word) => !word.startsWith("Control routes")),
+    );
     // Specs with every field filled, so every label is asked for.
     const filled = new Proxy({}, { get: () => new Proxy({}, { get: () => 1 }) });
     passportPageGroups(filled, (word) => {

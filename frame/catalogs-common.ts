@@ -1215,6 +1215,10 @@ export const commonUk: Catalog = {
   "The specs are too long to save: shorten some texts":
     "Характеристики задовгі для збереження: скоротіть деякі тексти",
   "The commission is a percent from 0 to 100": "Комісія — це відсоток від 0 до 100",
+  "The request body is not JSON": "Тіло запиту не є JSON",
+  "This key was used for another request": "Цей ключ уже використано для іншого запиту",
+  "Server error": "Помилка сервера",
+  "Bad path": "Неправильний шлях",
   // The public pages
   Estimate: "Кошторис",
   "Work order": "Наряд-замовлення",
