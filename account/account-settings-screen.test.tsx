@@ -1,4 +1,7 @@
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
+import { catalogs } from "../frame/catalogs-atelo";
+import { LOCALES } from "../frame/locales";
+import { setLocale } from "../frame/translator";
 import { applyAccountPrefs } from "../frame/units";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
@@ -144,6 +147,17 @@ describe("sections", () => {
     expect(screen.queryByText("Send time")).toBeNull();
     expect(screen.getByText("Settings")).toBeOnTheScreen();
     expect(screen.getByRole("switch", { name: "Daily reminder summary" })).toBeOnTheScreen();
+  });
+
+  it("labels the profile's address in the interface's language", () => {
+    setLocale(LOCALES.uk, catalogs.uk);
+    try {
+      draw();
+      expect(screen.getByText("Електронна пошта")).toBeOnTheScreen();
+      expect(screen.getByText("ann@example.com")).toBeOnTheScreen();
+    } finally {
+      setLocale(LOCALES.en);
+    }
   });
 
   it("saves a trimmed new name and keeps the typed one on failure", async () => {

@@ -51,7 +51,7 @@ export function ProfileSection() {
         onSave={() => rename.mutate(trimmed)}
       />
       <View style={styles.gap}>
-        <Text style={text.label}>Email</Text>
+        <Text style={text.label}>{t("Email")}</Text>
         <Text style={settingsStyles.readonly} numberOfLines={1}>
           {me?.email ? me.email : t("Not specified")}
         </Text>

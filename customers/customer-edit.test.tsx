@@ -56,6 +56,16 @@ describe("editing a customer", () => {
     expect(save()).toBeDisabled();
   });
 
+  it("holds each field to the length the server keeps, and the phone to what a number holds", () => {
+    draw();
+    fireEvent.changeText(screen.getByLabelText("Phone"), "067 abc 111");
+    expect(screen.getByLabelText("Phone").props.value).toBe("067  111");
+    const limits = ["Name", "Phone", "Address", "Email", "Note"].map(
+      (label) => screen.getByLabelText(label).props.maxLength,
+    );
+    expect(limits).toEqual([100, 32, 200, 254, 2000]);
+  });
+
   it("sends every field, an emptied one as null, the phone as typed, and goes back", async () => {
     draw();
     fireEvent.changeText(screen.getByLabelText("Address"), "  ");

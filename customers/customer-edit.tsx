@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { ErrorText } from "../account/diag-button";
 import { useParty } from "../account/query-hooks";
 import { isCarOwner } from "../frame/edition";
+import { phoneInput, TEXT_LIMITS } from "../frame/field-limits";
 import { normalizePhone, phonePlaceholder } from "../frame/region-input";
 import { colors, spacing } from "../frame/theme-tokens";
 import { t } from "../frame/translator";
@@ -103,12 +104,14 @@ export function ClientEditForm({ party }: { party: Party }) {
         label={isOwner() ? t("Name / company") : t("Name")}
         value={texts.name}
         onChangeText={set("name")}
+        maxLength={TEXT_LIMITS.name}
         autoCapitalize="words"
       />
       <Field
         label={t("Phone")}
         value={texts.phone}
-        onChangeText={set("phone")}
+        onChangeText={(typed) => set("phone")(phoneInput(typed))}
+        maxLength={TEXT_LIMITS.phone}
         keyboardType="phone-pad"
         autoComplete="tel"
         textContentType="telephoneNumber"
@@ -129,6 +132,7 @@ export function ClientEditForm({ party }: { party: Party }) {
         label={t("Address")}
         value={texts.address}
         onChangeText={set("address")}
+        maxLength={TEXT_LIMITS.address}
         autoComplete="street-address"
         textContentType="fullStreetAddress"
         multiline
@@ -137,11 +141,18 @@ export function ClientEditForm({ party }: { party: Party }) {
         label={t("Email")}
         value={texts.email}
         onChangeText={set("email")}
+        maxLength={TEXT_LIMITS.email}
         keyboardType="email-address"
         autoCapitalize="none"
         autoCorrect={false}
       />
-      <Field label={t("Note")} value={texts.note} onChangeText={set("note")} multiline />
+      <Field
+        label={t("Note")}
+        value={texts.note}
+        onChangeText={set("note")}
+        maxLength={TEXT_LIMITS.note}
+        multiline
+      />
       <StickyAction>
         {changed || action.error ? (
           <View style={styles.footer}>

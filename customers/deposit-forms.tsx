@@ -1,6 +1,7 @@
 // Deposits from the add button's sheet: a customer's deposit, a deposit started from a shop
 // vehicle (whose customer may be chosen or created and linked first) and a car owner's deposit
 // to a shop or technician.
+import { amountInRange } from "../frame/field-limits";
 import { useCallback, useState, type ReactNode } from "react";
 import { Keyboard, StyleSheet, Text, View } from "react-native";
 
@@ -34,7 +35,7 @@ export const DEPOSIT_WARNING_MS = 10_000;
 const AMOUNT_MAX_CHARS = 12;
 
 const amountOk = (amount: number | null): amount is number =>
-  amount !== null && Number.isFinite(amount) && amount > 0;
+  amount !== null && amountInRange(amount);
 
 /** A deposit with its key, shown with the vehicle it was started from. */
 function useDepositWrite(vehicleId: string | undefined) {

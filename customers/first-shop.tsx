@@ -10,6 +10,7 @@ import { useSettings } from "../account/query-hooks";
 import { RegionChoiceFields } from "../account/region-format-fields";
 import { SampleDataButton } from "../account/sample-data-button";
 import { PRODUCT } from "../frame/edition";
+import { TEXT_LIMITS } from "../frame/field-limits";
 import {
   firstStoChoice,
   regionChoiceSettings,
@@ -141,6 +142,7 @@ export function NoStoCreate() {
           label={t("Shop name")}
           value={name}
           onChangeText={setName}
+          maxLength={TEXT_LIMITS.name}
           autoCapitalize="sentences"
           returnKeyType="done"
           onSubmitEditing={() => void submit()}

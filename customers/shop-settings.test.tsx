@@ -144,6 +144,17 @@ describe("the owner", () => {
     expect(getToast()?.message).toBe("Shop settings saved");
   });
 
+  it("holds the details to the lengths the server keeps, and the phone to what a number holds", async () => {
+    draw("acc-owner");
+    const phone = await screen.findByLabelText("Phone for customers");
+    fireEvent.changeText(phone, "+380 44 ext. 5");
+    expect(screen.getByLabelText("Phone for customers")).toHaveProp("value", "+380 44 . 5");
+    const limits = ["Shop name", "Phone for customers", "Address"].map(
+      (label) => screen.getByLabelText(label).props.maxLength,
+    );
+    expect(limits).toEqual([100, 32, 200]);
+  });
+
   it("sends a cleared phone as null and a trimmed address", async () => {
     draw("acc-owner", { "PATCH /api/sto/sto-1": () => ({}) });
     fireEvent.changeText(await screen.findByLabelText("Phone for customers"), "  ");

@@ -9,6 +9,7 @@ import { useMe, useSto, useStoAdmins } from "../account/query-hooks";
 import { STOS_KEY, stoMembersKey, workersKey } from "../account/query-keys";
 import { reloadReads } from "../account/record-changes";
 import { defaultCurrency } from "../frame/currencies";
+import { phoneInput, TEXT_LIMITS } from "../frame/field-limits";
 import { getRegion, phonePlaceholder } from "../frame/region-formats";
 import { colors, spacing } from "../frame/theme-tokens";
 import { t } from "../frame/translator";
@@ -172,6 +173,7 @@ export function GeneralSection({ sto, owner }: SectionProps) {
         label={t("Shop name")}
         value={edits.name}
         onChangeText={edit("name")}
+        maxLength={TEXT_LIMITS.name}
         dirty={nameDirty(sto, edits.name)}
         busy={save.busy}
         onSave={() => send("name")}
@@ -179,7 +181,8 @@ export function GeneralSection({ sto, owner }: SectionProps) {
       <LabeledInput
         label={t("Phone for customers")}
         value={edits.phone}
-        onChangeText={edit("phone")}
+        onChangeText={(typed) => edit("phone")(phoneInput(typed))}
+        maxLength={TEXT_LIMITS.phone}
         keyboardType="phone-pad"
         autoComplete="tel"
         textContentType="telephoneNumber"
@@ -189,6 +192,7 @@ export function GeneralSection({ sto, owner }: SectionProps) {
         label={t("Address")}
         value={edits.address}
         onChangeText={edit("address")}
+        maxLength={TEXT_LIMITS.address}
         placeholder={t("City, street, building")}
       />
       {note}

@@ -1,5 +1,6 @@
 // The shop's technicians: the list with each one's labour commission, the owner's add input,
 // and a row that edits in place or asks before removing (with undo).
+import { TEXT_LIMITS } from "../frame/field-limits";
 import { useMemo, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
@@ -63,6 +64,7 @@ export function WorkersSection({ sto, owner }: { sto: Sto; owner: boolean }) {
             style={settingsStyles.grow}
             value={name}
             onChangeText={setName}
+            maxLength={TEXT_LIMITS.name}
             placeholder={t("Technician name")}
             accessibilityLabel={t("Technician name")}
             returnKeyType="done"
@@ -153,6 +155,7 @@ export function WorkerRow({ w, owner, costAccounting, stoId }: WorkerRowProps) {
         <Input
           value={name}
           onChangeText={setName}
+          maxLength={TEXT_LIMITS.name}
           autoFocus
           accessibilityLabel={t("Technician name")}
         />

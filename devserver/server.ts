@@ -17,6 +17,7 @@ import {
   type ServerLimits,
 } from "./limits";
 import { copyGrants } from "./routes/grants";
+import { listenerOf } from "./routes/settings";
 import { bumpDataVersion, setDataVersionOff } from "./routes/data-version";
 import { demoEndedReply, expireDemo } from "./routes/demo-session";
 import { pushRecords } from "./routes/push";
@@ -26,9 +27,16 @@ import { acceptInvitation } from "./routes/records-shop-admin";
 import { lockControl } from "./routes/records-locks";
 import { passportControl } from "./routes/records-passport";
 import { sharePage } from "./routes/share-page";
+import { wordSentence, type Sentence } from "./sentences";
 import { createState, type State } from "./state";
 
-export type Reply = { status: number; body?: unknown; headers?: Record<string, string> };
+export type Reply = {
+  status: number;
+  body?: unknown;
+  headers?: Record<string, string>;
+  /** A refusal's sentence, worded in the account's language when the reply is sent. */
+  sentence?: Sentence;
+};
 
 export type Request = {
   method: string;
@@ -110,8 +118,24 @@ const MIME: Record<string, string> = {
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 
-export function error(status: number, code: string, message: string, extra: object = {}): Reply {
-  return { status, body: { error: code, message, ...extra } };
+export function error(
+  status: number,
+  code: string,
+  message: string | Sentence,
+  extra: object = {},
+): Reply {
+  const sentence = typeof message === "string" ? { text: message } : message;
+  return { status, body: { error: code, message: wordSentence(sentence), ...extra }, sentence };
+}
+
+/** The reply with its sentence worded for the account that asked (English without one). */
+function spoken(state: State, accountId: string | null, reply: Reply): Reply {
+  const body = reply.body as Record<string, unknown> | undefined;
+  if (reply.status < 400 || typeof body?.message !== "string") return reply;
+  const listener = listenerOf(state, accountId);
+  if (!listener) return reply;
+  const message = wordSentence(reply.sentence ?? { text: body.message }, listener);
+  return { ...reply, body: { ...body, message } };
 }
 
 function matchPath(pattern: string, path: string): Record<string, string> | null {
@@ -272,6 +296,17 @@ async function serveStatic(
   res.writeHead(200, headers);
   res.end(req.method === "HEAD" ? undefined : body);
 }
+
+// The public pages are plain text and inline styles: nothing else may load, run or frame them,
+// so a later change of their templates cannot open a hole that escaping alone would guard.
+const PAGE_HEADERS: Record<string, string> = {
+  "Cache-Control": "no-store",
+  "Referrer-Policy": "no-referrer",
+  "Content-Security-Policy":
+    "default-src 'none'; style-src 'unsafe-inline'; img-src data:; base-uri 'none'; form-action 'none'; frame-ancestors 'none'",
+  "X-Content-Type-Options": "nosniff",
+  "X-Frame-Options": "DENY",
+};
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
@@ -517,9 +552,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       const refusal = appPath.startsWith("/api/")
         ? (appModeReply(app.state, method, caller) ?? demoEndedReply(app.state, caller))
         : null;
-      if (refusal) return reply(refusal);
+      if (refusal) return reply(spoken(app.state, caller, refusal));
       try {
-        reply(await api(app, req, method, appPath, url.searchParams, rawBody));
+        reply(
+          spoken(
+            app.state,
+            caller,
+            await api(app, req, method, appPath, url.searchParams, rawBody),
+          ),
+        );
       } catch (e) {
         console.error("devserver: route failed", e);
         reply(error(500, "internal", "Server error"));
@@ -530,11 +571,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     // The public pages of share links, which the brand's site serves for real.
     if ((method === "GET" || method === "HEAD") && /^\/r\/[^/]+$/.test(appPath)) {
       const page = sharePage(app.state, appPath.slice("/r/".length), url.searchParams);
-      res.writeHead(page.status, {
-        "Content-Type": "text/html; charset=utf-8",
-        "Cache-Control": "no-store",
-        "Referrer-Policy": "no-referrer",
-      });
+      res.writeHead(page.status, { "Content-Type": "text/html; charset=utf-8", ...PAGE_HEADERS });
       res.end(method === "HEAD" ? undefined : page.html);
       return;
     }

@@ -46,7 +46,9 @@ function literalKeys(fileName: string, text: string): string[] {
     }
     ts.forEachChild(node, visit);
   };
-  visit(ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, false, ts.ScriptKind.TSX));
+  // A ".ts" file is read as TypeScript: as TSX, a generic arrow or a cast would read as markup.
+  const kind = fileName.endsWith(".ts") ? ts.ScriptKind.TS : ts.ScriptKind.TSX;
+  visit(ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, false, kind));
   return keys;
 }
 
@@ -68,6 +70,15 @@ describe("reading the code", () => {
       'It’s "done"',
       "A long text",
     ]);
+  });
+
+  it("reads a plain TypeScript file past its generics and casts", () => {
+    const code = [
+      "const first = <T>(items: T[]): T | undefined => items[0];",
+      "const built = cache.get(key) as unknown as Built<Row>;",
+      'const label = () => t("Yesterday");',
+    ].join("\n");
+    expect(literalKeys("orders/model.ts", code)).toEqual(["Yesterday"]);
   });
 
   it.each([

@@ -101,6 +101,18 @@ describe("VehicleForm", () => {
     type("Make", "Skoda");
     type("Year", year);
     expect(enabled("Save")).toBe(on);
+    // A year is written as it is, never grouped like an amount.
+    expect(screen.queryByText("Enter a year from 1900 to 2100") === null).toBe(on);
+  });
+
+  it("takes no reading past the highest one the server keeps", () => {
+    draw(<VehicleForm onDone={jest.fn()} party={OLENA} />);
+    type("Make", "Skoda");
+    type("Mileage, km", "10000001");
+    expect(screen.getByText(/^From 0 to 10\s000\s000 km$/)).toBeOnTheScreen();
+    expect(enabled("Save")).toBe(false);
+    type("Mileage, km", "10000000");
+    expect(enabled("Save")).toBe(true);
   });
 
   it("needs a plate, make or model, and the shop for a customer's vehicle", () => {
@@ -189,6 +201,20 @@ describe("VehicleForm", () => {
     });
   });
 
+  it("names the car owner's own vehicle the plate may already be, from its own list", async () => {
+    mockVariant = "tovi";
+    send.mockImplementation(async (path) =>
+      path === "/api/vehicles"
+        ? { vehicles: [{ id: "veh-101", plate: "BC0101AB", make: "Toyota", model: "RAV4" }] }
+        : { vehicle: NEW_CAR },
+    );
+    draw(<VehicleForm onDone={jest.fn()} />, { shop: false });
+    type("License plate", "вс0101ав");
+    expect(await screen.findByText("This vehicle may already exist")).toBeOnTheScreen();
+    expect(screen.getByRole("button", { name: "BC0101AB Toyota RAV4" })).toBeOnTheScreen();
+    expect(suggestCalls()).toHaveLength(0);
+  });
+
   it("adds the car owner's own vehicle with no shop and never asks for suggestions", async () => {
     mockVariant = "tovi";
     answer({ vehicle: NEW_CAR });
@@ -211,6 +237,15 @@ describe("CustomerForm", () => {
     fireEvent.press(screen.getByRole("button", { name: /^Tap to format/ }));
     expect(valueOf("Phone")).toBe("+380 (67) 111 2233");
     expect(screen.queryByRole("button", { name: /^Tap to format/ })).toBeNull();
+  });
+
+  it("keeps only what a phone number holds, and a name the length a name may have", () => {
+    draw(<CustomerForm onDone={jest.fn()} initial={{ name: "N".repeat(5000) }} />);
+    type("Phone", "+380 (67) call me 111-22-33");
+    expect(valueOf("Phone")).toBe("+380 (67)   111-22-33");
+    expect(valueOf("Name")).toHaveLength(100);
+    expect(screen.getByLabelText("Name").props.maxLength).toBe(100);
+    expect(screen.getByLabelText("Note").props.maxLength).toBe(2000);
   });
 
   it("in the flow reads Next and hands the shop's new customer on", async () => {

@@ -6,15 +6,16 @@ import { useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { ErrorText } from "../account/diag-button";
-import { useSto, useVehicleSuggest, type VehicleSuggestion } from "../account/query-hooks";
+import { useSto, type VehicleSuggestion } from "../account/query-hooks";
 import type { Party } from "../customers/records";
 import { isRepairShop } from "../frame/edition";
+import { phoneInput, TEXT_LIMITS } from "../frame/field-limits";
 import { normalizePhone, phonePlaceholder } from "../frame/region-input";
 import { clientHref, vehicleHref } from "../frame/routes";
 import { colors, radii, spacing } from "../frame/theme-tokens";
 import { t, tc } from "../frame/translator";
 import { userDistanceUnit, type DistanceUnit } from "../frame/units";
-import { Button, PrimaryButton } from "../kit/button";
+import { PrimaryButton } from "../kit/button";
 import { StickyAction } from "../kit/form-scroll";
 import { normalizePlateInput } from "../kit/plate-search";
 import { font, text } from "../kit/text-styles";
@@ -23,15 +24,19 @@ import type { Vehicle } from "../vehicles/vehicle-record";
 import { createVehicle, type NewVehicle } from "../vehicles/vehicle-writes";
 import {
   Field,
+  MaybeExisting,
   MILEAGE_DIGITS,
   OdometerUnitChips,
+  ReadingHintLine,
   useCreate,
+  useSimilarVehicles,
   VinHint,
   YEAR_DIGITS,
   YEAR_MAX,
   YEAR_MIN,
+  yearRangeText,
 } from "./form-kit";
-import { odometerSuffix } from "./odometer";
+import { odometerSuffix, readingHint } from "./odometer";
 import { createParty, type NewParty } from "./party-writes";
 
 const digitsOnly = (typed: string) => typed.replace(/\D/g, "");
@@ -81,12 +86,13 @@ export function VehicleForm({ onDone, party, initial, onCreated }: VehicleFormPr
   const stoId = party ? sto?.id : undefined;
   const yearNumber = num(year);
   const yearValid = yearNumber === undefined || (yearNumber >= YEAR_MIN && yearNumber <= YEAR_MAX);
+  const mileageHint = readingHint(mileage, null, unit);
   const canSave =
     (plate.trim() !== "" || make.trim() !== "" || model.trim() !== "") &&
     yearValid &&
+    mileageHint?.tone !== "error" &&
     (!party || stoId !== undefined);
-  const suggest = useVehicleSuggest(stoId, plate.trim(), vin.trim());
-  const candidates = suggest.data?.candidates ?? [];
+  const candidates = useSimilarVehicles(stoId, { plate, vin });
 
   const save = async () => {
     if (!canSave || create.busy) return;
@@ -117,6 +123,7 @@ export function VehicleForm({ onDone, party, initial, onCreated }: VehicleFormPr
         onChangeText={(typed) => setPlate(normalizePlateInput(typed))}
         autoCapitalize="characters"
         autoCorrect={false}
+        maxLength={TEXT_LIMITS.plate}
         autoFocus
       />
       <Field
@@ -125,14 +132,25 @@ export function VehicleForm({ onDone, party, initial, onCreated }: VehicleFormPr
         onChangeText={(typed) => setVin(typed.toUpperCase())}
         autoCapitalize="characters"
         autoCorrect={false}
+        maxLength={TEXT_LIMITS.vin}
       />
       <VinHint vin={vin} />
-      {candidates.length > 0 ? (
-        <MaybeExisting candidates={candidates} onOpen={openCandidate} />
-      ) : null}
+      <MaybeExisting candidates={candidates} onOpen={openCandidate} />
       <View style={styles.pair}>
-        <Field label={t("Make")} value={make} onChangeText={setMake} style={styles.half} />
-        <Field label={t("Model")} value={model} onChangeText={setModel} style={styles.half} />
+        <Field
+          label={t("Make")}
+          value={make}
+          onChangeText={setMake}
+          maxLength={TEXT_LIMITS.make}
+          style={styles.half}
+        />
+        <Field
+          label={t("Model")}
+          value={model}
+          onChangeText={setModel}
+          maxLength={TEXT_LIMITS.model}
+          style={styles.half}
+        />
       </View>
       <View style={styles.pair}>
         <Field
@@ -152,11 +170,8 @@ export function VehicleForm({ onDone, party, initial, onCreated }: VehicleFormPr
           style={styles.half}
         />
       </View>
-      {yearValid ? null : (
-        <Text style={errorStyle()}>
-          {t("Enter a year from {from} to {to}", { from: YEAR_MIN, to: YEAR_MAX })}
-        </Text>
-      )}
+      {yearValid ? null : <Text style={errorStyle()}>{yearRangeText()}</Text>}
+      <ReadingHintLine hint={mileageHint} />
       <OdometerUnitChips value={unit} onChange={setUnit} />
       <ErrorText text={create.error} style={errorStyle()} />
       <StickyAction>
@@ -167,25 +182,6 @@ export function VehicleForm({ onDone, party, initial, onCreated }: VehicleFormPr
           onPress={() => void save()}
         />
       </StickyAction>
-    </View>
-  );
-}
-
-type MaybeExistingProps = {
-  candidates: readonly VehicleSuggestion[];
-  onOpen: (candidate: VehicleSuggestion) => void;
-};
-
-function MaybeExisting({ candidates, onOpen }: MaybeExistingProps) {
-  return (
-    <View style={styles.maybe}>
-      <Text style={styles.maybeHead}>{t("This vehicle may already exist")}</Text>
-      {candidates.map((candidate) => {
-        const title = [candidate.plate, candidate.make, candidate.model].filter(Boolean).join(" ");
-        return (
-          <Button key={candidate.id} tone="link" title={title} onPress={() => onOpen(candidate)} />
-        );
-      })}
     </View>
   );
 }
@@ -203,8 +199,9 @@ export function CustomerForm({ onDone, initial, onCreated }: CustomerFormProps) 
   const shop = isRepairShop();
   const { sto } = useSto();
   const create = useCreate<{ party?: Party }, NewParty>(createParty);
-  const [name, setName] = useState(initial?.name ?? "");
-  const [phone, setPhone] = useState(initial?.phone ?? "");
+  // What the search held may be longer than a name or a phone takes.
+  const [name, setName] = useState(() => (initial?.name ?? "").slice(0, TEXT_LIMITS.name));
+  const [phone, setPhone] = useState(() => phoneInput(initial?.phone ?? ""));
   const [email, setEmail] = useState("");
   const [note, setNote] = useState("");
 
@@ -233,12 +230,14 @@ export function CustomerForm({ onDone, initial, onCreated }: CustomerFormProps) 
         value={name}
         onChangeText={setName}
         autoCapitalize="words"
+        maxLength={TEXT_LIMITS.name}
         autoFocus={!initial?.name}
       />
       <Field
         label={t("Phone")}
         value={phone}
-        onChangeText={setPhone}
+        onChangeText={(typed) => setPhone(phoneInput(typed))}
+        maxLength={TEXT_LIMITS.phone}
         keyboardType="phone-pad"
         textContentType="telephoneNumber"
         autoComplete="tel"
@@ -263,9 +262,16 @@ export function CustomerForm({ onDone, initial, onCreated }: CustomerFormProps) 
           keyboardType="email-address"
           autoCapitalize="none"
           autoCorrect={false}
+          maxLength={TEXT_LIMITS.email}
         />
       )}
-      <Field label={t("Note")} value={note} onChangeText={setNote} multiline />
+      <Field
+        label={t("Note")}
+        value={note}
+        onChangeText={setNote}
+        maxLength={TEXT_LIMITS.note}
+        multiline
+      />
       <ErrorText text={create.error} style={errorStyle()} />
       <StickyAction>
         <PrimaryButton
@@ -284,15 +290,6 @@ const styles = StyleSheet.create({
   pair: { flexDirection: "row", gap: spacing[3] },
   half: { flex: 1 },
   error: { color: colors.destructive },
-  maybe: {
-    gap: spacing[1],
-    padding: spacing[3],
-    borderWidth: 1,
-    borderColor: `${colors.signal}66`,
-    backgroundColor: `${colors.signal}14`,
-    borderRadius: radii.lg,
-  },
-  maybeHead: { ...font("sans", 600), fontSize: 14, color: colors.signal },
   format: {
     alignSelf: "flex-start",
     gap: spacing[1],

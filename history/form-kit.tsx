@@ -13,17 +13,20 @@ import {
   type ViewStyle,
 } from "react-native";
 
+import { useVehicles, useVehicleSuggest, type VehicleSuggestion } from "../account/query-hooks";
+import { isRepairShop } from "../frame/edition";
 import { vinProblem } from "../frame/region-input";
 import { colors, placeholderColor, radii, spacing } from "../frame/theme-tokens";
 import { t } from "../frame/translator";
 import type { DistanceUnit } from "../frame/units";
+import { Button } from "../kit/button";
 import { Icon } from "../kit/icon";
 import { Plate } from "../kit/plate";
 import { Chip } from "../kit/chip";
 import { font, text } from "../kit/text-styles";
 import { vehicleName } from "../orders/vehicle-name";
-import type { Vehicle } from "../vehicles/vehicle-record";
-import { odometerSuffix } from "./odometer";
+import { similarVehicles, type Vehicle } from "../vehicles/vehicle-record";
+import { odometerSuffix, type ReadingHint } from "./odometer";
 
 export {
   jsonBody,
@@ -122,6 +125,58 @@ export function VinHint({ vin }: { vin: string }) {
   return <Text style={[styles.hint, tone === "signal" && styles.hintSignal]}>{hint}</Text>;
 }
 
+/** The line under a mileage field (`readingHint`): an error, or a warning that lets it save. */
+export function ReadingHintLine({ hint }: { hint: ReadingHint | null }) {
+  if (!hint) return null;
+  const tone = hint.tone === "error" ? styles.hintError : styles.hintSignal;
+  return (
+    <Text style={[styles.hint, tone]} accessibilityLiveRegion="polite">
+      {hint.text}
+    </Text>
+  );
+}
+
+/**
+ * The vehicles that may be the one typed in a vehicle form, itself left out: the shop's from
+ * the server's check, the car owner's from its own list. None while the texts are too short.
+ */
+export function useSimilarVehicles(
+  stoId: string | undefined,
+  typed: { plate: string; vin: string },
+  exceptId?: string,
+): VehicleSuggestion[] {
+  const shop = isRepairShop();
+  const plate = typed.plate.trim();
+  const vin = typed.vin.trim();
+  const suggest = useVehicleSuggest(shop ? stoId : undefined, plate, vin);
+  const own = useVehicles();
+  const found = shop
+    ? suggest.data?.candidates
+    : similarVehicles(own.data?.vehicles ?? [], { plate, vin });
+  return (found ?? []).filter((vehicle) => vehicle.id !== exceptId);
+}
+
+export type MaybeExistingProps = {
+  candidates: readonly VehicleSuggestion[];
+  onOpen: (candidate: VehicleSuggestion) => void;
+};
+
+/** The box over a vehicle form's fields that names the vehicles it may already be. */
+export function MaybeExisting({ candidates, onOpen }: MaybeExistingProps) {
+  if (candidates.length === 0) return null;
+  return (
+    <View style={styles.maybe}>
+      <Text style={styles.maybeHead}>{t("This vehicle may already exist")}</Text>
+      {candidates.map((candidate) => {
+        const title = [candidate.plate, candidate.make, candidate.model].filter(Boolean).join(" ");
+        return (
+          <Button key={candidate.id} tone="link" title={title} onPress={() => onOpen(candidate)} />
+        );
+      })}
+    </View>
+  );
+}
+
 export type VehiclePickerProps = {
   vehicles: readonly Vehicle[];
   loading: boolean;
@@ -133,6 +188,10 @@ export const YEAR_MIN = 1900;
 export const YEAR_MAX = 2100;
 export const YEAR_DIGITS = 4;
 export const MILEAGE_DIGITS = 8;
+
+/** Why a model year is refused; years are written as they are, never grouped. */
+export const yearRangeText = (): string =>
+  t("Enter a year from {from} to {to}", { from: String(YEAR_MIN), to: String(YEAR_MAX) });
 
 /** What a vehicle is called in a list: its name, else its VIN, else "Vehicle". */
 export const vehicleTitle = (vehicle: Vehicle): string =>
@@ -195,6 +254,7 @@ const styles = StyleSheet.create({
     marginTop: -spacing[1],
   },
   hintSignal: { color: colors.signal },
+  hintError: { color: colors.destructive },
   empty: { textAlign: "center", paddingVertical: spacing[4] },
   list: { gap: spacing[2] },
   row: {
@@ -210,4 +270,13 @@ const styles = StyleSheet.create({
     backgroundColor: colors.card,
   },
   pressed: { opacity: 0.7 },
+  maybe: {
+    gap: spacing[1],
+    padding: spacing[3],
+    borderWidth: 1,
+    borderColor: `${colors.signal}66`,
+    backgroundColor: `${colors.signal}14`,
+    borderRadius: radii.lg,
+  },
+  maybeHead: { ...font("sans", 600), fontSize: 14, color: colors.signal },
 });

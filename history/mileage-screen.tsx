@@ -17,6 +17,8 @@ export {
 } from "./mileage-model";
 
 const ROW_TILES = 3;
+// The mileage screen is still to come: until it edits there, the tile shows no edit mark.
+const EDITS_ON_SCREEN = false;
 // The reading is the longest figure of the row.
 const ODOMETER_GROW = 1.5;
 
@@ -48,7 +50,7 @@ export function MileageTiles({ tiles, onPress, editable = false, testID }: Milea
             onPress={onPress}
             grow={odometer ? ODOMETER_GROW : 1}
             labelRight={
-              odometer && editable ? (
+              odometer && editable && EDITS_ON_SCREEN ? (
                 <Icon
                   name="pencil"
                   size={12}

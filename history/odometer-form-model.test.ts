@@ -26,6 +26,9 @@ it.each([
   // Lower than the last reading: sent as typed, the server decides.
   ["90000", 120500, 90000],
   ["00120500", 120500, null],
+  // Past the highest reading the server keeps: nothing to save.
+  ["10000000", 120500, 10000000],
+  ["10000001", 120500, null],
 ])("typed %j against %p saves %p", (text, baseline, sent) => {
   expect(odometerToSave(text, baseline)).toBe(sent);
 });

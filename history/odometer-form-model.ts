@@ -1,5 +1,6 @@
 // The rules of the mileage form, apart from its view: what the field keeps of a typed text
 // and when the typed reading may be saved.
+import { readingInRange } from "../frame/field-limits";
 import { parseOdometerInput } from "./odometer";
 
 /** The longest reading the field takes. */
@@ -21,6 +22,6 @@ export const odometerText = (reading: number | null | undefined): string =>
 export function odometerToSave(text: string, baseline: number | null | undefined): number | null {
   if (text === "") return null;
   const value = parseOdometerInput(text);
-  if (!Number.isInteger(value) || value < 0) return null;
+  if (!readingInRange(value)) return null;
   return value === baseline ? null : value;
 }

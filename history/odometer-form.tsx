@@ -13,9 +13,9 @@ import { Plate } from "../kit/plate";
 import { text } from "../kit/text-styles";
 import { useAction } from "../vehicles/form-helpers";
 import type { Vehicle } from "../vehicles/vehicle-record";
-import { Field } from "./form-kit";
+import { Field, ReadingHintLine } from "./form-kit";
 import { saveOdometer } from "./mileage-writes";
-import { formatOdometer, odometerSuffix } from "./odometer";
+import { formatOdometer, odometerSuffix, readingHint } from "./odometer";
 import {
   ODOMETER_MAX_DIGITS,
   odometerDigits,
@@ -87,6 +87,8 @@ export function OdometerForm({ vehicle, onDone, inline = false }: OdometerFormPr
         onSubmitEditing={() => void save()}
         autoFocus={!inline}
       />
+      {/* The server decides on a lower reading; only the highest one kept is said here. */}
+      <ReadingHintLine hint={readingHint(typed, null, vehicle.odometer_unit)} />
       {!inline && reading !== null ? (
         <Text style={text.muted}>
           {t("Last known: {value}", { value: formatOdometer(reading, vehicle.odometer_unit) })}

@@ -1,5 +1,6 @@
 // The odometer helpers every form and card shares: the shown reading, the unit word, the
 // out-of-date rule, the typed mileage and a reminder target typed as "+distance".
+import { READING_MAX } from "../frame/field-limits";
 import { formatNumber, getRegion, readPlainNumber } from "../frame/region-formats";
 import { t } from "../frame/translator";
 import { KM_PER_MILE, userDistanceUnit, type DistanceUnit } from "../frame/units";
@@ -63,4 +64,33 @@ export function resolveOdometerTarget(
   if (inMiles(vehicleUnit) === inMiles(userUnit)) return base + more;
   const converted = inMiles(vehicleUnit) ? more / KM_PER_MILE : more * KM_PER_MILE;
   return Math.round((base + converted) / CONVERTED_STEP) * CONVERTED_STEP;
+}
+
+/** What the line under a mileage field says: an error that stops the save, or a warning. */
+export type ReadingHint = { text: string; tone: "error" | "warning" };
+
+/**
+ * The line under a typed reading: past the highest reading kept it stops the save; below the
+ * vehicle's last one (given where the form should compare) it warns, as the reading may still
+ * be right after an odometer was replaced. Nothing for a blank or an unreadable text.
+ */
+export function readingHint(
+  typed: string,
+  last: number | null | undefined,
+  unit: string | null | undefined,
+): ReadingHint | null {
+  if (typeof typed !== "string" || typed.trim() === "") return null;
+  const value = parseOdometerInput(typed);
+  if (!Number.isInteger(value) || value < 0) return null;
+  if (value > READING_MAX) {
+    const max = formatOdometer(READING_MAX, unit);
+    return { text: t("From {min} to {max}", { min: "0", max }), tone: "error" };
+  }
+  if (typeof last !== "number" || !Number.isFinite(last) || value >= last) return null;
+  return {
+    text: t("Lower than the last reading ({value}). Save it only if the odometer was replaced.", {
+      value: formatOdometer(last, unit),
+    }),
+    tone: "warning",
+  };
 }

@@ -150,18 +150,23 @@ function AccountButton() {
   );
 }
 
+// A long name (a model of thousands of letters) is cut, so the header keeps its place.
+const TITLE_LINES = 2;
+
 function TitleBlock({ title, subtitle, sto }: Pick<ScreenProps, "title" | "subtitle" | "sto">) {
   return (
     <>
       {title ? (
-        <Text style={text.h2} numberOfLines={1} maxFontSizeMultiplier={1.3}>
+        <Text style={text.h2} numberOfLines={TITLE_LINES} maxFontSizeMultiplier={1.3}>
           {title}
         </Text>
       ) : null}
       {sto ? (
         <StoSubtitle style={styles.subtitle} />
       ) : subtitle ? (
-        <Text style={styles.subtitle}>{subtitle}</Text>
+        <Text style={styles.subtitle} numberOfLines={TITLE_LINES}>
+          {subtitle}
+        </Text>
       ) : null}
     </>
   );

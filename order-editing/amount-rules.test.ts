@@ -22,12 +22,12 @@ describe("saleAmountText", () => {
     ["1 200", "1200"],
     [" 7 ", "7"],
     ["1.005", "1.01"],
-    ["999999999999", "999999999999"],
+    ["10000000000", "10000000000"],
   ])("%j is kept as %j", (typed, kept) => {
     expect(saleAmountText(typed)).toBe(kept);
   });
 
-  it.each(["0", "12.", "1,2,3", "-5", "abc", "1e3", "0.004"])(
+  it.each(["0", "12.", "1,2,3", "-5", "abc", "1e3", "0.004", "10000000000.01", "999999999999"])(
     "%j is not a positive amount",
     (typed) => {
       expect(saleAmountText(typed)).toBeUndefined();

@@ -1,5 +1,6 @@
 // How the editor's amount inputs read what is typed, and what they show of a line's amounts.
 import { money } from "../frame/currencies";
+import { amountInRange } from "../frame/field-limits";
 import { t } from "../frame/translator";
 import { currencyKey, readAmount, roundCents, saleAmount } from "../orders/money-rules";
 import type { BlockDraft, Sum, SumDraft } from "../orders/order-details";
@@ -11,14 +12,14 @@ export type AmountGuard = { question: string; hint: string; confirmLabel: string
 /**
  * A typed sale amount as the draft keeps it: the number to cents as its shortest text
  * ("12,50" → "12.5"); null for a blank field, undefined when it is not a positive number.
- * A number that rounds to no cent at all is no positive amount either.
+ * A number that rounds to no cent at all is no positive amount either, nor one past the cap.
  */
 export function saleAmountText(typed: string): string | null | undefined {
   const n = parseDecimal(typed);
   if (n === null) return null;
   if (!Number.isFinite(n)) return undefined;
   const cents = roundCents(n);
-  return cents > 0 ? String(cents) : undefined;
+  return amountInRange(cents) ? String(cents) : undefined;
 }
 
 const priced = (sum: SumDraft): boolean => saleAmount(sum.amount) > 0;

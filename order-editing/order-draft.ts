@@ -2,6 +2,7 @@
 // editor's hook keeps the state, this module only turns orders into drafts and drafts into
 // the body that is compared with the last saved text and sent.
 import type { DistanceUnit } from "../frame/units";
+import { readingInRange } from "../frame/field-limits";
 import { parseOdometerInput } from "../history/odometer";
 import {
   buildOrderDetails,
@@ -91,11 +92,11 @@ export const problemOf = (order: Order): string | undefined => {
   return typeof problem === "string" ? problem : undefined;
 };
 
-/** A blank field is no reading; anything but a whole number of 0 or more is invalid. */
+/** A blank field is no reading; anything but a whole number from 0 to the cap is invalid. */
 export function typedReading(text: string): TypedReading {
   if (text.trim() === "") return { kind: "none" };
   const value = parseOdometerInput(text);
-  return Number.isInteger(value) && value >= 0 ? { kind: "valid", value } : { kind: "invalid" };
+  return readingInRange(value) ? { kind: "valid", value } : { kind: "invalid" };
 }
 
 /** What a "+N" reminder counts from: a typed reading above 0, else the vehicle's last one. */

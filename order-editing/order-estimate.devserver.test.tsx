@@ -147,7 +147,8 @@ describe("the estimate panel on the stand-in", () => {
     expect(link).toMatch(new RegExp(`^${standIn.server().url}/r/[\\w-]+\\?e=[\\w-]+$`));
     const page = await nodeHttpSend(link);
     expect(page.status).toBe(200);
-    expect(await page.text()).toContain("<h1>Estimate</h1>");
+    // The customer's page speaks the shop's language.
+    expect(await page.text()).toContain("<h1>Кошторис</h1>");
     expect(app().rtl.screen.getByText("Awaiting customer approval")).toBeTruthy();
     expect((await estimateOf(order.id)).status).toBe("pending");
   });

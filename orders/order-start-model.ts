@@ -1,5 +1,6 @@
 // The first lines of a new order, checked and turned into the create request.
 import { defaultCurrency } from "../frame/currencies";
+import { amountInRange, readingInRange } from "../frame/field-limits";
 import { parseOdometerInput } from "../history/odometer";
 import { parseDecimal } from "../vehicles/form-values";
 import type { Vehicle } from "../vehicles/vehicle-record";
@@ -20,17 +21,16 @@ export type StartLine = { text: string; amount: string };
 
 export const BLANK_LINE: StartLine = { text: "", amount: "" };
 
-/** A typed price is wrong unless blank or a number above 0. */
+/** A typed price is wrong unless blank or a number above 0 and within the cap. */
 export function priceInvalid(amount: string): boolean {
   const value = parseDecimal(amount);
-  return value !== null && !(Number.isFinite(value) && value > 0);
+  return value !== null && !amountInRange(value);
 }
 
-/** Blank, or a whole number of at least 0 once its blanks are gone. */
+/** Blank, or a whole number from 0 to the cap once its blanks are gone. */
 export function mileageValid(text: string): boolean {
   if (text.trim() === "") return true;
-  const value = parseOdometerInput(text);
-  return Number.isInteger(value) && value >= 0;
+  return readingInRange(parseOdometerInput(text));
 }
 
 /** What the mileage field keeps of a typed text: digits and whitespace. */
@@ -38,7 +38,7 @@ export const mileageDigits = (text: string): string => text.replace(/[^\d\s]/g, 
 
 function lineBlock(line: StartLine, currency: string): BlockDraft {
   const value = parseDecimal(line.amount);
-  const priced = value !== null && Number.isFinite(value) && value > 0;
+  const priced = value !== null && amountInRange(value);
   return {
     text: line.text,
     sums: priced ? [{ amount: String(roundCents(value)), currency }] : [],

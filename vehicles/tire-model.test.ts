@@ -242,6 +242,12 @@ describe("the swap form", () => {
     [{ amount: "abc" }, { amount: true }],
     [{ odometer: "12 345" }, {}],
     [{ odometer: "12.5" }, { odometer: true }],
+    // The caps the server keeps.
+    [{ odometer: "10 000 000", amount: "10000000000" }, {}],
+    [
+      { odometer: "10000001", amount: "10000000001" },
+      { odometer: true, amount: true },
+    ],
     [{ date: "" }, { date: true }],
     [{ date: "32.10.2025" }, { date: true }],
   ])("%j gives the errors %j", (change, expected) => {

@@ -6,6 +6,7 @@ import type { Sum } from "../frame/currencies";
 import { formatNumber, getRegion } from "../frame/region-formats";
 import { t } from "../frame/translator";
 import { getUnitPrefs } from "../frame/units";
+import { amountInRange, readingInRange } from "../frame/field-limits";
 import { KM_PER_MILE, formatOdometer, parseOdometerInput } from "../history/odometer";
 import { metaLine } from "../kit/meta-line";
 import type { StatItem } from "../kit/stat-item";
@@ -302,8 +303,7 @@ export function swapDraftErrors(draft: TireSwapDraft): TireSwapErrors {
   const day = fieldToIso(draft.date);
   if (day === null || day === undefined) errors.date = true;
   if (!blank(draft.odometer)) {
-    const reading = parseOdometerInput(draft.odometer);
-    if (!Number.isInteger(reading) || reading < 0) errors.odometer = true;
+    if (!readingInRange(parseOdometerInput(draft.odometer))) errors.odometer = true;
   }
   if (!blank(draft.tread)) {
     const mm = parseDecimal(draft.tread);
@@ -312,7 +312,7 @@ export function swapDraftErrors(draft: TireSwapDraft): TireSwapErrors {
   }
   if (!blank(draft.amount)) {
     const amount = parseDecimal(draft.amount);
-    if (amount === null || !Number.isFinite(amount) || amount <= 0) errors.amount = true;
+    if (amount === null || !amountInRange(amount)) errors.amount = true;
   }
   return errors;
 }

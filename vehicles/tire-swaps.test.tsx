@@ -155,6 +155,27 @@ describe("a new swap", () => {
     );
   });
 
+  test("says a reading below the last one before saving, and the highest one it takes", async () => {
+    const onDone = jest.fn();
+    draw(<TireSwapForm vehicle={CAR} order={null} onDone={onDone} />, [set({ id: "here" })]);
+    fireEvent.press(screen.getAllByRole("radio")[0]!);
+    type("Mileage, km", "10000001");
+    expect(screen.getByText(`From 0 to 10${NBSP}000${NBSP}000 km`)).toBeOnTheScreen();
+    expect(saveButton()).toBeNull();
+    type("Mileage, km", "116000");
+    expect(
+      screen.getByText(
+        `Lower than the last reading (120${NBSP}500 km). Save it only if the odometer was replaced.`,
+      ),
+    ).toBeOnTheScreen();
+    // A replaced odometer: the owner may still save it.
+    send.mockResolvedValueOnce({ order: { id: "new" } });
+    press("Save");
+    await waitFor(() => expect(onDone).toHaveBeenCalled());
+    const post = send.mock.calls.find(([, init]) => init?.method === "POST");
+    expect(JSON.parse(post![1]!.body as string)).toMatchObject({ odometer: 116000 });
+  });
+
   test("an account without sets adds the first one inline; cancelling ends the swap", async () => {
     const onDone = jest.fn();
     draw(<TireSwapForm vehicle={CAR} order={null} onDone={onDone} />, []);
@@ -185,6 +206,8 @@ describe("an edited swap", () => {
     expect(screen.getByText("K9")).toBeOnTheScreen();
     expect(screen.getByLabelText("Mileage, km").props.value).toBe("50000");
     expect(screen.queryByText(/^Last known/)).toBeNull();
+    // An old swap's own reading is no lower reading.
+    expect(screen.queryByText(/^Lower than/)).toBeNull();
     expect(screen.getByLabelText("Tread, mm").props.value).toBe("6,5");
     expect(screen.getByLabelText(/^Cost \(optional\), zł$/).props.value).toBe("40");
     expect(screen.getByRole("button", { name: "zł" })).toBeOnTheScreen();

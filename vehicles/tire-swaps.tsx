@@ -12,8 +12,8 @@ import { vehicleHref } from "../frame/routes";
 import { colors, radii, spacing } from "../frame/theme-tokens";
 import { t } from "../frame/translator";
 import { deleteOrder, useDeleting } from "../history/entry-actions";
-import { Field } from "../history/form-kit";
-import { formatOdometer, odometerSuffix } from "../history/odometer";
+import { Field, ReadingHintLine } from "../history/form-kit";
+import { formatOdometer, odometerSuffix, readingHint } from "../history/odometer";
 import { Button } from "../kit/button";
 import { FormWithFooter, StickyAction } from "../kit/form-scroll";
 import { Icon } from "../kit/icon";
@@ -175,6 +175,14 @@ export function TireSwapForm({ vehicle, order, onDone }: TireSwapFormProps) {
           })}
         </Text>
       ) : null}
+      {/* A new swap is compared with the last reading; an old one's reading is its own. */}
+      <ReadingHintLine
+        hint={readingHint(
+          draft.odometer,
+          order ? null : vehicle.odometer_last,
+          vehicle.odometer_unit,
+        )}
+      />
       <View style={styles.pair}>
         <View style={styles.half}>
           <Field

@@ -54,6 +54,9 @@ const VEHICLE: Vehicle = {
 type Init = { method?: string; body?: string; idempotencyKey?: string };
 let patchFailures = 0;
 let partyFailures = 0;
+// What the shop's suggestion check and the car owner's list answer.
+let suggested: Partial<Vehicle>[] = [];
+let ownVehicles: Vehicle[] = [];
 
 function fakeServer(path: string, init?: Init): Promise<unknown> {
   const method = init?.method ?? "GET";
@@ -61,7 +64,8 @@ function fakeServer(path: string, init?: Init): Promise<unknown> {
     if (path === "/api/sto") return Promise.resolve({ stos: [{ id: "s1", name: "Shop" }] });
     if (path.startsWith("/api/parties"))
       return Promise.resolve({ parties: [{ id: "p1", name: "Olha Bondar" }] });
-    if (path.startsWith("/api/vehicles")) return Promise.resolve({ vehicles: [] });
+    if (path.startsWith("/api/vehicles/suggest")) return Promise.resolve({ candidates: suggested });
+    if (path.startsWith("/api/vehicles")) return Promise.resolve({ vehicles: ownVehicles });
     return Promise.resolve({ orders: [], nextCursor: null });
   }
   if (method === "POST" && path === "/api/parties") {
@@ -80,6 +84,8 @@ beforeEach(() => {
   mockVariant = "atelo";
   patchFailures = 0;
   partyFailures = 0;
+  suggested = [];
+  ownVehicles = [];
   send.mockReset();
   send.mockImplementation(fakeServer as never);
   jest.mocked(router.back).mockClear();
@@ -116,6 +122,51 @@ describe("VehicleEditForm", () => {
       if (allowed) expect(save()).toBeEnabled();
       else expect(save()).toBeDisabled();
     }
+  });
+
+  it("says why a year is refused, written as a year", () => {
+    draw();
+    fireEvent.changeText(field("Year"), "1899");
+    expect(screen.getByText("Enter a year from 1900 to 2100")).toBeOnTheScreen();
+  });
+
+  it("says before saving that a reading is lower than the last, and still saves it", async () => {
+    draw();
+    fireEvent.changeText(field("Mileage, km"), "10000001");
+    expect(screen.getByText(/^From 0 to 10\s000\s000 km$/)).toBeOnTheScreen();
+    expect(save()).toBeDisabled();
+    fireEvent.changeText(field("Mileage, km"), "5000");
+    expect(
+      screen.getByText(/^Lower than the last reading \(120\s000 km\)\. Save it only if/),
+    ).toBeOnTheScreen();
+    await pressSave();
+    expect(patchBody()).toMatchObject({ odometerLast: 5000 });
+  });
+
+  it.each([
+    ["License plate", 12],
+    ["VIN", 17],
+    ["Make", 40],
+    ["Model", 60],
+  ])("holds %s to %p characters, as the server does", (label, max) => {
+    draw();
+    expect(field(label).props.maxLength).toBe(max);
+  });
+
+  it.each([
+    ["atelo", "the shop's check"],
+    ["tovi", "the owner's own vehicles"],
+  ])("%s: names another vehicle the plate may be, from %s, never itself", async (edition) => {
+    mockVariant = edition;
+    const other = { ...VEHICLE, id: "v2", plate: "AA1234BC", make: "VW", model: "Golf" };
+    suggested = [VEHICLE, other];
+    ownVehicles = [VEHICLE, other];
+    draw();
+    fireEvent.changeText(field("License plate"), "aa1234bc");
+    fireEvent.press(await screen.findByRole("button", { name: "AA1234BC VW Golf" }));
+    expect(screen.getByText("This vehicle may already exist")).toBeOnTheScreen();
+    expect(screen.queryByRole("button", { name: "AA1234BB Skoda Octavia" })).toBeNull();
+    expect(router.push).toHaveBeenCalledWith({ pathname: "/vehicle/[id]", params: { id: "v2" } });
   });
 
   it("keeps the plate upper-case without spaces and only digits in year and mileage", async () => {

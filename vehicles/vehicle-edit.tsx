@@ -8,20 +8,25 @@ import { ErrorText } from "../account/diag-button";
 import { useParties, useSto, useVehicle } from "../account/query-hooks";
 import type { Party } from "../customers/records";
 import { isRepairShop } from "../frame/edition";
+import { TEXT_LIMITS } from "../frame/field-limits";
 import { vehicleHref } from "../frame/routes";
 import { colors, spacing } from "../frame/theme-tokens";
 import { t } from "../frame/translator";
 import { useDeleting } from "../history/entry-actions";
 import {
   Field,
+  MaybeExisting,
   MILEAGE_DIGITS,
   OdometerUnitChips,
+  ReadingHintLine,
+  useSimilarVehicles,
   VinHint,
   YEAR_DIGITS,
   YEAR_MAX,
   YEAR_MIN,
+  yearRangeText,
 } from "../history/form-kit";
-import { odometerSuffix } from "../history/odometer";
+import { odometerSuffix, readingHint } from "../history/odometer";
 import { createParty } from "../history/party-writes";
 import { FormWithFooter, StickyAction } from "../kit/form-scroll";
 import { normalizePlateInput } from "../kit/plate-search";
@@ -144,6 +149,13 @@ export function VehicleEditForm({ vehicle }: { vehicle: Vehicle }) {
     unit !== storedUnit ||
     ownerChanged;
   const yearOk = yearValid(texts.year);
+  // Against the stored reading, in the stored unit: a lower one is said before it is saved.
+  const mileageHint =
+    texts.mileage.trim() === stored.mileage.trim()
+      ? null
+      : readingHint(texts.mileage, vehicle.odometer_last, storedUnit);
+  const canSave = yearOk && mileageHint?.tone !== "error";
+  const candidates = useSimilarVehicles(stoId ?? undefined, texts, vehicle.id);
   const ownerLabel =
     newName ??
     picked?.name ??
@@ -172,7 +184,7 @@ export function VehicleEditForm({ vehicle }: { vehicle: Vehicle }) {
   };
 
   const save = async () => {
-    if (!yearOk || creating || action.busy) return;
+    if (!canSave || creating || action.busy) return;
     let owner = ownerId;
     if (shop && newName !== null) {
       const party = await createCustomer(newName);
@@ -207,7 +219,8 @@ export function VehicleEditForm({ vehicle }: { vehicle: Vehicle }) {
             setPicking(false);
           }}
           onNew={(name) => {
-            setNewName(name);
+            // The search may hold more than a name takes.
+            setNewName(name.slice(0, TEXT_LIMITS.name));
             setPicking(false);
           }}
         />
@@ -224,6 +237,7 @@ export function VehicleEditForm({ vehicle }: { vehicle: Vehicle }) {
           onChangeText={(value) => set("plate")(normalizePlateInput(value))}
           autoCapitalize="characters"
           autoCorrect={false}
+          maxLength={TEXT_LIMITS.plate}
         />
         <Field
           label={t("VIN")}
@@ -231,19 +245,26 @@ export function VehicleEditForm({ vehicle }: { vehicle: Vehicle }) {
           onChangeText={(value) => set("vin")(value.toUpperCase())}
           autoCapitalize="characters"
           autoCorrect={false}
+          maxLength={TEXT_LIMITS.vin}
         />
         <VinHint vin={texts.vin} />
+        <MaybeExisting
+          candidates={candidates}
+          onOpen={(candidate) => router.push(vehicleHref(candidate.id))}
+        />
         <View style={styles.pair}>
           <Field
             label={t("Make")}
             value={texts.make}
             onChangeText={set("make")}
+            maxLength={TEXT_LIMITS.make}
             style={styles.half}
           />
           <Field
             label={t("Model")}
             value={texts.model}
             onChangeText={set("model")}
+            maxLength={TEXT_LIMITS.model}
             style={styles.half}
           />
         </View>
@@ -261,9 +282,12 @@ export function VehicleEditForm({ vehicle }: { vehicle: Vehicle }) {
             value={texts.mileage}
             onChangeText={(value) => set("mileage")(onlyDigits(value, MILEAGE_DIGITS))}
             keyboardType="number-pad"
+            maxLength={MILEAGE_DIGITS}
             style={styles.half}
           />
         </View>
+        {yearOk ? null : <Text style={styles.error}>{yearRangeText()}</Text>}
+        <ReadingHintLine hint={mileageHint} />
         <OdometerUnitChips value={unit} onChange={setUnit} />
         {unit !== storedUnit ? (
           <Text style={text.muted}>
@@ -300,7 +324,7 @@ export function VehicleEditForm({ vehicle }: { vehicle: Vehicle }) {
                   title={t("Save")}
                   onPress={() => void save()}
                   busy={action.busy || creating}
-                  disabled={!yearOk}
+                  disabled={!canSave}
                 />
               ) : null}
             </View>

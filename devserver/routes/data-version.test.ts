@@ -56,7 +56,8 @@ describe("/api/data-version", () => {
     await post("data-version/off");
     expect(await dataVersion(tokenFor())).toEqual({
       status: 404,
-      body: { error: "not_found", message: "Not found" },
+      // In the first seeded account's language.
+      body: { error: "not_found", message: "Не знайдено" },
     });
     expect((await dataVersion(null)).status).toBe(404);
     await post("data-version/off", { off: false });

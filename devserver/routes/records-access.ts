@@ -9,6 +9,7 @@ import {
   type Transaction,
 } from "../fixtures/seed";
 import { error, type Reply, type Request } from "../server";
+import { said } from "../sentences";
 import type { State } from "../state";
 
 // Kept beside each server's state, so a reset (which makes new states) seeds them afresh.
@@ -43,7 +44,8 @@ export const bodyOf = (req: Request): Body =>
 export const ok = (body: unknown): Reply => ({ status: 200, body });
 export const notFound = (): Reply => error(404, "not_found", "Not found");
 export const noShopAccess = (): Reply => error(403, "forbidden", "No access to this shop");
-export const missing = (name: string): Reply => error(400, "bad_request", `${name} is required`);
+export const missing = (name: string): Reply =>
+  error(400, "bad_request", said("{name} is required", { name }));
 
 export const today = (): string => dayOf(new Date());
 

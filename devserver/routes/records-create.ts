@@ -1,18 +1,25 @@
 // New customers and vehicles, for a shop or for a car owner, and the check for vehicles a shop
 // may already have. New records go into the same lists every read and search serves.
 import { normalizePlateInput } from "../../kit/plate-search";
-import { codeKey } from "../../kit/search-match";
+import { similarVehicles } from "../../vehicles/vehicle-record";
 import type { Party, Vehicle } from "../fixtures/seed";
 import { error, type Reply, type Route } from "../server";
+import { said, type Sentence } from "../sentences";
+import {
+  PARTY_LIMITS,
+  VEHICLE_LIMITS,
+  YEAR_MAX,
+  YEAR_MIN,
+  readingRefusal,
+  textRefusal,
+} from "./bounds";
 import { nextId } from "./records-orders";
 import { bodyOf, memberOf, missing, noShopAccess, ok, partyOf, scopeOf } from "./records-access";
 
-export const YEAR_MIN = 1900;
-export const YEAR_MAX = 2100;
-const SUGGEST_MIN = 4;
+export { YEAR_MAX, YEAR_MIN };
 const SUGGEST_MAX = 5;
 
-const bad = (message: string): Reply => error(400, "bad_request", message);
+const bad = (message: string | Sentence): Reply => error(400, "bad_request", message);
 
 /** A trimmed text, null for an absent or blank one; undefined when the value is not text. */
 function textOf(value: unknown): string | null | undefined {
@@ -29,7 +36,7 @@ export function textFields<K extends string>(
   const fields = {} as Record<K, string | null>;
   for (const name of names) {
     const value = textOf(body[name]);
-    if (value === undefined) return bad(`${name} must be text`);
+    if (value === undefined) return bad(said("{name} must be text", { name }));
     fields[name] = value;
   }
   return fields;
@@ -40,30 +47,23 @@ export const isReply = (value: object): value is Reply =>
 
 export function wholeNumber(value: unknown, name: string, min: number, max = Infinity) {
   if (value === undefined || value === null) return null;
-  return Number.isInteger(value) && (value as number) >= min && (value as number) <= max
-    ? (value as number)
-    : bad(`${name} must be a whole number from ${min}${max === Infinity ? "" : ` to ${max}`}`);
+  if (Number.isInteger(value) && (value as number) >= min && (value as number) <= max)
+    return value as number;
+  // Only years have an upper bound here: written as they are, never grouped.
+  return bad(
+    max === Infinity
+      ? said("{name} must be a whole number from {min}", { name, min })
+      : said("{name} must be a whole number from {min} to {max}", {
+          name,
+          min: String(min),
+          max: String(max),
+        }),
+  );
 }
 
 // The app's own code key, so plates typed in either alphabet meet as they do in its search.
 /** The plate as kept: upper case without white space. */
 export const keptPlate = (plate: string | null) => plate && normalizePlateInput(plate);
-
-const keyOf = (value: string | null | undefined) => codeKey(value ?? "");
-
-/** Equal, or one letter typed wrong, left out or added. */
-function nearPlate(a: string, b: string): boolean {
-  if (a === b) return true;
-  if (Math.abs(a.length - b.length) > 1) return false;
-  let i = 0;
-  while (i < a.length && i < b.length && a[i] === b[i]) i++;
-  const tail = (x: string, skip: number) => x.slice(i + skip);
-  return (
-    tail(a, 1) === tail(b, 1) || // one changed
-    tail(a, 1) === tail(b, 0) || // one extra in a
-    tail(a, 0) === tail(b, 1) // one extra in b
-  );
-}
 
 export const createRoutes: Route[] = [
   {
@@ -75,6 +75,8 @@ export const createRoutes: Route[] = [
       const body = bodyOf(req);
       const fields = textFields(body, ["name", "phone", "email", "note"] as const);
       if (isReply(fields)) return fields;
+      const tooLong = textRefusal(body, PARTY_LIMITS);
+      if (tooLong) return tooLong;
       if (!fields.name) return missing("name");
       const stoId = body.stoId;
       if (stoId !== undefined && (typeof stoId !== "string" || !memberOf(scope, stoId)))
@@ -103,18 +105,11 @@ export const createRoutes: Route[] = [
       const scope = scopeOf(req);
       const stoId = req.query.get("stoId");
       if (!memberOf(scope, stoId)) return noShopAccess();
-      const plate = keyOf(req.query.get("plate"));
-      const vin = keyOf(req.query.get("vin"));
-      const candidates = scope.records.vehicles
-        .filter((vehicle) => vehicle.sto_id === stoId && vehicle.account_id === undefined)
-        .filter(
-          (vehicle) =>
-            (plate.length >= SUGGEST_MIN &&
-              vehicle.plate &&
-              nearPlate(plate, keyOf(vehicle.plate))) ||
-            (vin.length >= SUGGEST_MIN && vehicle.vin && keyOf(vehicle.vin) === vin),
-        )
-        .slice(0, SUGGEST_MAX);
+      const own = scope.records.vehicles.filter(
+        (vehicle) => vehicle.sto_id === stoId && vehicle.account_id === undefined,
+      );
+      const typed = { plate: req.query.get("plate"), vin: req.query.get("vin") };
+      const candidates = similarVehicles(own, typed).slice(0, SUGGEST_MAX);
       return ok({ candidates });
     },
   },
@@ -128,12 +123,16 @@ export const createRoutes: Route[] = [
       const body = bodyOf(req);
       const fields = textFields(body, ["plate", "vin", "make", "model"] as const);
       if (isReply(fields)) return fields;
+      const tooLong = textRefusal(body, VEHICLE_LIMITS);
+      if (tooLong) return tooLong;
       if (!fields.plate && !fields.make && !fields.model)
         return bad("A plate, a make or a model is required");
       const year = wholeNumber(body.year, "year", YEAR_MIN, YEAR_MAX);
       if (year !== null && typeof year === "object") return year;
       const odometer = wholeNumber(body.odometerLast, "odometerLast", 0);
       if (odometer !== null && typeof odometer === "object") return odometer;
+      const pastCap = odometer === null ? null : readingRefusal(odometer, "odometerLast");
+      if (pastCap) return pastCap;
       const unit = body.odometerUnit ?? "km";
       if (unit !== "km" && unit !== "mi") return bad("odometerUnit must be km or mi");
 

@@ -2,6 +2,7 @@
 // Both are created with a key, so the stand-in's key replay makes a retried create act once.
 import type { Note } from "../fixtures/seed";
 import { error, type Reply, type Route } from "../server";
+import type { Sentence } from "../sentences";
 import { nextId } from "./records-orders";
 import { money, movement } from "./records-money";
 import { bodyOf, missing, notFound, partyOf, scopeOf, today, vehicleOf } from "./records-access";
@@ -10,7 +11,7 @@ const NOTE_MAX = 4000;
 const COMMENT_MAX = 500;
 
 const isReply = (value: object): value is Reply => typeof (value as Reply).status === "number";
-const invalid = (message: string) => error(422, "validation_error", message);
+const invalid = (message: string | Sentence) => error(422, "validation_error", message);
 
 export const depositNoteRoutes: Route[] = [
   {
@@ -28,7 +29,8 @@ export const depositNoteRoutes: Route[] = [
       const items = [];
       for (const item of body.items) {
         const read = money(typeof item === "object" && item !== null ? item : {});
-        if (isReply(read)) return invalid("Enter a number");
+        // A sound number past the cap keeps its own sentence.
+        if (isReply(read)) return read.status === 422 ? read : invalid("Enter a number");
         items.push(read);
       }
       const transactions = items.map((read) =>

@@ -9,6 +9,8 @@ export type RawReading = {
   kind: string;
   date: string;
   odometer: number;
+  /** When the reading was written down, where known. */
+  at?: string;
 };
 export type Clean = { date: string; odometer: number };
 export type Pace = { perMonth: number; fromDate: string; toDate: string };

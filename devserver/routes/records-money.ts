@@ -3,6 +3,8 @@
 // orders lists are worked out from the movements on every read, so they follow each write.
 import type { Records, Transaction } from "../fixtures/seed";
 import { error, type Reply, type Route } from "../server";
+import type { Sentence } from "../sentences";
+import { amountRefusal } from "./bounds";
 import {
   bodyOf,
   freeCredit,
@@ -22,7 +24,7 @@ import { nextId, restore, takeOut, trash } from "./records-orders";
 const TOLERANCE = 0.000001;
 const CURRENCY = /^[A-Za-z]{3}$/;
 
-const bad = (message: string): Reply => error(400, "bad_request", message);
+const bad = (message: string | Sentence): Reply => error(400, "bad_request", message);
 
 /** An amount above zero and a three-letter code, or the refusal of them. */
 export function money(body: Body): { amount: number; currency: string } | Reply {
@@ -31,7 +33,7 @@ export function money(body: Body): { amount: number; currency: string } | Reply 
     return bad("amount must be a number above 0");
   if (typeof currency !== "string" || !CURRENCY.test(currency))
     return bad("currency must be a three-letter code");
-  return { amount, currency: currency.toUpperCase() };
+  return amountRefusal(amount, "amount") ?? { amount, currency: currency.toUpperCase() };
 }
 
 const isReply = (value: object): value is Reply => typeof (value as Reply).status === "number";

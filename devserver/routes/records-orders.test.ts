@@ -210,6 +210,32 @@ describe("DELETE /api/orders/{id} and its restore", () => {
   });
 });
 
+describe("a customer of the order's own keeper", () => {
+  // The shop staff account is a member of both seeded shops.
+  const otherShopsCustomer = async () =>
+    (await read("/api/parties?stoId=sto-2")).parties[0].id as string;
+
+  it("is refused on a create and a change when it is another shop's", async () => {
+    const stranger = await otherShopsCustomer();
+    const before = await balanceOf(stranger, "UAH");
+    const made = await call("POST", "/api/orders", {
+      body: { ...NEW_ORDER, clientPartyId: stranger },
+    });
+    expect(made.status).toBe(400);
+    const { order } = (await create()).json!;
+    const changed = await call("PATCH", `/api/orders/${order.id}`, {
+      body: { clientPartyId: stranger },
+    });
+    expect(changed.status).toBe(400);
+    // The other shop's customer is charged nothing; the order keeps its own customer.
+    expect(await balanceOf(stranger, "UAH")).toBe(before);
+    const kept = (await read(`/api/orders?vehicleId=${SHOP_CAR}`)).orders.find(
+      (o: Row) => o.id === order.id,
+    );
+    expect(kept.client_party_id).toBe(CUSTOMER);
+  });
+});
+
 describe("share links", () => {
   const page = (path: string) => fetch(`${server.url}${path}`);
 
@@ -224,11 +250,27 @@ describe("share links", () => {
     expect(plain.status).toBe(200);
     expect(plain.headers.get("content-type")).toMatch(/^text\/html/);
     const html = await plain.text();
-    expect(html).toContain("<h1>Work order</h1>");
+    // The shop speaks Ukrainian: so does its page, in its words and its language mark.
+    expect(html).toContain('<html lang="uk">');
+    expect(html).toContain("<h1>Наряд-замовлення</h1>");
     expect(html).toContain("Brake pads &lt;front&gt; — 1500 UAH");
+    expect(html).toContain("Разом: 1500 UAH");
     expect(html).not.toContain("<front>");
     expect(await (await page(`/r/${token}?print=1`)).text()).toContain('data-print="1"');
-    expect(await (await page(`/r/${token}?e=est-1`)).text()).toContain("<h1>Estimate</h1>");
+    expect(await (await page(`/r/${token}?e=est-1`)).text()).toContain("<h1>Кошторис</h1>");
+  });
+
+  it("keeps every page from loading, running or being framed by anything else", async () => {
+    const { order } = (await create()).json!;
+    const { token } = (await call("POST", `/api/orders/${order.id}/share`)).json!.share;
+    for (const path of [`/r/${token}`, "/r/nothing"]) {
+      const { headers } = await page(path);
+      expect(headers.get("content-security-policy")).toEqual(
+        expect.stringContaining("default-src 'none'"),
+      );
+      expect(headers.get("content-security-policy")).toContain("frame-ancestors 'none'");
+      expect(headers.get("x-content-type-options")).toBe("nosniff");
+    }
   });
 
   it("answers no page for an unknown token, a deleted order or the other server", async () => {

@@ -3,8 +3,10 @@
 // restored, and the share tokens behind an order's public page.
 import { randomBytes } from "node:crypto";
 
-import type { Details, Order, Records } from "../fixtures/seed";
+import type { Block, Details, Order, Records } from "../fixtures/seed";
 import { error, type Reply, type Route } from "../server";
+import type { Sentence } from "../sentences";
+import { pastAmountCap, readingRefusal } from "./bounds";
 import { lockRefusal } from "./records-locks";
 import {
   bodyOf,
@@ -106,22 +108,66 @@ export function restore(scope: Scope, key: string, live: boolean): Reply {
 // ---- Order fields from a request body
 
 type OrderFields = Partial<Pick<Order, "order_date" | "odometer" | "details" | "client_party_id">>;
+/** Who keeps an order: a shop, or a car owner's account. */
+type Keeper = Pick<Order, "sto_id" | "account_id">;
 
-const bad = (message: string): Reply => error(400, "bad_request", message);
+/** A customer of the order's own keeper: a shop's customer, or the car owner's own partner. */
+const keepersParty = (scope: Scope, keeper: Keeper, id: string) => {
+  const party = partyOf(scope, id);
+  if (!party) return undefined;
+  return keeper.account_id !== undefined
+    ? party.account_id === keeper.account_id
+    : party.account_id === undefined && party.sto_id === keeper.sto_id;
+};
+
+/** Every amount the details hold: the totals, the lines' prices, costs and shares. */
+function detailAmounts(details: Details): unknown[] {
+  const sums = (list: unknown) => (Array.isArray(list) ? (list as { amount?: unknown }[]) : []);
+  const blocks = [...sums(details.parts?.blocks), ...sums(details.labor?.blocks)] as Block[];
+  return [
+    ...sums(details.totals),
+    ...sums(details.parts?.totals),
+    ...sums(details.labor?.totals),
+    ...blocks.flatMap((block) => [
+      ...sums(block.sums),
+      ...sums(block.costSums),
+      ...sums(block.masterShareSums),
+    ]),
+  ].map((sum) => (sum && typeof sum === "object" ? sum.amount : undefined));
+}
+
+/** The refusal of an amount in the details that is no number or past the cap. */
+function detailsRefusal(details: Details): Reply | null {
+  for (const amount of detailAmounts(details)) {
+    if (amount === undefined || amount === null || amount === "") continue;
+    const n = Number(amount);
+    if (!Number.isFinite(n)) return error(422, "validation_error", "Enter a number");
+    // Shares and costs may carry parts of a cent; only the cap holds for them.
+    const refused = pastAmountCap(n);
+    if (refused) return refused;
+  }
+  return null;
+}
+
+const bad = (message: string | Sentence): Reply => error(400, "bad_request", message);
 
 /** The fields a create or a change sets; absent ones stay as they are. */
-function orderFields(scope: Scope, body: Body): OrderFields | Reply {
+function orderFields(scope: Scope, body: Body, keeper: Keeper): OrderFields | Reply {
   const fields: OrderFields = {};
   const { odometer, details, clientPartyId } = body;
   const date = body.orderDate ?? body.date;
   if (odometer !== undefined) {
     if (odometer !== null && !(Number.isInteger(odometer) && (odometer as number) >= 0))
       return bad("odometer must be a whole number of 0 or more");
+    const pastCap = odometer === null ? null : readingRefusal(odometer);
+    if (pastCap) return pastCap;
     fields.odometer = odometer as number | null;
   }
   if (details !== undefined) {
     if (details === null || typeof details !== "object" || Array.isArray(details))
       return bad("details must be an object");
+    const refused = detailsRefusal(details as Details);
+    if (refused) return refused;
     fields.details = details as Details;
   }
   if (date !== undefined) {
@@ -129,7 +175,8 @@ function orderFields(scope: Scope, body: Body): OrderFields | Reply {
     fields.order_date = date.slice(0, 10);
   }
   if (clientPartyId !== undefined) {
-    if (clientPartyId !== null && !partyOf(scope, String(clientPartyId)))
+    // Another shop's customer is none of this order's, even for a member of both shops.
+    if (clientPartyId !== null && !keepersParty(scope, keeper, String(clientPartyId)))
       return bad("No such customer");
     fields.client_party_id = clientPartyId === null ? null : String(clientPartyId);
   }
@@ -178,7 +225,7 @@ export const orderWriteRoutes: Route[] = [
       if (typeof body.vehicleId !== "string") return missing("vehicleId");
       const vehicle = vehicleOf(scope, body.vehicleId);
       if (!vehicle) return notFound();
-      const fields = orderFields(scope, body);
+      const fields = orderFields(scope, body, vehicle);
       if (isReply(fields)) return fields;
       const { records } = scope;
       const order: Order = {
@@ -216,7 +263,7 @@ export const orderWriteRoutes: Route[] = [
         return error(409, "stale_version", "The order was changed elsewhere", {
           order: servedOrder(scope.records, order),
         });
-      const fields = orderFields(scope, body);
+      const fields = orderFields(scope, body, order);
       if (isReply(fields)) return fields;
       Object.assign(order, fields);
       order.edit_version += 1;

@@ -17,6 +17,7 @@ export function vehicleReadings(records: Records, vehicleId: string): RawReading
       kind: order.kind ?? "",
       date: order.order_date,
       odometer: order.odometer!,
+      at: order.created_at,
     }));
   // An approximate reading is kept with its fill-up but does not count as mileage.
   const fuel = records.fuelLogs
@@ -27,6 +28,7 @@ export function vehicleReadings(records: Records, vehicleId: string): RawReading
       kind: "",
       date: log.occurred_on,
       odometer: log.odometer!,
+      at: log.created_at,
     }));
   const manual = records.readings
     .filter((reading) => reading.vehicle_id === vehicleId)

@@ -2,6 +2,8 @@
 // null or an empty text clears an optional one.
 import type { Party } from "../fixtures/seed";
 import { error, type Route } from "../server";
+import { said } from "../sentences";
+import { PARTY_LIMITS, textRefusal } from "./bounds";
 import { bodyOf, notFound, ok, partyOf, scopeOf } from "./records-access";
 
 const OPTIONAL = ["phone", "address", "email", "note"] as const;
@@ -18,6 +20,8 @@ export const partyWriteRoutes: Route[] = [
       const party = partyOf(scope, id);
       if (!party) return notFound();
       const body = bodyOf(req);
+      const tooLong = textRefusal(body, PARTY_LIMITS);
+      if (tooLong) return tooLong;
       const name = typeof body.name === "string" ? body.name.trim() : "";
       if ("name" in body && name === "") return error(422, "validation_error", "Enter a name");
       const changes: Partial<Party> = {};
@@ -26,7 +30,11 @@ export const partyWriteRoutes: Route[] = [
         if (!(field in body)) continue;
         const value = body[field];
         if (value !== null && typeof value !== "string")
-          return error(422, "validation_error", `${field} must be a text or null`);
+          return error(
+            422,
+            "validation_error",
+            said("{name} must be a text or null", { name: field }),
+          );
         changes[field] = typeof value === "string" && value.trim() !== "" ? value.trim() : null;
       }
       Object.assign(party, changes);

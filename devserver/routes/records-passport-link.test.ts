@@ -63,6 +63,21 @@ describe("the passport's public link", () => {
     expect(next).not.toBe(token);
   });
 
+  it("speaks the owner's language", async () => {
+    const { token } = (await link("POST")).json.link;
+    expect((await page(token)).html).toContain('<html lang="en">');
+    const res = await fetch(`${server.url}/api/account/settings`, {
+      method: "PATCH",
+      headers: { "Content-Type": "application/json", ...(await bearerFor(server.url, DRIVER)) },
+      body: JSON.stringify({ language: "uk" }),
+    });
+    expect(res.status).toBe(200);
+    const { html } = await page(token);
+    expect(html).toContain('<html lang="uk">');
+    expect(html).toContain("<h1>Характеристики авто</h1>");
+    expect(html).toContain("Передні, з навантаженням: 250 кПа");
+  });
+
   it("shows only the projection on the page, escaped", async () => {
     records().passports.set("veh-102", {
       updatedAt: "2025-01-01T00:00:00.000Z",
@@ -120,13 +135,29 @@ describe("the specs a shop reads", () => {
     ]);
   });
 
-  it("answers 404 where the owner shares nothing", async () => {
-    // A vehicle the owner does not share, then the shared one once its passport is gone.
-    expect((await call(SHOP, "GET", "/api/vehicles/veh-002/shared-passport")).status).toBe(404);
+  it("answers not linked where the owner shares nothing, and 404 for no shop's car", async () => {
+    // An expected answer for every shop car, so a card asking for it meets no failure.
+    const notLinked = { status: 200, json: { linked: false, passport: {}, tires: [] } };
+    expect(await call(SHOP, "GET", "/api/vehicles/veh-002/shared-passport")).toEqual(notLinked);
     records().passports.delete("veh-101");
-    expect((await call(SHOP, "GET", "/api/vehicles/veh-001/shared-passport")).status).toBe(404);
+    expect(await call(SHOP, "GET", "/api/vehicles/veh-001/shared-passport")).toEqual(notLinked);
     // The owner's own vehicle is no shop's.
     expect((await call(DRIVER, "GET", "/api/vehicles/veh-101/shared-passport")).status).toBe(404);
+  });
+
+  it("follows the owner's grant: revoked, the shop reads nothing; restored, the specs again", async () => {
+    const specs = () => call(SHOP, "GET", "/api/vehicles/veh-001/shared-passport");
+    const grants = (await call(DRIVER, "GET", "/api/grants?targetType=vehicle&targetId=veh-101"))
+      .json.grants as Row[];
+    expect(grants.length).toBeGreaterThan(0);
+    for (const grant of grants)
+      expect((await call(DRIVER, "DELETE", `/api/grants/${grant.id}`)).status).toBe(204);
+    expect((await specs()).json).toEqual({ linked: false, passport: {}, tires: [] });
+    await call(DRIVER, "POST", `/api/grants/${grants[0].id}/restore`);
+    expect((await specs()).json).toMatchObject({
+      linked: true,
+      passport: { oil: expect.any(Object) },
+    });
   });
 
   it("shows a test's own copy of the shop the same shared specs", async () => {

@@ -6,6 +6,8 @@ import { randomBytes } from "node:crypto";
 import { sharedProjection } from "../../vehicles/passport-projection";
 import type { Records, Vehicle } from "../fixtures/seed";
 import { error, type Reply, type Request, type Route } from "../server";
+import type { State } from "../state";
+import { grantsOf } from "./grants";
 import { notFound, ok, ownVehicleOf, scopeOf, vehicleOf } from "./records-access";
 import { tireSetsOf } from "./records-tires";
 
@@ -44,18 +46,30 @@ export function linkedPassport(records: Records, token: string) {
   return { vehicle, passport: sharedProjection(records.passports.get(vehicle.id)?.value) };
 }
 
+/** Whether the owner still grants the car: an accepted grant of it that was not revoked. */
+const stillGranted = (state: State, owner: Vehicle) =>
+  grantsOf(state).some(
+    (g) =>
+      g.target_type === "vehicle" &&
+      g.target_id === owner.id &&
+      g.account_id === owner.account_id &&
+      g.accepted_at !== null &&
+      !g.accepted_deleted &&
+      !g.revoked,
+  );
+
 /**
  * What a shop's vehicle shows of its owner's: the shared projection and the sets on the car,
- * each cut to what a shop needs. Only when the owner shares the car with this shop and keeps a
- * passport for it; otherwise nothing.
+ * each cut to what a shop needs. Only while the owner grants the car and keeps a passport for
+ * it; otherwise nothing.
  */
-function sharedPassport(records: Records, vehicle: Vehicle) {
+function sharedPassport(state: State, records: Records, vehicle: Vehicle) {
   const share = records.passportShares.find(
     (s) => s.vehicle_id === vehicle.id && s.sto_id === vehicle.sto_id,
   );
   const owner = records.vehicles.find((v) => v.id === share?.owner_vehicle_id);
   const stored = owner && records.passports.get(owner.id);
-  if (!owner?.account_id || !stored) return null;
+  if (!owner?.account_id || !stored || !stillGranted(state, owner)) return null;
   const tires = tireSetsOf({ records, accountId: owner.account_id })
     .filter((set) => set.mountedOn === owner.id)
     .map(({ season, brandModel, size, ageYears, onRims }) => ({
@@ -102,8 +116,15 @@ export const passportLinkRoutes: Route[] = [
     handle: (req, { id }) => {
       const scope = scopeOf(req);
       const vehicle = vehicleOf(scope, id);
-      const shared = vehicle?.sto_id ? sharedPassport(scope.records, vehicle) : null;
-      return shared ? ok(shared) : error(404, "not_found", "The owner shares no specs");
+      if (!vehicle?.sto_id) return error(404, "not_found", "The owner shares no specs");
+      // A shop's own car whose owner shares nothing is an answer, not a missing record.
+      return ok(
+        sharedPassport(req.state, scope.records, vehicle) ?? {
+          linked: false,
+          passport: {},
+          tires: [],
+        },
+      );
     },
   },
   {
@@ -117,7 +138,8 @@ export const passportLinkRoutes: Route[] = [
 
 type Line = readonly [key: string, label: string, unit?: string];
 
-// English, as the brand's site would word it; numbers are stored in kPa, litres, km and mm.
+// As the app labels them, worded in the page's language; numbers are stored in kPa, litres, km
+// and mm.
 const PAGE_GROUPS: readonly (readonly [id: string, title: string, lines: readonly Line[]])[] = [
   [
     "tires",
@@ -142,14 +164,14 @@ const PAGE_GROUPS: readonly (readonly [id: string, title: string, lines: readonl
     "oil",
     "Engine oil",
     [
-      ["type", "Type"],
-      ["volumeL", "Capacity", "L"],
+      ["type", "Oil type"],
+      ["volumeL", "Capacity with filter", "L"],
       ["intervalKm", "Change interval", "km"],
     ],
   ],
   [
     "fluids",
-    "Fluids",
+    "Other fluids",
     [
       ["coolant", "Coolant"],
       ["brake", "Brake fluid"],
@@ -181,8 +203,8 @@ const PAGE_GROUPS: readonly (readonly [id: string, title: string, lines: readonl
     "wipers",
     "Wiper blades",
     [
-      ["driver", "Driver", "mm"],
-      ["passenger", "Passenger", "mm"],
+      ["driver", "Driver side", "mm"],
+      ["passenger", "Passenger side", "mm"],
       ["rear", "Rear", "mm"],
     ],
   ],
@@ -191,21 +213,27 @@ const PAGE_GROUPS: readonly (readonly [id: string, title: string, lines: readonl
     "Other",
     [
       ["tankL", "Fuel tank", "L"],
-      ["fuel", "Fuel"],
+      ["fuel", "Fuel type"],
       ["battery", "Battery"],
     ],
   ],
 ];
 
-/** The shared specs as titled groups of plain lines, for the public page to escape and show. */
-export function passportPageGroups(shared: Record<string, Record<string, unknown>>) {
+/**
+ * The shared specs as titled groups of plain lines, for the public page to escape and show;
+ * `say` words a label in the page's language.
+ */
+export function passportPageGroups(
+  shared: Record<string, Record<string, unknown>>,
+  say: (text: string) => string = (text) => text,
+) {
   return PAGE_GROUPS.flatMap(([id, title, lines]) => {
     const group = shared[id] ?? {};
     const rows = lines.flatMap(([key, label, unit]) => {
       const value = group[key];
       if (value === undefined) return [];
-      return [`${label}: ${String(value)}${unit ? ` ${unit}` : ""}`];
+      return [`${say(label)}: ${String(value)}${unit ? ` ${say(unit)}` : ""}`];
     });
-    return rows.length > 0 ? [{ title, rows }] : [];
+    return rows.length > 0 ? [{ title: say(title), rows }] : [];
   });
 }

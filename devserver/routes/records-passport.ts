@@ -3,6 +3,7 @@
 // another owner's share is read-only. A control changes a passport behind the app's back.
 import type { Records } from "../fixtures/seed";
 import { error, type Reply, type Route } from "../server";
+import { said, type Sentence } from "../sentences";
 import type { State } from "../state";
 import {
   bodyOf,
@@ -13,6 +14,7 @@ import {
   scopeOf,
   type Body,
 } from "./records-access";
+import { tooLong } from "./bounds";
 
 /** The server's own limits of a passport. */
 const LIMITS = {
@@ -24,9 +26,13 @@ const LIMITS = {
   totalBytes: 8192,
 } as const;
 
-type Range = { min: number; max: number; what: string };
+type Range = { min: number; max: number; what: Sentence };
 
-const PRESSURE: Range = { min: 50, max: 600, what: "Tire pressure must be from 50 to 600 kPa" };
+const PRESSURE: Range = {
+  min: 50,
+  max: 600,
+  what: said("Tire pressure must be from {min} to {max} kPa", { min: 50, max: 600 }),
+};
 
 // The text fields of each group and the number fields with their bounds; the two long texts apart.
 const TEXTS: Record<string, readonly string[]> = {
@@ -46,20 +52,34 @@ const NUMBERS: Record<string, Record<string, Range>> = {
     rearLoaded: PRESSURE,
   },
   oil: {
-    volumeL: { min: 0.1, max: 50, what: "Oil capacity must be from 0.1 to 50 L" },
+    volumeL: {
+      min: 0.1,
+      max: 50,
+      what: said("Oil capacity must be from {min} to {max} L", { min: 0.1, max: 50 }),
+    },
     intervalKm: {
       min: 1000,
       max: 50000,
-      what: "Oil change interval must be from 1000 to 50000 km",
+      what: said("Oil change interval must be from {min} to {max} km", { min: 1000, max: 50000 }),
     },
   },
   wipers: Object.fromEntries(
     ["driver", "passenger", "rear"].map((key) => [
       key,
-      { min: 100, max: 1200, what: "Wiper blades must be from 100 to 1200 mm" },
+      {
+        min: 100,
+        max: 1200,
+        what: said("Wiper blades must be from {min} to {max} mm", { min: 100, max: 1200 }),
+      },
     ]),
   ),
-  other: { tankL: { min: 1, max: 500, what: "Fuel tank must be from 1 to 500 L" } },
+  other: {
+    tankL: {
+      min: 1,
+      max: 500,
+      what: said("Fuel tank must be from {min} to {max} L", { min: 1, max: 500 }),
+    },
+  },
 };
 const GROUPS = new Set([...Object.keys(TEXTS), ...Object.keys(NUMBERS), "custom"]);
 
@@ -68,7 +88,7 @@ const isBody = (value: unknown): value is Body =>
 
 const absent = (value: unknown) => value === undefined || value === null;
 
-function groupRefusal(group: string, fields: Body): string | null {
+function groupRefusal(group: string, fields: Body): Sentence | null {
   for (const [key, value] of Object.entries(fields)) {
     if (absent(value)) continue;
     const range = NUMBERS[group]?.[key];
@@ -77,49 +97,49 @@ function groupRefusal(group: string, fields: Body): string | null {
       if (value < range.min || value > range.max) return range.what;
       continue;
     }
-    if (!TEXTS[group]?.includes(key)) return `Unknown field ${group}.${key}`;
-    const max = LONG_TEXTS.has(`${group}.${key}`) ? LIMITS.longText : LIMITS.text;
-    if (typeof value !== "string") return `${group}.${key} must be a text`;
-    if (value.length > max) return `Texts can be at most ${max} characters long`;
+    const name = `${group}.${key}`;
+    if (!TEXTS[group]?.includes(key)) return said("Unknown field {name}", { name });
+    const max = LONG_TEXTS.has(name) ? LIMITS.longText : LIMITS.text;
+    if (typeof value !== "string") return said("{name} must be text", { name });
+    if (value.length > max) return tooLong(max);
   }
   return null;
 }
 
-function customRefusal(rows: unknown): string | null {
+function customRefusal(rows: unknown): Sentence | null {
   if (absent(rows)) return null;
-  if (!Array.isArray(rows)) return "Own rows must be a list";
-  if (rows.length > LIMITS.customRows) return `At most ${LIMITS.customRows} own rows`;
+  if (!Array.isArray(rows)) return said("Own rows must be a list");
+  if (rows.length > LIMITS.customRows)
+    return said("At most {max} own rows", { max: LIMITS.customRows });
   for (const row of rows) {
     if (!isBody(row) || typeof row.label !== "string" || typeof row.value !== "string")
-      return "Each own row has a name and a value";
-    if (row.label.length > LIMITS.customLabel)
-      return `A row's name can be at most ${LIMITS.customLabel} characters long`;
-    if (row.value.length > LIMITS.customValue)
-      return `A row's value can be at most ${LIMITS.customValue} characters long`;
+      return said("Each own row has a name and a value");
+    if (row.label.length > LIMITS.customLabel) return tooLong(LIMITS.customLabel);
+    if (row.value.length > LIMITS.customValue) return tooLong(LIMITS.customValue);
   }
   return null;
 }
 
 /** Why the server refuses to keep this passport, or null when it keeps it. */
-export function passportRefusal(passport: Body): string | null {
+export function passportRefusal(passport: Body): Sentence | null {
   for (const [group, fields] of Object.entries(passport)) {
-    if (!GROUPS.has(group)) return `Unknown group ${group}`;
+    if (!GROUPS.has(group)) return said("Unknown group {name}", { name: group });
     if (group === "custom") {
       const refusal = customRefusal(fields);
       if (refusal) return refusal;
       continue;
     }
     if (absent(fields)) continue;
-    if (!isBody(fields)) return `${group} must be an object`;
+    if (!isBody(fields)) return said("{name} must be an object", { name: group });
     const refusal = groupRefusal(group, fields);
     if (refusal) return refusal;
   }
   if (Buffer.byteLength(JSON.stringify(passport)) > LIMITS.totalBytes)
-    return "The specs are too long to save: shorten some texts";
+    return said("The specs are too long to save: shorten some texts");
   return null;
 }
 
-const invalid = (message: string): Reply => error(422, "validation_error", message);
+const invalid = (message: string | Sentence): Reply => error(422, "validation_error", message);
 
 /** Later than the one before, even within the same millisecond. */
 function nextStamp(previous: string | null): string {

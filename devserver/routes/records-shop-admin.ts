@@ -4,6 +4,8 @@ import { randomBytes } from "node:crypto";
 
 import type { Member, Records, Sto } from "../fixtures/seed";
 import { error, type Reply, type Request, type Route } from "../server";
+import { said, type Sentence } from "../sentences";
+import { SHOP_LIMITS, TEXT_LIMITS, textRefusal } from "./bounds";
 import type { State } from "../state";
 import { grantsOf, type StoredGrant } from "./grants";
 import {
@@ -19,10 +21,12 @@ import {
 import { nextId } from "./records-orders";
 
 const INVITATION_DAYS = 7;
+const WORKER_LIMITS = { name: TEXT_LIMITS.name };
+const COMMISSION_RANGE = said("The commission is a percent from 0 to 100");
 const DAY_MS = 86_400_000;
 
 const ownerOnly = () => error(403, "forbidden", "Only the shop's owner can do this");
-const invalid = (message: string) => error(422, "invalid", message);
+const invalid = (message: string | Sentence) => error(422, "invalid", message);
 
 type ShopCall = { scope: Scope; sto: Sto; owner: boolean; req: Request };
 
@@ -172,6 +176,8 @@ export const shopAdminRoutes: Route[] = [
       const body = bodyOf(req);
       const name = textOrNull(body.name);
       if (name === null) return invalid("The shop needs a name");
+      const tooLong = textRefusal(body, SHOP_LIMITS);
+      if (tooLong) return tooLong;
       sto.name = name;
       sto.phone = textOrNull(body.phone);
       sto.address = textOrNull(body.address);
@@ -202,13 +208,19 @@ export const shopAdminRoutes: Route[] = [
     method: "POST",
     path: "/api/sto/:id/workers",
     handle: forOwner(({ scope: { records }, sto, req }) => {
-      const name = textOrNull(bodyOf(req).name);
+      const body = bodyOf(req);
+      const name = textOrNull(body.name);
       if (name === null) return invalid("The technician needs a name");
+      const tooLong = textRefusal(body, WORKER_LIMITS);
+      if (tooLong) return tooLong;
+      // A commission sent with the technician is kept, or refused as a change would be.
+      const percent = "laborSharePercent" in body ? percentOf(body.laborSharePercent) : null;
+      if (percent === undefined) return invalid(COMMISSION_RANGE);
       const worker = {
         id: nextId(records, "wrk"),
         sto_id: sto.id,
         name,
-        laborSharePercent: null,
+        laborSharePercent: percent,
       };
       records.workers.push(worker);
       return { status: 201, body: { worker: servedWorker(worker) } };
@@ -223,8 +235,10 @@ export const shopAdminRoutes: Route[] = [
       const body = bodyOf(req);
       const name = textOrNull(body.name);
       if (name === null) return invalid("The technician needs a name");
+      const tooLong = textRefusal(body, WORKER_LIMITS);
+      if (tooLong) return tooLong;
       const percent = "laborSharePercent" in body ? percentOf(body.laborSharePercent) : null;
-      if (percent === undefined) return invalid("The commission is a percent from 0 to 100");
+      if (percent === undefined) return invalid(COMMISSION_RANGE);
       worker.name = name;
       if ("laborSharePercent" in body) worker.laborSharePercent = percent;
       return ok({ worker: servedWorker(worker) });

@@ -1,6 +1,7 @@
 // A shop's settings changed by its members: only the keys sent change. The hint dismissals
 // are merged key by key, a null value removing the customer's key.
 import { error, type Reply, type Route } from "../server";
+import { said } from "../sentences";
 import { bodyOf, memberOf, noShopAccess, notFound, ok, scopeOf, type Body } from "./records-access";
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -11,11 +12,15 @@ const FLAGS = ["costAccounting", "showStatusReasonToClient"] as const;
 function refusal(body: Body): Reply | null {
   for (const name of Object.keys(body)) {
     if (name !== "currencyHintDismissed" && !(FLAGS as readonly string[]).includes(name))
-      return error(400, "unknown_field", `Unknown setting: ${name}`, { field: name });
+      return error(400, "unknown_field", said("Unknown setting: {name}", { name }), {
+        field: name,
+      });
   }
   for (const flag of FLAGS) {
     if (body[flag] !== undefined && typeof body[flag] !== "boolean")
-      return error(400, "invalid_value", `Bad value for ${flag}`, { field: flag });
+      return error(400, "invalid_value", said("Bad value for {name}", { name: flag }), {
+        field: flag,
+      });
   }
   const change = body.currencyHintDismissed;
   if (change === undefined) return null;

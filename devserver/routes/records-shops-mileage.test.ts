@@ -86,15 +86,24 @@ describe("PATCH /api/vehicles/{id}/odometer", () => {
     expect(JSON.stringify(history.json)).toContain(String(before + 250));
   });
 
+  // In the shop staff's Ukrainian, the last reading grouped with its unit as the app shows it.
   it.each([
-    ["a fraction", 100.5, 400, "odometerLast must be a whole number of 0 or more"],
-    ["a text", "100", 400, "odometerLast must be a whole number of 0 or more"],
-    ["a negative", -1, 400, "odometerLast must be a whole number of 0 or more"],
-    ["a lower reading", 0, 400, expect.stringMatching(/^The reading can't be lower/)],
+    ["a fraction", 100.5, 400, "Пробіг має бути цілим числом від 0"],
+    ["a text", "100", 400, "Пробіг має бути цілим числом від 0"],
+    ["a negative", -1, 400, "Пробіг має бути цілим числом від 0"],
+    ["a lower reading", 0, 400, "Пробіг не може бути меншим за останній (93 400 км)"],
+    ["a reading past the cap", 10_000_001, 422, "Введіть пробіг від 0 до 10 000 000"],
   ])("refuses %s with a message", async (_case, reading, status, message) => {
     const reply = await patch(SHOP_CAR, reading);
     expect(reply.status).toBe(status);
-    expect(reply.json!.message).toEqual(message);
+    expect(reply.json!.message.replace(/\s/g, " ")).toEqual(message);
+  });
+
+  it("words the refusal in English for an account that reads English", async () => {
+    const reply = await patch(OWN_CAR, 0, CAR_OWNER);
+    expect(reply.json!.message).toMatch(
+      /^The reading can't be lower than the last one \(\d{1,3}(\s\d{3})+ km\)$/,
+    );
   });
 
   it("answers 404 for a vehicle the account does not see", async () => {

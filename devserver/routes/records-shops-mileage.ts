@@ -1,10 +1,10 @@
 // Writes of a first shop and of a vehicle's current mileage.
 import type { Records, Status, Sto } from "../fixtures/seed";
 import { error, type Route } from "../server";
+import { said } from "../sentences";
+import { SHOP_LIMITS, readingRefusal, textRefusal } from "./bounds";
 import { bodyOf, missing, notFound, ok, scopeOf, today, vehicleOf } from "./records-access";
 import { nextId } from "./records-orders";
-
-const MAX_READING = 99_999_999;
 
 // What a new shop starts with, as a real server would set it up.
 const NEW_SHOP_STATUSES: [name: string, kind: Status["kind"], tone: string][] = [
@@ -50,8 +50,11 @@ export const shopMileageRoutes: Route[] = [
     method: "POST",
     path: "/api/sto",
     handle: (req) => {
-      const { name } = bodyOf(req);
+      const body = bodyOf(req);
+      const { name } = body;
       if (typeof name !== "string" || name.trim() === "") return missing("name");
+      const tooLong = textRefusal(body, SHOP_LIMITS);
+      if (tooLong) return tooLong;
       const scope = scopeOf(req);
       const account = req.state.accounts.find((a) => a.id === scope.accountId);
       const memberName = account?.name || account?.email || "";
@@ -69,19 +72,18 @@ export const shopMileageRoutes: Route[] = [
       if (vehicle.access_source === "grant")
         return error(403, "forbidden", "This vehicle is read-only");
       const reading = bodyOf(req).odometerLast;
-      if (
-        typeof reading !== "number" ||
-        !Number.isInteger(reading) ||
-        reading < 0 ||
-        reading > MAX_READING
-      )
+      if (typeof reading !== "number" || !Number.isInteger(reading) || reading < 0)
         return error(400, "bad_request", "odometerLast must be a whole number of 0 or more");
+      const pastCap = readingRefusal(reading, "odometerLast");
+      if (pastCap) return pastCap;
       // The stand-in's own rule: a reading never goes back.
       if (vehicle.odometer_last !== null && reading < vehicle.odometer_last)
         return error(
           400,
           "odometer_lower",
-          `The reading can't be lower than the last one (${vehicle.odometer_last})`,
+          said("The reading can't be lower than the last one ({last})", {
+            last: { reading: vehicle.odometer_last, unit: vehicle.odometer_unit },
+          }),
         );
       const day = today();
       const { readings } = scope.records;

@@ -2,6 +2,8 @@
 // and reorder. Orders carry a copy of their status, which follows every change.
 import type { Records, Status } from "../fixtures/seed";
 import { error, type Reply, type Request, type Route } from "../server";
+import type { Sentence } from "../sentences";
+import { tooLong } from "./bounds";
 import { bodyOf, memberOf, noShopAccess, notFound, ok, scopeOf } from "./records-access";
 import { nextId } from "./records-orders";
 import { statusesForbidden } from "./records";
@@ -13,7 +15,7 @@ const KINDS = ["open", "closed"];
 // The name a status had before the shop first renamed it, kept for "Reset name".
 const defaultNames = new WeakMap<Status, string>();
 
-const invalid = (message: string): Reply => error(422, "validation_error", message);
+const invalid = (message: string | Sentence): Reply => error(422, "validation_error", message);
 
 type ShopCall = (
   records: Records,
@@ -34,7 +36,7 @@ const shopStatuses =
 function cleanName(value: unknown): string | Reply {
   if (typeof value !== "string" || value.trim() === "") return invalid("name is required");
   const name = value.trim();
-  return name.length > NAME_MAX ? invalid(`name is longer than ${NAME_MAX} characters`) : name;
+  return name.length > NAME_MAX ? invalid(tooLong(NAME_MAX)) : name;
 }
 
 function syncOrders(records: Records, status: Status): void {

@@ -103,6 +103,48 @@ describe("a set's figures", () => {
     expect(figures(swaps, vehicles)).toMatchObject({ mileageKm: 8700, mountedOn: "b" });
   });
 
+  test("a reading lower than the last takes back nothing and lends the next set nothing", () => {
+    // K1 went on at 166 270, the car was read at 167 200 the next day, and two days later
+    // another set went on at 160 000: a replaced odometer, or a reading typed lower.
+    const swaps = [
+      swap("v", "2026-05-01", 166270),
+      swap("v", "2026-05-04", 160000, { setId: "s2" }),
+    ];
+    const read = (readings: [string, number][], latest: [string, number]) => ({
+      v: {
+        ...car("km", latest[1], readings),
+        latestAt: `${latest[0]}T09:00:00Z`,
+      },
+    });
+    const before = read([["2026-05-02", 167200]], ["2026-05-02", 167200]);
+    expect(figures(swaps, before)).toMatchObject({ mileageKm: 930, mountedOn: null });
+    expect(figures(swaps, before, { id: "s2" })).toMatchObject({
+      mileageKm: 0,
+      incomplete: false,
+      mountedOn: "v",
+    });
+    // Driven on from the new reading; what the first set did stays.
+    const after = read(
+      [
+        ["2026-05-02", 167200],
+        ["2026-05-06", 160500],
+      ],
+      ["2026-05-06", 160500],
+    );
+    expect(figures(swaps, after)).toMatchObject({ mileageKm: 930 });
+    expect(figures(swaps, after, { id: "s2" })).toMatchObject({ mileageKm: 500 });
+    // A car whose reading was set back while the set stays on keeps counting from there.
+    const reset = read(
+      [
+        ["2026-05-02", 167200],
+        ["2026-05-03", 5000],
+        ["2026-05-05", 5300],
+      ],
+      ["2026-05-05", 5300],
+    );
+    expect(figures([swaps[0]], reset)).toMatchObject({ mileageKm: 1230, mountedOn: "v" });
+  });
+
   test("tread, age and the hints of a set in use", () => {
     const swaps = [
       swap("v", "2025-04-01", 1000, { tread: 5 }),
@@ -234,6 +276,30 @@ describe("the routes", () => {
     });
     expect(changed.json.order).not.toHaveProperty("tread_mm");
     expect(changed.json.order.details.totals).toEqual([]);
+  });
+
+  test("a swap at a reading below the car's last keeps the sets' figures sound", async () => {
+    const before = (await call("GET", "/api/vehicles/veh-101/tire-sets")).json;
+    const [taken] = before.mounted;
+    const [spare] = before.spare;
+    const { vehicle } = (await call("GET", "/api/vehicles/veh-101")).json;
+    const made = await call("POST", "/api/vehicles/veh-101/tire-swaps", {
+      tireSetId: spare.id,
+      date: new Date().toISOString().slice(0, 10),
+      odometer: vehicle.odometer_last - 7200,
+      treadMm: null,
+      cost: null,
+    });
+    expect(made.status).toBe(201);
+    const sets = (await call("GET", "/api/tire-sets")).json.sets as { id: string }[];
+    expect(sets.find((set) => set.id === taken.id)).toMatchObject({
+      mileageKm: taken.mileageKm,
+      mountedOn: null,
+    });
+    expect(sets.find((set) => set.id === spare.id)).toMatchObject({
+      mileageKm: spare.mileageKm,
+      mountedOn: "veh-101",
+    });
   });
 
   test.each([

@@ -3,6 +3,8 @@
 // kind "tire_swap" of the vehicle's history.
 import type { Order, Records, StoredTireSet } from "../fixtures/seed";
 import { error, type Reply, type Route } from "../server";
+import { said, type Sentence } from "../sentences";
+import { amountRefusal, readingRefusal, tooLong } from "./bounds";
 import {
   bodyOf,
   notFound,
@@ -39,12 +41,52 @@ export type SwapFact = {
   tread: number | null;
 };
 
-/** What the figures need of a vehicle: its unit, its dated readings and its latest one. */
+/**
+ * What the figures need of a vehicle: its unit, its dated readings (with the time each was
+ * taken, where known) and its latest one with the time it was read (none: newer than all).
+ */
 export type VehicleFacts = {
   unit: "km" | "mi";
-  readings: { day: string; odometer: number }[];
+  readings: { day: string; odometer: number; at?: string }[];
   latest: number | null;
+  latestAt?: string | null;
 };
+
+/** A reading in time order: by day, then by the time taken ("" before any time), then value. */
+type Timed = { day: string; at: string; odometer: number };
+
+const LAST = "\uffff";
+
+const timeOrder = (a: Omit<Timed, "odometer">, b: Omit<Timed, "odometer">) =>
+  a.day !== b.day ? (a.day < b.day ? -1 : 1) : a.at !== b.at ? (a.at < b.at ? -1 : 1) : 0;
+
+/** Every reading of the vehicle in time order: its dated ones, its swaps' and its latest. */
+function timeline(vehicle: VehicleFacts, vehicleId: string, swaps: SwapFact[]): Timed[] {
+  const readings: Timed[] = vehicle.readings.map((r) => ({ ...r, at: r.at ?? "" }));
+  for (const swap of swaps)
+    if (swap.vehicleId === vehicleId && swap.odometer !== null)
+      readings.push({ day: swap.day, at: swap.createdAt, odometer: swap.odometer });
+  if (vehicle.latest !== null) {
+    const at = vehicle.latestAt ?? null;
+    readings.push({ day: at ? dayPart(at) : LAST, at: at ?? "", odometer: vehicle.latest });
+  }
+  return readings.sort((a, b) => timeOrder(a, b) || a.odometer - b.odometer);
+}
+
+/**
+ * The distance driven from the start reading to the end one, through the readings between
+ * them in time order: each rise counts, a fall (an odometer replaced, a reading typed lower)
+ * counts nothing, so a later lower reading never takes back what was driven.
+ */
+function driven(start: number, between: Timed[], end: number): number {
+  let total = 0;
+  let previous = start;
+  for (const odometer of [...between.map((r) => r.odometer), end]) {
+    if (odometer > previous) total += odometer - previous;
+    previous = odometer;
+  }
+  return total;
+}
 
 const dayPart = (text: string) => text.slice(0, 10);
 
@@ -99,7 +141,8 @@ export function ageYearsOf(set: Pick<StoredTireSet, "dotYear" | "purchasedAt">, 
   return null;
 }
 
-type Period = { end: { day: string; reading: () => number | null } | null };
+type PeriodEnd = { day: string; at: string; reading: () => number | null };
+type Period = { end: PeriodEnd | null };
 
 /**
  * Each swap that put the set on a vehicle starts a period there; it ends at the next swap on
@@ -112,12 +155,17 @@ function periodOf(set: StoredTireSet, swaps: SwapFact[], at: number, vehicle?: V
   const here = later.find((s) => s.vehicleId === swap.vehicleId);
   const elsewhere = later.find((s) => s.setId === set.id && s.vehicleId !== swap.vehicleId);
   const retired = set.retiredAt ? dayPart(set.retiredAt) : null;
+  // A reading at or before a day ends with that day: its time is the day's last.
   const ends = [
-    here && { day: here.day, reading: () => here.odometer },
-    elsewhere && { day: elsewhere.day, reading: () => readingAt(vehicle, elsewhere.day) },
+    here && { day: here.day, at: here.createdAt, reading: () => here.odometer },
+    elsewhere && {
+      day: elsewhere.day,
+      at: LAST,
+      reading: () => readingAt(vehicle, elsewhere.day),
+    },
     retired !== null &&
-      retired >= swap.day && { day: retired, reading: () => readingAt(vehicle, retired) },
-  ].filter((end): end is NonNullable<Period["end"]> => Boolean(end));
+      retired >= swap.day && { day: retired, at: LAST, reading: () => readingAt(vehicle, retired) },
+  ].filter((end): end is PeriodEnd => Boolean(end));
   // The first of the earliest day wins: the list is in the order of precedence.
   return ends.reduce<Period["end"]>(
     (best, end) => (!best || end.day < best.day ? end : best),
@@ -140,17 +188,25 @@ export function setFigures(
     if (swap.setId !== set.id) return;
     const vehicle = vehicles.get(swap.vehicleId);
     const end = periodOf(set, ordered, at, vehicle);
-    let reading: number | null;
-    if (end) reading = end.reading();
-    else {
-      if (vehicle && set.retiredAt === null) mountedOn = swap.vehicleId;
-      reading = currentReading(vehicle);
-    }
-    if (swap.odometer === null || reading === null || !vehicle) {
+    if (!end && vehicle && set.retiredAt === null) mountedOn = swap.vehicleId;
+    if (swap.odometer === null || !vehicle) {
       incomplete = true;
       return;
     }
-    km += Math.max(0, reading - swap.odometer) * (vehicle.unit === "mi" ? KM_PER_MILE : 1);
+    // The readings taken after the swap, up to the period's end.
+    const start = { day: swap.day, at: swap.createdAt };
+    const between = timeline(vehicle, swap.vehicleId, ordered).filter(
+      (r) => timeOrder(r, start) > 0 && (!end || timeOrder(r, end) < 0),
+    );
+    // Still mounted: the period runs to the latest reading since the swap, none meaning none yet.
+    const reading = end
+      ? end.reading()
+      : (between.at(-1)?.odometer ?? (currentReading(vehicle) === null ? null : swap.odometer));
+    if (reading === null) {
+      incomplete = true;
+      return;
+    }
+    km += driven(swap.odometer, between, reading) * (vehicle.unit === "mi" ? KM_PER_MILE : 1);
   });
   const own = ordered.filter((swap) => swap.setId === set.id);
   const measured = own.filter((swap) => swap.tread !== null).at(-1);
@@ -201,8 +257,10 @@ function vehicleFactsOf(records: Records, accountId: string): Map<string, Vehicl
         readings: vehicleReadings(records, vehicle.id).map((r) => ({
           day: dayPart(r.date),
           odometer: r.odometer,
+          ...(r.at ? { at: r.at } : {}),
         })),
         latest: vehicle.odometer_last,
+        latestAt: vehicle.odometer_updated_at,
       },
     ]),
   );
@@ -245,7 +303,7 @@ function vehicleTireSets(scope: Scope, vehicleId: string) {
 
 // ---- Reading a request
 
-const refuse = (message: string): Reply => error(422, "validation", message);
+const refuse = (message: string | Sentence): Reply => error(422, "validation", message);
 const isReply = (value: unknown): value is Reply =>
   typeof value === "object" && value !== null && typeof (value as Reply).status === "number";
 
@@ -254,9 +312,9 @@ type SetFields = Omit<StoredTireSet, "id" | "account_id" | "retiredAt">;
 function text(body: Body, key: string, max: number): string | null | Reply {
   const value = body[key];
   if (value === undefined || value === null) return null;
-  if (typeof value !== "string") return refuse(`${key} must be a text`);
+  if (typeof value !== "string") return refuse(said("{name} must be text", { name: key }));
   const trimmed = value.trim();
-  if (trimmed.length > max) return refuse(`${key} is at most ${max} characters`);
+  if (trimmed.length > max) return refuse(tooLong(max));
   return trimmed === "" ? null : trimmed;
 }
 
@@ -281,7 +339,9 @@ function setFieldsOf(body: Body): SetFields | Reply {
     dotYear !== undefined &&
     !(Number.isInteger(dotYear) && (dotYear as number) >= minYear && (dotYear as number) <= maxYear)
   )
-    return refuse(`The year made is from ${minYear} to ${maxYear}`);
+    return refuse(
+      said("The year made is from {from} to {to}", { from: String(minYear), to: String(maxYear) }),
+    );
   if (purchasedAt !== null && purchasedAt !== undefined && !isDay(purchasedAt))
     return refuse("Check the purchase date");
   if (onRims !== undefined && typeof onRims !== "boolean") return refuse("onRims is true or false");
@@ -308,19 +368,15 @@ function swapFieldsOf(scope: Scope, body: Body): SwapFields | Reply {
   );
   if (!set) return refuse("No such tire set");
   if (!isDay(date)) return refuse("Check the date");
-  if (
-    odometer !== null &&
-    odometer !== undefined &&
-    !(Number.isInteger(odometer) && (odometer as number) >= 0)
-  )
-    return refuse("The mileage is a whole number of 0 or more");
+  const pastCap = odometer === null || odometer === undefined ? null : readingRefusal(odometer);
+  if (pastCap) return pastCap;
   const [minTread, maxTread] = LIMITS.treadMm;
   if (
     treadMm !== null &&
     treadMm !== undefined &&
     !(typeof treadMm === "number" && treadMm >= minTread && treadMm <= maxTread)
   )
-    return refuse(`The tread is from ${minTread} to ${maxTread} mm`);
+    return refuse(said("The tread is from {min} to {max} mm", { min: minTread, max: maxTread }));
   let totals: { amount: number; currency: string }[] = [];
   if (cost !== null && cost !== undefined) {
     const { amount, currency } = (typeof cost === "object" ? cost : {}) as Body;
@@ -331,6 +387,8 @@ function swapFieldsOf(scope: Scope, body: Body): SwapFields | Reply {
       !/^[A-Z]{3}$/.test(currency)
     )
       return refuse("The cost is an amount of 0 or more and a currency");
+    const refused = amountRefusal(amount, "cost");
+    if (refused) return refused;
     totals = [{ amount, currency }];
   }
   return {

@@ -2,6 +2,8 @@
 // nothing: the readings stay the numbers they were.
 import type { Vehicle } from "../fixtures/seed";
 import { error, type Reply, type Route } from "../server";
+import type { Sentence } from "../sentences";
+import { VEHICLE_LIMITS, readingRefusal, textRefusal, yearRange } from "./bounds";
 import { YEAR_MAX, YEAR_MIN, isReply, keptPlate, textFields, wholeNumber } from "./records-create";
 import { restore, takeOut, trash } from "./records-orders";
 import {
@@ -15,7 +17,7 @@ import {
   type Scope,
 } from "./records-access";
 
-const invalid = (message: string) => error(422, "validation_error", message);
+const invalid = (message: string | Sentence) => error(422, "validation_error", message);
 
 /** A vehicle the account may change: not one seen through another account's share. */
 function changeable(scope: Scope, id: string): Vehicle | Reply {
@@ -36,11 +38,14 @@ export const vehicleWriteRoutes: Route[] = [
       const body = bodyOf(req);
       const fields = textFields(body, ["plate", "vin", "make", "model"] as const);
       if (isReply(fields)) return fields;
+      const tooLong = textRefusal(body, VEHICLE_LIMITS);
+      if (tooLong) return tooLong;
       const year = wholeNumber(body.year, "year", YEAR_MIN, YEAR_MAX);
-      if (year !== null && typeof year === "object")
-        return invalid(`Enter a year from ${YEAR_MIN} to ${YEAR_MAX}`);
+      if (year !== null && typeof year === "object") return invalid(yearRange);
       const odometer = wholeNumber(body.odometerLast, "odometerLast", 0);
       if (odometer !== null && typeof odometer === "object") return invalid("Enter a mileage");
+      const pastCap = odometer === null ? null : readingRefusal(odometer, "odometerLast");
+      if (pastCap) return pastCap;
       const unit = body.odometerUnit ?? vehicle.odometer_unit;
       if (unit !== "km" && unit !== "mi") return invalid("odometerUnit must be km or mi");
       const { clientPartyId } = body;

@@ -4,6 +4,7 @@
 import { fingerprintOf, ownStates } from "../fixtures/reminder-cases";
 import type { KeptReminderState, Order, Records, Vehicle } from "../fixtures/seed";
 import { error, type Reply, type Route } from "../server";
+import { said, type Sentence } from "../sentences";
 import {
   bodyOf,
   memberOf,
@@ -40,7 +41,7 @@ export function stateFor(
 const addDays = (day: string, n: number) =>
   new Date(Date.parse(`${day}T00:00:00Z`) + n * 86_400_000).toISOString().slice(0, 10);
 
-const invalid = (message: string): Reply => error(422, "validation_error", message);
+const invalid = (message: string | Sentence): Reply => error(422, "validation_error", message);
 
 const blank = (key: string, fingerprint: string): KeptReminderState => ({
   key,
@@ -98,7 +99,7 @@ function changeOf(body: Body): ((state: KeptReminderState, by: string | null) =>
     return invalid("comment must be a text or null");
   const comment = typeof body.comment === "string" ? body.comment.trim() : "";
   if (comment.length > COMMENT_MAX)
-    return invalid(`A comment may have at most ${COMMENT_MAX} characters`);
+    return invalid(said("A comment may have at most {max} characters", { max: COMMENT_MAX }));
   return (state, by) => {
     state.comment = comment || null;
     state.commentAt = comment ? new Date().toISOString() : null;

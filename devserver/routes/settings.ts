@@ -1,4 +1,6 @@
 import { error, type Reply, type Route } from "../server";
+import { said } from "../sentences";
+import type { Listener } from "../sentences";
 import type { Account, State } from "../state";
 
 type Settings = Record<string, unknown>;
@@ -96,13 +98,25 @@ export function settingsOf(state: State, account: Account): Settings {
   return settings;
 }
 
+/** How an account reads the server's sentences: its language and the region of its numbers. */
+export function listenerOf(state: State, accountId: string | null): Listener | null {
+  const account = state.accounts.find((a) => a.id === accountId);
+  if (!account) return null;
+  const settings = settingsOf(state, account);
+  return { language: account.language, regionValue: settings.region, formats: settings.formats };
+}
+
 /** The first refusal of a change body, or null when every member is known and valid. */
 function refusal(body: unknown): Reply | null {
   if (!isRecord(body)) return error(400, "invalid_request", "The settings change must be a record");
   for (const [name, value] of Object.entries(body)) {
     const test = Object.prototype.hasOwnProperty.call(MEMBERS, name) ? MEMBERS[name] : null;
-    if (!test) return error(400, "unknown_field", `Unknown setting: ${name}`, { field: name });
-    if (!test(value)) return error(400, "invalid_value", `Bad value for ${name}`, { field: name });
+    if (!test)
+      return error(400, "unknown_field", said("Unknown setting: {name}", { name }), {
+        field: name,
+      });
+    if (!test(value))
+      return error(400, "invalid_value", said("Bad value for {name}", { name }), { field: name });
   }
   return null;
 }
