@@ -13,6 +13,7 @@ import { financeRoutes } from "./records-finance";
 import { forecastRoutes } from "./records-forecast";
 import { lockRoutes } from "./records-locks";
 import { moneyRoutes } from "./records-money";
+import { oilRoutes } from "./records-oil";
 import { orderWriteRoutes } from "./records-orders";
 import { passportLinkRoutes } from "./records-passport-link";
 import { problemRoutes } from "./records-problems";
@@ -50,6 +51,7 @@ export const routes: Route[] = [
   ...forecastRoutes,
   ...shopMileageRoutes,
   ...tireRoutes,
+  ...oilRoutes,
   ...shopSettingsRoutes,
   ...statusWriteRoutes,
   ...shopAdminRoutes,
