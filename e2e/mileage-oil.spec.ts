@@ -41,6 +41,12 @@ test("the card's mileage tiles open Mileage, where a higher reading is saved and
   await expect(shown(page, "Mileage history")).toBeVisible();
   await shoot(page, info, "mileage-screen");
 
+  const year = page
+    .getByTestId("mileage-year")
+    .getByText(/\d\skm$/)
+    .first();
+  const distance = async () => Number((await year.textContent())!.replace(/\D/g, ""));
+  const before = await distance();
   const field = page.getByLabel("Mileage, km");
   await field.fill(String(higher));
   await button(page, "Save").click();
@@ -54,6 +60,8 @@ test("the card's mileage tiles open Mileage, where a higher reading is saved and
   const top = (await typed.boundingBox())!.y;
   expect(top).toBeLessThanOrEqual(Math.min(...tops) + 1);
   await expect(field).toHaveValue(String(higher));
+  // The 12 months now end at the new reading.
+  await expect.poll(distance).toBeGreaterThan(before);
 
   await button(page, "Back").click();
   await expect(

@@ -173,6 +173,8 @@ describe("the passport's oil block", () => {
       answer: "yes",
     });
     await act(async () => reply.resolve({}));
+    // Taken: nothing more is sent while the refreshed summary is on its way.
+    expect(within(box).getByRole("button", { name: "No" })).toBeDisabled();
     expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([
       ["serviceSummary", "car/1"],
       ["mileageHistory", "car/1"],

@@ -2,6 +2,7 @@
 // suggested change to check) and the passport's oil block with the answer to a suggestion.
 // Both follow the cached summary; the answer's busy and error state is all they hold.
 import { router } from "expo-router";
+import { useRef, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { ErrorText } from "../account/diag-button";
@@ -199,11 +200,22 @@ type SuggestionBoxProps = { vehicleId: string; orderId: string; day: string };
 /** "Looks like an oil change:" with Yes and No; both wait while the answer is sent. */
 function SuggestionBox({ vehicleId, orderId, day }: SuggestionBoxProps) {
   const action = useAction();
-  const answer = (reply: OilSuggestionAnswer) => {
-    if (action.busy) return;
-    void action.write(["oilSuggestion", vehicleId, orderId, reply], (key) =>
-      answerOilSuggestion(vehicleId, orderId, reply, key),
-    );
+  // Taken: the box stays until the refreshed summary leaves it out, with nothing more to send.
+  const [answered, setAnswered] = useState(false);
+  // Two presses in one frame both see `busy` still false; the second must not send.
+  const sending = useRef(false);
+  const waiting = action.busy || answered;
+  const answer = async (reply: OilSuggestionAnswer) => {
+    if (waiting || sending.current) return;
+    sending.current = true;
+    try {
+      const done = await action.write(["oilSuggestion", vehicleId, orderId, reply], (key) =>
+        answerOilSuggestion(vehicleId, orderId, reply, key),
+      );
+      if (done !== null) setAnswered(true);
+    } finally {
+      sending.current = false;
+    }
   };
   return (
     <View style={[styles.suggestion, styles.signalFrame]} testID="oil-suggestion">
@@ -213,16 +225,16 @@ function SuggestionBox({ vehicleId, orderId, day }: SuggestionBoxProps) {
           <Button
             title={t("Yes")}
             tone="filled"
-            disabled={action.busy}
-            onPress={() => answer("yes")}
+            disabled={waiting}
+            onPress={() => void answer("yes")}
           />
         </View>
         <View style={styles.grow}>
           <Button
             title={t("No")}
             tone="outlined"
-            disabled={action.busy}
-            onPress={() => answer("no")}
+            disabled={waiting}
+            onPress={() => void answer("no")}
           />
         </View>
       </View>
