@@ -12,6 +12,7 @@ import {
   oilDraftErrors,
   oilDraftOf,
   sinceText,
+  storedOilOf,
   type OilDraft,
 } from "./oil-change-drafts";
 import { summaryOf } from "../test/service-summary";
@@ -150,6 +151,18 @@ describe("the oil-change draft", () => {
       volumeL: null,
       cost: null,
     });
+  });
+
+  it("sends an entry's volume left as shown back as stored, a changed one as typed", () => {
+    use("US");
+    const entry = oilChange({ oil: { type: "5W-30", volumeL: 4.3 }, comment: "Old" });
+    const shown = oilDraftOf(entry, { odometer_last: null }, "USD");
+    expect(shown.volume).toBe("4.5");
+    const stored = storedOilOf(entry);
+    expect(oilBodyOf({ ...shown, comment: "New" }, stored)?.volumeL).toBe(4.3);
+    expect(oilBodyOf({ ...shown, volume: "4.6" }, stored)?.volumeL).toBe(4.35);
+    expect(oilBodyOf({ ...shown, volume: "" }, stored)?.volumeL).toBeNull();
+    expect(oilBodyOf({ ...shown, comment: "New" })?.volumeL).toBe(4.26);
   });
 
   it("sends 4.5 qt as 4.26 L, which shows back as 4.5", () => {

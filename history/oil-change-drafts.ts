@@ -105,6 +105,10 @@ const firstTotal = (order: Order | null) =>
 const digitsOf = (value: unknown): string =>
   typeof value === "number" && Number.isFinite(value) ? String(value) : "";
 
+/** The litres an oil group holds, or null. */
+const litresIn = (oil: OilGroup): number | null =>
+  typeof oil?.volumeL === "number" && Number.isFinite(oil.volumeL) ? oil.volumeL : null;
+
 /**
  * The form's start: the entry's values when one is given, else today, the vehicle's last
  * reading and the passport's oil.
@@ -117,17 +121,14 @@ export function oilDraftOf(
 ): OilDraft {
   const stored = order ? detailsOf(order.details) : null;
   const source = stored ? (isRecord(stored.oil) ? stored.oil : null) : passportOil;
-  const volumeL = source?.volumeL;
+  const volumeL = litresIn(source);
   const total = firstTotal(order);
   const amount = total ? readAmount(total.amount) : NaN;
   return {
     date: isoToField(order ? order.order_date : todayIso()),
     odometer: digitsOf(order ? order.odometer : vehicle.odometer_last),
     oilType: textOf(source?.type),
-    volume:
-      typeof volumeL === "number" && Number.isFinite(volumeL)
-        ? plainDecimal(shownVolume(volumeL))
-        : "",
+    volume: volumeL === null ? "" : plainDecimal(shownVolume(volumeL)),
     amount: Number.isFinite(amount) && total ? plainDecimal(amount) : "",
     currency: textOf(total?.currency) || currency,
     comment: textOf(stored?.comment),
@@ -165,15 +166,29 @@ export function oilDraftErrors(draft: OilDraft): OilDraftErrors {
 
 const orNull = (text: string): string | null => (text.trim() === "" ? null : text.trim());
 
-/** The body to send, or null while a field is wrong. */
-export function oilBodyOf(draft: OilDraft): OilChangeBody | null {
+/** The oil group of a stored entry: the source of its form's type and volume. */
+export const storedOilOf = (order: Order | null | undefined): OilGroup => {
+  const oil = order ? detailsOf(order.details).oil : null;
+  return isRecord(oil) ? oil : null;
+};
+
+/**
+ * The body to send, or null while a field is wrong. `shownFrom` is the oil group the form
+ * filled the volume from (the stored entry's, or the passport's): a volume left as shown goes
+ * as those litres, since shown in quarts to one decimal, or in litres to two, it would move
+ * them otherwise.
+ */
+export function oilBodyOf(draft: OilDraft, shownFrom?: OilGroup): OilChangeBody | null {
   if (Object.keys(oilDraftErrors(draft)).length > 0) return null;
   const amount = parseDecimal(draft.amount);
+  const storedLitres = litresIn(shownFrom);
+  const untouched =
+    storedLitres !== null && draft.volume === plainDecimal(shownVolume(storedLitres));
   return {
     date: fieldToIso(draft.date) as string,
     odometer: blank(draft.odometer) ? null : parseOdometerInput(draft.odometer),
     oilType: orNull(draft.oilType),
-    volumeL: blank(draft.volume) ? null : litresOf(draft.volume),
+    volumeL: untouched ? storedLitres : blank(draft.volume) ? null : litresOf(draft.volume),
     cost:
       amount === null
         ? null

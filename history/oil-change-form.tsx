@@ -23,6 +23,7 @@ import {
   oilDraftOf,
   oilVolumePlaceholder,
   oilVolumeUnit,
+  storedOilOf,
   type OilDraft,
 } from "./oil-change-drafts";
 import { saveOilChange } from "./oil-writes";
@@ -57,11 +58,16 @@ export function OilChangeForm({ vehicle, order, onDone }: OilChangeFormProps) {
     [order],
   );
   const stored = useMemo(
-    () => (order ? JSON.stringify(oilBodyOf(oilDraftOf(order, vehicle, defaultCurrency()))) : null),
+    () =>
+      order
+        ? JSON.stringify(
+            oilBodyOf(oilDraftOf(order, vehicle, defaultCurrency()), storedOilOf(order)),
+          )
+        : null,
     [order, vehicle],
   );
 
-  const body = oilBodyOf(draft);
+  const body = oilBodyOf(draft, creating ? passportOil : storedOilOf(order));
   const errors = oilDraftErrors(draft);
   const changed = body !== null && (stored === null || JSON.stringify(body) !== stored);
   const change = (patch: Partial<OilDraft>) => {
