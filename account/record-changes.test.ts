@@ -15,6 +15,7 @@ const SAMPLES: { readonly [K in ChangeKind]: Extract<RecordChange, { kind: K }> 
   vehicle: { kind: "vehicle", vehicleId: "v1" },
   vehicleList: { kind: "vehicleList", vehicleId: "v1" },
   mileage: { kind: "mileage", vehicleId: "v1" },
+  oil: { kind: "oil", vehicleId: "v1" },
   passport: { kind: "passport", vehicleId: "v1" },
   tires: { kind: "tires", vehicleId: "v1" },
   problems: { kind: "problems", vehicleId: "v1" },

@@ -70,6 +70,8 @@ export type RecordChange =
   | { kind: "vehicleList"; vehicleId?: MaybeId }
   /** A vehicle's mileage reading changed, and with it what is worked out from mileage. */
   | { kind: "mileage"; vehicleId: Id }
+  /** An oil change was saved, or a suggested one answered: the oil status and what shows it. */
+  | { kind: "oil"; vehicleId: Id }
   | { kind: "passport"; vehicleId: Id }
   /** Tire sets changed (and the tip that may name them); with a vehicle, a swap of its entries too. */
   | { kind: "tires"; vehicleId?: MaybeId }
@@ -179,6 +181,14 @@ export const CHANGE_KEYS: { readonly [K in ChangeKind]: Row<K> } = {
     TOVI_TIP_KEY,
   ],
   mileage: ({ vehicleId }) => mileageKeys(vehicleId),
+  oil: ({ vehicleId }) => [
+    serviceSummaryKey(vehicleId),
+    mileageHistoryKey(vehicleId),
+    ordersKey(vehicleId),
+    vehicleKey(vehicleId),
+    [VEHICLES_KEY],
+    TOVI_TIP_KEY,
+  ],
   passport: ({ vehicleId }) => [passportKey(vehicleId), serviceSummaryKey(vehicleId), TOVI_TIP_KEY],
   tires: ({ vehicleId }) =>
     given(vehicleId)
@@ -283,6 +293,8 @@ export const vehicleListChanged = (vehicleId?: MaybeId) =>
   recordsChanged({ kind: "vehicleList", vehicleId });
 
 export const mileageChanged = (vehicleId: Id) => recordsChanged({ kind: "mileage", vehicleId });
+
+export const oilChanged = (vehicleId: Id) => recordsChanged({ kind: "oil", vehicleId });
 
 export const passportChanged = (vehicleId: Id) => recordsChanged({ kind: "passport", vehicleId });
 

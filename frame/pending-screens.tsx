@@ -22,8 +22,6 @@ export const PendingScreens = {
   fuel: () => <Pending title={t("Fill-ups")} back={false} />,
   order: () => <Pending title={t("Order")} />,
   checklist: () => <Pending title={t("Checklist")} backTo={VEHICLES} />,
-  mileage: () => <Pending title={t("Mileage")} backTo={VEHICLES} />,
-  oilChange: () => <Pending title={t("Oil change")} backTo={VEHICLES} />,
   problem: () => <Pending title={t("Problem")} backTo={VEHICLES} />,
   record: () => <Pending title={t("Service record")} backTo={VEHICLES} />,
   fuelVehicle: () => <Pending title={t("Fill-ups")} backTo="/fuel" />,

@@ -72,6 +72,7 @@ import { CustomerForm, VehicleForm } from "./create-forms";
 import { FabScrollContext } from "./fab-scroll";
 import { VehiclePicker } from "./form-kit";
 import { OdometerForm } from "./odometer-form";
+import { OilChangeForm } from "./oil-change-screens";
 
 export {
   VEHICLE_FORMS,
@@ -143,6 +144,11 @@ export const CREATE_FORM_HOSTS: Partial<Record<CreateFormId, FormHost>> = {
     title: () => t("Add reminder"),
     Form: ({ vehicle, onDone }) =>
       vehicle ? <ReminderForm vehicle={vehicle} order={null} onDone={onDone} /> : null,
+  },
+  oilChange: {
+    title: () => t("Oil change"),
+    Form: ({ vehicle, onDone }) =>
+      vehicle ? <OilChangeForm vehicle={vehicle} order={null} onDone={onDone} /> : null,
   },
   tireSwap: {
     title: () => t("Tire swap"),

@@ -1,8 +1,16 @@
 import { initI18n } from "../frame/i18n";
 import { setRegion } from "../frame/region-formats";
-import { mileageCardTiles, odometerStat, vehicleConditionView } from "./mileage-model";
+import {
+  mileageCardTiles,
+  mileageRows,
+  mileageSourceLabel,
+  mileageYearTiles,
+  odometerStat,
+  vehicleConditionView,
+} from "./mileage-model";
 import { showOilStatus } from "./oil-status";
-import type { OilStatus, ServiceSummary } from "./service-summary";
+import { summaryOf } from "../test/service-summary";
+import type { MileageEntry } from "./service-summary";
 
 // The stat reads the clock; a day either side of the limit keeps the table clear of it.
 jest.mock("@react-native-community/netinfo", () =>
@@ -12,30 +20,7 @@ jest.mock("@react-native-community/netinfo", () =>
 const NOW = Date.now();
 const daysAgo = (days: number) => new Date(NOW - days * 86_400_000).toISOString();
 
-const noOil: OilStatus = {
-  last: null,
-  suggestion: null,
-  daysSince: null,
-  monthsSince: null,
-  distanceSince: null,
-  interval: 10000,
-  due: null,
-  next: null,
-  intervalKm: 10000,
-  intervalIsDefault: true,
-};
-
-const summary = (over: Partial<ServiceSummary> = {}): ServiceSummary => ({
-  unit: "km",
-  canEdit: true,
-  odometer: null,
-  pace: null,
-  thisMonth: null,
-  lastMonth: null,
-  year: null,
-  oil: noOil,
-  ...over,
-});
+const summary = summaryOf;
 
 beforeAll(() => setRegion("US"));
 afterAll(() => setRegion("UA"));
@@ -156,8 +141,100 @@ describe("when the passport shows the oil block", () => {
     ["no summary", undefined, false],
     ["one who may edit", summary(), true],
     ["a grant without a change", summary({ canEdit: false }), false],
-    ["a grant with a change", summary({ canEdit: false, oil: { ...noOil, last } }), true],
+    ["a grant with a change", summary({ canEdit: false }, { last }), true],
   ] as const)("%s", (_name, served, shown) => {
     expect(showOilStatus(served)).toBe(shown);
+  });
+});
+
+describe("the mileage screen's figures", () => {
+  const year = { distance: 14000, perMonth: 1167, fromDate: "2025-04-02", toDate: "2026-03-30" };
+  const odometer = { last: 52_000, lastDate: "2026-03-01", estimated: 52_700 };
+
+  it.each([
+    ["no summary", undefined, []],
+    ["no estimate and no year", summary(), []],
+    [
+      "an estimate and a full year",
+      summary({ unit: "mi", odometer, year: { ...year, full: true } }),
+      [
+        ["now", "Now", "≈ 52,700 mi", undefined],
+        ["year", "Last 12 months", "14,000 mi", undefined],
+        ["avg", "Average per month", "1,167 mi", undefined],
+      ],
+    ],
+    [
+      "a year that is not full, without an estimate",
+      summary({
+        unit: "mi",
+        odometer: { ...odometer, estimated: null },
+        year: { ...year, full: false },
+      }),
+      [
+        ["year", "Last 12 months", "14,000 mi", "since 04/02/2025"],
+        ["avg", "Average per month", "1,167 mi", undefined],
+      ],
+    ],
+  ] as const)("%s", (_name, served, expected) => {
+    expect(
+      mileageYearTiles(served).map(({ key, label, value, sub }) => [key, label, value, sub]),
+    ).toEqual(expected);
+  });
+});
+
+describe("the mileage history's rows", () => {
+  const entry = (over: Partial<MileageEntry>): MileageEntry => ({
+    id: "1",
+    source: "order",
+    kind: null,
+    date: "2026-03-01",
+    odometer: 52_000,
+    counted: true,
+    ...over,
+  });
+
+  it.each([
+    [{ source: "fuel" }, "Fill-up"],
+    [{ source: "manual" }, "Entered manually"],
+    [{ kind: "oil_change" }, "Oil change"],
+    [{ kind: "tire_swap" }, "Tire swap"],
+    [{ kind: "" }, "Repair / service"],
+    [{ source: "fuel", kind: "oil_change" }, "Fill-up"],
+  ] as const)("names %j %s", (over, label) => {
+    expect(mileageSourceLabel(entry(over))).toBe(label);
+  });
+
+  it("keeps the server's order, keys rows by source and id, and marks what does not count", () => {
+    const rows = mileageRows(
+      {
+        unit: "mi",
+        entries: [
+          entry({ id: "7", source: "manual", odometer: 52_100 }),
+          entry({ id: "7", source: "fuel", counted: false }),
+        ],
+      },
+      "km",
+    );
+    expect(rows).toEqual([
+      {
+        key: "manual:7",
+        date: "03/01/2026",
+        meta: "Entered manually",
+        value: "52,100 mi",
+        counted: true,
+        first: true,
+        last: false,
+      },
+      {
+        key: "fuel:7",
+        date: "03/01/2026",
+        meta: "Fill-up · Not counted",
+        value: "52,000 mi",
+        counted: false,
+        first: false,
+        last: true,
+      },
+    ]);
+    expect(mileageRows(undefined, "mi")).toEqual([]);
   });
 });

@@ -1,12 +1,19 @@
-// What the mileage views show, as plain data: the card's tiles, the shop's stat item and the
-// passport's condition line. Figures come from the vehicle and the server's summary.
+// What the mileage views show, as plain data: the card's tiles, the shop's stat item, the
+// passport's condition line, the mileage screen's figures and the rows of its history. Figures
+// come from the vehicle and the server's summary and history.
 import { fmtDate } from "../frame/region-formats";
-import { getLocale, t } from "../frame/translator";
+import { t } from "../frame/translator";
 import { fmtDistance } from "../frame/units";
 import { metaLine } from "../kit/meta-line";
 import type { StatItem } from "../kit/stat-item";
+import { capitalMonthName } from "./month-names";
 import { formatOdometer, odometerStale, odometerSuffix } from "./odometer";
-import { vehicleAgeYears, type ServiceSummary } from "./service-summary";
+import {
+  vehicleAgeYears,
+  type MileageEntry,
+  type MileageHistory,
+  type ServiceSummary,
+} from "./service-summary";
 
 export type MileageTile = {
   key: "odometer" | "lastMonth" | "thisMonth" | "now" | "year" | "avg";
@@ -49,22 +56,8 @@ export function odometerStat(
   };
 }
 
-const monthFormats = new Map<string, Intl.DateTimeFormat>();
-
 /** The month's full name in the interface language, capitalised. */
-export function monthName(day: string): string {
-  const { intl } = getLocale();
-  let format = monthFormats.get(intl);
-  if (!format) {
-    format = new Intl.DateTimeFormat(intl, { month: "long", timeZone: "UTC" });
-    monthFormats.set(intl, format);
-  }
-  const mid = new Date(`${String(day).slice(0, 7)}-15T00:00:00Z`);
-  // A formatter throws on an invalid date; a served figure without a day just goes unnamed.
-  if (Number.isNaN(mid.getTime())) return "";
-  const name = format.format(mid);
-  return name.charAt(0).toLocaleUpperCase(intl) + name.slice(1);
-}
+export const monthName = capitalMonthName;
 
 /** The card's row: the reading, then last month's and this month's distance when served. */
 export function mileageCardTiles(
@@ -128,4 +121,79 @@ export function vehicleConditionView(
       ])
     : null;
   return { value, sub };
+}
+
+/** The mileage screen's figures: today's estimate, then the last 12 months and their average. */
+export function mileageYearTiles(summary: ServiceSummary | null | undefined): MileageTile[] {
+  if (!summary) return [];
+  const tiles: MileageTile[] = [];
+  const estimated = summary.odometer?.estimated;
+  if (typeof estimated === "number") {
+    tiles.push({
+      key: "now",
+      label: t("Now"),
+      value: `≈ ${formatOdometer(estimated, summary.unit)}`,
+    });
+  }
+  const year = summary.year;
+  if (year) {
+    tiles.push(
+      {
+        key: "year",
+        label: t("Last 12 months"),
+        value: fmtDistance(year.distance, summary.unit),
+        ...(year.full ? {} : { sub: t("since {date}", { date: fmtDate(year.fromDate) }) }),
+      },
+      {
+        key: "avg",
+        label: t("Average per month"),
+        value: fmtDistance(year.perMonth, summary.unit),
+      },
+    );
+  }
+  return tiles;
+}
+
+/** Where a reading of the history comes from, as its row names it. */
+export function mileageSourceLabel(entry: Pick<MileageEntry, "source" | "kind">): string {
+  if (entry.source === "fuel") return t("Fill-up");
+  if (entry.source === "manual") return t("Entered manually");
+  if (entry.kind === "oil_change") return t("Oil change");
+  if (entry.kind === "tire_swap") return t("Tire swap");
+  return t("Repair / service");
+}
+
+/** One row of the mileage history as drawn. */
+export type MileageRow = {
+  /** The source and the id: ids are unique only within their source. */
+  key: string;
+  date: string;
+  meta: string;
+  value: string;
+  counted: boolean;
+  /** The rows stand on one card: the first has no separator above it, the last closes it. */
+  first: boolean;
+  last: boolean;
+};
+
+/** The history's rows in the server's order, in the history's unit, else the vehicle's. */
+export function mileageRows(
+  history: MileageHistory | null | undefined,
+  vehicleUnit?: string | null,
+): MileageRow[] {
+  const entries = history?.entries ?? [];
+  const unit = history?.unit ?? vehicleUnit ?? "km";
+  const notCounted = t("Not counted");
+  return entries.map((entry, index) => {
+    const source = mileageSourceLabel(entry);
+    return {
+      key: `${entry.source}:${entry.id}`,
+      date: fmtDate(entry.date),
+      meta: entry.counted ? source : `${source} · ${notCounted}`,
+      value: formatOdometer(entry.odometer, unit),
+      counted: entry.counted,
+      first: index === 0,
+      last: index === entries.length - 1,
+    };
+  });
 }

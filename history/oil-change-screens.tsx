@@ -1,6 +1,6 @@
-// Oil changes on the vehicle card and the passport: the entry's card and when the oil block
-// shows. The hint bar, the passport's oil block and the oil-change screen come with the oil
-// history; until then the hint and the block draw nothing.
+// Oil changes: the form and its screen, the entry's card in the history, the vehicle card's
+// hint and the passport's oil block, and when that block shows. The form and the status views
+// have modules of their own; this one holds the card and names them all.
 import { Text, View } from "react-native";
 
 import { formatSums } from "../frame/currencies";
@@ -12,9 +12,23 @@ import { recordsOf, textOf } from "../orders/saved-values";
 import { EntryCard, EntryLine } from "./entry-card";
 import { oilFacts } from "./oil-change-drafts";
 import type { EntryCardOf } from "./record-entry";
-import type { ServiceSummary } from "./service-summary";
 
+export {
+  OilChangeForm,
+  OilChangeScreen,
+  type OilChangeFormProps,
+  type OilChangeScreenProps,
+} from "./oil-change-form";
 export { showOilStatus } from "./oil-status";
+export {
+  OilCardHint,
+  OilHintBar,
+  PassportOilStatus,
+  oilHintActions,
+  type OilCardHintProps,
+  type OilHintBarProps,
+  type PassportOilStatusProps,
+} from "./oil-status-views";
 
 export function OilChangeCard({ o, unit, onPress }: EntryCardOf) {
   const details = detailsOf(o.details);
@@ -31,27 +45,4 @@ export function OilChangeCard({ o, unit, onPress }: EntryCardOf) {
       <EntryLine muted>{textOf(details.comment)}</EntryLine>
     </EntryCard>
   );
-}
-
-export type OilCardHintProps = {
-  data: ServiceSummary | null | undefined;
-  vehicleId: string;
-  snoozedUntil?: string | null;
-  canSnooze?: boolean;
-  onPress: () => void;
-};
-
-export function OilCardHint(_props: OilCardHintProps) {
-  return null;
-}
-
-export type PassportOilStatusProps = {
-  vehicleId: string;
-  data: ServiceSummary;
-  bare?: boolean;
-  hideAction?: boolean;
-};
-
-export function PassportOilStatus(_props: PassportOilStatusProps) {
-  return null;
 }

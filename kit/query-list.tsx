@@ -56,6 +56,8 @@ export type QueryListProps<T> = {
   onTabRetap?: TabRetapSubscribe;
   /** Folds a record for the list's search when the data arrives (`foldVehicle`, …). */
   searchFold?: (item: T) => void;
+  /** False draws the rows edge to edge, as the rows of one card. */
+  rowGap?: boolean;
 };
 
 const END_REACHED_THRESHOLD = 0.5;
@@ -126,6 +128,7 @@ function Rows<T>({
   refreshControl,
   onScrollY,
   minHeight,
+  rowGap = true,
 }: RowsProps<T>) {
   const fabScroll = useFabScroll();
   const onScroll = useCallback(
@@ -158,7 +161,7 @@ function Rows<T>({
       keyExtractor={keyOf}
       renderItem={renderRow}
       getItemType={itemType ? typeOf : undefined}
-      ItemSeparatorComponent={RowGap}
+      ItemSeparatorComponent={rowGap ? RowGap : undefined}
       ListHeaderComponent={header ? <View style={styles.header}>{header}</View> : null}
       ListEmptyComponent={emptyView}
       ListFooterComponent={footer}

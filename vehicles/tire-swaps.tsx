@@ -6,28 +6,23 @@ import { useMemo, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { ErrorText } from "../account/diag-button";
-import { useAccountTireSets, useOrder, useVehicle } from "../account/query-hooks";
-import { currencySymbol, defaultCurrencies, defaultCurrency } from "../frame/currencies";
-import { vehicleHref } from "../frame/routes";
+import { useAccountTireSets } from "../account/query-hooks";
+import { defaultCurrency } from "../frame/currencies";
 import { colors, radii, spacing } from "../frame/theme-tokens";
 import { t } from "../frame/translator";
-import { deleteOrder, useDeleting } from "../history/entry-actions";
-import { Field, ReadingHintLine } from "../history/form-kit";
-import { formatOdometer, odometerSuffix, readingHint } from "../history/odometer";
-import { Button } from "../kit/button";
-import { FormWithFooter, StickyAction } from "../kit/form-scroll";
-import { Icon } from "../kit/icon";
 import {
-  DeleteButton,
-  LoadError,
-  Loading,
-  PrimaryButton,
-  Screen,
-  useLeave,
-} from "../kit/screen-kit";
+  CostField,
+  DayAndReading,
+  EntryActions,
+  EntryScreen,
+  type EntryFormProps,
+  offeredCurrencies,
+} from "../history/entry-form-parts";
+import { Field } from "../history/form-kit";
+import { Button } from "../kit/button";
+import { Icon } from "../kit/icon";
 import { font, text } from "../kit/text-styles";
-import type { Order } from "../orders/order-details";
-import { CurrencyRow, DateField, Err, errorText, useAction } from "./form-helpers";
+import { CurrencyRow, Err, errorText, useAction } from "./form-helpers";
 import {
   TIRE_LIMITS,
   fmtTread,
@@ -43,22 +38,14 @@ import {
 import { TireLabelChip } from "./tire-set-card";
 import { TireSetForm } from "./tire-set-form";
 import { saveTireSwap } from "./tire-writes";
-import type { Vehicle } from "./vehicle-record";
 
 export { TireSwapCard, type TireSwapCardProps } from "./tire-swap-card";
 
-const MILEAGE_MAX_DIGITS = 8;
 const TREAD_MAX_CHARS = 5;
-const AMOUNT_MAX_CHARS = 12;
 
-export type TireSwapFormProps = {
-  vehicle: Vehicle;
-  /** The swap to edit; null for a new one. */
-  order: Order | null;
-  /** After a save or a delete, and when the first set of an account is cancelled. */
-  onDone: () => void;
-};
+export type TireSwapFormProps = EntryFormProps;
 
+/** A new swap or an edit of one; cancelling an account's first set inline is done as well. */
 export function TireSwapForm({ vehicle, order, onDone }: TireSwapFormProps) {
   const q = useAccountTireSets();
   const [draft, setDraft] = useState<TireSwapDraft>(() =>
@@ -66,7 +53,6 @@ export function TireSwapForm({ vehicle, order, onDone }: TireSwapFormProps) {
   );
   const [addingSet, setAddingSet] = useState(false);
   const action = useAction();
-  const deleting = useDeleting();
 
   const sets = q.data?.sets;
   const editedSetId = order?.tire_set_id;
@@ -75,11 +61,7 @@ export function TireSwapForm({ vehicle, order, onDone }: TireSwapFormProps) {
     () => (sets ?? []).filter((set) => !set.retiredAt || set.id === editedSetId),
     [sets, editedSetId],
   );
-  const currencies = useMemo(() => {
-    const own = swapCostOf(order)?.currency;
-    const region = defaultCurrencies();
-    return own && !region.includes(own) ? [...region, own] : region;
-  }, [order]);
+  const currencies = useMemo(() => offeredCurrencies(swapCostOf(order)?.currency), [order]);
   const baseline = useMemo(
     () =>
       order ? JSON.stringify(swapBodyOf(swapDraftOf(order, vehicle, defaultCurrency()))) : null,
@@ -128,11 +110,6 @@ export function TireSwapForm({ vehicle, order, onDone }: TireSwapFormProps) {
     if (done === null) return;
     onDone();
   };
-  const remove = async () => {
-    if (!order) return;
-    const done = await deleting.run(() => deleteOrder(order.id, vehicle.id));
-    if (done === true) onDone();
-  };
 
   return (
     <View style={styles.form}>
@@ -154,34 +131,14 @@ export function TireSwapForm({ vehicle, order, onDone }: TireSwapFormProps) {
           onPress={() => setAddingSet(true)}
         />
       </View>
-      <View style={styles.pair}>
-        <View style={styles.half}>
-          <DateField label={t("Date")} value={draft.date} onChange={(date) => change({ date })} />
-          <Err show={errors.date === true}>{t("Check the date")}</Err>
-        </View>
-        <Field
-          label={t("Mileage, {unit}", { unit: odometerSuffix(vehicle.odometer_unit) })}
-          value={draft.odometer}
-          onChangeText={(typed) => change({ odometer: typed.replace(/\D/g, "") })}
-          keyboardType="number-pad"
-          maxLength={MILEAGE_MAX_DIGITS}
-          style={styles.half}
-        />
-      </View>
-      {!order && vehicle.odometer_last !== null ? (
-        <Text style={text.muted}>
-          {t("Last known: {value}", {
-            value: formatOdometer(vehicle.odometer_last, vehicle.odometer_unit),
-          })}
-        </Text>
-      ) : null}
-      {/* A new swap is compared with the last reading; an old one's reading is its own. */}
-      <ReadingHintLine
-        hint={readingHint(
-          draft.odometer,
-          order ? null : vehicle.odometer_last,
-          vehicle.odometer_unit,
-        )}
+      <DayAndReading
+        vehicle={vehicle}
+        date={draft.date}
+        odometer={draft.odometer}
+        dateWrong={errors.date === true}
+        lastKnown={!order}
+        onDate={(date) => change({ date })}
+        onOdometer={(odometer) => change({ odometer })}
       />
       <View style={styles.pair}>
         <View style={styles.half}>
@@ -200,16 +157,13 @@ export function TireSwapForm({ vehicle, order, onDone }: TireSwapFormProps) {
             })}
           </Err>
         </View>
-        <View style={styles.half}>
-          <Field
-            label={`${t("Cost (optional)")}, ${currencySymbol(draft.currency)}`}
-            value={draft.amount}
-            onChangeText={(amount) => change({ amount })}
-            keyboardType="decimal-pad"
-            maxLength={AMOUNT_MAX_CHARS}
-          />
-          <Err show={errors.amount === true}>{t("Enter a number")}</Err>
-        </View>
+        <CostField
+          amount={draft.amount}
+          currency={draft.currency}
+          wrong={errors.amount === true}
+          onChange={(amount) => change({ amount })}
+          style={styles.half}
+        />
       </View>
       <CurrencyRow
         currencies={currencies}
@@ -221,23 +175,15 @@ export function TireSwapForm({ vehicle, order, onDone }: TireSwapFormProps) {
           "Optional. Measure the tread of the set you put on — we'll tell you when it's getting low.",
         )}
       </Text>
-      <StickyAction>
-        {action.error || canSave ? (
-          <View style={styles.actions}>
-            <ErrorText text={action.error} style={[text.muted, styles.error]} />
-            {canSave ? (
-              <PrimaryButton title={t("Save")} busy={action.busy} onPress={() => void save()} />
-            ) : null}
-          </View>
-        ) : null}
-      </StickyAction>
-      {order ? (
-        <DeleteButton
-          title={t("Delete")}
-          busy={action.busy || deleting.deleting}
-          onPress={() => void remove()}
-        />
-      ) : null}
+      <EntryActions
+        error={action.error}
+        canSave={canSave}
+        busy={action.busy}
+        onSave={() => void save()}
+        order={order}
+        vehicleId={vehicle.id}
+        onDone={onDone}
+      />
     </View>
   );
 }
@@ -273,44 +219,19 @@ function SetChoice({ set, vehicleId, chosen, onPress }: SetChoiceProps) {
 }
 
 export function TireSwapScreen({ id, orderId }: { id: string; orderId?: string }) {
-  const vq = useVehicle(id);
-  const { q: oq, order } = useOrder(id, orderId);
-  const home = useMemo(() => vehicleHref(id), [id]);
-  const leave = useLeave(home);
-  const vehicle = vq.data?.vehicle;
-  const body = () => {
-    if (vehicle && (!orderId || order)) {
-      return (
-        <FormWithFooter keyboardShouldPersistTaps="handled" contentContainerStyle={styles.page}>
-          <TireSwapForm
-            key={order?.id ?? "new"}
-            vehicle={vehicle}
-            order={order ?? null}
-            onDone={leave}
-          />
-        </FormWithFooter>
-      );
-    }
-    if (!vehicle) {
-      return vq.isError ? (
-        <LoadError onRetry={() => void vq.refetch()} error={vq.error} />
-      ) : (
-        <Loading />
-      );
-    }
-    if (oq.isError) return <LoadError onRetry={() => void oq.refetch()} error={oq.error} />;
-    // Loaded, and the entry is not among the vehicle's: the not-found state.
-    return oq.isPending ? <Loading /> : <LoadError notFound onRetry={() => void oq.refetch()} />;
-  };
   return (
-    <Screen title={t("Tire swap")} subtitle={vehicle?.plate || undefined} back backTo={home}>
-      {body()}
-    </Screen>
+    <EntryScreen
+      id={id}
+      orderId={orderId}
+      title={t("Tire swap")}
+      form={(vehicle, order, onDone) => (
+        <TireSwapForm key={order?.id ?? "new"} vehicle={vehicle} order={order} onDone={onDone} />
+      )}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  page: { padding: spacing[4] },
   form: { gap: spacing[4] },
   group: { gap: spacing[2] },
   centred: { textAlign: "center", paddingVertical: spacing[4] },
@@ -329,6 +250,4 @@ const styles = StyleSheet.create({
   chosen: { borderColor: colors.primary, borderWidth: 2 },
   elsewhere: { ...font("sans", 600), fontSize: 14, color: colors.signal },
   pressed: { opacity: 0.7 },
-  actions: { gap: spacing[2] },
-  error: { color: colors.destructive },
 });

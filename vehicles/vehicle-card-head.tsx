@@ -140,6 +140,7 @@ function VehicleFigures({ ctx, summary, passport, tires, oil }: CardHeadProps) {
             )}
             onPress={() => openMileage(vehicle.id)}
             editable={!readOnly}
+            testID="mileage-summary"
           />
         )}
         {!shop && (!readOnly || filled) ? (

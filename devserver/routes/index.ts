@@ -14,6 +14,7 @@ import { forecastRoutes } from "./records-forecast";
 import { fuelWriteRoutes } from "./records-fuel-writes";
 import { lockRoutes } from "./records-locks";
 import { moneyRoutes } from "./records-money";
+import { oilRoutes } from "./records-oil";
 import { orderWriteRoutes } from "./records-orders";
 import { passportLinkRoutes } from "./records-passport-link";
 import { problemRoutes } from "./records-problems";
@@ -51,6 +52,7 @@ export const routes: Route[] = [
   ...forecastRoutes,
   ...shopMileageRoutes,
   ...tireRoutes,
+  ...oilRoutes,
   ...shopSettingsRoutes,
   ...statusWriteRoutes,
   ...shopAdminRoutes,

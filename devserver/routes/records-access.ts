@@ -167,7 +167,9 @@ export function settledOf(
 
 // ---- Orders as served
 
-const withoutOwner = ({ account_id: _account, ...order }: Order) => order;
+// Who keeps the order, and the server's own marks on it, stay on the server.
+const withoutOwner = ({ account_id: _account, oil_dismissed: _dismissed, ...order }: Order) =>
+  order;
 
 export const servedOrder = (records: Records, order: Order) => ({
   ...withoutOwner(order),

@@ -97,6 +97,20 @@ describe("readings", () => {
     },
   );
 
+  it.each([
+    ["a full year", ["2024-03-01", "2024-04-01"], { fromDate: "2024-03-10", full: true }],
+    ["readings younger than a year", ["2024-06-01"], { fromDate: "2024-06-01", full: false }],
+    ["a span under 30 days", ["2025-02-20"], null],
+  ])("gives the 12-month figure for %s", (_, firstDays, expected) => {
+    const readings = [
+      ...firstDays.map((day, i) => reading(day, 10_000 + i * 1000)),
+      reading("2025-03-01", 20_000),
+    ];
+    const year = summaryOf(readings, "2025-03-10").year;
+    if (expected === null) expect(year).toBeNull();
+    else expect(year).toMatchObject({ ...expected, toDate: "2025-03-01" });
+  });
+
   it("lists every reading newest first, a collapsed pair once, and marks what counts", () => {
     const history = mileageHistory(
       [
@@ -170,6 +184,34 @@ describe("oil status", () => {
         candidates: [candidate("same", "2025-03-01")],
       }).suggestion,
     ).toBeNull();
+  });
+
+  it("suggests no candidate of the last change's day, also with a time, nor any without the right", () => {
+    const candidate = {
+      id: "c",
+      date: "2025-03-01T15:00:00Z",
+      odometer: null,
+      createdAt: null,
+      text: "ТО-2",
+      dismissed: false,
+    };
+    const change = [{ date: "2025-03-01", odometer: null }];
+    expect(oil("2025-05-01", change, { candidates: [candidate] }).suggestion).toBeNull();
+    const later = { ...candidate, date: "2025-04-01" };
+    expect(oil("2025-05-01", change, { candidates: [later] }).suggestion?.id).toBe("c");
+    expect(
+      oil("2025-05-01", change, { candidates: [{ ...later, dismissed: true }] }).suggestion,
+    ).toBeNull();
+    const withoutRight = serviceSummary({
+      readings: [],
+      today: "2025-05-01",
+      unit: "km",
+      canEdit: false,
+      ownIntervalKm: null,
+      changes: change.map((c) => ({ ...c, createdAt: null })),
+      candidates: [later],
+    });
+    expect(withoutRight.oil.suggestion).toBeNull();
   });
 
   it.each([

@@ -157,14 +157,16 @@ export function looksLikeOilChange(text: string | null | undefined): boolean {
   return OIL_SIGNS.some((sign) => sign.test(rest));
 }
 
-/** The later date wins, then the later creation; a full tie keeps the first met. */
+const dayOfEntry = (entry: { date: string }) => entry.date.slice(0, 10);
+
+/** The later day wins, then the later creation; a full tie keeps the first met. */
 function newest<T extends OilEntry>(entries: T[]): T | null {
   let best: T | null = null;
   for (const entry of entries) {
-    if (!best) best = entry;
-    else if (entry.date > best.date) best = entry;
-    else if (entry.date === best.date && (entry.createdAt ?? "") > (best.createdAt ?? ""))
-      best = entry;
+    const [day, bestDay] = [dayOfEntry(entry), best ? dayOfEntry(best) : ""];
+    const later =
+      day > bestDay || (day === bestDay && (entry.createdAt ?? "") > (best?.createdAt ?? ""));
+    if (!best || later) best = entry;
   }
   return best;
 }
@@ -196,14 +198,15 @@ export function oilStatus({
 }: OilInput) {
   const intervalKm = ownIntervalKm ?? DEFAULT_INTERVAL_KM;
   const interval = Math.round(unit === "mi" ? intervalKm / KM_PER_MILE : intervalKm);
-  const day = (entry: OilEntry) => entry.date.slice(0, 10);
+  const day = dayOfEntry;
   const last = newest(changes.filter((change) => day(change) <= today));
+  // A candidate of the last change's own day is no later change: days are compared, not times.
   const suggested = newest(
     candidates.filter(
       (c) =>
         !c.dismissed &&
         day(c) <= today &&
-        (!last || c.date > last.date) &&
+        (!last || day(c) > day(last)) &&
         looksLikeOilChange(c.text),
     ),
   );

@@ -51,7 +51,8 @@ function summaryFor(records: Records, vehicle: Vehicle, day: string) {
     readings: vehicleReadings(records, vehicle.id),
     today: day,
     unit: vehicle.odometer_unit,
-    canEdit: true,
+    // A vehicle seen through a grant is read-only: no suggestion asks its viewer for an answer.
+    canEdit: vehicle.access_source !== "grant",
     ownIntervalKm: typeof intervalKm?.intervalKm === "number" ? intervalKm.intervalKm : null,
     changes: orders.filter((order) => order.kind === "oil_change").map(entry),
     // The owner's records that may be an oil change nobody recorded as one.
@@ -61,7 +62,7 @@ function summaryFor(records: Records, vehicle: Vehicle, day: string) {
         ...entry(order),
         id: order.id,
         text: [order.details.problem, ...blockTexts(order.details.labor?.blocks)].join(" "),
-        dismissed: false,
+        dismissed: order.oil_dismissed === true,
       })),
   });
 }

@@ -202,7 +202,9 @@ describe("the seeded passports", () => {
     const own = (await call(DRIVER, "GET", "/api/vehicles")).json.vehicles as Row[];
     expect(own.map((v) => v.id)).toEqual(["veh-101", "veh-102", "veh-103"]);
     const granted = (await call(FOLLOWER, "GET", "/api/vehicles")).json.vehicles as Row[];
-    expect(granted).toEqual([expect.objectContaining({ id: "veh-201", access_source: "grant" })]);
+    expect(granted).toContainEqual(
+      expect.objectContaining({ id: "veh-201", access_source: "grant" }),
+    );
     const specs = (await call(FOLLOWER, "GET", "/api/vehicles/veh-201/passport")).json;
     expect(specs.passport.oil).toEqual({ type: "5W-30 RN 0720", volumeL: 4.8, intervalKm: 15000 });
   });

@@ -1,3 +1,8 @@
-import { PendingScreens } from "../../frame/pending-screens";
+import { useLocalSearchParams } from "expo-router";
 
-export default PendingScreens.mileage;
+import { MileageScreen } from "../../history/mileage-screen";
+
+export default function MileageRoute() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <MileageScreen id={id ?? ""} />;
+}

@@ -1,3 +1,8 @@
-import { PendingScreens } from "../../frame/pending-screens";
+import { useLocalSearchParams } from "expo-router";
 
-export default PendingScreens.oilChange;
+import { OilChangeScreen } from "../../history/oil-change-screens";
+
+export default function OilChangeRoute() {
+  const { id, orderId } = useLocalSearchParams<{ id: string; orderId?: string }>();
+  return <OilChangeScreen id={id ?? ""} orderId={orderId || undefined} />;
+}
