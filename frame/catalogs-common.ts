@@ -1140,6 +1140,16 @@ export const commonUk: Catalog = {
   "mileage or +N {unit}": "пробіг або +N {unit}",
   off: "вимкнено",
 
+  // Service history: records and problem entry
+  "New problem": "Нова несправність",
+  "Problem recorded": "Несправність записано",
+  "What did you notice?": "Що ви помітили?",
+  "E.g. Squeaking at the back over bumps": "Напр. Скрипить ззаду на нерівностях",
+  "Repair started": "Ремонт розпочато",
+  Noticed: "Помічено",
+  "Customer concern (optional)": "Скарга (необов’язково)",
+  "Show the newer version": "Показати новішу версію",
+
   // Service history: mileage, problems
   "Mileage as of {date}": "Пробіг на {date}",
   "Last 12 months: {distance}": "За 12 місяців: {distance}",

@@ -24,7 +24,5 @@ export const PendingScreens = {
   checklist: () => <Pending title={t("Checklist")} backTo={VEHICLES} />,
   mileage: () => <Pending title={t("Mileage")} backTo={VEHICLES} />,
   oilChange: () => <Pending title={t("Oil change")} backTo={VEHICLES} />,
-  problem: () => <Pending title={t("Problem")} backTo={VEHICLES} />,
-  record: () => <Pending title={t("Service record")} backTo={VEHICLES} />,
   fuelVehicle: () => <Pending title={t("Fill-ups")} backTo="/fuel" />,
 };

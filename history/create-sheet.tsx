@@ -72,6 +72,8 @@ import { CustomerForm, VehicleForm } from "./create-forms";
 import { FabScrollContext } from "./fab-scroll";
 import { VehiclePicker } from "./form-kit";
 import { OdometerForm } from "./odometer-form";
+import { ProblemForm } from "./problem-entry";
+import { RecordForm } from "./record-entry";
 
 export {
   VEHICLE_FORMS,
@@ -143,6 +145,16 @@ export const CREATE_FORM_HOSTS: Partial<Record<CreateFormId, FormHost>> = {
     title: () => t("Add reminder"),
     Form: ({ vehicle, onDone }) =>
       vehicle ? <ReminderForm vehicle={vehicle} order={null} onDone={onDone} /> : null,
+  },
+  entry: {
+    title: () => t("Repair / service"),
+    Form: ({ vehicle, onDone }) =>
+      vehicle ? <RecordForm vehicle={vehicle} order={null} onDone={onDone} /> : null,
+  },
+  problem: {
+    title: () => t("New problem"),
+    Form: ({ vehicle, onDone }) =>
+      vehicle ? <ProblemForm vehicle={vehicle} problem={null} onDone={onDone} /> : null,
   },
   tireSwap: {
     title: () => t("Tire swap"),
