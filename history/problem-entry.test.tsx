@@ -8,7 +8,7 @@ import { FormWithFooter } from "../kit/form-scroll";
 import { getToast } from "../kit/toast-store";
 import type { Order } from "../orders/order-details";
 import { appQueryClient, renderScreen } from "../test/render";
-import type { Vehicle } from "../vehicles/vehicle-record";
+import { OWNER_CAR, sentWrites, serveReplies } from "../test/entry-forms";
 import { ProblemEntryScreen, ProblemForm } from "./problem-entry";
 import type { Problem } from "./problems";
 
@@ -33,20 +33,7 @@ jest.mock("expo-crypto", () => ({ randomUUID: () => `uuid-${++mockUuids}` }));
 const send = jest.mocked(api);
 const NBSP = "\u00a0";
 
-const CAR: Vehicle = {
-  id: "car",
-  plate: "AA1234BB",
-  vin: null,
-  make: "Skoda",
-  model: "Octavia",
-  year: 2019,
-  odometer_last: 120500,
-  odometer_unit: "km",
-  odometer_updated_at: null,
-  client_party_id: null,
-  access_source: null,
-  access_sto_name: null,
-};
+const CAR = OWNER_CAR;
 const PROBLEM: Problem = {
   id: "p1",
   vehicle_id: "car",
@@ -69,22 +56,16 @@ const ORDERS: Order[] = [
   { id: "shop", order_date: "2026-02-20", odometer: null, source_type: "sto", details: {} },
 ];
 
-function serve(problems: Problem[] = [PROBLEM]) {
-  send.mockImplementation(async (path: string, init?: { method?: string }) => {
-    if (init?.method && init.method !== "GET") return {};
-    if (path === "/api/vehicles/car") return { vehicle: CAR };
-    if (path === "/api/orders?vehicleId=car") return { orders: ORDERS };
-    if (path === "/api/problems?vehicleId=car") return { problems };
-    throw new Error(`unexpected ${path}`);
+const serve = (problems: Problem[] = [PROBLEM]) =>
+  serveReplies(send, {
+    "GET /api/vehicles/car": { vehicle: CAR },
+    "GET /api/orders?vehicleId=car": { orders: ORDERS },
+    "GET /api/problems?vehicleId=car": { problems },
+    "POST /api/problems": {},
+    "PATCH /api/problems/p1": {},
+    "DELETE /api/problems/p1": undefined,
   });
-}
-const writes = () =>
-  send.mock.calls
-    .filter(([, init]) => init?.method && init.method !== "GET")
-    .map(([path, init]) => [
-      `${init!.method} ${path}`,
-      JSON.parse((init!.body as string) ?? "null"),
-    ]);
+const writes = () => sentWrites(send).map(({ to, body }) => [to, body]);
 const saveButton = () => screen.queryByRole("button", { name: "Save" });
 const type = (label: string, typed: string) =>
   fireEvent.changeText(screen.getByLabelText(label), typed);

@@ -8,7 +8,7 @@ import { setRegion } from "../frame/region-formats";
 import { FormWithFooter } from "../kit/form-scroll";
 import type { Order } from "../orders/order-details";
 import { renderScreen } from "../test/render";
-import type { Vehicle } from "../vehicles/vehicle-record";
+import { OWNER_CAR, sentWrites, serveReplies, type Replies } from "../test/entry-forms";
 import type { Problem } from "./problems";
 import { RecordEntryScreen, RecordForm } from "./record-entry";
 
@@ -32,20 +32,7 @@ jest.mock("expo-crypto", () => ({ randomUUID: () => `uuid-${++mockUuids}` }));
 
 const send = jest.mocked(api);
 
-const CAR: Vehicle = {
-  id: "car",
-  plate: "AA1234BB",
-  vin: null,
-  make: "Skoda",
-  model: "Octavia",
-  year: 2019,
-  odometer_last: 120500,
-  odometer_unit: "km",
-  odometer_updated_at: null,
-  client_party_id: null,
-  access_source: null,
-  access_sto_name: null,
-};
+const CAR = OWNER_CAR;
 const RECORD: Order = {
   id: "r1",
   order_date: "2026-03-01",
@@ -67,28 +54,8 @@ const problem = (fields: Partial<Problem> = {}): Problem => ({
   ...fields,
 });
 
-type Reply = unknown | ((body: any) => unknown);
-
-/** Answers reads and writes by "METHOD path"; an Error is thrown, a function is given the body. */
-function serve(replies: Record<string, Reply>) {
-  send.mockImplementation(async (path: string, init?: { method?: string; body?: string }) => {
-    const key = `${init?.method ?? "GET"} ${path}`;
-    if (!(key in replies)) throw new Error(`unexpected ${key}`);
-    const reply = replies[key];
-    const answer =
-      typeof reply === "function" ? reply(init?.body ? JSON.parse(init.body) : null) : reply;
-    if (answer instanceof Error) throw answer;
-    return answer;
-  });
-}
-const writes = () =>
-  send.mock.calls
-    .filter(([, init]) => init?.method && init.method !== "GET")
-    .map(([path, init]) => ({
-      to: `${init!.method} ${path}`,
-      body: JSON.parse((init!.body as string) ?? "null"),
-      key: init!.idempotencyKey,
-    }));
+const serve = (replies: Replies) => serveReplies(send, replies);
+const writes = () => sentWrites(send);
 const saveButton = () => screen.queryByRole("button", { name: "Save" });
 const field = (label: string) => screen.getByLabelText(label);
 const type = (label: string, typed: string) => fireEvent.changeText(field(label), typed);
