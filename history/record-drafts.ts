@@ -142,6 +142,22 @@ export function recordDraftOf(
 
 const isReading = (n: number): boolean => Number.isInteger(n) && n >= 0;
 
+// Today is read once per local day, not on every keystroke: the day is kept with the moments
+// it starts and ends, so a clock set back or forward reads it anew.
+let today: { day: string; from: number; to: number } | null = null;
+function todayNow(): string {
+  const now = Date.now();
+  if (today && now >= today.from && now < today.to) return today.day;
+  const moment = new Date(now);
+  const [y, m, d] = [moment.getFullYear(), moment.getMonth(), moment.getDate()];
+  today = {
+    day: todayIso(moment),
+    from: new Date(y, m, d).getTime(),
+    to: new Date(y, m, d + 1).getTime(),
+  };
+  return today.day;
+}
+
 // The typed cost to cents; none while blank, NaN while wrong. A cost that rounds to nothing
 // is none of a price: it is flagged as a cost of 0 is.
 function costOf(draft: RecordDraft): number | null {
@@ -151,31 +167,31 @@ function costOf(draft: RecordDraft): number | null {
   return cents > 0 ? cents : NaN;
 }
 
-export function recordDraftErrors(draft: RecordDraft): RecordDraftErrors {
-  const errors: RecordDraftErrors = {};
+/** The record's values read once: the flags and, while none is set, the content they make. */
+export function checkedRecord(draft: RecordDraft): {
+  flags: RecordDraftErrors;
+  body: RecordBody | null;
+} {
+  const flags: RecordDraftErrors = {};
   const day = fieldToIso(draft.date);
   // Days compare as their ISO texts.
-  if (!day || day > todayIso()) errors.date = true;
-  if (draft.odometer.trim() !== "" && !isReading(parseOdometerInput(draft.odometer))) {
-    errors.odometer = true;
-  }
-  if (draft.title.trim() === "") errors.title = true;
-  if (Number.isNaN(costOf(draft))) errors.amount = true;
-  return errors;
-}
-
-/** The request content of the record, or none while any value is wrong. */
-export function recordBodyOf(draft: RecordDraft): RecordBody | null {
-  if (Object.keys(recordDraftErrors(draft)).length > 0) return null;
+  if (!day || day > todayNow()) flags.date = true;
+  const typedReading = draft.odometer.trim() !== "";
+  const reading = typedReading ? parseOdometerInput(draft.odometer) : null;
+  if (reading !== null && !isReading(reading)) flags.odometer = true;
+  const title = draft.title.trim();
+  if (title === "") flags.title = true;
   const cost = costOf(draft);
+  if (Number.isNaN(cost)) flags.amount = true;
+  if (!day || Object.keys(flags).length > 0) return { flags, body: null };
   const priced = cost === null ? null : [{ amount: cost, currency: draft.currency }];
   const [comment, problem] = [draft.comment.trim(), draft.problem.trim()];
-  return {
-    orderDate: fieldToIso(draft.date) as string,
-    ...(draft.odometer.trim() !== "" ? { odometer: parseOdometerInput(draft.odometer) } : {}),
+  const body: RecordBody = {
+    orderDate: day,
+    ...(reading !== null ? { odometer: reading } : {}),
     details: {
       labor: {
-        blocks: [{ text: draft.title.trim(), ...(priced ? { sums: priced } : {}) }],
+        blocks: [{ text: title, ...(priced ? { sums: priced } : {}) }],
         ...(priced ? { totals: priced } : {}),
       },
       ...(priced ? { totals: priced } : {}),
@@ -183,7 +199,14 @@ export function recordBodyOf(draft: RecordDraft): RecordBody | null {
       ...(problem ? { problem } : {}),
     },
   };
+  return { flags, body };
 }
+
+export const recordDraftErrors = (draft: RecordDraft): RecordDraftErrors =>
+  checkedRecord(draft).flags;
+
+/** The request content of the record, or none while any value is wrong. */
+export const recordBodyOf = (draft: RecordDraft): RecordBody | null => checkedRecord(draft).body;
 
 // ---- The reminder entry's form values
 

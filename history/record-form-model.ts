@@ -7,8 +7,8 @@ import { detailsOf } from "../orders/saved-details";
 import { recordsOf, textOf } from "../orders/saved-values";
 import type { Problem } from "./problems";
 import {
+  checkedRecord,
   recordBodyOf,
-  recordDraftErrors,
   recordDraftOf,
   type RecordBody,
   type RecordDraft,
@@ -89,8 +89,7 @@ export type RecordFormValues = {
 
 export function recordFormValues(base: RecordFormBase, input: RecordFormInput): RecordFormValues {
   const { draft, isNew, choice, sent } = input;
-  const flags = recordDraftErrors(draft);
-  const body = Object.keys(flags).length === 0 ? recordBodyOf(draft) : null;
+  const { flags, body } = checkedRecord(draft);
   const bodyText = body ? JSON.stringify(body) : null;
   const { linked } = base;
   const problemResolved = linked?.status === "resolved";
