@@ -1,7 +1,7 @@
 // The problem form: what was noticed, the day and the mileage then. For a problem already
 // noted it also shows the status, the timeline and what can be done with it: start a repair,
 // show it to a technician, mark it resolved or reopen it, delete it.
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { useOrders } from "../account/query-hooks";
@@ -58,6 +58,8 @@ export function ProblemForm({ vehicle, problem, onDone }: ProblemFormProps) {
   // Made once: a refetch after a resolve changes the status and timeline, never what was typed.
   const [draft, setDraft] = useState<ProblemDraft>(() => problemDraftOf(problem));
   const action = useAction();
+  // Two presses in one moment both see `busy` still false; the second must not leave twice.
+  const saving = useRef(false);
   const body = problemBodyOf(draft);
   const canSave = problemCanSave(body, problem);
   const change = (patch: Partial<ProblemDraft>) => setDraft((old) => ({ ...old, ...patch }));
@@ -65,10 +67,12 @@ export function ProblemForm({ vehicle, problem, onDone }: ProblemFormProps) {
   const last = typeof vehicle.odometer_last === "number" ? vehicle.odometer_last : null;
 
   const save = async () => {
-    if (!body || !canSave || action.busy) return;
+    if (!body || !canSave || saving.current) return;
+    saving.current = true;
     const done = await action.write(["problem", problem?.id ?? vehicle.id, body], (key) =>
       saveProblem(vehicle.id, problem, body, key),
     );
+    saving.current = false;
     if (done === null) return;
     showToast(problem ? t("Saved") : t("Problem recorded"));
     onDone();
@@ -124,15 +128,11 @@ export function ProblemForm({ vehicle, problem, onDone }: ProblemFormProps) {
 type ActionsProps = { problem: Problem; vehicle: Vehicle; onDone: () => void };
 
 function ProblemActions({ problem, vehicle, onDone }: ActionsProps) {
-  const [resolving, setResolving] = useState(false);
+  // Each runs one request at a time: a second press while one runs starts nothing.
+  const resolving = useDeleting();
   const deleting = useDeleting();
   const resolved = problem.status === "resolved";
-  const toggleResolved = async () => {
-    if (resolving) return;
-    setResolving(true);
-    await setResolved(problem, !resolved);
-    setResolving(false);
-  };
+  const toggleResolved = () => resolving.run(() => setResolved(problem, !resolved));
   const remove = async () => {
     const done = await deleting.run(() => deleteProblem(problem));
     if (done === true) onDone();
@@ -149,7 +149,7 @@ function ProblemActions({ problem, vehicle, onDone }: ActionsProps) {
       />
       <OutlineButton
         title={resolved ? t("Reopen") : t("Mark as resolved")}
-        busy={resolving}
+        busy={resolving.deleting}
         onPress={() => void toggleResolved()}
       />
       <DeleteButton title={t("Delete")} busy={deleting.deleting} onPress={() => void remove()} />

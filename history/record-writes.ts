@@ -66,11 +66,20 @@ export async function changeRecord(
   change: RecordPatch,
   idempotencyKey: string,
 ): Promise<SavedRecord> {
-  const reply = await api(apiPath`/api/orders/${orderId}`, {
-    method: "PATCH",
-    ...jsonBody(change),
-    idempotencyKey,
-  });
+  let reply: unknown;
+  try {
+    reply = await api(apiPath`/api/orders/${orderId}`, {
+      method: "PATCH",
+      ...jsonBody(change),
+      idempotencyKey,
+    });
+  } catch (failure) {
+    // Changed elsewhere: the entries show the server's copy, and are fetched again.
+    const served = staleOrderOf(failure);
+    if (served) putServedOrder(vehicleId, served);
+    if (isStaleWrite(failure)) void ownerEntryChanged(vehicleId);
+    throw failure;
+  }
   void recordSaved(vehicleId);
   return savedOf(reply, orderId);
 }
