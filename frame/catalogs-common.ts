@@ -1163,6 +1163,14 @@ export const commonUk: Catalog = {
   "comment must be text or null": "comment має бути текстом або null",
   'answer is "yes" or "no"': 'answer — це "yes" або "no"',
   "orderId is required": "Потрібен orderId",
+  "Describe what you noticed": "Опишіть, що ви помітили",
+  "noticedOn must be a day (YYYY-MM-DD)": "noticedOn має бути днем (РРРР-ММ-ДД)",
+  "Send text, noticedOn and odometer, or resolvedOn":
+    "Надішліть text, noticedOn та odometer або resolvedOn",
+  "resolved must be true or false": "resolved має бути true або false",
+  "orderId must be an entry of the problem's vehicle":
+    "orderId має бути записом автомобіля цієї проблеми",
+  "The text may be at most {max} characters": "Текст може мати не більше {max} символів",
   "Enter an amount up to {max}": "Введіть суму до {max}",
   "An amount has at most two decimals": "Сума має не більше двох знаків після коми",
   "Enter a reading from 0 to {max}": "Введіть пробіг від 0 до {max}",
@@ -1315,6 +1323,16 @@ export const commonUk: Catalog = {
   "at this vehicle's pace ({pace}/mo)": "за темпом цього авто ({pace}/міс.)",
   "mileage or +N {unit}": "пробіг або +N {unit}",
   off: "вимкнено",
+
+  // Service history: records and problem entry
+  "New problem": "Нова несправність",
+  "Problem recorded": "Несправність записано",
+  "What did you notice?": "Що ви помітили?",
+  "E.g. Squeaking at the back over bumps": "Напр. Скрипить ззаду на нерівностях",
+  "Repair started": "Ремонт розпочато",
+  Noticed: "Помічено",
+  "Customer concern (optional)": "Скарга (необов’язково)",
+  "Show the newer version": "Показати новішу версію",
 
   // Service history: mileage, problems
   "Mileage as of {date}": "Пробіг на {date}",

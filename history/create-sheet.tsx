@@ -73,6 +73,8 @@ import { FabScrollContext } from "./fab-scroll";
 import { VehiclePicker } from "./form-kit";
 import { OdometerForm } from "./odometer-form";
 import { OilChangeForm } from "./oil-change-screens";
+import { ProblemForm } from "./problem-entry";
+import { RecordForm } from "./record-entry";
 
 export {
   VEHICLE_FORMS,
@@ -149,6 +151,16 @@ export const CREATE_FORM_HOSTS: Partial<Record<CreateFormId, FormHost>> = {
     title: () => t("Oil change"),
     Form: ({ vehicle, onDone }) =>
       vehicle ? <OilChangeForm vehicle={vehicle} order={null} onDone={onDone} /> : null,
+  },
+  entry: {
+    title: () => t("Repair / service"),
+    Form: ({ vehicle, onDone }) =>
+      vehicle ? <RecordForm vehicle={vehicle} order={null} onDone={onDone} /> : null,
+  },
+  problem: {
+    title: () => t("New problem"),
+    Form: ({ vehicle, onDone }) =>
+      vehicle ? <ProblemForm vehicle={vehicle} problem={null} onDone={onDone} /> : null,
   },
   tireSwap: {
     title: () => t("Tire swap"),
