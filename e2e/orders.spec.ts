@@ -114,7 +114,9 @@ test("a status picked in the filter narrows the list, shows the reset, survives 
   const status = board.statuses
     .filter((s: Row) => s.kind === "open" && s.order_count > 0)
     .sort((a: Row, b: Row) => a.order_count - b.order_count)[0];
-  await expect(page.getByRole("button", { name: "Reset filter" })).toBeVisible();
+  // All orders, with nothing to reset.
+  await expect(filterBar(page)).toContainText("All");
+  await expect(page.getByRole("button", { name: "Reset filter" })).toHaveCount(0);
   await chooseFilter(page, status.name);
   await expect(filterBar(page)).toContainText(status.name);
   await expect(rows(page)).toHaveCount(status.order_count);
@@ -135,7 +137,7 @@ test("a status picked in the filter narrows the list, shows the reset, survives 
   await expect(filterBar(page)).toContainText(status.name);
 
   await page.getByRole("button", { name: "Reset filter" }).click();
-  await expect(filterBar(page)).toContainText("In the shop");
+  await expect(filterBar(page)).toContainText("All");
   await expect(page.getByRole("button", { name: "Reset filter" })).toHaveCount(0);
 });
 
