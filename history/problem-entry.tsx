@@ -51,7 +51,8 @@ export function shareProblem(problem: Problem, vehicle?: Vehicle | null): Promis
 export function problemActions(problem: Problem, vehicle?: Vehicle | null): RowAction[] {
   const resolved = problem.status === "resolved";
   const actions: (RowAction | false)[] = [
-    !resolved && {
+    // A problem in repair has its repair started already: its screen leads to it.
+    problem.status === "open" && {
       id: "repair",
       label: t("Start repair"),
       short: t("Repair"),
