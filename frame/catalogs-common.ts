@@ -787,6 +787,7 @@ export const commonUk: Catalog = {
   // Mileage form
   "Mileage, {unit}": "Пробіг, {unit}",
   "Last known: {value}": "Останній відомий: {value}",
+  "Lower than the last reading: {value}": "Менше за останній показник: {value}",
 
   // First shop
   "No shop yet": "СТО ще немає",
