@@ -128,6 +128,16 @@ const saveNow = async (editor: () => OrderEditor) => {
   await settled();
 };
 
+/** The server applies the order's next save and its reply is lost: cut, or the given status. */
+const loseNextSaveReply = (orderId: string, broken: { status?: number } = {}) =>
+  control("POST", "/__control/fault", {
+    path: `/api/orders/${orderId}`,
+    method: "PATCH",
+    passThrough: true,
+    times: 1,
+    ...broken,
+  });
+
 describe("the order editor on the stand-in", () => {
   it("saves a burst of typing once, with the version it has and then the one it got", async () => {
     const order = await createOrder();
@@ -212,6 +222,63 @@ describe("the order editor on the stand-in", () => {
     expect(patches()).toHaveLength(1);
     expect(patches()[0].body.baseVersion).toBe(latest?.edit_version);
     expect((await serverOrder(order.id))?.details.comment).toBe("Both");
+  });
+
+  it.each([
+    ["a cut connection", {}],
+    ["a server error", { status: 500 }],
+  ])(
+    "counts a save the server applied as saved though %s lost its reply, with no banner",
+    async (_, broken) => {
+      const order = await createOrder();
+      const { editor } = await mount(order);
+      app().rtl.act(() => editor().setComment("One"));
+      await saveNow(editor);
+      // The server applies the next save, and its reply goes missing.
+      await loseNextSaveReply(order.id, broken);
+      app().rtl.act(() => editor().setComment("Two"));
+      await saveNow(editor);
+      expect(editor().status).toBe("error");
+      const applied = await serverOrder(order.id);
+      expect(applied?.details.comment).toBe("Two");
+
+      // "Try again": the same request under the same key gets the first reply again.
+      expect(await app().rtl.act(() => editor().flush())).toBe(true);
+      const [lost, again] = patches().slice(-2);
+      expect(again.body).toEqual(lost.body);
+      const keys = standIn
+        .sent()
+        .filter((r) => r.method === "PATCH")
+        .map((r) => r.key);
+      expect(keys.at(-1)).toEqual(expect.any(String));
+      expect(keys.at(-1)).toBe(keys.at(-2));
+      expect(editor().status).toBe("idle");
+      expect(editor().lockState.mode).toBe("mine");
+      expect(editor().lockFields().baseVersion).toBe(applied?.edit_version);
+      expect((await serverOrder(order.id))?.edit_version).toBe(applied?.edit_version);
+    },
+  );
+
+  it("after a save applied without its reply, a further change is saved on the server's version", async () => {
+    const order = await createOrder();
+    const { editor, view } = await mount(order);
+    app().rtl.act(() => editor().setComment("One"));
+    await saveNow(editor);
+    await loseNextSaveReply(order.id);
+    app().rtl.act(() => editor().setComment("Two"));
+    await saveNow(editor);
+    expect(editor().status).toBe("error");
+
+    app().rtl.act(() => app().toasts.hideToast(app().toasts.getToast()!.id));
+
+    // Typed on before trying again, then left: a request of its own, on the version it knew.
+    app().rtl.act(() => editor().setComment("Two and three"));
+    await wait(50);
+    view.unmount();
+    await settled();
+    expect(app().toasts.getToast()).toBeNull();
+    const saved = await serverOrder(order.id);
+    expect(saved?.details.comment).toBe("Two and three");
   });
 
   it.each([

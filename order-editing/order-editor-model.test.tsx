@@ -296,6 +296,35 @@ describe("when a save cannot go", () => {
     hook.unmount();
   });
 
+  it("takes its own version quietly when the lock's renewal meets a save whose reply was lost", async () => {
+    let held: Order = ORDER;
+    serve({
+      // The server applies the save; its reply never arrives.
+      "PATCH order": (body) => {
+        held = { ...ORDER, odometer: body.odometer, details: body.details, edit_version: 5 };
+        throw new TypeError("Network request failed");
+      },
+      "POST lock": (body) => {
+        if (body.baseVersion !== held.edit_version) throw refused(409, "stale_version");
+        return { lockId: "L1" };
+      },
+      "GET orders": () => ({ orders: [held] }),
+    });
+    const hook = mount();
+    await tick();
+    await typeText(hook, "Brakes and pads");
+    expect(await act(() => hook.result.current.flush())).toBe(false);
+    expect(hook.result.current.status).toBe("error");
+
+    // The lock's renewal sends the version this editor knew before the lost reply.
+    await tick(30_000);
+    await tick();
+    expect(hook.result.current.lockState.mode).toBe("mine");
+    expect(hook.result.current.lockFields()).toEqual({ lockId: "L1", baseVersion: 5 });
+    expect(hook.result.current.pending()).toBe(false);
+    hook.unmount();
+  });
+
   it("keeps the draft after any other failure until the next flush saves it", async () => {
     serve({
       "PATCH order": () => {

@@ -178,6 +178,7 @@ export function useOrderEditor({ order, vehicleId }: OrderEditorInputs): OrderEd
     timer: null,
     draft,
     lock: null,
+    unconfirmed: new Set(),
     seen: { serialized, tick: saveNowTick, inputs: inputsOf(current) },
   }));
   const { lockRef: lockBox, state: lockState } = useOrderEditLock(order.id, {
@@ -207,6 +208,11 @@ export function useOrderEditor({ order, vehicleId }: OrderEditorInputs): OrderEd
     });
     return () => listener.remove();
   }, [ops]);
+
+  // A stale version may be this editor's own save whose reply was lost.
+  useEffect(() => {
+    if (lockState.mode === "stale") void ops.settleOwnStale();
+  }, [lockState, ops]);
 
   // Declared after the lock, so on unmount the lock is closed (its release sent) first.
   useEffect(() => () => ops.leave(), [ops]);
