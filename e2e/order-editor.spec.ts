@@ -188,6 +188,48 @@ for (const fault of ["server", "offline"] as const) {
   });
 }
 
+for (const lost of ["cut", "server error"] as const) {
+  test(`a save the server applied though its reply was lost (${lost}) ends saved, with no banner`, async ({
+    page,
+    request,
+  }, info) => {
+    const made = await signedInWithOrder(
+      page,
+      request,
+      emailOf(`lost-${lost.split(" ")[0]}`, info),
+    );
+    await button(page, "Comment").click();
+    await page.keyboard.type("First");
+    await page.getByLabel("Comment (optional)").blur();
+    await expect(saveLine(page)).toHaveText("Saved automatically.");
+    // The server applies the next save and its reply goes missing: the connection drops (the
+    // browser sends the request again by itself), or a 500 comes in its place.
+    await request.post("/__control/fault", {
+      data: {
+        path: `/api/orders/${made.id}`,
+        method: "PATCH",
+        passThrough: true,
+        times: 1,
+        ...(lost === "cut" ? {} : { status: 500 }),
+      },
+    });
+    await page.getByLabel("Comment (optional)").fill("Second");
+    await page.getByLabel("Comment (optional)").blur();
+    await expect.poll(async () => (await orderOf(request, made))?.details?.comment).toBe("Second");
+    if (lost !== "cut") {
+      await expect(saveLine(page)).toContainText("Couldn't save");
+      await button(saveLine(page), "Try again").click();
+    }
+    await expect(saveLine(page)).toHaveText("Saved automatically.");
+    await expect(page.getByTestId("edit-lock-banner")).toHaveCount(0);
+
+    await page.getByLabel("Comment (optional)").fill("Third");
+    await page.getByLabel("Comment (optional)").blur();
+    await expect(saveLine(page)).toHaveText("Saved automatically.");
+    expect((await orderOf(request, made))?.details?.comment).toBe("Third");
+  });
+}
+
 /** The same account signed in on a second device, with the editor of the order open. */
 async function secondDevice(browser: Browser, info: TestInfo, made: Made): Promise<Page> {
   const context = await browser.newContext({
