@@ -141,6 +141,22 @@ test("a status picked in the filter narrows the list, shows the reset, survives 
   await expect(page.getByRole("button", { name: "Reset filter" })).toHaveCount(0);
 });
 
+const LOOK_ALIKES: Record<string, string> = {
+  a: "а",
+  b: "в",
+  c: "с",
+  e: "е",
+  h: "н",
+  i: "і",
+  k: "к",
+  m: "м",
+  o: "о",
+  p: "р",
+  t: "т",
+  x: "х",
+};
+const cyrillicLookAlikes = (text: string) => [...text].map((c) => LOOK_ALIKES[c] ?? c).join("");
+
 test("a plate search lists that vehicle's orders; a miss says No results and shows Also found", async ({
   page,
   request,
@@ -165,6 +181,11 @@ test("a plate search lists that vehicle's orders; a miss says No results and sho
   await expect(page.getByText("Also found")).toBeVisible();
   await expect(list(page).getByText("Coolant leak").first()).toBeVisible();
   await shoot(page, info, "orders-also-found");
+
+  // Typed on a Ukrainian keyboard, the plate's look-alike letters find the same orders.
+  await search.fill(cyrillicLookAlikes(plate.slice(0, 6).toLowerCase()));
+  await expect(rows(page)).toHaveCount(hits.orders.length);
+  await expect(page.getByText("No results")).toHaveCount(0);
 });
 
 test("Change status saves the reason on the row; the first reason shows the hint once", async ({
