@@ -788,6 +788,8 @@ export const commonUk: Catalog = {
   "Mileage, {unit}": "Пробіг, {unit}",
   "Last known: {value}": "Останній відомий: {value}",
   "Lower than the last reading: {value}": "Менше за останній показник: {value}",
+  "Your last changes to this order were not saved": "Останні зміни в цьому замовленні не збережено",
+  "Your changes to the order were saved": "Зміни в замовленні збережено",
 
   // First shop
   "No shop yet": "СТО ще немає",

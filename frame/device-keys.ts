@@ -38,6 +38,7 @@ export const PUSH_ENABLED_KEY = "wrenlow.push.enabled";
 export const PUSH_INVITE_DISMISSED_KEY = "wrenlow.push.inviteDismissed";
 export const ROW_ACTIONS_HINT_KEY = "hint.rowActions.v1";
 export const STATUS_REASON_HINT_KEY = "wrenlow.statusReasonHint.v1";
+export const ORDER_LEFT_EDITS_KEY = "wrenlow.order.unsaved-edits";
 
 const inSecure = (signOut: SignOutEffect): DeviceKeyEntry => ({ store: "secure", signOut });
 const inAsync = (signOut: SignOutEffect): DeviceKeyEntry => ({ store: "async", signOut });
@@ -65,6 +66,8 @@ export const DEVICE_KEYS: Readonly<Record<string, DeviceKeyEntry>> = {
   [PUSH_INVITE_DISMISSED_KEY]: inAsync("kept"),
   [ROW_ACTIONS_HINT_KEY]: inAsync("kept"),
   [STATUS_REASON_HINT_KEY]: inAsync("kept"),
+  // An order edit that did not save when its editor closed: the account's own, like the cache.
+  [ORDER_LEFT_EDITS_KEY]: inAsync("cleared"),
 };
 
 export const DEVICE_KEY_FAMILIES = {

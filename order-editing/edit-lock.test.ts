@@ -380,6 +380,24 @@ describe("close", () => {
     warn.mockRestore();
   });
 
+  it("releases a lock granted after it closed, and settles only then", async () => {
+    const { lock, transport } = setup();
+    const grant = deferred<unknown>();
+    transport.acquire.mockReturnValueOnce(grant.promise);
+    const asking = lock.ensure();
+    let closed = false;
+    void lock.close().then(() => (closed = true));
+    await tick(0);
+    // No lock id was held yet: the save that follows the close waits for the grant's fate.
+    expect(closed).toBe(false);
+    grant.resolve({ lockId: "L7" });
+    expect(await asking).toBe(false);
+    await tick(0);
+    expect(transport.release).toHaveBeenCalledWith("L7");
+    expect(closed).toBe(true);
+    expect(lock.lockId()).toBeNull();
+  });
+
   it("ignores replies that arrive after it", async () => {
     const { lock, transport, onFreed, seen } = await watching();
     seen.length = 0;

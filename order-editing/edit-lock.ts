@@ -115,6 +115,22 @@ export function createEditLock(options: EditLockOptions): EditLock {
   let heartbeat: ReturnType<typeof setInterval> | null = null;
   let poll: ReturnType<typeof setInterval> | null = null;
   const listeners = new Set<() => void>();
+  // Acquires under way: one granted after `close` holds a lock nobody uses, which would keep
+  // out this device's own save on leaving and every other device for the lock's lifetime.
+  const asking = new Set<Promise<unknown>>();
+
+  /** The acquire call; a grant that comes after `close` is released at once. */
+  function askFor(body: AcquireBody): Promise<unknown> {
+    const call = transport.acquire(body).then(async (reply) => {
+      const late = closed ? grantOf(reply) : null;
+      if (late !== null) await release(late);
+      return reply;
+    });
+    const settled = call.catch(() => undefined);
+    asking.add(settled);
+    void settled.finally(() => asking.delete(settled));
+    return call;
+  }
 
   /** A timer runs exactly while `wanted`; a running one keeps its rhythm. */
   function keepTimer(
@@ -191,7 +207,7 @@ export function createEditLock(options: EditLockOptions): EditLock {
         device,
         ...(force ? { force: true as const } : {}),
       };
-      reply = await transport.acquire(body);
+      reply = await askFor(body);
     } catch (error) {
       if (closed || conflict(error)) return false;
       softFailure(error);
@@ -213,7 +229,7 @@ export function createEditLock(options: EditLockOptions): EditLock {
     if (closed || current.mode !== "mine" || !lockId) return;
     let reply: unknown;
     try {
-      reply = await transport.acquire({
+      reply = await askFor({
         baseVersion: options.getBaseVersion() ?? null,
         lockId,
         device,
@@ -281,7 +297,10 @@ export function createEditLock(options: EditLockOptions): EditLock {
       const held = lockId;
       lockId = null;
       listeners.clear();
-      released = held === null ? Promise.resolve() : release(held);
+      const pending = [...asking];
+      released = Promise.all([held === null ? undefined : release(held), ...pending]).then(
+        () => undefined,
+      );
       return released;
     },
   };

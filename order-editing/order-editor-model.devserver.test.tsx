@@ -10,6 +10,9 @@ import type { Order } from "../orders/order-details";
 import { standInSuite, type NotedRequest } from "../test/stand-in";
 import type { OrderEditor } from "./order-editor-model";
 
+// "Open" on a toast goes to the order's editor.
+jest.mock("expo-router", () => ({ router: { push: jest.fn() } }));
+
 const SHOP_STAFF = "owner@example.com";
 const SHOP_CAR = "veh-001";
 const DETAILS = {
@@ -34,6 +37,7 @@ const standIn = standInSuite({
   modules: () => ({
     rtl: require("@testing-library/react-native/pure") as typeof import("@testing-library/react-native/pure"),
     query: require("@tanstack/react-query") as typeof import("@tanstack/react-query"),
+    router: require("expo-router") as typeof import("expo-router"),
     toasts: require("../kit/toast-store") as typeof import("../kit/toast-store"),
     editor: require("./order-editor-model") as typeof import("./order-editor-model"),
   }),
@@ -313,6 +317,24 @@ describe("the order editor on the stand-in", () => {
     expect((await serverOrder(order.id))?.details.comment).toBe("Two");
   });
 
+  it("saves a change that failed offline by itself once the connection returns", async () => {
+    const order = await createOrder();
+    const { editor } = await mount(order);
+    app().rtl.act(() => editor().setComment("One"));
+    await saveNow(editor);
+    unreachable = true;
+    app().rtl.act(() => app().query.onlineManager.setOnline(false));
+    app().rtl.act(() => editor().setComment("Typed offline"));
+    await saveNow(editor);
+    expect(editor().status).toBe("error");
+
+    unreachable = false;
+    app().rtl.act(() => app().query.onlineManager.setOnline(true));
+    await settled();
+    expect(editor().status).toBe("idle");
+    expect((await serverOrder(order.id))?.details.comment).toBe("Typed offline");
+  });
+
   it("deletes an order emptied before leaving, and Cancel brings it back", async () => {
     const order = await createOrder();
     const { view, editor } = await mount(order);
@@ -357,6 +379,61 @@ describe("the order editor on the stand-in", () => {
     expect(patches()[0].body).not.toHaveProperty("lockId");
     expect(patches()[0].body.baseVersion).toEqual(expect.any(Number));
     expect((await serverOrder(order.id))?.details.comment).toBe("Last word");
+  });
+
+  it("a save that fails on leaving says so with Open, and goes again once the connection returns", async () => {
+    const order = await createOrder();
+    const { view, editor } = await mount(order);
+    app().rtl.act(() => editor().setComment("Before"));
+    await saveNow(editor);
+    app().rtl.act(() => editor().setComment("Written offline"));
+    unreachable = true;
+    app().rtl.act(() => app().query.onlineManager.setOnline(false));
+    await wait(50);
+    view.unmount();
+    await settled();
+
+    const toast = app().toasts.getToast();
+    expect(toast?.message).toBe("Your last changes to this order were not saved");
+    expect(toast?.action?.label).toBe("Open");
+    unreachable = false;
+    expect((await serverOrder(order.id))?.details.comment).toBe("Before");
+
+    app().rtl.act(() => app().query.onlineManager.setOnline(true));
+    await settled();
+    expect((await serverOrder(order.id))?.details.comment).toBe("Written offline");
+    expect(app().toasts.getToast()?.message).toBe("Your changes to the order were saved");
+  });
+
+  it("a save refused on leaving keeps the text, and Open brings the editor back with it", async () => {
+    const order = await createOrder();
+    const { view, editor } = await mount(order);
+    app().rtl.act(() => editor().setComment("Mine"));
+    await saveNow(editor);
+    // The lock ran out, and another device changed the order meanwhile.
+    await control("POST", "/__control/lock/expire");
+    await app().session.api(`/api/orders/${order.id}`, {
+      method: "PATCH",
+      body: JSON.stringify({ details: { ...DETAILS, comment: "From the tablet" } }),
+    });
+    app().rtl.act(() => editor().setComment("Mine, later"));
+    await wait(50);
+    view.unmount();
+    await settled();
+
+    const toast = app().toasts.getToast();
+    expect(toast?.message).toBe("Your last changes to this order were not saved");
+    app().rtl.act(() => toast?.action?.run());
+    expect(app().router.router.push).toHaveBeenCalledWith({
+      pathname: "/order/[id]",
+      params: { id: order.id, vehicleId: SHOP_CAR, edit: "1" },
+    });
+    // The editor opens again on the server's copy, with the text that was not saved.
+    const again = await mount((await serverOrder(order.id))!);
+    expect(again.editor().draft.comment).toBe("Mine, later");
+    await wait(50);
+    expect(again.editor().lockState.mode).toBe("stale");
+    expect((await serverOrder(order.id))?.details.comment).toBe("From the tablet");
   });
 
   it("leaving while another device holds the order sends nothing", async () => {

@@ -3,7 +3,7 @@
 // button: a change is saved 2000 ms later, at once when an edit ends, when the app leaves the
 // foreground and when the editor closes. Saves of one editor never overlap: each flush waits
 // for the one before it and sends at most three PATCHes.
-import { useQueryClient } from "@tanstack/react-query";
+import { onlineManager, useQueryClient } from "@tanstack/react-query";
 import { useEffect, useLayoutEffect, useMemo, useState } from "react";
 import { AppState } from "react-native";
 
@@ -33,6 +33,7 @@ import {
   type SaveBody,
   type TypedReading,
 } from "./order-draft";
+import { takeLeftEdit } from "./left-edits";
 import { useOrderEditLock } from "./order-lock";
 import {
   editorOperations,
@@ -139,7 +140,9 @@ export function useOrderEditor({ order, vehicleId }: OrderEditorInputs): OrderEd
   const workers = useWorkers(sto?.id).data?.workers ?? NO_WORKERS;
   const problem = problemOf(order);
 
-  const [draft, setDraftState] = useState(() => draftOf(order));
+  // An edit this order's editor could not save when it last closed comes back to be saved.
+  const [left] = useState(() => takeLeftEdit(order.id));
+  const [draft, setDraftState] = useState(() => left?.draft ?? draftOf(order));
   const [savedReading, setSavedReading] = useState<number | null>(order.odometer ?? null);
   const [status, setStatus] = useState<EditorStatus>("idle");
   const [saveNowTick, setSaveNowTick] = useState(0);
@@ -168,18 +171,28 @@ export function useOrderEditor({ order, vehicleId }: OrderEditorInputs): OrderEd
   };
   const [kept] = useState((): Kept => ({
     latest: current,
-    savedText: serialized,
+    // With a left edit, the order as the server has it is what was saved.
+    savedText: left ? serialiseBody(saveBodyOf(draftOf(order), current)) : serialized,
     savedReading,
-    baseVersion: typeof order.edit_version === "number" ? order.edit_version : null,
-    touched: false,
+    baseVersion: left
+      ? left.baseVersion
+      : typeof order.edit_version === "number"
+        ? order.edit_version
+        : null,
+    touched: left !== null,
     paused: false,
-    saveNow: false,
+    saveNow: left !== null,
     chain: Promise.resolve(true),
     timer: null,
     draft,
     lock: null,
     unconfirmed: new Set(),
-    seen: { serialized, tick: saveNowTick, inputs: inputsOf(current) },
+    failed: false,
+    leaving: false,
+    refused: false,
+    heldLockId: null,
+    // A left edit is a change the first run of the schedule saves.
+    seen: { serialized: left ? "" : serialized, tick: saveNowTick, inputs: inputsOf(current) },
   }));
   const { lockRef: lockBox, state: lockState } = useOrderEditLock(order.id, {
     getBaseVersion: () => kept.baseVersion,
@@ -208,6 +221,14 @@ export function useOrderEditor({ order, vehicleId }: OrderEditorInputs): OrderEd
     });
     return () => listener.remove();
   }, [ops]);
+
+  useEffect(
+    () =>
+      onlineManager.subscribe((online) => {
+        if (online) ops.online();
+      }),
+    [ops],
+  );
 
   // A stale version may be this editor's own save whose reply was lost.
   useEffect(() => {

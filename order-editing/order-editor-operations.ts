@@ -25,6 +25,7 @@ import {
 } from "../orders/order-writes";
 import { isRecord } from "../orders/saved-values";
 import { editConflictOf, type EditLock } from "./edit-lock";
+import { keepLeftEdit } from "./left-edits";
 import {
   carryDraftKeys,
   draftOf,
@@ -77,6 +78,14 @@ export type Kept = {
    * server may hold one of them, and its version then is this editor's own.
    */
   unconfirmed: Set<string>;
+  /** The last save failed without being refused: it goes again when the connection returns. */
+  failed: boolean;
+  /** The editor has closed: what its last save did not save becomes a left edit. */
+  leaving: boolean;
+  /** The last save was refused: the order changed elsewhere, or another device holds it. */
+  refused: boolean;
+  /** The lock id held last, kept past the lock's closing for a left edit. */
+  heldLockId: string | null;
   /** What the last autosave run and the last take-over saw. */
   seen: { serialized: string; tick: number; inputs: readonly unknown[] };
 };
@@ -141,6 +150,8 @@ export function editorOperations(m: Machinery) {
   function savedAs(text: string, reading: number | null, saved: Order | undefined): void {
     kept.savedText = text;
     kept.unconfirmed.clear();
+    kept.failed = false;
+    kept.refused = false;
     setSavedReading(reading);
     if (saved) noteSaved(saved);
   }
@@ -215,6 +226,8 @@ export function editorOperations(m: Machinery) {
     if (!pending()) return true;
     const { body, serialized, order, vehicleId } = latest();
     m.setStatus("saving");
+    // The lock closes before the save on leaving; a left edit still knows which id it held.
+    kept.heldLockId = lock?.lockId() ?? kept.heldLockId;
     const save: OrderSave = {
       order,
       vehicleId,
@@ -240,10 +253,13 @@ export function editorOperations(m: Machinery) {
       // A closed lock (the save on leaving) still tells a conflict from other failures.
       const judge = lock ?? kept.lock;
       if (judge?.handleSaveError(failure)) {
+        kept.refused = true;
         m.setStatus("idle");
         return false;
       }
-      showToast(apiErrorText(failure, t("Couldn't save")), "error");
+      kept.failed = true;
+      // A closed editor says it once, with the way back to the text.
+      if (!kept.leaving) showToast(apiErrorText(failure, t("Couldn't save")), "error");
       m.setStatus("error");
       return false;
     }
@@ -411,12 +427,19 @@ export function editorOperations(m: Machinery) {
   function leave(): void {
     if (kept.timer !== null) clearTimeout(kept.timer);
     kept.timer = null;
+    kept.leaving = true;
     // Settles after the release: the lock was closed just before (closing again only waits).
     const released = kept.lock ? kept.lock.close() : Promise.resolve();
     if (kept.paused) return;
-    // Another device holds the order, or it changed elsewhere: the draft is not the order's.
+    // Another device holds the order, or it changed elsewhere: nothing is sent, and a change
+    // the lock held back is kept for the user to settle in the editor.
     const mode = kept.lock?.state().mode;
-    if (mode !== undefined && HELD_ELSEWHERE.has(mode)) return;
+    if (mode !== undefined && HELD_ELSEWHERE.has(mode)) {
+      // In "other" nothing could be typed; "lost" and "stale" held a change back.
+      kept.failed = false;
+      if (mode !== "other") leftUnless(false);
+      return;
+    }
     const { body, order, vehicleId } = latest();
     // A save without the lock id must come after the release, or the server still sees the lock.
     if (kept.touched && !orderHasContent(body.details, { countProblem: true })) {
@@ -426,11 +449,41 @@ export function editorOperations(m: Machinery) {
         .then((deleted) => {
           if (deleted) return;
           kept.paused = false;
-          return flush();
+          return flush().then(leftUnless);
         });
       return;
     }
-    if (pending()) void released.then(flush);
+    if (pending()) void released.then(flush).then(leftUnless);
+  }
+
+  /** The save on leaving did not go: the text is kept and the user told, with "Open". */
+  function leftUnless(saved: boolean | void): void {
+    if (saved !== false || !pending()) return;
+    const { body, order, vehicleId, serialized, vehicleLast, unit, defaultCur, problem } = latest();
+    const save: OrderSave = {
+      order,
+      vehicleId,
+      odometer: body.odometer,
+      details: body.details,
+      lock: lockFields(null),
+      readingChanged: body.odometer !== kept.savedReading,
+    };
+    keepLeftEdit({
+      orderId: order.id,
+      vehicleId,
+      order,
+      draft: kept.draft,
+      odometer: body.odometer,
+      details: body.details,
+      baseVersion: kept.baseVersion,
+      readingChanged: save.readingChanged,
+      // The key of the attempt just made: a retry of it is applied once.
+      idempotencyKey: keyFor(orderSaveText(save)),
+      lockId: kept.heldLockId,
+      text: serialized,
+      inputs: { vehicleLast, unit, defaultCur, problem },
+      refused: !kept.failed,
+    });
   }
 
   return {
@@ -443,6 +496,10 @@ export function editorOperations(m: Machinery) {
     saveNow,
     afterDraw,
     reload: () => void reload().catch(reloadNoted),
+    /** The connection came back: a failed save goes again by itself. */
+    online: () => {
+      if (kept.failed && !kept.leaving) void flush();
+    },
     settleOwnStale,
     takeOver,
     refreshLatest,

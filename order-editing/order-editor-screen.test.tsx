@@ -7,6 +7,7 @@ import { getToast, hideToast } from "../kit/toast-store";
 import type { Order } from "../orders/order-details";
 import { appQueryClient, renderScreen } from "../test/render";
 import { focusTarget } from "./focus-requests";
+import { dropLeftEdits } from "./left-edits";
 import { OrderEditorScreen } from "./order-editor-screen";
 
 jest.mock("@react-native-community/netinfo", () =>
@@ -139,6 +140,8 @@ beforeEach(() => {
   serve();
 });
 afterEach(() => {
+  // An edit a test left behind would come back in the next test's editor of the same order.
+  void dropLeftEdits();
   const shown = getToast();
   if (shown) hideToast(shown.id);
   jest.useRealTimers();

@@ -60,27 +60,27 @@ export const orderSaveText = ({
 }: Omit<OrderSave, "order" | "vehicleId" | "readingChanged">): string =>
   JSON.stringify({ odometer, details, ...lock });
 
-/**
- * An order the server saved: it goes into the vehicle's cached orders at once (the reply's
- * fields win), then what it changed refetches.
- */
+/** An order the server saved, in the vehicle's cached orders at once (the reply's fields win). */
+export function putSavedOrder(saved: Order, vehicleId: string): void {
+  queryClient.setQueryData<OrdersList>(ordersKey(vehicleId), (cached) =>
+    cached
+      ? {
+          ...cached,
+          orders: cached.orders.map((entry) =>
+            entry.id === saved.id ? { ...entry, ...saved } : entry,
+          ),
+        }
+      : cached,
+  );
+}
+
+/** An order the server saved: in the cache at once, then what it changed refetches. */
 export function orderSaved(
   saved: Order | undefined,
   sent: Pick<OrderSave, "order" | "vehicleId" | "readingChanged">,
 ): void {
   const { vehicleId, order, readingChanged } = sent;
-  if (saved) {
-    queryClient.setQueryData<OrdersList>(ordersKey(vehicleId), (cached) =>
-      cached
-        ? {
-            ...cached,
-            orders: cached.orders.map((entry) =>
-              entry.id === saved.id ? { ...entry, ...saved } : entry,
-            ),
-          }
-        : cached,
-    );
-  }
+  if (saved) putSavedOrder(saved, vehicleId);
   void recordsChanged(...savedChanges(vehicleId, { ...order, ...saved }, readingChanged));
 }
 
