@@ -39,6 +39,7 @@ export const PUSH_INVITE_DISMISSED_KEY = "wrenlow.push.inviteDismissed";
 export const ROW_ACTIONS_HINT_KEY = "hint.rowActions.v1";
 export const STATUS_REASON_HINT_KEY = "wrenlow.statusReasonHint.v1";
 export const ORDER_LEFT_EDITS_KEY = "wrenlow.order.unsaved-edits";
+export const ORDER_EDIT_LOCKS_KEY = "wrenlow.order.edit-locks";
 
 const inSecure = (signOut: SignOutEffect): DeviceKeyEntry => ({ store: "secure", signOut });
 const inAsync = (signOut: SignOutEffect): DeviceKeyEntry => ({ store: "async", signOut });
@@ -68,6 +69,8 @@ export const DEVICE_KEYS: Readonly<Record<string, DeviceKeyEntry>> = {
   [STATUS_REASON_HINT_KEY]: inAsync("kept"),
   // An order edit that did not save when its editor closed: the account's own, like the cache.
   [ORDER_LEFT_EDITS_KEY]: inAsync("cleared"),
+  // The order locks this device holds, so a reload goes on under its own lock.
+  [ORDER_EDIT_LOCKS_KEY]: inAsync("cleared"),
 };
 
 export const DEVICE_KEY_FAMILIES = {

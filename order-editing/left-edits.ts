@@ -12,13 +12,15 @@ import { ordersOptions } from "../account/query-hooks";
 import { ORDER_LEFT_EDITS_KEY } from "../frame/device-keys";
 import { createStore } from "../frame/create-store";
 import { orderHref } from "../frame/routes";
-import { noteSwallowed, swallow } from "../frame/swallowed";
+import { swallow } from "../frame/swallowed";
 import { t } from "../frame/translator";
 import { showActionToast, showToast } from "../kit/toast-store";
 import type { Order, OrderDetails } from "../orders/order-details";
 import { saveOrder } from "../orders/order-writes";
 import { isRecord } from "../orders/saved-values";
 import { editConflictOf } from "./edit-lock";
+import { heldLockReleased } from "./held-locks";
+import { keptByOrder } from "./kept-by-order";
 import { orderLockTransport } from "./order-lock";
 import {
   draftOf,
@@ -118,7 +120,10 @@ async function resend(edit: LeftEdit): Promise<void> {
   sending.add(edit.orderId);
   try {
     // The release sent on leaving may not have gone: the save goes, as then, without a lock.
-    if (edit.lockId) await orderLockTransport(edit.orderId).release(edit.lockId);
+    if (edit.lockId) {
+      await orderLockTransport(edit.orderId).release(edit.lockId);
+      heldLockReleased(edit.orderId, edit.lockId);
+    }
     await saveOrder(
       {
         order: edit.order,
@@ -175,20 +180,9 @@ const isLeftEdit = (value: unknown): value is LeftEdit =>
   isRecord(value.details);
 
 function restore(text: string | null): void {
-  if (!text) return;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    noteSwallowed("order edits", "unsaved edits unreadable");
-    return;
-  }
-  if (!isRecord(parsed)) return;
-  const read = Object.values(parsed).filter(isLeftEdit);
+  const read = keptByOrder(text, isLeftEdit, "order edits");
   // Edits left in this run, before the read answered, are the newer ones.
-  const restored: Record<string, LeftEdit> = {};
-  for (const edit of read) restored[edit.orderId] = edit;
-  store.set({ ...restored, ...store.get() });
+  store.set({ ...Object.fromEntries(read), ...store.get() });
   if (onlineManager.isOnline()) resendLeftEdits();
 }
 

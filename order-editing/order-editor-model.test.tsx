@@ -9,6 +9,7 @@ import type { Order } from "../orders/order-details";
 import { deferred } from "../test/fake-replies";
 import { AppProviders, appQueryClient } from "../test/render";
 import type { LockHolder } from "./edit-lock";
+import { dropHeldLocks } from "./held-locks";
 import { dropLeftEdits } from "./left-edits";
 import { useOrderEditor, type OrderEditorInputs } from "./order-editor-model";
 
@@ -123,8 +124,9 @@ beforeEach(() => {
   serve();
 });
 afterEach(() => {
-  // An edit a test left behind would come back in the next test's editor of the same order.
+  // An edit or a lock a test left behind would come back in the next test's editor.
   void dropLeftEdits();
+  void dropHeldLocks();
   const shown = getToast();
   if (shown) hideToast(shown.id);
   jest.useRealTimers();

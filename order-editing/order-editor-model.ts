@@ -98,6 +98,8 @@ export type OrderEditor = EditorController & {
   setReminder: RowSetter<ReminderDraft>;
   setOdometer: (text: string) => void;
   setComment: (text: string) => void;
+  /** The lock's holder is this device's own edit from before a reload or a restart. */
+  lockEarlier: boolean;
   /** The mileage field as read; an invalid one is never sent. */
   reading: TypedReading;
   /** This draw's body differs from the one last saved or loaded (and autosave is not paused). */
@@ -194,7 +196,11 @@ export function useOrderEditor({ order, vehicleId }: OrderEditorInputs): OrderEd
     // A left edit is a change the first run of the schedule saves.
     seen: { serialized: left ? "" : serialized, tick: saveNowTick, inputs: inputsOf(current) },
   }));
-  const { lockRef: lockBox, state: lockState } = useOrderEditLock(order.id, {
+  const {
+    lockRef: lockBox,
+    state: lockState,
+    earlier: lockEarlier,
+  } = useOrderEditLock(order.id, {
     getBaseVersion: () => kept.baseVersion,
     onFreed: () => ops.reload(),
   });
@@ -291,6 +297,7 @@ export function useOrderEditor({ order, vehicleId }: OrderEditorInputs): OrderEd
       })),
     setDiagRow: row("diag"),
     setReminder: row("reminders"),
+    lockEarlier,
     setOdometer: (text) => ops.setDraft((d) => ({ ...d, odometer: text })),
     setComment: (text) => ops.setDraft((d) => ({ ...d, comment: text })),
     reading,
