@@ -75,11 +75,9 @@ const without = (kept: Kept, orderId: string): Kept => {
 /** The left edit of an order, or none. */
 export const leftEditOf = (orderId: string): LeftEdit | null => store.get()[orderId] ?? null;
 
-/** The editor of the order takes its left edit back: from now on the editor saves it. */
-export function takeLeftEdit(orderId: string): LeftEdit | null {
-  const edit = leftEditOf(orderId);
-  if (edit) put(without(store.get(), orderId));
-  return edit;
+/** The editor of the order has taken this left edit back: from now on the editor saves it. */
+export function leftEditTaken(edit: LeftEdit): void {
+  if (leftEditOf(edit.orderId) === edit) put(without(store.get(), edit.orderId));
 }
 
 function offerToOpen(edit: LeftEdit): void {

@@ -33,7 +33,7 @@ import {
   type SaveBody,
   type TypedReading,
 } from "./order-draft";
-import { takeLeftEdit } from "./left-edits";
+import { leftEditOf, leftEditTaken } from "./left-edits";
 import { useOrderEditLock } from "./order-lock";
 import {
   editorOperations,
@@ -143,7 +143,7 @@ export function useOrderEditor({ order, vehicleId }: OrderEditorInputs): OrderEd
   const problem = problemOf(order);
 
   // An edit this order's editor could not save when it last closed comes back to be saved.
-  const [left] = useState(() => takeLeftEdit(order.id));
+  const [left] = useState(() => leftEditOf(order.id));
   const [draft, setDraftState] = useState(() => left?.draft ?? draftOf(order));
   const [savedReading, setSavedReading] = useState<number | null>(order.odometer ?? null);
   const [status, setStatus] = useState<EditorStatus>("idle");
@@ -235,6 +235,11 @@ export function useOrderEditor({ order, vehicleId }: OrderEditorInputs): OrderEd
       }),
     [ops],
   );
+
+  // Taken once mounted: a draw that React throws away must not lose the edit.
+  useEffect(() => {
+    if (left) leftEditTaken(left);
+  }, [left]);
 
   // A stale version may be this editor's own save whose reply was lost.
   useEffect(() => {
