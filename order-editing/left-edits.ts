@@ -137,9 +137,11 @@ async function resend(edit: LeftEdit): Promise<void> {
   } catch (failure) {
     // Any other failure waits for the next time the connection returns.
     const conflict = editConflictOf(failure);
-    if (conflict?.kind === "stale")
-      settle(edit, heldByServer(edit, await serverCopy(edit, failure).catch(() => undefined)));
-    else if (conflict) settle(edit, false);
+    if (conflict?.kind === "stale") {
+      // Unread, the server's copy counts as another device's: the edit waits for its editor.
+      const server = await serverCopy(edit, failure).catch(() => undefined);
+      settle(edit, heldByServer(edit, server));
+    } else if (conflict) settle(edit, false);
   } finally {
     sending.delete(edit.orderId);
   }

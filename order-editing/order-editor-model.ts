@@ -191,7 +191,6 @@ export function useOrderEditor({ order, vehicleId }: OrderEditorInputs): OrderEd
     unconfirmed: new Set(),
     failed: false,
     leaving: false,
-    refused: false,
     heldLockId: null,
     // A left edit is a change the first run of the schedule saves.
     seen: { serialized: left ? "" : serialized, tick: saveNowTick, inputs: inputsOf(current) },

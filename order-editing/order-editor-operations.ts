@@ -82,8 +82,6 @@ export type Kept = {
   failed: boolean;
   /** The editor has closed: what its last save did not save becomes a left edit. */
   leaving: boolean;
-  /** The last save was refused: the order changed elsewhere, or another device holds it. */
-  refused: boolean;
   /** The lock id held last, kept past the lock's closing for a left edit. */
   heldLockId: string | null;
   /** What the last autosave run and the last take-over saw. */
@@ -151,7 +149,6 @@ export function editorOperations(m: Machinery) {
     kept.savedText = text;
     kept.unconfirmed.clear();
     kept.failed = false;
-    kept.refused = false;
     setSavedReading(reading);
     if (saved) noteSaved(saved);
   }
@@ -253,7 +250,6 @@ export function editorOperations(m: Machinery) {
       // A closed lock (the save on leaving) still tells a conflict from other failures.
       const judge = lock ?? kept.lock;
       if (judge?.handleSaveError(failure)) {
-        kept.refused = true;
         m.setStatus("idle");
         return false;
       }
@@ -437,7 +433,7 @@ export function editorOperations(m: Machinery) {
     if (mode !== undefined && HELD_ELSEWHERE.has(mode)) {
       // In "other" nothing could be typed; "lost" and "stale" held a change back.
       kept.failed = false;
-      if (mode !== "other") leftUnless(false);
+      if (mode !== "other") keepUnlessSaved(false);
       return;
     }
     const { body, order, vehicleId } = latest();
@@ -449,15 +445,15 @@ export function editorOperations(m: Machinery) {
         .then((deleted) => {
           if (deleted) return;
           kept.paused = false;
-          return flush().then(leftUnless);
+          return flush().then(keepUnlessSaved);
         });
       return;
     }
-    if (pending()) void released.then(flush).then(leftUnless);
+    if (pending()) void released.then(flush).then(keepUnlessSaved);
   }
 
   /** The save on leaving did not go: the text is kept and the user told, with "Open". */
-  function leftUnless(saved: boolean | void): void {
+  function keepUnlessSaved(saved: boolean | void): void {
     if (saved !== false || !pending()) return;
     const { body, order, vehicleId, serialized, vehicleLast, unit, defaultCur, problem } = latest();
     const save: OrderSave = {
@@ -482,6 +478,7 @@ export function editorOperations(m: Machinery) {
       lockId: kept.heldLockId,
       text: serialized,
       inputs: { vehicleLast, unit, defaultCur, problem },
+      // Not failed is refused: a conflict only the user can settle in the editor.
       refused: !kept.failed,
     });
   }
