@@ -251,6 +251,15 @@ describe("reading the device copy", () => {
     await persistQueryClientRestore({ queryClient: client, ...options });
     expect(client.getQueryData(["vehicles"])).toEqual([{ id: "v1" }]);
   });
+
+  it("restores every answer as stale, however young: a screen shows it and asks the server", async () => {
+    storage.items.set(QUERY_CACHE_KEY, copy({}));
+    const client = newClient();
+    await persistQueryClientRestore({ queryClient: client, ...options });
+    const restored = client.getQueryCache().find({ queryKey: ["vehicles"] });
+    expect(restored?.state.data).toEqual([{ id: "v1" }]);
+    expect(restored?.isStaleByTime(30_000)).toBe(true);
+  });
 });
 
 describe("the account that owns the copy", () => {

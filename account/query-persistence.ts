@@ -196,7 +196,12 @@ function readCopy(text: string): OwnedCopy {
     if (!isPersistedClient(parsed)) return UNREADABLE;
     // A copy from the future would count as fresh for as long as the clock is behind it.
     if (parsed.timestamp > Date.now()) return UNREADABLE;
-    const queries = parsed.clientState.queries.filter(trusted);
+    // The copy may predate the last writes of the run that wrote it (a reload mid-edit, a
+    // crash): whatever it holds is shown at once but counts as stale, so a screen that
+    // shows it asks the server again.
+    const queries = parsed.clientState.queries
+      .filter(trusted)
+      .map((query) => ({ ...query, state: { ...query.state, isInvalidated: true } }));
     return { ...parsed, clientState: { ...parsed.clientState, queries } };
   } catch {
     // A copy that does not parse is no copy: the cache starts empty and is written afresh.

@@ -828,6 +828,14 @@ export const commonUk: Catalog = {
   // Mileage form
   "Mileage, {unit}": "Пробіг, {unit}",
   "Last known: {value}": "Останній відомий: {value}",
+  "Lower than the last reading: {value}": "Менше за останній показник: {value}",
+  "Your last changes to this order were not saved": "Останні зміни в цьому замовленні не збережено",
+  "Your changes to the order were saved": "Зміни в замовленні збережено",
+  "Your earlier edit on this device (since {time})":
+    "Ваше попереднє редагування на цьому пристрої (з {time})",
+  "This device was editing the order when the app closed. Go on editing here.":
+    "Цей пристрій редагував замовлення, коли застосунок закрився. Продовжуйте тут.",
+  "Go on editing": "Продовжити редагування",
 
   // First shop
   "No shop yet": "СТО ще немає",

@@ -31,7 +31,8 @@ export { deleteProblem, setResolved } from "./problem-writes";
 export function problemActions(problem: Problem, vehicle?: Vehicle | null): RowAction[] {
   const resolved = problem.status === "resolved";
   const actions: (RowAction | false)[] = [
-    !resolved && {
+    // A problem in repair has its repair started already: its screen leads to it.
+    problem.status === "open" && {
       id: "repair",
       label: t("Start repair"),
       short: t("Repair"),

@@ -10,17 +10,22 @@ import { t } from "../frame/translator";
 type Memory = { signature: string; key: string };
 
 /**
- * The "Idempotency-Key" of one form's requests: the previous key while the signature repeats
+ * The "Idempotency-Key" of one writer's requests: the previous key while the signature repeats
  * the previous request's, else a new one. Only the last request is remembered.
  */
-export function useRequestKey(): (signature: string) => string {
-  const memory = useRef<Memory | null>(null);
-  return useCallback((signature: string) => {
-    const kept = memory.current;
-    const key = kept !== null && kept.signature === signature ? kept.key : randomUUID();
-    memory.current = { signature, key };
+export function requestKeyMemory(): (signature: string) => string {
+  let memory: Memory | null = null;
+  return (signature: string) => {
+    const key = memory !== null && memory.signature === signature ? memory.key : randomUUID();
+    memory = { signature, key };
     return key;
-  }, []);
+  };
+}
+
+/** `requestKeyMemory` for the life of one form. */
+export function useRequestKey(): (signature: string) => string {
+  const [keyFor] = useState(requestKeyMemory);
+  return keyFor;
 }
 
 const saveFailureText = (failure: unknown): string => errorText(failure, t("Couldn't save"));
