@@ -1131,4 +1131,6 @@ export const commonUk: Catalog = {
   "Mark as resolved": "Позначити усуненою",
   "Repair started {date}": "Ремонт розпочато {date}",
   "Solved {date}": "Вирішена {date}",
+  "The server took too long to answer: the change may not have been saved.":
+    "Сервер надто довго не відповідав: зміну могло бути не збережено.",
 };
