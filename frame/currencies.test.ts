@@ -40,13 +40,17 @@ describe("money in the US row", () => {
     expect(money(amount, code)).toBe(expected);
   });
 
+  // A figure typed in another layout stays as typed; anything else is a dash, never a made-up
+  // number, "NaN" or an infinity.
   test.each([
     ["1,5", "1,5 $"],
-    ["12 USD", "12 USD $"],
-    ["0x10", "0x10 $"],
-    [Infinity, "Infinity $"],
-    [NaN, "NaN $"],
-  ])("an unreadable amount %p is shown as it came", (amount, expected) => {
+    ["12 USD", "— $"],
+    ["0x10", "— $"],
+    ["1e400", "— $"],
+    ["-Infinity", "— $"],
+    [Infinity, "— $"],
+    [NaN, "— $"],
+  ])("an unreadable amount %p is shown as %p", (amount, expected) => {
     expect(money(amount, "USD")).toBe(expected);
   });
 });
@@ -62,7 +66,7 @@ describe("money in the UA row", () => {
     ["", "UAH", "0 ₴"],
     [-0, "UAH", "0 ₴"],
     ["-0", "UAH", "0 ₴"],
-    ["abc", "UAH", "abc ₴"],
+    ["abc", "UAH", "— ₴"],
   ])("%p %s is %p", (amount, code, expected) => {
     expect(money(amount, code)).toBe(expected);
   });

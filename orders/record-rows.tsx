@@ -201,11 +201,9 @@ export const OrderCard = memo(OrderCardView);
 // ---- Customers and vehicles
 
 /** The lines of a balance whose amount is not zero; an unreadable amount counts as zero. */
+// A balance that is no number stays, shown as unreadable: it is never taken as settled.
 function openLines(balance: readonly BalanceLine[] | null | undefined): BalanceLine[] {
-  return recordsOf<BalanceLine>(balance).filter((line) => {
-    const n = readAmount(line.balance);
-    return Number.isFinite(n) && n !== 0;
-  });
+  return recordsOf<BalanceLine>(balance).filter((line) => readAmount(line.balance) !== 0);
 }
 
 const absMoney = (line: BalanceLine): string =>
@@ -337,7 +335,9 @@ export function BalanceLines({ balance, showSettled = false }: BalanceLinesProps
         return (
           <Text
             key={`${textOf(line.currency)}:${i}`}
-            style={state.tone === "debt" ? s.debt : s.advance}
+            style={
+              state.tone === "debt" ? s.debt : state.tone === "unreadable" ? s.settled : s.advance
+            }
           >
             {`${state.label}: `}
             <Text style={s.amount}>{absMoney(line)}</Text>
