@@ -14,19 +14,10 @@ import {
   KEPT_MOVEMENTS,
   trimInfinitePages,
 } from "./query-persistence";
+import { memoryStorage } from "../test/memory-storage";
 
 const BUSTER = "2.4.0";
 const OWNER = fixedOwner("mark-a");
-
-function memoryStorage() {
-  const items = new Map<string, string>();
-  return {
-    items,
-    getItem: async (key: string) => items.get(key) ?? null,
-    setItem: async (key: string, value: string) => void items.set(key, value),
-    removeItem: async (key: string) => void items.delete(key),
-  };
-}
 
 const ordersPage = (page: number) => ({
   orders: Array.from({ length: 30 }, (_, i) => ({ id: `o${page}-${i}` })),

@@ -14,6 +14,7 @@ import {
 } from "../account/query-persistence";
 import { routes } from "../devserver/routes";
 import { startServer } from "../devserver/server";
+import { memoryStorage } from "../test/memory-storage";
 
 const CARDS = 100;
 const TARGET_BYTES = 1_000_000;
@@ -21,16 +22,6 @@ const BUSTER = "1.4.2";
 const OWNER = fixedOwner("bench");
 
 type Party = { id: string; name: string };
-
-function memoryStorage() {
-  const items = new Map<string, string>();
-  return {
-    items,
-    getItem: async (key: string) => items.get(key) ?? null,
-    setItem: async (key: string, value: string) => void items.set(key, value),
-    removeItem: async (key: string) => void items.delete(key),
-  };
-}
 
 const bytes = (text: string) => Buffer.byteLength(text, "utf8");
 
