@@ -199,6 +199,8 @@ describe("sections", () => {
       ["US", "Enter a three-letter currency code"],
       ["QQQQQQQQ", "Enter a three-letter currency code"],
       ["Є$Р", "Enter a three-letter currency code"],
+      ["ZZZ", "No currency has this code"],
+      ["abc", "No currency has this code"],
       [" uah ", "Already in the list"],
     ]) {
       type(typed);
@@ -209,6 +211,13 @@ describe("sections", () => {
     await waitFor(() => expect(cached()?.workingCurrencies).toEqual(["UAH", "USD"]));
     expect(screen.queryByLabelText("Other currency")).toBeNull();
     await waitFor(() => expect(patches()).toEqual([{ workingCurrencies: ["UAH", "USD"] }]));
+  });
+
+  it("shows each working currency once, however the stored list repeats it", () => {
+    draw({ ...SETTINGS, workingCurrencies: ["UAH", "uah", "USD", "UAH"] });
+    expect(screen.getAllByRole("checkbox", { name: "★ ₴ UAH" })).toHaveLength(1);
+    expect(screen.getAllByRole("checkbox", { name: "$ USD" })).toHaveLength(2);
+    expect(screen.getAllByRole("checkbox", { name: "₴ UAH" })).toHaveLength(1);
   });
 
   it("sends null for a unit only when it is not at its default", async () => {

@@ -1133,4 +1133,5 @@ export const commonUk: Catalog = {
   "Solved {date}": "Вирішена {date}",
   "The server took too long to answer: the change may not have been saved.":
     "Сервер надто довго не відповідав: зміну могло бути не збережено.",
+  "No currency has this code": "Валюти з таким кодом немає",
 };

@@ -135,3 +135,28 @@ describe("currencies", () => {
     expect(defaultCurrencies()).toEqual(["USD", "UAH", "EUR"]);
   });
 });
+
+describe("ISO 4217 codes", () => {
+  // Read afresh each time, with or without the platform's list.
+  const freshCheck = (withIntlList: boolean): ((code: string) => boolean) => {
+    const listed = Object.getOwnPropertyDescriptor(Intl, "supportedValuesOf");
+    if (!withIntlList) Object.defineProperty(Intl, "supportedValuesOf", { value: undefined });
+    try {
+      let check: (code: string) => boolean = () => false;
+      jest.isolateModules(() => {
+        const { isCurrencyCode } = require("./currencies") as typeof import("./currencies");
+        check = isCurrencyCode;
+        check("UAH");
+      });
+      return check;
+    } finally {
+      if (listed) Object.defineProperty(Intl, "supportedValuesOf", listed);
+    }
+  };
+
+  test.each([true, false])("are known with the platform's list: %p", (withIntlList) => {
+    const isCode = freshCheck(withIntlList);
+    expect(["UAH", "USD", "EUR", "JPY", "GEL"].every(isCode)).toBe(true);
+    expect(["ZZZ", "ABC", "uah", "US"].some(isCode)).toBe(false);
+  });
+});

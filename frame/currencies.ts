@@ -1,5 +1,7 @@
 // Currency symbols and money texts. Amounts are shown in the currency they carry:
 // nothing here converts or adds them up.
+import { codes as isoCodeList } from "currency-codes";
+
 import { getRegion, joinMoney, readPlainNumber } from "./region-formats";
 
 export type Currency = { readonly code: string; readonly symbol: string };
@@ -58,6 +60,19 @@ export function currencySymbol(code: string): string {
   const upper = typeof code === "string" ? code.toUpperCase() : "";
   return SYMBOLS.get(upper) ?? upper;
 }
+
+// ISO 4217: the platform's own list where its Intl has one (the web), else the package's (an
+// engine without `supportedValuesOf`, such as the phone's).
+let isoCodes: ReadonlySet<string> | null = null;
+function knownCodes(): ReadonlySet<string> {
+  if (isoCodes) return isoCodes;
+  const listed = (Intl as { supportedValuesOf?: (key: "currency") => string[] }).supportedValuesOf;
+  isoCodes = new Set(typeof listed === "function" ? listed("currency") : isoCodeList());
+  return isoCodes;
+}
+
+/** Whether an upper-case code is a currency of ISO 4217. */
+export const isCurrencyCode = (code: string): boolean => knownCodes().has(code);
 
 export function defaultCurrency(): string {
   return getRegion().currency;
