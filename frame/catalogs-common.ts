@@ -1134,4 +1134,5 @@ export const commonUk: Catalog = {
   "The server took too long to answer: the change may not have been saved.":
     "Сервер надто довго не відповідав: зміну могло бути не збережено.",
   "No currency has this code": "Валюти з таким кодом немає",
+  "From 0 to 100": "Від 0 до 100",
 };
