@@ -28,6 +28,7 @@ import { Icon } from "../kit/icon";
 import { Plate } from "../kit/plate";
 import { useSplitSelect } from "../kit/split-pane";
 import { font, text } from "../kit/text-styles";
+import { touchSquare } from "../kit/touch-slop";
 import type { Vehicle } from "../vehicles/vehicle-record";
 import { orderWorkTitle, type Order, type Sum } from "./order-details";
 import { orderRowPayment, orderTotals } from "./order-sums";
@@ -298,7 +299,6 @@ export function OdometerReading({ v, size = "row", canUpdate = true }: OdometerR
           accessibilityRole="button"
           accessibilityLabel={t("Update mileage")}
           onPress={() => setOpen(true)}
-          hitSlop={8}
           style={({ pressed }) => [s.odoStale, pressed && styles.pressed]}
         >
           <Icon name="gauge" size={stat ? 16 : 14} color={colors.signal} />
@@ -417,9 +417,10 @@ export const s = StyleSheet.create({
   },
   warnRow: { flexDirection: "row", alignItems: "center", gap: spacing[1] },
   warnIcon: { marginRight: spacing[1] },
+  // The reading's line on a touch square of its own height; the row keeps its height.
   odoStale: {
+    ...touchSquare(null, 17),
     flexDirection: "row",
-    alignItems: "center",
     gap: spacing[1],
     alignSelf: "flex-start",
   },
