@@ -236,7 +236,12 @@ function ClientRowView({ p, balance, warn = false }: ClientRowProps) {
             {lines.map((line, i) => {
               const state = balanceState(line.balance, isRepairShop());
               const amount = absMoney(line);
-              const ink = state.tone === "debt" ? balanceText.debt : balanceText.advance;
+              const ink =
+                state.tone === "debt"
+                  ? balanceText.debt
+                  : state.tone === "unreadable"
+                    ? colors.mutedForeground
+                    : balanceText.advance;
               return (
                 <Text
                   key={`${textOf(line.currency)}:${i}`}
