@@ -289,8 +289,19 @@ test("a new account creates its shop from No shop yet", async ({ page, request }
   await signIn(page, request, emailOf("new", info));
   await expectSignedIn(page);
   await expect(page.getByText("No shop yet")).toBeVisible();
+  // Nothing can be added before the shop: no add button over the tabs that need one.
+  const fab = page.getByTestId("create-fab");
+  await expect(fab).toHaveCount(0);
+  for (const tab of ["/clients", "/vehicles", "/reminders"]) {
+    await page.goto(tab);
+    await expect(page.getByText("No shop yet").first()).toBeVisible();
+    await expect(fab).toHaveCount(0);
+  }
+  await page.goto("/");
   await page.getByLabel("Shop name").fill("Garage on Zelena");
   await page.getByRole("button", { name: "Create your shop" }).click();
   await expect(page.getByText("No orders yet")).toBeVisible();
   await expect(page.getByText("Garage on Zelena").first()).toBeVisible();
+  // A tablet starts orders from the list's own "New".
+  if (phone(info)) await expect(fab).toBeVisible();
 });

@@ -1389,4 +1389,11 @@ export const commonUk: Catalog = {
   "Looks like an oil change:": "Схоже на заміну оливи:",
   Yes: "Так",
   No: "Ні",
+  "The server took too long to answer: the change may not have been saved.":
+    "Сервер надто довго не відповідав: зміну могло бути не збережено.",
+  "No currency has this code": "Валюти з таким кодом немає",
+  "From 0 to 100": "Від 0 до 100",
+  "Link copied": "Посилання скопійовано",
+  "Text copied": "Текст скопійовано",
+  "Couldn't copy": "Не вдалося скопіювати",
 };

@@ -27,6 +27,7 @@ import {
   NoteForm,
   VehicleDepositForm,
 } from "../customers/deposits-notes";
+import { useHasShop } from "../customers/first-shop";
 import type { Party } from "../customers/records";
 import { isCarOwner } from "../frame/edition";
 import { variant } from "../frame/runtime-config";
@@ -251,24 +252,28 @@ export function WithCreate({ children, ...given }: WithCreateProps) {
     transform: [{ translateY: (1 - shown.get()) * FAB_SINK }],
   }));
   const close = useCallback(() => setOpen(false), []);
+  // Nothing can be added before the account has a shop: its forms would have none to save to.
+  const canAdd = useHasShop();
   return (
     <FabScrollContext.Provider value={report}>
       <View style={styles.fill}>
         {children}
-        <Animated.View
-          style={[styles.fab, fading]}
-          pointerEvents={hidden ? "none" : "box-none"}
-          testID="create-fab"
-        >
-          <Button
-            size="fab"
-            icon="plus"
-            label={t("Add")}
-            hitSlop={6}
-            onPress={() => setOpen(true)}
-          />
-        </Animated.View>
-        {open ? <CreateSheet {...given} onClose={close} /> : null}
+        {canAdd ? (
+          <Animated.View
+            style={[styles.fab, fading]}
+            pointerEvents={hidden ? "none" : "box-none"}
+            testID="create-fab"
+          >
+            <Button
+              size="fab"
+              icon="plus"
+              label={t("Add")}
+              hitSlop={6}
+              onPress={() => setOpen(true)}
+            />
+          </Animated.View>
+        ) : null}
+        {open && canAdd ? <CreateSheet {...given} onClose={close} /> : null}
       </View>
     </FabScrollContext.Provider>
   );

@@ -5,7 +5,6 @@
 import * as Linking from "expo-linking";
 import * as WebBrowser from "expo-web-browser";
 import { useCallback, useRef, useState } from "react";
-import { Share } from "react-native";
 
 import { apiPath } from "../account/api-path";
 import { queryClient } from "../account/query-client";
@@ -20,6 +19,7 @@ import { PRODUCT, isCarOwner } from "../frame/edition";
 import { fmtDate } from "../frame/region-formats";
 import { publicLink } from "../frame/runtime-config";
 import { swallow } from "../frame/swallowed";
+import { shareText } from "../kit/share-sheet";
 import { t } from "../frame/translator";
 import { apiErrorText, showToast, showUndo, showUndoDelete } from "../kit/toast-store";
 import { readAmount } from "../orders/money-rules";
@@ -292,11 +292,8 @@ async function shareToken(order: Pick<Order, "id">): Promise<string | null> {
   return shareTokenOf(await api(`${orderPath(order.id)}/share`, { method: "POST" }));
 }
 
-// The share sheet may be refused or dismissed; neither is a failure to report.
-export async function openShareSheet(message: string): Promise<void> {
-  // Nothing to tell the user: they saw the sheet fail or closed it.
-  await Share.share({ message }).catch(swallow("share", "share sheet failed"));
-}
+/** The share sheet with the text (on a browser without one, the clipboard). */
+export const openShareSheet = (message: string): Promise<void> => shareText({ message });
 
 /** The share sheet with the order's text and, when the server gives a token, its public link. */
 export async function shareOrder(order: Order, vehicle?: SharedVehicle | null): Promise<void> {

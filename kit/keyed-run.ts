@@ -5,6 +5,7 @@ import { randomUUID } from "expo-crypto";
 import { useCallback, useRef, useState } from "react";
 
 import { errorText } from "../account/diagnostics";
+import { isLateWrite, lateSaveText } from "../account/late-write";
 import { t } from "../frame/translator";
 
 type Memory = { signature: string; key: string };
@@ -28,7 +29,9 @@ export function useRequestKey(): (signature: string) => string {
   return keyFor;
 }
 
-const saveFailureText = (failure: unknown): string => errorText(failure, t("Couldn't save"));
+// A time-out is no failure the user can trust: the server may have the write all the same.
+const saveFailureText = (failure: unknown): string =>
+  isLateWrite(failure) ? lateSaveText() : errorText(failure, t("Couldn't save"));
 
 export type KeyedRun<B, R> = {
   /** The write's result, or null after a failure (then `error` says why). Never raises. */
