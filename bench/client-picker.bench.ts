@@ -5,6 +5,7 @@ import { Bench } from "tinybench";
 
 import { matchCustomers, pickerPlate } from "../orders/client-picker-model";
 import { matchText } from "../kit/search-match";
+import { figure } from "./report";
 
 const CUSTOMERS = 5_000;
 const VEHICLES = 20_000;
@@ -75,6 +76,12 @@ export async function run(): Promise<void> {
     const ours = matchCustomers(q, parties, vehicles).matches;
     const same = ours.length === baseline(q).length && ours.every((p, i) => p === baseline(q)[i]);
     const [us, them] = [mean(`ours ${q}`), mean(`baseline ${q}`)];
+    figure({
+      figure: `customer picker, ${JSON.stringify(q)}`,
+      value: us,
+      unit: "ms",
+      baseline: them,
+    });
     console.log(
       [
         JSON.stringify(q).padEnd(12),

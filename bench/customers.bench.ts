@@ -33,6 +33,7 @@ import {
 import { codeKey, matchParty } from "../kit/search-match";
 import type { Vehicle } from "../vehicles/vehicle-list";
 import { vehicleRows } from "../vehicles/vehicle-list-model";
+import { figure } from "./report";
 
 const pad = (n: number, width: number) => String(n).padStart(width, "0");
 const CURRENCIES = ["UAH", "USD", "EUR"];
@@ -92,6 +93,7 @@ async function meanMs(tasks: Record<string, () => unknown>): Promise<Record<stri
 const ms = (n: number) => `${n.toFixed(3)} ms`.padStart(12);
 function line(task: string, ours: number, base: number) {
   console.log(`${task.padEnd(46)} ${ms(ours)} ${ms(base)}  ×${(base / ours).toFixed(1)}`);
+  figure({ figure: task, value: ours, unit: "ms", baseline: base });
 }
 
 // ---- The customers list
@@ -231,4 +233,11 @@ export async function run(): Promise<void> {
     (item) => !sameCard({ item, ctx }, { item, ctx: toggled }),
   ).length;
   console.log(`order cards redrawn when one of ${orderItems.length} is toggled: ${redrawn}`);
+  figure({
+    figure: `statement cards redrawn by one toggle of ${orderItems.length}`,
+    value: redrawn,
+    unit: "cards",
+    target: "1",
+    met: redrawn === 1,
+  });
 }

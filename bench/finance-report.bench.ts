@@ -10,6 +10,7 @@ import { routes } from "../devserver/routes";
 import { startServer, type RunningServer } from "../devserver/server";
 import { findChromium } from "../e2e/chromium";
 import { exportWeb, freePort } from "../scripts/web-build";
+import { figure } from "./report";
 
 const RUNS = 5;
 const TARGET_RATIO = 3;
@@ -171,6 +172,15 @@ export async function run(): Promise<void> {
   );
   console.log(`${"".padEnd(34)} ${"recycling".padStart(9)} ${"one scroll".padStart(10)} ratio`);
   const ratio = base / ours;
+  figure({
+    figure: "finance tab's press to its first screen",
+    value: ours,
+    unit: "ms",
+    baseline: base,
+    baselineName: "one scroll",
+    target: `${TARGET_RATIO}x faster or more`,
+    met: ratio >= TARGET_RATIO,
+  });
   console.log(
     `${"the tab's press to its first screen".padEnd(34)} ${ms(ours)} ${ms(base).padStart(10)} ${ratio.toFixed(2)}x`,
   );

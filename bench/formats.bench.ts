@@ -4,6 +4,7 @@ import { Bench } from "tinybench";
 
 import { money } from "../frame/currencies";
 import { fmtDate, fmtTime, getRegion, intlTimeZone, setRegion } from "../frame/region-formats";
+import { figure } from "./report";
 
 const COUNT = 10_000;
 const DAY_MS = 86_400_000;
@@ -128,6 +129,15 @@ export async function run(): Promise<void> {
     const us = ours.get(name) ?? NaN;
     const ratio = (naive.get(name) ?? NaN) / us;
     const met = ratio >= TARGET_RATIO && us < TARGET_US ? "met" : "MISSED";
+    figure({
+      figure: `${name} µs a call`,
+      value: us,
+      unit: "µs",
+      baseline: naive.get(name),
+      baselineName: "new Intl",
+      target: `>= ${TARGET_RATIO}x faster, < ${TARGET_US} µs`,
+      met: met === "met",
+    });
     console.log(
       [
         name.padEnd(10),

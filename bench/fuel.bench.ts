@@ -22,6 +22,7 @@ import {
 } from "../fuel-reminders/fuel-consumption";
 import { withFuelLog } from "../fuel-reminders/fuel-drafts";
 import { computeFuelSummary } from "../fuel-reminders/fuel-summary";
+import { figure } from "./report";
 
 const CACHED = 5_000;
 const SERVED = 2_000;
@@ -118,6 +119,14 @@ async function liveFigure(): Promise<void> {
       ` ${(base / mine).toFixed(1)}x faster (target ≥ ${TARGET_RATIO}x)`,
   );
   console.log(`the list was mapped ${oursMapped} time(s) over ${KEYSTROKES} keystrokes`);
+  figure({
+    figure: `fill-up form's live figure at ${CACHED} fill-ups, a keystroke`,
+    value: mine,
+    unit: "ms",
+    baseline: base,
+    target: `< ${TARGET_KEYSTROKE_MS} ms and ${TARGET_RATIO}x faster`,
+    met: mine < TARGET_KEYSTROKE_MS && base / mine >= TARGET_RATIO,
+  });
 }
 
 async function servedRead(): Promise<void> {
@@ -141,6 +150,13 @@ async function servedRead(): Promise<void> {
     `consumption and summary of ${SERVED} fill-ups: ${mine.toFixed(3)} ms,` +
       ` a plain ordering of them ${base.toFixed(3)} ms (${(mine / base).toFixed(1)}x of it)`,
   );
+  figure({
+    figure: `consumption and summary of ${SERVED} fill-ups`,
+    value: mine,
+    unit: "ms",
+    baseline: base,
+    baselineName: "plain ordering",
+  });
 }
 
 async function cacheMerge(): Promise<void> {
@@ -168,6 +184,14 @@ async function cacheMerge(): Promise<void> {
     `a fill-up merged into ${CACHED} cached: ${mine.toFixed(3)} ms (target < ${FRAME_MS} ms),` +
       ` a plain write of the list ${base.toFixed(3)} ms`,
   );
+  figure({
+    figure: `a fill-up merged into ${CACHED} cached`,
+    value: mine,
+    unit: "ms",
+    baseline: base,
+    target: `< ${FRAME_MS} ms`,
+    met: mine < FRAME_MS,
+  });
 }
 
 export async function run(): Promise<void> {

@@ -10,6 +10,7 @@ import { routes } from "../devserver/routes";
 import { startServer } from "../devserver/server";
 import { findChromium } from "../e2e/chromium";
 import { exportWeb, freePort } from "../scripts/web-build";
+import { figure } from "./report";
 
 const OUT_DIR = "dist/bench-mileage";
 const RUNS = 5;
@@ -77,4 +78,11 @@ export async function run(): Promise<void> {
   console.log(`first draw with 2,000 readings: ${full.toFixed(0)} ms`);
   console.log(`first draw with no readings:    ${empty.toFixed(0)} ms`);
   console.log(`the history adds ${(full - empty).toFixed(0)} ms (${(full / empty).toFixed(2)}x)`);
+  figure({
+    figure: "mileage screen, first draw with 2,000 readings",
+    value: full,
+    unit: "ms",
+    baseline: empty,
+    baselineName: "no readings",
+  });
 }

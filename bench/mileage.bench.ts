@@ -15,6 +15,7 @@ import type { Request, Route } from "../devserver/server";
 import { createState } from "../devserver/state";
 import { mileageRows } from "../history/mileage-model";
 import type { MileageHistory } from "../history/service-summary";
+import { figure } from "./report";
 
 const READINGS = 5000;
 const ROWS = 2000;
@@ -115,12 +116,28 @@ export async function run(): Promise<void> {
   for (const name of ["service summary GET", "mileage history GET"]) {
     const ms = mean(name);
     const ratio = ms / base;
+    figure({
+      figure: name,
+      value: ms,
+      unit: "ms",
+      baseline: base,
+      baselineName: "clean and sort",
+      target: `within ${TARGET_RATIO}x`,
+      met: ratio <= TARGET_RATIO,
+    });
     console.log(
       `${name}: ${ms.toFixed(2)} ms, ${ratio.toFixed(1)}x the baseline's ${base.toFixed(2)} ms ` +
         `(target within ${TARGET_RATIO}x: ${ratio <= TARGET_RATIO ? "met" : "MISSED"})`,
     );
   }
   const rows = mean("screen rows");
+  figure({
+    figure: `screen rows of ${ROWS} readings`,
+    value: rows,
+    unit: "ms",
+    target: `under ${FRAME_MS} ms`,
+    met: rows < FRAME_MS,
+  });
   console.log(
     `screen rows of ${ROWS} readings: ${rows.toFixed(2)} ms ` +
       `(target under ${FRAME_MS} ms: ${rows < FRAME_MS ? "met" : "MISSED"})`,

@@ -12,6 +12,7 @@ import {
   snippet,
   type SearchOrder,
 } from "../kit/object-search-model";
+import { figure } from "./report";
 
 const ENTRIES = 2_000;
 const COMMENT_LENGTH = 300;
@@ -82,6 +83,12 @@ export async function run(): Promise<void> {
   for (const q of QUERIES) {
     const [us, them] = [means.get(`ours ${q}`)!, means.get(`base ${q}`)!];
     worst = Math.max(worst, us);
+    figure({
+      figure: `in-vehicle search ${JSON.stringify(q)}`,
+      value: us,
+      unit: "ms",
+      baseline: them,
+    });
     console.log(
       [
         JSON.stringify(q).padEnd(14),
@@ -93,5 +100,12 @@ export async function run(): Promise<void> {
     );
   }
   const met = worst < KEYSTROKE_MS ? "met" : "MISSED";
+  figure({
+    figure: "in-vehicle search, slowest keystroke",
+    value: worst,
+    unit: "ms",
+    target: `under ${KEYSTROKE_MS} ms`,
+    met: worst < KEYSTROKE_MS,
+  });
   console.log(`slowest keystroke ${worst.toFixed(3)} ms (under ${KEYSTROKE_MS}: ${met})`);
 }

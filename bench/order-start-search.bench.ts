@@ -17,6 +17,7 @@ import {
   type BenchParty,
   type BenchVehicle,
 } from "./search-data";
+import { figure } from "./report";
 
 const PARTIES = 5_000;
 const SIZES = [5_000, 20_000];
@@ -130,6 +131,20 @@ export async function run(): Promise<void> {
     );
   }
   const verdict = (ok: boolean) => (ok ? "met" : "MISSED");
+  figure({
+    figure: `order-start search, slowest keystroke at ${SIZES[SIZES.length - 1]} vehicles`,
+    value: worst,
+    unit: "ms",
+    target: `under ${KEYSTROKE_MS} ms`,
+    met: worst < KEYSTROKE_MS,
+  });
+  figure({
+    figure: "order-start search, least ratio to the baseline",
+    value: worstRatio,
+    unit: "x",
+    target: `${RATIO_MIN}x or more, equal results`,
+    met: worstRatio >= RATIO_MIN && equal,
+  });
   console.log(
     `\nslowest keystroke at ${SIZES[SIZES.length - 1]} vehicles ${worst.toFixed(3)} ms ` +
       `(under ${KEYSTROKE_MS}: ${verdict(worst < KEYSTROKE_MS)}); ` +

@@ -29,6 +29,7 @@ import {
   sectionTotals,
   type OrderState,
 } from "../orders/order-sums";
+import { figure } from "./report";
 
 const LINES = 300;
 const CUR = "UAH";
@@ -165,8 +166,10 @@ export async function run(): Promise<void> {
   const ms = await meanMs({ ours, literal, buildAndText, builtText });
 
   const us = (value: number) => `${(value * 1000).toFixed(1)} µs`.padStart(11);
-  const line = (task: string, same: boolean, mine: number, base: number, ratio: string) =>
+  const line = (task: string, same: boolean, mine: number, base: number, ratio: string) => {
     console.log([`${task}${same ? "" : " ≠"}`.padEnd(42), us(mine), us(base), ratio].join(" "));
+    figure({ figure: `order of ${LINES} lines: ${task}`, value: mine, unit: "ms", baseline: base });
+  };
   console.log(`a saved order of ${LINES} lines, node ${process.version}`);
   console.log(`${"task".padEnd(42)} ${"ours".padStart(11)} ${"baseline".padStart(11)} ratio`);
   line(

@@ -7,6 +7,7 @@ import "./device-stubs";
 import { Bench } from "tinybench";
 
 import { itemKey, ordersListItems, withDays, type DatedOrder } from "../orders/orders-screen-model";
+import { figure } from "./report";
 
 const PAGE = 30;
 const TARGET_RATIO = 5;
@@ -75,6 +76,15 @@ export async function run(): Promise<void> {
       plain: { run: () => plainKeys(arrived), beforeEach: pageArrives },
     });
     const ratio = ms.plain / ms.ours;
+    figure({
+      figure: `split rows when page ${count} arrives`,
+      value: ms.ours,
+      unit: "ms",
+      baseline: ms.plain,
+      ...(count === TARGET_PAGES
+        ? { target: `${TARGET_RATIO}x faster`, met: ratio >= TARGET_RATIO }
+        : {}),
+    });
     const verdict =
       count === TARGET_PAGES
         ? `  target ${TARGET_RATIO}x: ${ratio >= TARGET_RATIO ? "met" : "MISSED"}`

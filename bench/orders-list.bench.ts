@@ -5,24 +5,28 @@
 // under it (bench/core-list.tsx, the drawing budget the list had before).
 import { chromium, type Browser, type Page } from "@playwright/test";
 
-import { routes } from "../devserver/routes";
-import { startServer, type RunningServer } from "../devserver/server";
+import type { RunningServer } from "../devserver/server";
 import { findChromium } from "../e2e/chromium";
-import { exportWeb, freePort } from "../scripts/web-build";
+import {
+  APP,
+  CORE_LIST,
+  control,
+  serve as serveBuild,
+  type Build as WebBuild,
+} from "./browser-kit";
+import { figure, within } from "./report";
 
 const RUNS = 5;
 const ORDERS = 5000;
-/** The seeded shop's own orders, a year of them. */
-const SEEDED_ORDERS = 212;
 const FILTER_TARGET_MS = 500;
 const EMAIL = "bench-orders@example.com";
 const FILTER = "Not paid";
 
-type Build = { name: string; outDir: string; env?: Record<string, string> };
+type Build = { name: string; build: WebBuild };
 
 const BUILDS: Build[] = [
-  { name: "FlashList", outDir: "dist/bench-orders" },
-  { name: "core list", outDir: "dist/bench-orders-core", env: { BENCH_CORE_LIST: "1" } },
+  { name: "FlashList", build: APP },
+  { name: "core list", build: CORE_LIST },
 ];
 
 type Served = {
@@ -32,27 +36,13 @@ type Served = {
   tokens: () => Promise<string>;
 };
 
-async function control(origin: string, path: string, body: unknown) {
-  const reply = await fetch(`${origin}/__control/${path}`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  if (!reply.ok) throw new Error(`${path}: ${reply.status}`);
-  return reply.json();
-}
-
 /** The build on its own stand-in, with an account whose shop holds the orders. */
 async function serve(build: Build): Promise<Served> {
-  const port = await freePort();
-  const origin = `http://127.0.0.1:${port}`;
-  exportWeb({ variant: "atelo", outDir: build.outDir, origin, extraEnv: build.env });
-  const server = await startServer({ port, staticDir: build.outDir, routes });
+  const { origin, server } = await serveBuild(build.build);
   const { stos } = await control(origin, "account", { email: EMAIL, shops: ["sto-1"] });
-  const { orders } = await control(origin, "orders", {
-    stoId: stos[0],
-    count: ORDERS - SEEDED_ORDERS,
-  });
+  // The stand-in says how many orders its seed gave the shop: one more, then the rest.
+  const { orders: seeded } = await control(origin, "orders", { stoId: stos[0], count: 1 });
+  const { orders } = await control(origin, "orders", { stoId: stos[0], count: ORDERS - seeded });
   if (orders !== ORDERS) throw new Error(`the shop holds ${orders} orders, not ${ORDERS}`);
   const tokens = async () => {
     const issued = await control(origin, "token", { email: EMAIL });
@@ -200,6 +190,22 @@ export async function run(): Promise<void> {
     );
   line("navigation to the first rows drawn", ours.rows, core.rows);
   line(`"${FILTER}" chosen to its rows drawn`, ours.filter, core.filter);
+  figure({
+    figure: `orders list of ${ORDERS}, navigation to the first rows`,
+    value: ours.rows,
+    unit: "ms",
+    baseline: core.rows,
+    baselineName: "core list",
+    target: "no slower than the core list",
+    met: ours.rows <= core.rows,
+  });
+  within({
+    figure: `orders list of ${ORDERS}, "${FILTER}" chosen to its rows`,
+    value: ours.filter,
+    unit: "ms",
+    baseline: core.filter,
+    most: FILTER_TARGET_MS,
+  });
   console.log(
     `  target: a filter change drawn within ${FILTER_TARGET_MS} ms: ${ours.filter <= FILTER_TARGET_MS ? "met" : "MISSED"}`,
   );

@@ -8,6 +8,7 @@ import { Bench } from "tinybench";
 
 import { formErrors, fromForm, stableJson, toForm } from "../vehicles/passport-form";
 import type { Passport } from "../vehicles/passport-record";
+import { figure } from "./report";
 
 const TARGET_MS = 1;
 
@@ -56,6 +57,15 @@ export async function run(): Promise<void> {
   };
   const [mine, base] = [mean("per change"), mean("JSON round trip")];
   const verdict = mine < TARGET_MS ? "under" : "OVER";
+  figure({
+    figure: "passport editor, a change",
+    value: mine,
+    unit: "ms",
+    baseline: base,
+    baselineName: "JSON round trip",
+    target: `under ${TARGET_MS} ms`,
+    met: mine < TARGET_MS,
+  });
   console.log("full passport, 10 own rows: fromForm + dirty stableJson + formErrors");
   console.log(
     `per change ${mine.toFixed(4)} ms (${verdict} the ${TARGET_MS} ms target), ` +

@@ -10,6 +10,7 @@ import { routes } from "../devserver/routes";
 import { startServer } from "../devserver/server";
 import { findChromium } from "../e2e/chromium";
 import { exportWeb, freePort } from "../scripts/web-build";
+import { figure } from "./report";
 
 const OUT_DIR = "dist/bench-tiles";
 const RUNS = 5;
@@ -73,5 +74,12 @@ export async function run(): Promise<void> {
   });
   const worst = Math.max(...counts);
   const verdict = worst >= 1 && worst <= TARGET ? "met" : "missed";
+  figure({
+    figure: "passport tiles, placements until settled (worst load)",
+    value: worst,
+    unit: "placements",
+    target: `1 to ${TARGET}`,
+    met: verdict === "met",
+  });
   console.log(`target one or two placements: ${verdict}`);
 }

@@ -26,6 +26,8 @@ import {
 } from "../account/query-persistence";
 import { memoryStorage } from "../test/memory-storage";
 
+import { figure } from "./report";
+
 const BUSTER = "1.4.2";
 const OWNER = fixedOwner("bench");
 const RECORDS = 500;
@@ -256,6 +258,31 @@ export async function run(): Promise<void> {
   console.log(
     `whole     ${String(wholeBytes).padStart(12)} ${"-".padStart(10)} ${(times.get("restore whole") ?? NaN).toFixed(2).padStart(12)}`,
   );
+  figure({
+    figure: "device copy, trimmed size",
+    value: trimmedBytes / 1e6,
+    unit: "MB",
+    baseline: wholeBytes / 1e6,
+    baselineName: "whole copy",
+    target: `under ${(TARGET_BYTES / 1e6).toFixed(2)} MB`,
+    met: trimmedBytes < TARGET_BYTES,
+  });
+  figure({
+    figure: "device copy, restore",
+    value: restoreMs,
+    unit: "ms",
+    baseline: times.get("restore whole"),
+    baselineName: "whole copy",
+    target: `under ${TARGET_RESTORE_MS} ms`,
+    met: restoreMs < TARGET_RESTORE_MS,
+  });
+  figure({
+    figure: "device copy, orders list trimmed",
+    value: listRatio,
+    unit: "x",
+    target: `${TARGET_TRIM_RATIO}x smaller or more`,
+    met: listRatio >= TARGET_TRIM_RATIO,
+  });
   console.log(`size        ${met(trimmedBytes < TARGET_BYTES)} (< ${TARGET_BYTES} bytes)`);
   console.log(`restore     ${met(restoreMs < TARGET_RESTORE_MS)} (< ${TARGET_RESTORE_MS} ms)`);
   console.log(

@@ -24,6 +24,7 @@ import { addDays } from "../fuel-reminders/reminder-state-rules";
 import { foldReminder, matchReminder } from "../kit/search-match";
 import type { Order } from "../orders/order-details";
 import type { Vehicle } from "../vehicles/vehicle-record";
+import { figure } from "./report";
 
 const FRAME_MS = 16;
 const VEHICLES = 5;
@@ -171,6 +172,14 @@ export async function run(): Promise<void> {
         ? " (within a frame)"
         : " (OVER a frame)";
     console.log(`${task.name}: ${ms.toFixed(3)} ms${within}`);
+    if (!task.name.includes("baseline"))
+      figure({
+        figure: `reminders tab, ${task.name}`,
+        value: ms,
+        unit: "ms",
+        target: `under ${FRAME_MS} ms`,
+        met: ms < FRAME_MS,
+      });
   }
   const ratio = (ours: string, base: string) => (mean(base) / mean(ours)).toFixed(1);
   console.log(

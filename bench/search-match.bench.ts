@@ -14,6 +14,7 @@ import {
   type BenchParty as Party,
   type BenchVehicle as Vehicle,
 } from "./search-data";
+import { figure } from "./report";
 
 const COUNT = 10_000;
 const KEYSTROKE_MS = 16;
@@ -201,6 +202,12 @@ export async function run(): Promise<void> {
       const us = ours.get(name) ?? { mean: NaN, max: NaN };
       const them = naive.get(name) ?? { mean: NaN, max: NaN };
       worst = Math.max(worst, us.max);
+      figure({
+        figure: `list match, ${list} ${JSON.stringify(q)}`,
+        value: us.mean,
+        unit: "ms",
+        baseline: them.mean,
+      });
       const kind = list === "vehicles" ? "vehicles" : "parties";
       const hits = filters.ours[kind](q, lists);
       const same = hits === filters.naive[kind](q, lists);
@@ -218,6 +225,13 @@ export async function run(): Promise<void> {
     }
   }
   const met = worst <= KEYSTROKE_MS ? "met" : "MISSED";
+  figure({
+    figure: "list match, longest keystroke or fold slice",
+    value: worst,
+    unit: "ms",
+    target: `${KEYSTROKE_MS} ms or less`,
+    met: worst <= KEYSTROKE_MS,
+  });
   console.log(`no keystroke (the first included) nor fold slice over ${KEYSTROKE_MS} ms: ${met}`);
   console.log(`  the longest: ${ms(worst)}`);
 }

@@ -18,13 +18,10 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 
-import { routes } from "../devserver/routes";
-import { startServer } from "../devserver/server";
 import { findChromium } from "../e2e/chromium";
-import { exportWeb, freePort } from "../scripts/web-build";
+import { APP, BLANK_APP, serve } from "./browser-kit";
+import { figure, within } from "./report";
 
-const OUT_DIR = "dist/bench-atelo";
-const BLANK_DIR = "dist/bench-blank";
 const RUNS = 7;
 const TARGET_LOGIN_RATIO = 1.5;
 const TARGET_HOME_RATIO = 2;
@@ -56,12 +53,12 @@ function sizeOf(files: string[]): Sizes {
 }
 
 /** The entry bundle, and every script the page itself loads (the entry and what it needs). */
-function bundleSizes(): { entry: Sizes; page: Sizes } {
-  const dir = join(OUT_DIR, "_expo", "static", "js", "web");
+function bundleSizes(outDir: string): { entry: Sizes; page: Sizes } {
+  const dir = join(outDir, "_expo", "static", "js", "web");
   const files = readdirSync(dir).filter((file) => file.endsWith(".js"));
   const entry = files.find((file) => file.startsWith("app-entry"));
   if (!entry) throw new Error("no entry bundle in the web build");
-  const html = readFileSync(join(OUT_DIR, "index.html"), "utf8");
+  const html = readFileSync(join(outDir, "index.html"), "utf8");
   const loaded = files.filter((file) => html.includes(file));
   return { entry: sizeOf([join(dir, entry)]), page: sizeOf(loaded.map((f) => join(dir, f))) };
 }
@@ -167,23 +164,21 @@ function reportTimes(label: string, times: number[], blank: number, todayMs: num
 
 function reportTarget(label: string, times: number[], blank: number, target: number): void {
   const got = median(times) / blank;
+  figure({
+    figure: `${label} drawn`,
+    value: median(times),
+    unit: "ms",
+    baseline: blank,
+    baselineName: "blank page",
+    target: `${target}x blank or less`,
+    met: got <= target,
+  });
   console.log(`  target ${label} within ${target}x blank: ${verdict(got <= target)}`);
 }
 
 export async function run(): Promise<void> {
-  const port = await freePort();
-  const origin = `http://127.0.0.1:${port}`;
-  const blankPort = await freePort();
-  const blankOrigin = `http://127.0.0.1:${blankPort}`;
-  exportWeb({ variant: "atelo", outDir: OUT_DIR, origin });
-  exportWeb({
-    variant: "atelo",
-    outDir: BLANK_DIR,
-    origin: blankOrigin,
-    projectDir: join(__dirname, "blank-app"),
-  });
-  const server = await startServer({ port, staticDir: OUT_DIR, routes });
-  const blankServer = await startServer({ port: blankPort, staticDir: BLANK_DIR, routes });
+  const { origin, outDir, server } = await serve(APP);
+  const { origin: blankOrigin, server: blankServer } = await serve(BLANK_APP);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ["--disable-gpu", "--disable-background-networking", "--no-first-run"],
@@ -224,19 +219,32 @@ export async function run(): Promise<void> {
   reportTimes("login screen drawn for a new user", login, base, TODAY.loginMs);
   reportTarget("login", login, base, TARGET_LOGIN_RATIO);
   reportTimes("home drawn, first start after sign-in", first, base, TODAY.homeMs);
-  reportTarget("home", first, base, TARGET_HOME_RATIO);
+  reportTarget("home, first start", first, base, TARGET_HOME_RATIO);
   reportTimes("home drawn, restart with the device copy", restart, base, TODAY.restartMs);
-  reportTarget("home", restart, base, TARGET_HOME_RATIO);
+  reportTarget("home, restart", restart, base, TARGET_HOME_RATIO);
 
   const weight = median(wire);
   console.log(`page weight of the login page, over the wire: ${mb(weight)}`);
   console.log(`  unpacked in the page: ${mb(median(unpacked))}`);
   console.log(`  before: ${mb(TODAY.wireBytes)} over the wire`);
   console.log(`  target under ${mb(TARGET_WEIGHT)}: ${verdict(weight < TARGET_WEIGHT)}`);
+  within({
+    figure: "login page weight over the wire",
+    value: weight / 1e6,
+    unit: "MB",
+    most: TARGET_WEIGHT / 1e6,
+  });
 
-  const { entry, page } = bundleSizes();
+  const { entry, page } = bundleSizes(outDir);
   console.log(`entry bundle: ${mb(entry.raw)} raw, ${mb(entry.gzip)} gzip`);
   console.log(`  target ${mb(TARGET_ENTRY_RAW)} raw: ${verdict(entry.raw <= TARGET_ENTRY_RAW)}`);
+  within({
+    figure: "web entry bundle, raw",
+    value: entry.raw / 1e6,
+    unit: "MB",
+    most: TARGET_ENTRY_RAW / 1e6,
+  });
+  figure({ figure: "web entry bundle, gzip", value: entry.gzip / 1e6, unit: "MB" });
   if (page.raw !== entry.raw) {
     console.log(`scripts the page loads: ${mb(page.raw)} raw, ${mb(page.gzip)} gzip`);
   }

@@ -6,6 +6,7 @@ import { Bench } from "tinybench";
 import { catalogs } from "../frame/catalogs-tovi";
 import { LOCALES } from "../frame/locales";
 import { getLocale, setLocale, t } from "../frame/translator";
+import { figure } from "./report";
 
 const COUNT = 100_000;
 
@@ -123,6 +124,14 @@ export async function run(): Promise<void> {
     const ns = ours.get(name) ?? NaN;
     const base = naive.get(name) ?? NaN;
     const ratio = base / ns;
+    figure({
+      figure: `translator ${name}, a call`,
+      value: ns,
+      unit: "ns",
+      baseline: base,
+      target: `${TARGET_RATIO}x faster or more`,
+      met: ratio >= TARGET_RATIO,
+    });
     console.log(
       [
         name.padEnd(12),

@@ -28,6 +28,7 @@ import {
   referencedSets,
   visibleHistory,
 } from "../vehicles/vehicle-card-model";
+import { figure } from "./report";
 
 const RECORDS = 1000;
 const REDRAWS = 10;
@@ -167,6 +168,22 @@ export async function run(): Promise<void> {
   };
   const [once, memo, base] = [mean("once"), mean("memoised"), mean("baseline")];
   const differs = same ? "" : " (the hook's values differ!)";
+  figure({
+    figure: `card's derived values for ${RECORDS} records, once`,
+    value: once,
+    unit: "ms",
+    target: `under ${TARGET_MS} ms`,
+    met: once < TARGET_MS,
+  });
+  figure({
+    figure: `card's derived values, mount and ${REDRAWS} redraws`,
+    value: memo,
+    unit: "ms",
+    baseline: base,
+    baselineName: "no memo",
+    target: `${TARGET_RATIO}x faster or more`,
+    met: same && base / memo >= TARGET_RATIO,
+  });
   console.log(`${RECORDS} orders, notes and problems${differs}, node ${process.version}`);
   console.log(`derived once: ${once.toFixed(2)} ms (target under ${TARGET_MS} ms)`);
   console.log(

@@ -9,6 +9,7 @@ import { Bench } from "tinybench";
 import type { ReminderStateFields } from "../fuel-reminders/reminder-state-rules";
 import type { Order } from "../orders/order-details";
 import { vehicleReminders } from "../vehicles/vehicle-reminders-model";
+import { figure } from "./report";
 
 const ORDERS = 500;
 const PER_ORDER = 3;
@@ -61,6 +62,14 @@ export async function run(): Promise<void> {
   };
   const [mine, base] = [mean("ours"), mean("baseline")];
   console.log(`${ORDERS} orders of ${PER_ORDER} reminders, ${STATES} states${same ? "" : " ≠"}`);
+  figure({
+    figure: `vehicle reminders, ${ORDERS} orders`,
+    value: mine,
+    unit: "ms",
+    baseline: base,
+    target: "equal results",
+    met: same,
+  });
   console.log(
     `ours ${mine.toFixed(3)} ms, baseline ${base.toFixed(3)} ms, ${(base / mine).toFixed(1)}x faster`,
   );

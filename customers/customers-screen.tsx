@@ -21,7 +21,8 @@ import { callPhone, deleteParty } from "../history/entry-actions";
 import { AlsoFound } from "../kit/also-found";
 import { QueryList } from "../kit/query-list";
 import { RowActions, RowActionsHint, type RowAction } from "../kit/row-actions";
-import { Screen, SearchField } from "../kit/screen-kit";
+import { ListSearchField } from "../kit/list-search-field";
+import { Screen } from "../kit/screen-kit";
 import { foldParty } from "../kit/search-match";
 import { ClientRow } from "../orders/record-rows";
 import { textOf } from "../orders/saved-values";
@@ -90,7 +91,7 @@ export function ClientsScreen() {
   const header =
     parties && parties.length > 0 ? (
       <View style={styles.header}>
-        <SearchField
+        <ListSearchField
           value={search}
           onChange={setSearch}
           placeholder={

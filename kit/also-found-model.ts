@@ -80,6 +80,14 @@ export type FoundRow = {
 
 export type FoundGroup = { kind: keyof GlobalSearchResults; title: string; rows: FoundRow[] };
 
+/** Whether two rows draw the same: the groups are built afresh for every list change. */
+export const sameFoundRow = (a: FoundRow, b: FoundRow): boolean =>
+  a.key === b.key &&
+  a.plate === b.plate &&
+  a.text === b.text &&
+  a.side === b.side &&
+  JSON.stringify(a.href) === JSON.stringify(b.href);
+
 const filled = (value: Field): string => (value?.trim() ? value : "");
 
 const joined = (parts: readonly Field[], separator: string) =>

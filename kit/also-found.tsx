@@ -12,6 +12,7 @@ import { t } from "../frame/translator";
 import {
   alsoFoundGroups,
   GLOBAL_SEARCH_DEBOUNCE_MS,
+  sameFoundRow,
   type AlsoFoundExclude,
   type FoundGroup,
   type FoundRow,
@@ -62,7 +63,12 @@ export type AlsoFoundProps = {
   exclude?: AlsoFoundExclude;
 };
 
-export function AlsoFound({ query, stoId, exclude = NO_EXCLUDE }: AlsoFoundProps) {
+// Under a list that redraws for every key: it draws again only when its own props change.
+export const AlsoFound = memo(function AlsoFound({
+  query,
+  stoId,
+  exclude = NO_EXCLUDE,
+}: AlsoFoundProps) {
   const results = useGlobalSearch(query, stoId);
   const groups = useMemo(
     () => (results ? alsoFoundGroups(results, exclude, variant) : []),
@@ -81,7 +87,7 @@ export function AlsoFound({ query, stoId, exclude = NO_EXCLUDE }: AlsoFoundProps
       ))}
     </View>
   );
-}
+});
 
 function Group({ group }: { group: FoundGroup }) {
   return (
@@ -94,23 +100,26 @@ function Group({ group }: { group: FoundGroup }) {
   );
 }
 
-const FoundRowView = memo(function FoundRowView({ row }: { row: FoundRow }) {
-  return (
-    <Card onPress={() => router.push(row.href)}>
-      <View style={styles.row}>
-        {row.plate ? <Plate value={row.plate} small /> : null}
-        <Text style={[text.body, styles.rowText]} numberOfLines={1}>
-          {row.text}
-        </Text>
-        {row.side ? (
-          <Text style={styles.side} numberOfLines={1} maxFontSizeMultiplier={1.2}>
-            {row.side}
+const FoundRowView = memo(
+  function FoundRowView({ row }: { row: FoundRow }) {
+    return (
+      <Card onPress={() => router.push(row.href)}>
+        <View style={styles.row}>
+          {row.plate ? <Plate value={row.plate} small /> : null}
+          <Text style={[text.body, styles.rowText]} numberOfLines={1}>
+            {row.text}
           </Text>
-        ) : null}
-      </View>
-    </Card>
-  );
-});
+          {row.side ? (
+            <Text style={styles.side} numberOfLines={1} maxFontSizeMultiplier={1.2}>
+              {row.side}
+            </Text>
+          ) : null}
+        </View>
+      </Card>
+    );
+  },
+  (before, after) => sameFoundRow(before.row, after.row),
+);
 
 const styles = StyleSheet.create({
   block: { marginTop: spacing[4], gap: spacing[2] },

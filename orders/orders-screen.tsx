@@ -23,7 +23,8 @@ import { AlsoFound } from "../kit/also-found";
 import { Button } from "../kit/button";
 import { QueryList } from "../kit/query-list";
 import { RowActions, type RowAction } from "../kit/row-actions";
-import { OutlineButton, Screen, SearchField } from "../kit/screen-kit";
+import { ListSearchField } from "../kit/list-search-field";
+import { OutlineButton, Screen } from "../kit/screen-kit";
 import { NEW_ID, useSplitSelect, type SplitListHandle } from "../kit/split-pane";
 import { font, text } from "../kit/text-styles";
 import {
@@ -218,7 +219,11 @@ export function OrdersScreen() {
   const searching = query !== "" || filter.kind !== "all";
   const header = (
     <View style={styles.header}>
-      <SearchField value={typed} onChange={setTyped} placeholder={t("Search: plate or customer")} />
+      <ListSearchField
+        value={typed}
+        onChange={setTyped}
+        placeholder={t("Search: plate or customer")}
+      />
       <View style={styles.filterRow}>
         <OrderFilterBar chips={chips} filter={filter} onChange={stored.choose} />
         {ordersQ.isPlaceholderData ? (

@@ -13,7 +13,8 @@ import { t } from "../frame/translator";
 import { ToviTipCard } from "../fuel-reminders/tip-card";
 import { AlsoFound } from "../kit/also-found";
 import { QueryList } from "../kit/query-list";
-import { Screen, SearchField } from "../kit/screen-kit";
+import { ListSearchField } from "../kit/list-search-field";
+import { Screen } from "../kit/screen-kit";
 import { foldVehicle } from "../kit/search-match";
 import { VehicleRow } from "../orders/record-rows";
 import { NO_OWNERS, vehicleRows, type VehicleListRow as Row } from "./vehicle-list-model";
@@ -57,7 +58,7 @@ export function VehiclesScreen() {
     ) : served > 0 ? (
       <View style={styles.header}>
         {shop ? null : <ToviTipCard />}
-        <SearchField
+        <ListSearchField
           value={search}
           onChange={setSearch}
           placeholder={
