@@ -36,6 +36,7 @@ import {
 } from "./editor-row";
 import { shareTitle } from "./finance-chips";
 import { focusTarget, requestFocus } from "./focus-requests";
+import { RowsLater, useRowsInReach } from "./row-window";
 import { WorkerPicker } from "./worker-picker";
 
 /** Share inputs of a row close this long after one of them ends editing: enough for the
@@ -107,21 +108,23 @@ export const BlockRowView = memo(function BlockRowView({
   const financeOn = costAccounting && (!withWorker || Boolean(row.workerId));
   const percent = withWorker ? workerPercent(row.workerId) : null;
 
-  const actions: RowAction[] = [
-    ...sumMenuActions(row.sums, defaultCur, setEditing, (i) => {
+  // The same actions while the amounts stay, so typing the text leaves the row's menu be.
+  const actions = useMemo(() => {
+    const list: RowAction[] = sumMenuActions(row.sums, defaultCur, setEditing, (i) => {
       setEditing(null);
       onRemoveSum(index, i);
-    }),
-  ];
-  if (canRemove) {
-    actions.push({
-      id: "remove",
-      label: removeLabel,
-      icon: "trash",
-      tone: "danger",
-      run: () => onRemove(index),
     });
-  }
+    if (canRemove) {
+      list.push({
+        id: "remove",
+        label: removeLabel,
+        icon: "trash",
+        tone: "danger",
+        run: () => onRemove(index),
+      });
+    }
+    return list;
+  }, [row.sums, defaultCur, onRemoveSum, index, canRemove, removeLabel, onRemove]);
 
   const flipShares = () => {
     cancelClose();
@@ -264,7 +267,7 @@ function useSameGuard(guard: AmountGuard | null | undefined): AmountGuard | null
   );
 }
 
-export function BlockSection({
+export const BlockSection = memo(function BlockSection({
   title,
   tone,
   blocks,
@@ -299,6 +302,10 @@ export function BlockSection({
   const shown = useShown();
   const removeWithUndo = useUndoRowRemove();
   const sameGuard = useSameGuard(guard);
+  const [top, setTop] = useState(0);
+  const inReach = useRowsInReach(top);
+  // A row added here is drawn at once wherever it falls, so it can take the focus.
+  const [added, setAdded] = useState<ReadonlySet<string>>(() => new Set());
 
   const rowInputs = useMemo(
     () => ({
@@ -332,6 +339,7 @@ export function BlockSection({
 
   const add = () => {
     const uid = newRowKey();
+    setAdded((keys) => new Set(keys).add(uid));
     setBlocks((current) => [
       ...current,
       {
@@ -349,39 +357,51 @@ export function BlockSection({
   // The services section keeps at least one line.
   const canRemove = blocks.length > (withWorker ? 1 : 0);
   const tint = `${tone}10`;
+  const drawn: ReactNode[] = [];
+  let later = 0;
+  blocks.forEach((row, index) => {
+    if (index >= inReach && !added.has(rowKey(row))) {
+      later += 1;
+      return;
+    }
+    if (later > 0) drawn.push(<RowsLater key={`later-${index}`} count={later} />);
+    later = 0;
+    drawn.push(
+      <BlockRowView
+        key={rowKey(row)}
+        row={row}
+        index={index}
+        sectionTitle={title}
+        tint={tint}
+        placeholder={placeholder}
+        currencies={currencies}
+        defaultCur={defaultCur}
+        canRemove={canRemove}
+        removeLabel={removeLabel}
+        withWorker={withWorker}
+        workers={workers}
+        costAccounting={costAccounting}
+        workerPercent={rowInputs.workerPercent}
+        guard={sameGuard}
+        note={renderNote?.(row) ?? null}
+        setBlock={rowInputs.setBlock}
+        onRemove={rowInputs.onRemove}
+        onChanged={rowInputs.onChanged}
+        onTextChanged={rowInputs.onTextChanged}
+        onRemoveSum={rowInputs.onRemoveSum}
+      />,
+    );
+  });
+  if (later > 0) drawn.push(<RowsLater key="later-end" count={later} />);
   return (
-    <View style={styles.section}>
+    <View style={styles.section} onLayout={(event) => setTop(event.nativeEvent.layout.y)}>
       <Text style={[text.label, { color: tone }]} maxFontSizeMultiplier={1.3}>
         {title}
       </Text>
-      {blocks.map((row, index) => (
-        <BlockRowView
-          key={rowKey(row)}
-          row={row}
-          index={index}
-          sectionTitle={title}
-          tint={tint}
-          placeholder={placeholder}
-          currencies={currencies}
-          defaultCur={defaultCur}
-          canRemove={canRemove}
-          removeLabel={removeLabel}
-          withWorker={withWorker}
-          workers={workers}
-          costAccounting={costAccounting}
-          workerPercent={rowInputs.workerPercent}
-          guard={sameGuard}
-          note={renderNote?.(row) ?? null}
-          setBlock={rowInputs.setBlock}
-          onRemove={rowInputs.onRemove}
-          onChanged={rowInputs.onChanged}
-          onTextChanged={rowInputs.onTextChanged}
-          onRemoveSum={rowInputs.onRemoveSum}
-        />
-      ))}
+      {drawn}
       <AddChip label={addLabel} onPress={add} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({ section: { gap: spacing[2] } });

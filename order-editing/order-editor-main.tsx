@@ -2,7 +2,7 @@
 // the priced sections with their declined-line hints, the total, the inspection, the comment,
 // the reminders and the chips that open what is not shown yet. Every control only changes the
 // draft and asks for a save.
-import { useMemo, useState } from "react";
+import { memo, useCallback, useMemo, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { colors, spacing } from "../frame/theme-tokens";
@@ -25,6 +25,7 @@ import { mileageDigits } from "../orders/order-start-model";
 import { textOf } from "../orders/saved-values";
 import type { AmountEditing } from "./amount-inputs";
 import { grandTotalGuard } from "./amount-rules";
+import { amountsMemo } from "./order-draft";
 import { Dimmed } from "./editor-dimmed";
 import { EditorGrandTotal } from "./editor-grand-total";
 import { EditorReminders, reminderShown } from "./editor-reminders";
@@ -43,6 +44,51 @@ const blank = (value: string) => value.trim() === "";
 const entered = (amount: string) => !blank(amount) && Number(amount.replace(",", ".")) > 0;
 
 type Opened = { comment: boolean; reminder: boolean; total: boolean };
+
+const MemoField = memo(Field);
+
+type MileageProps = {
+  value: string;
+  label: string;
+  invalid: boolean;
+  onChange: (typed: string) => void;
+  onBlur: () => void;
+};
+
+const MileageField = memo(function MileageField({
+  value,
+  label,
+  invalid,
+  onChange,
+  onBlur,
+}: MileageProps) {
+  return (
+    <View>
+      <Field
+        label={label}
+        value={value}
+        keyboardType="number-pad"
+        maxLength={10}
+        onChangeText={onChange}
+        onBlur={onBlur}
+      />
+      {invalid ? (
+        <Text style={[sectionStyles.hint, sectionStyles.signal]}>
+          {t("Mileage must be a number — this value won't be saved")}
+        </Text>
+      ) : null}
+    </View>
+  );
+});
+
+/** What the amounts give the sections: the guard and the live sums, kept while no amount changes. */
+const pricedMemo = () =>
+  amountsMemo((draft, defaultCur) => ({
+    guard: grandTotalGuard(draft.totals, [draft.parts, draft.labor], defaultCur),
+    total: sumBlocks([...draft.parts, ...draft.labor], defaultCur),
+    parts: sumBlocks(draft.parts, defaultCur),
+    labor: sumBlocks(draft.labor, defaultCur),
+  }));
 
 /** What the editor's body is drawn from, on every arrangement. */
 export type EditorBodyProps = {
@@ -77,9 +123,12 @@ export function MainColumn({ editor, order, vehicleId, send, sending }: EditorBo
       patchReminder: (index: number, patch: Partial<ReminderDraft>) =>
         latest.current.setReminder(index, patch),
       saveNow: () => latest.current.saveNow(),
+      setMileage: (typed: string) => latest.current.setOdometer(mileageDigits(typed)),
     }),
     [latest, removeWithUndo],
   );
+  const [priced] = useState(pricedMemo);
+  const amounts = priced(draft, editor.defaultCur);
 
   const declined = useDeclinedLines(order.id);
   const sendRef = useLatest(send);
@@ -95,22 +144,24 @@ export function MainColumn({ editor, order, vehicleId, send, sending }: EditorBo
       ) : null,
     [declined.decidedAt, sending, sendRef],
   );
-  const noteFor = (section: "parts" | "labor") =>
-    hint
-      ? (row: BlockDraft) => (isDeclinedLine(declined.set, section, row.text) ? hint : null)
-      : undefined;
+  const notes = useMemo(() => {
+    const noteFor = (section: "parts" | "labor") =>
+      hint
+        ? (row: BlockDraft) => (isDeclinedLine(declined.set, section, row.text) ? hint : null)
+        : undefined;
+    return { parts: noteFor("parts"), labor: noteFor("labor") };
+  }, [hint, declined.set]);
 
-  const guard = grandTotalGuard(draft.totals, [draft.parts, draft.labor], editor.defaultCur);
   // What both priced sections get alike.
-  const priced = {
+  const shared = {
     currencies: editor.currencies,
     defaultCur: editor.defaultCur,
     costAccounting: editor.costAccounting,
-    guard,
+    guard: amounts.guard,
     onChanged: rows.saveNow,
     onTextChanged: doNothing,
   };
-  const liveTotal = sumBlocks([...draft.parts, ...draft.labor], editor.defaultCur);
+  const liveTotal = amounts.total;
   const enteredTotals = draft.totals.some((sum) => entered(sum.amount));
   const totalShown = liveTotal.length > 0 || enteredTotals || opened.total;
   const commentShown = opened.comment || !blank(draft.comment);
@@ -136,10 +187,10 @@ export function MainColumn({ editor, order, vehicleId, send, sending }: EditorBo
 
   const totalEditorState: AmountEditing =
     totalEditing ?? (opened.total && draft.totals.length === 0 ? "new" : null);
-  const setTotalEditorState = (next: AmountEditing) => {
+  const setTotalEditorState = useCallback((next: AmountEditing) => {
     setTotalEditing(next);
     if (next === null) setOpened((now) => ({ ...now, total: false }));
-  };
+  }, []);
 
   const mileageInvalid = editor.reading.kind === "invalid";
   const chips = [
@@ -161,21 +212,13 @@ export function MainColumn({ editor, order, vehicleId, send, sending }: EditorBo
     <View style={styles.column}>
       {problem ? <ConcernBox problem={problem} /> : null}
       <Dimmed on={readOnly}>
-        <View>
-          <Field
-            label={t("Mileage, {unit}", { unit: odometerSuffix(unit) })}
-            value={draft.odometer}
-            keyboardType="number-pad"
-            maxLength={10}
-            onChangeText={(typed) => editor.setOdometer(mileageDigits(typed))}
-            onBlur={saveNow}
-          />
-          {mileageInvalid ? (
-            <Text style={[sectionStyles.hint, sectionStyles.signal]}>
-              {t("Mileage must be a number — this value won't be saved")}
-            </Text>
-          ) : null}
-        </View>
+        <MileageField
+          label={t("Mileage, {unit}", { unit: odometerSuffix(unit) })}
+          value={draft.odometer}
+          invalid={mileageInvalid}
+          onChange={rows.setMileage}
+          onBlur={saveNow}
+        />
       </Dimmed>
       {order.client_party_id ? null : (
         <Dimmed on={readOnly}>
@@ -193,8 +236,8 @@ export function MainColumn({ editor, order, vehicleId, send, sending }: EditorBo
             placeholder={t("E.g. Oil filter, brake caliper repair kit")}
             addLabel={t("Part")}
             removeLabel={t("Remove part")}
-            renderNote={noteFor("parts")}
-            {...priced}
+            renderNote={notes.parts}
+            {...shared}
           />
           <BlockSection
             title={t("Services Performed")}
@@ -208,16 +251,22 @@ export function MainColumn({ editor, order, vehicleId, send, sending }: EditorBo
             withWorker
             workers={editor.workers}
             workerPercent={editor.workerPercent}
-            renderNote={noteFor("labor")}
-            {...priced}
+            renderNote={notes.labor}
+            {...shared}
           />
         </View>
       </Dimmed>
       {totalShown ? (
         <Dimmed on={readOnly}>
           <EditorGrandTotal
-            editor={editor}
+            totals={draft.totals}
+            setTotals={editor.setTotals}
+            saveNow={saveNow}
+            currencies={editor.currencies}
+            defaultCur={editor.defaultCur}
             liveTotal={liveTotal}
+            partsTotal={amounts.parts}
+            laborTotal={amounts.labor}
             editing={totalEditorState}
             setEditing={setTotalEditorState}
             onEditAmount={setTotalEditing}
@@ -246,7 +295,7 @@ export function MainColumn({ editor, order, vehicleId, send, sending }: EditorBo
       ) : null}
       {commentShown ? (
         <Dimmed on={readOnly}>
-          <Field
+          <MemoField
             label={t("Comment (optional)")}
             placeholder={t("Order Notes")}
             multiline
