@@ -136,12 +136,12 @@ export async function run(): Promise<void> {
     try {
       const { stos } = await control(origin, "account", { email: EMAIL, shops: ["sto-3"] });
       const tokens = await tokensFor(origin, EMAIL);
-      const urls = new Map<number, string>();
-      for (const lines of SIZES) urls.set(lines, await makeOrder(origin, tokens, stos[0], lines));
-      // Turn by turn, so a busy spell of the machine falls on every size alike.
+      // Turn by turn, so a busy spell of the machine falls on every size alike. Each load
+      // gets an order of its own: the keys typed are saved, and the lock stays a while.
       for (let i = 0; i < RUNS; i++)
         for (const lines of SIZES) {
-          const m = await measureOnce(browser, `${origin}${urls.get(lines)}`, tokens, lines);
+          const path = await makeOrder(origin, tokens, stos[0], lines);
+          const m = await measureOnce(browser, `${origin}${path}`, tokens, lines);
           results.set(lines, [...(results.get(lines) ?? []), m]);
         }
     } finally {

@@ -126,56 +126,79 @@ export const BlockRowView = memo(function BlockRowView({
     return list;
   }, [row.sums, defaultCur, onRemoveSum, index, canRemove, removeLabel, onRemove]);
 
-  const flipShares = () => {
+  // Kept across draws while what they use stays, so typing the text redraws neither the
+  // amounts nor the technician.
+  const flipShares = useCallback(() => {
     cancelClose();
     setSharesOpen((now) => !now);
-  };
-  const sharesOpenChange = (open: boolean) => {
-    cancelClose();
-    if (open) setSharesOpen(true);
-    else {
-      closeTimer.current = setTimeout(() => {
-        closeTimer.current = null;
-        setSharesOpen(false);
-      }, SHARE_CLOSE_MS);
-    }
-  };
+  }, [cancelClose]);
+  const sharesOpenChange = useCallback(
+    (open: boolean) => {
+      cancelClose();
+      if (open) setSharesOpen(true);
+      else {
+        closeTimer.current = setTimeout(() => {
+          closeTimer.current = null;
+          setSharesOpen(false);
+        }, SHARE_CLOSE_MS);
+      }
+    },
+    [cancelClose],
+  );
 
-  const patchSum = (i: number, patch: Partial<SumDraft>) =>
-    setBlock(index, { sums: row.sums.map((sum, j) => (j === i ? { ...sum, ...patch } : sum)) });
+  const sums = row.sums;
+  const patchSum = useCallback(
+    (i: number, patch: Partial<SumDraft>) =>
+      setBlock(index, { sums: sums.map((sum, j) => (j === i ? { ...sum, ...patch } : sum)) }),
+    [setBlock, index, sums],
+  );
+  const setSums = useCallback(
+    (next: SumDraft[]) => {
+      setBlock(index, { sums: next });
+      onChanged();
+    },
+    [setBlock, index, onChanged],
+  );
+  const setWorker = useCallback(
+    (workerId: string | null) => {
+      setBlock(index, { workerId });
+      onChanged();
+    },
+    [setBlock, index, onChanged],
+  );
 
-  const renderExtra = (sum: SumDraft, i: number) =>
-    withWorker ? (
-      <SumCostRow
-        sum={sum}
-        kind="share"
-        defaultCur={defaultCur}
-        percent={percent}
-        onChange={(share) => patchSum(i, { share, shareTouched: true })}
-        onCommit={onChanged}
-        chipless
-        open={sharesOpen}
-        onOpenChange={sharesOpenChange}
-      />
-    ) : (
-      <SumCostRow
-        sum={sum}
-        kind="cost"
-        defaultCur={defaultCur}
-        onChange={(cost) => patchSum(i, { cost })}
-        onCommit={onChanged}
-      />
-    );
+  const renderExtra = useCallback(
+    (sum: SumDraft, i: number) =>
+      withWorker ? (
+        <SumCostRow
+          sum={sum}
+          kind="share"
+          defaultCur={defaultCur}
+          percent={percent}
+          onChange={(share) => patchSum(i, { share, shareTouched: true })}
+          onCommit={onChanged}
+          chipless
+          open={sharesOpen}
+          onOpenChange={sharesOpenChange}
+        />
+      ) : (
+        <SumCostRow
+          sum={sum}
+          kind="cost"
+          defaultCur={defaultCur}
+          onChange={(cost) => patchSum(i, { cost })}
+          onCommit={onChanged}
+        />
+      ),
+    [withWorker, defaultCur, percent, patchSum, onChanged, sharesOpen, sharesOpenChange],
+  );
 
   const shares = financeOn ? formatSums(rowShareSums(row, defaultCur)) : "";
   const top = withWorker ? (
     <WorkerPicker
       workers={workers}
       value={row.workerId}
-      onChange={(workerId) => {
-        setBlock(index, { workerId });
-        onChanged();
-      }}
+      onChange={setWorker}
       share={shares || null}
       shareLabel={shareTitle(percent)}
       onShare={flipShares}
@@ -190,10 +213,7 @@ export const BlockRowView = memo(function BlockRowView({
         {priced ? (
           <SumEditor
             sums={row.sums}
-            onChange={(sums) => {
-              setBlock(index, { sums });
-              onChanged();
-            }}
+            onChange={setSums}
             currencies={currencies}
             defaultCur={defaultCur}
             editing={editing}
@@ -249,12 +269,14 @@ export type BlockSectionProps = {
   removeLabel: string;
   onChanged: () => void;
   onTextChanged: () => void;
+  /** The rows of the sections drawn above this one, for where this one starts at the least. */
+  rowsAbove?: number;
 };
 
 type SectionInputs = Pick<
   BlockSectionProps,
   "blocks" | "setBlocks" | "setBlock" | "onChanged" | "onTextChanged"
-> & { workerPercent: (id: string | null) => number | null };
+> & { workerPercent: (id: string | null) => number | null; withWorker: boolean };
 
 /** The same guard record while its texts stay the same, so rows are not redrawn for it. */
 function useSameGuard(guard: AmountGuard | null | undefined): AmountGuard | null {
@@ -286,6 +308,7 @@ export const BlockSection = memo(function BlockSection({
   removeLabel,
   onChanged,
   onTextChanged,
+  rowsAbove = 0,
 }: BlockSectionProps) {
   // The latest inputs, read by row callbacks that never change.
   const latest = useRef<SectionInputs>({
@@ -295,15 +318,24 @@ export const BlockSection = memo(function BlockSection({
     onChanged,
     onTextChanged,
     workerPercent,
+    withWorker,
   });
   useLayoutEffect(() => {
-    latest.current = { blocks, setBlocks, setBlock, onChanged, onTextChanged, workerPercent };
+    latest.current = {
+      blocks,
+      setBlocks,
+      setBlock,
+      onChanged,
+      onTextChanged,
+      workerPercent,
+      withWorker,
+    };
   });
   const shown = useShown();
   const removeWithUndo = useUndoRowRemove();
   const sameGuard = useSameGuard(guard);
   const [top, setTop] = useState(0);
-  const inReach = useRowsInReach(top);
+  const inReach = useRowsInReach(top, rowsAbove);
   // A row added here is drawn at once wherever it falls, so it can take the focus.
   const [added, setAdded] = useState<ReadonlySet<string>>(() => new Set());
 
@@ -337,10 +369,11 @@ export const BlockSection = memo(function BlockSection({
     [removeWithUndo, shown],
   );
 
-  const add = () => {
+  const add = useCallback(() => {
     const uid = newRowKey();
+    const now = latest.current;
     setAdded((keys) => new Set(keys).add(uid));
-    setBlocks((current) => [
+    now.setBlocks((current) => [
       ...current,
       {
         uid,
@@ -348,11 +381,11 @@ export const BlockSection = memo(function BlockSection({
         sums: [],
         open: true,
         // A new service is most often done by whoever did the one before.
-        workerId: withWorker ? (current[current.length - 1]?.workerId ?? null) : null,
+        workerId: now.withWorker ? (current[current.length - 1]?.workerId ?? null) : null,
       },
     ]);
     requestFocus(uid);
-  };
+  }, []);
 
   // The services section keeps at least one line.
   const canRemove = blocks.length > (withWorker ? 1 : 0);

@@ -106,7 +106,6 @@ export function MainColumn({ editor, order, vehicleId, send, sending }: EditorBo
   const { draft, saveNow, unit } = editor;
   const readOnly = editLockReadOnly(editor.lockState);
   const [opened, setOpened] = useState<Opened>({ comment: false, reminder: false, total: false });
-  const open = (flag: keyof Opened) => setOpened((now) => ({ ...now, [flag]: true }));
   const [totalEditing, setTotalEditing] = useState<AmountEditing>(null);
   const removeWithUndo = useUndoRowRemove();
   const latest = useLatest(editor);
@@ -127,6 +126,37 @@ export function MainColumn({ editor, order, vehicleId, send, sending }: EditorBo
     }),
     [latest, removeWithUndo],
   );
+
+  // The chips' and the reminders' commands, the same on every draw.
+  const adds = useMemo(() => {
+    const open = (flag: keyof Opened) => setOpened((now) => ({ ...now, [flag]: true }));
+    const addReminder = () => {
+      const uid = newRowKey();
+      latest.current.setReminders((list) => [
+        ...list,
+        { uid, text: "", date: "", odometer: "", open: true },
+      ]);
+      requestFocus(uid);
+    };
+    return {
+      addDiag: () => {
+        const uid = newRowKey();
+        latest.current.setDiag((list) => [...list, { uid, text: "" }]);
+        requestFocus(uid);
+      },
+      addReminder,
+      openReminders: () => {
+        const { reminders } = latest.current.draft;
+        const last = reminders[reminders.length - 1];
+        if (last && blank(last.text)) requestFocus(rowKey(last));
+        else addReminder();
+        open("reminder");
+      },
+      openComment: () => open("comment"),
+      openTotal: () => open("total"),
+    };
+  }, [latest]);
+  const { addDiag, addReminder, openReminders } = adds;
   const [priced] = useState(pricedMemo);
   const amounts = priced(draft, editor.defaultCur);
 
@@ -168,23 +198,6 @@ export function MainColumn({ editor, order, vehicleId, send, sending }: EditorBo
   const remindersShown = opened.reminder || reminderShown(draft.reminders);
   const problem = textOf(order.details?.problem).trim();
 
-  const addDiag = () => {
-    const uid = newRowKey();
-    editor.setDiag((list) => [...list, { uid, text: "" }]);
-    requestFocus(uid);
-  };
-  const addReminder = () => {
-    const uid = newRowKey();
-    editor.setReminders((list) => [...list, { uid, text: "", date: "", odometer: "", open: true }]);
-    requestFocus(uid);
-  };
-  const openReminders = () => {
-    const last = draft.reminders[draft.reminders.length - 1];
-    if (last && blank(last.text)) requestFocus(rowKey(last));
-    else addReminder();
-    open("reminder");
-  };
-
   const totalEditorState: AmountEditing =
     totalEditing ?? (opened.total && draft.totals.length === 0 ? "new" : null);
   const setTotalEditorState = useCallback((next: AmountEditing) => {
@@ -200,12 +213,8 @@ export function MainColumn({ editor, order, vehicleId, send, sending }: EditorBo
     remindersShown ? null : (
       <AddChip key="reminder" label={t("Reminder")} onPress={openReminders} />
     ),
-    commentShown ? null : (
-      <AddChip key="comment" label={t("Comment")} onPress={() => open("comment")} />
-    ),
-    totalShown ? null : (
-      <AddChip key="total" label={t("Total amount")} onPress={() => open("total")} />
-    ),
+    commentShown ? null : <AddChip key="comment" label={t("Comment")} onPress={adds.openComment} />,
+    totalShown ? null : <AddChip key="total" label={t("Total amount")} onPress={adds.openTotal} />,
   ].filter(Boolean);
 
   return (
@@ -249,6 +258,7 @@ export function MainColumn({ editor, order, vehicleId, send, sending }: EditorBo
             addLabel={t("Service")}
             removeLabel={t("Remove service")}
             withWorker
+            rowsAbove={draft.parts.length}
             workers={editor.workers}
             workerPercent={editor.workerPercent}
             renderNote={notes.labor}

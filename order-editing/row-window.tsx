@@ -2,7 +2,7 @@
 // hundreds of lines opens with a screenful or two drawn and the rest held by a blank of about
 // their height. A row once drawn stays, so what it holds (an amount being typed, the focus)
 // never goes when it scrolls away.
-import { createContext, useCallback, useContext, useState } from "react";
+import { createContext, memo, useCallback, useContext, useState } from "react";
 import {
   View,
   useWindowDimensions,
@@ -12,8 +12,9 @@ import {
 
 import { createStore, useStore, type Store } from "../frame/create-store";
 
-/** No editor row is lower than this: a row this far down is surely off the screen. */
-const ROW_MIN_PX = 64;
+/** No editor row is lower than this (its padding and one line of input): a row this far
+ * down is surely off the screen. */
+const ROW_MIN_PX = 68;
 /** What a row not drawn yet stands in for, about an average row. */
 const ROW_GUESS_PX = 128;
 
@@ -36,24 +37,26 @@ export function useScrollReach() {
 }
 
 /**
- * How many of a section's first rows are drawn: every one that may be within a screen of the
- * furthest point shown. `sectionTop` is where the section starts at the least (its place in
- * its parent); it never falls, as rows drawn once stay.
+ * How many of a section's first rows are drawn: every one that may be within half a screen of
+ * the furthest point shown. The section starts at least at its place in its parent, and below
+ * the rows of the sections above it, drawn or not, each at least a row's height; the count
+ * never falls, as rows drawn once stay.
  */
-export function useRowsInReach(sectionTop: number): number {
+export function useRowsInReach(placeInParent: number, rowsAbove: number): number {
+  const sectionTop = Math.max(placeInParent, rowsAbove * ROW_MIN_PX);
   const store = useContext(ScrollReachContext);
   const reach = useStore(store ?? NO_REACH);
   const { height } = useWindowDimensions();
   const wanted = Math.max(
     0,
-    Math.ceil((Math.max(reach, height) + height - sectionTop) / ROW_MIN_PX),
+    Math.ceil((Math.max(reach, height) + height / 2 - sectionTop) / ROW_MIN_PX),
   );
   const [most, setMost] = useState(wanted);
   if (wanted > most) setMost(wanted);
   return Math.max(most, wanted);
 }
 
-/** The blank that holds the place of rows not drawn yet. */
-export function RowsLater({ count }: { count: number }) {
+/** The blank that holds the place of rows not drawn yet, never lower than they would be. */
+export const RowsLater = memo(function RowsLater({ count }: { count: number }) {
   return <View style={{ height: count * ROW_GUESS_PX }} />;
-}
+});
