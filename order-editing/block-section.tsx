@@ -311,7 +311,7 @@ export const BlockSection = memo(function BlockSection({
   rowsAbove = 0,
 }: BlockSectionProps) {
   // The latest inputs, read by row callbacks that never change.
-  const latest = useRef<SectionInputs>({
+  const inputs: SectionInputs = {
     blocks,
     setBlocks,
     setBlock,
@@ -319,17 +319,10 @@ export const BlockSection = memo(function BlockSection({
     onTextChanged,
     workerPercent,
     withWorker,
-  });
+  };
+  const latest = useRef(inputs);
   useLayoutEffect(() => {
-    latest.current = {
-      blocks,
-      setBlocks,
-      setBlock,
-      onChanged,
-      onTextChanged,
-      workerPercent,
-      withWorker,
-    };
+    latest.current = inputs;
   });
   const shown = useShown();
   const removeWithUndo = useUndoRowRemove();
