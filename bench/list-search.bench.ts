@@ -120,7 +120,7 @@ async function measureOnce(browser: Browser, url: string, tokens: string, keys: 
   }
 }
 
-async function baselineStrokes(browser: Browser): Promise<number[]> {
+export async function baselineStrokes(browser: Browser): Promise<number[]> {
   const { origin, server } = await serve(BLANK_APP);
   const times: number[] = [];
   try {

@@ -1,7 +1,7 @@
 // How a line is priced in the editor: its amounts as chips with one inline amount input, and
 // under each amount the parts cost or technician share when the shop keeps cost accounting.
 // Nothing is sent from here: every value goes back to the caller's draft.
-import { useEffect, useRef, useState, type ReactElement } from "react";
+import { memo, useEffect, useRef, useState, type ReactElement } from "react";
 import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 
 import { currencySymbol, money } from "../frame/currencies";
@@ -41,7 +41,7 @@ export type SumEditorProps = {
   addLabel?: string;
 };
 
-export function SumEditor({
+export const SumEditor = memo(function SumEditor({
   sums,
   onChange,
   currencies,
@@ -100,7 +100,7 @@ export function SumEditor({
       )}
     </View>
   );
-}
+});
 
 type AmountChipProps = { sum: SumDraft; defaultCur: string; onPress: () => void };
 

@@ -1,11 +1,10 @@
-// The priced sections of the order editor ("Parts", "Services Performed"): each line with its
-// amounts, its technician and, with cost accounting, its costs or shares. A section of
-// hundreds of lines stays quick: rows are memoised on their row record and get setters that
-// stay the same across draws, so typing redraws the one row typed in.
+// The priced sections of the order editor ("Parts", "Services Performed"): their lines (each
+// drawn by block-row), the removal of a line or an amount with an undo, and the chip that adds
+// a line. A section of hundreds of lines stays quick: rows get setters that stay the same
+// across draws, so typing redraws the one row typed in, and only rows near the screen are drawn.
 import {
   memo,
   useCallback,
-  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -15,216 +14,22 @@ import {
 import { StyleSheet, Text, View } from "react-native";
 
 import type { Worker } from "../customers/shop-settings-model";
-import { formatSums } from "../frame/currencies";
 import { spacing } from "../frame/theme-tokens";
 import { t } from "../frame/translator";
-import type { RowAction } from "../kit/row-actions";
 import { text } from "../kit/text-styles";
 import { showUndo } from "../kit/toast-store";
 import { AddChip } from "../orders/add-chip";
-import { newRowKey, rowKey, type BlockDraft, type SumDraft } from "../orders/order-details";
-import { SumCostRow, SumEditor, type AmountEditing } from "./amount-inputs";
-import { rowShareSums, type AmountGuard } from "./amount-rules";
-import {
-  EditorRow,
-  RowInput,
-  insertAt,
-  sumMenuActions,
-  useShown,
-  useUndoRowRemove,
-  type ListSetter,
-} from "./editor-row";
-import { shareTitle } from "./finance-chips";
-import { focusTarget, requestFocus } from "./focus-requests";
-import { WorkerPicker } from "./worker-picker";
-
-/** Share inputs of a row close this long after one of them ends editing: enough for the
- * focus to move to the next one of the same row without the inputs blinking away. */
-const SHARE_CLOSE_MS = 150;
+import { newRowKey, rowKey, type BlockDraft } from "../orders/order-details";
+import type { AmountGuard } from "./amount-rules";
+import { insertAt, useShown, useUndoRowRemove, type ListSetter } from "./editor-row";
+import { requestFocus } from "./focus-requests";
+import { RowsLater, useRowsInReach } from "./row-window";
+import { BlockRowView, type BlockPatch } from "./block-row";
 
 const NO_WORKERS: readonly Worker[] = [];
 const NO_PERCENT = (): number | null => null;
 
-// ---- A priced row
-
-export type BlockPatch = Partial<BlockDraft>;
-
-export type BlockRowViewProps = {
-  row: BlockDraft;
-  index: number;
-  sectionTitle: string;
-  tint: string;
-  placeholder: string;
-  currencies: readonly string[];
-  defaultCur: string;
-  canRemove: boolean;
-  removeLabel: string;
-  withWorker: boolean;
-  workers: readonly Worker[];
-  costAccounting: boolean;
-  workerPercent: (id: string | null) => number | null;
-  guard: AmountGuard | null;
-  note?: ReactNode;
-  setBlock: (index: number, patch: BlockPatch) => void;
-  onRemove: (index: number) => void;
-  onChanged: () => void;
-  onTextChanged: () => void;
-  onRemoveSum: (index: number, sumIndex: number) => void;
-};
-
-export const BlockRowView = memo(function BlockRowView({
-  row,
-  index,
-  sectionTitle,
-  tint,
-  placeholder,
-  currencies,
-  defaultCur,
-  canRemove,
-  removeLabel,
-  withWorker,
-  workers,
-  costAccounting,
-  workerPercent,
-  guard,
-  note,
-  setBlock,
-  onRemove,
-  onChanged,
-  onTextChanged,
-  onRemoveSum,
-}: BlockRowViewProps) {
-  const [editing, setEditing] = useState<AmountEditing>(null);
-  // One open flag drives all share inputs of the row.
-  const [sharesOpen, setSharesOpen] = useState(false);
-  const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const cancelClose = useCallback(() => {
-    if (closeTimer.current !== null) clearTimeout(closeTimer.current);
-    closeTimer.current = null;
-  }, []);
-  useEffect(() => cancelClose, [cancelClose]);
-
-  const financeOn = costAccounting && (!withWorker || Boolean(row.workerId));
-  const percent = withWorker ? workerPercent(row.workerId) : null;
-
-  const actions: RowAction[] = [
-    ...sumMenuActions(row.sums, defaultCur, setEditing, (i) => {
-      setEditing(null);
-      onRemoveSum(index, i);
-    }),
-  ];
-  if (canRemove) {
-    actions.push({
-      id: "remove",
-      label: removeLabel,
-      icon: "trash",
-      tone: "danger",
-      run: () => onRemove(index),
-    });
-  }
-
-  const flipShares = () => {
-    cancelClose();
-    setSharesOpen((now) => !now);
-  };
-  const sharesOpenChange = (open: boolean) => {
-    cancelClose();
-    if (open) setSharesOpen(true);
-    else {
-      closeTimer.current = setTimeout(() => {
-        closeTimer.current = null;
-        setSharesOpen(false);
-      }, SHARE_CLOSE_MS);
-    }
-  };
-
-  const patchSum = (i: number, patch: Partial<SumDraft>) =>
-    setBlock(index, { sums: row.sums.map((sum, j) => (j === i ? { ...sum, ...patch } : sum)) });
-
-  const renderExtra = (sum: SumDraft, i: number) =>
-    withWorker ? (
-      <SumCostRow
-        sum={sum}
-        kind="share"
-        defaultCur={defaultCur}
-        percent={percent}
-        onChange={(share) => patchSum(i, { share, shareTouched: true })}
-        onCommit={onChanged}
-        chipless
-        open={sharesOpen}
-        onOpenChange={sharesOpenChange}
-      />
-    ) : (
-      <SumCostRow
-        sum={sum}
-        kind="cost"
-        defaultCur={defaultCur}
-        onChange={(cost) => patchSum(i, { cost })}
-        onCommit={onChanged}
-      />
-    );
-
-  const shares = financeOn ? formatSums(rowShareSums(row, defaultCur)) : "";
-  const top = withWorker ? (
-    <WorkerPicker
-      workers={workers}
-      value={row.workerId}
-      onChange={(workerId) => {
-        setBlock(index, { workerId });
-        onChanged();
-      }}
-      share={shares || null}
-      shareLabel={shareTitle(percent)}
-      onShare={flipShares}
-    />
-  ) : null;
-
-  const priced = row.text.trim() !== "" || row.sums.length > 0;
-  const below =
-    note || priced ? (
-      <>
-        {note}
-        {priced ? (
-          <SumEditor
-            sums={row.sums}
-            onChange={(sums) => {
-              setBlock(index, { sums });
-              onChanged();
-            }}
-            currencies={currencies}
-            defaultCur={defaultCur}
-            editing={editing}
-            setEditing={setEditing}
-            guard={guard}
-            renderExtra={financeOn ? renderExtra : undefined}
-          />
-        ) : null}
-      </>
-    ) : null;
-
-  return (
-    <EditorRow
-      actions={actions}
-      title={row.text.trim() || sectionTitle}
-      tint={tint}
-      top={top}
-      below={below}
-    >
-      <RowInput
-        ref={focusTarget(rowKey(row))}
-        placeholder={placeholder}
-        value={row.text}
-        onChangeText={(value) => {
-          setBlock(index, { text: value });
-          onTextChanged();
-        }}
-        onBlur={onChanged}
-      />
-    </EditorRow>
-  );
-});
-
-// ---- A priced section
+export { BlockRowView, type BlockPatch, type BlockRowViewProps } from "./block-row";
 
 export type BlockSectionProps = {
   title: string;
@@ -246,12 +51,14 @@ export type BlockSectionProps = {
   removeLabel: string;
   onChanged: () => void;
   onTextChanged: () => void;
+  /** The rows of the sections drawn above this one, for where this one starts at the least. */
+  rowsAbove?: number;
 };
 
 type SectionInputs = Pick<
   BlockSectionProps,
   "blocks" | "setBlocks" | "setBlock" | "onChanged" | "onTextChanged"
-> & { workerPercent: (id: string | null) => number | null };
+> & { workerPercent: (id: string | null) => number | null; withWorker: boolean };
 
 /** The same guard record while its texts stay the same, so rows are not redrawn for it. */
 function useSameGuard(guard: AmountGuard | null | undefined): AmountGuard | null {
@@ -264,7 +71,7 @@ function useSameGuard(guard: AmountGuard | null | undefined): AmountGuard | null
   );
 }
 
-export function BlockSection({
+export const BlockSection = memo(function BlockSection({
   title,
   tone,
   blocks,
@@ -283,22 +90,29 @@ export function BlockSection({
   removeLabel,
   onChanged,
   onTextChanged,
+  rowsAbove = 0,
 }: BlockSectionProps) {
   // The latest inputs, read by row callbacks that never change.
-  const latest = useRef<SectionInputs>({
+  const inputs: SectionInputs = {
     blocks,
     setBlocks,
     setBlock,
     onChanged,
     onTextChanged,
     workerPercent,
-  });
+    withWorker,
+  };
+  const latest = useRef(inputs);
   useLayoutEffect(() => {
-    latest.current = { blocks, setBlocks, setBlock, onChanged, onTextChanged, workerPercent };
+    latest.current = inputs;
   });
   const shown = useShown();
   const removeWithUndo = useUndoRowRemove();
   const sameGuard = useSameGuard(guard);
+  const [top, setTop] = useState(0);
+  const inReach = useRowsInReach(top, rowsAbove);
+  // A row added here is drawn at once wherever it falls, so it can take the focus.
+  const [added, setAdded] = useState<ReadonlySet<string>>(() => new Set());
 
   const rowInputs = useMemo(
     () => ({
@@ -330,9 +144,11 @@ export function BlockSection({
     [removeWithUndo, shown],
   );
 
-  const add = () => {
+  const add = useCallback(() => {
     const uid = newRowKey();
-    setBlocks((current) => [
+    const now = latest.current;
+    setAdded((keys) => new Set(keys).add(uid));
+    now.setBlocks((current) => [
       ...current,
       {
         uid,
@@ -340,48 +156,60 @@ export function BlockSection({
         sums: [],
         open: true,
         // A new service is most often done by whoever did the one before.
-        workerId: withWorker ? (current[current.length - 1]?.workerId ?? null) : null,
+        workerId: now.withWorker ? (current[current.length - 1]?.workerId ?? null) : null,
       },
     ]);
     requestFocus(uid);
-  };
+  }, []);
 
   // The services section keeps at least one line.
   const canRemove = blocks.length > (withWorker ? 1 : 0);
   const tint = `${tone}10`;
+  const drawn: ReactNode[] = [];
+  let later = 0;
+  blocks.forEach((row, index) => {
+    if (index >= inReach && !added.has(rowKey(row))) {
+      later += 1;
+      return;
+    }
+    if (later > 0) drawn.push(<RowsLater key={`later-${index}`} count={later} />);
+    later = 0;
+    drawn.push(
+      <BlockRowView
+        key={rowKey(row)}
+        row={row}
+        index={index}
+        sectionTitle={title}
+        tint={tint}
+        placeholder={placeholder}
+        currencies={currencies}
+        defaultCur={defaultCur}
+        canRemove={canRemove}
+        removeLabel={removeLabel}
+        withWorker={withWorker}
+        workers={workers}
+        costAccounting={costAccounting}
+        workerPercent={rowInputs.workerPercent}
+        guard={sameGuard}
+        note={renderNote?.(row) ?? null}
+        setBlock={rowInputs.setBlock}
+        onRemove={rowInputs.onRemove}
+        onChanged={rowInputs.onChanged}
+        onTextChanged={rowInputs.onTextChanged}
+        onRemoveSum={rowInputs.onRemoveSum}
+      />,
+    );
+  });
+  if (later > 0) drawn.push(<RowsLater key="later-end" count={later} />);
   return (
-    <View style={styles.section}>
+    <View style={styles.section} onLayout={(event) => setTop(event.nativeEvent.layout.y)}>
       <Text style={[text.label, { color: tone }]} maxFontSizeMultiplier={1.3}>
         {title}
       </Text>
-      {blocks.map((row, index) => (
-        <BlockRowView
-          key={rowKey(row)}
-          row={row}
-          index={index}
-          sectionTitle={title}
-          tint={tint}
-          placeholder={placeholder}
-          currencies={currencies}
-          defaultCur={defaultCur}
-          canRemove={canRemove}
-          removeLabel={removeLabel}
-          withWorker={withWorker}
-          workers={workers}
-          costAccounting={costAccounting}
-          workerPercent={rowInputs.workerPercent}
-          guard={sameGuard}
-          note={renderNote?.(row) ?? null}
-          setBlock={rowInputs.setBlock}
-          onRemove={rowInputs.onRemove}
-          onChanged={rowInputs.onChanged}
-          onTextChanged={rowInputs.onTextChanged}
-          onRemoveSum={rowInputs.onRemoveSum}
-        />
-      ))}
+      {drawn}
       <AddChip label={addLabel} onPress={add} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({ section: { gap: spacing[2] } });

@@ -1,11 +1,12 @@
 // The order editor's total: while lines are priced, their live sum with each section's part;
 // without priced lines, the typed grand total with its amounts' menu.
+import { memo } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { spacing } from "../frame/theme-tokens";
 import { t } from "../frame/translator";
 import { text } from "../kit/text-styles";
-import { sumBlocks, type Sum } from "../orders/order-details";
+import type { Sum, SumDraft } from "../orders/order-details";
 import { SumEditor, type AmountEditing } from "./amount-inputs";
 import type { OrderEditor } from "./order-editor-model";
 import {
@@ -16,9 +17,17 @@ import {
 } from "./order-editor-rows";
 
 export type EditorGrandTotalProps = {
-  editor: OrderEditor;
+  /** The typed grand total. */
+  totals: readonly SumDraft[];
+  setTotals: OrderEditor["setTotals"];
+  saveNow: () => void;
+  currencies: readonly string[];
+  defaultCur: string;
   /** The live sum of the priced lines; empty when none is priced. */
   liveTotal: readonly Sum[];
+  /** The live sums of the parts and of the services. */
+  partsTotal: readonly Sum[];
+  laborTotal: readonly Sum[];
   /** Which typed total is being edited; set anew here. */
   editing: AmountEditing;
   setEditing: (next: AmountEditing) => void;
@@ -27,22 +36,27 @@ export type EditorGrandTotalProps = {
   removeWithUndo: RemoveWithUndo;
 };
 
-export function EditorGrandTotal({
-  editor,
+export const EditorGrandTotal = memo(function EditorGrandTotal({
+  totals,
+  setTotals,
+  saveNow,
+  currencies,
+  defaultCur,
   liveTotal,
+  partsTotal,
+  laborTotal,
   editing,
   setEditing,
   onEditAmount,
   removeWithUndo,
 }: EditorGrandTotalProps) {
-  const { draft, saveNow } = editor;
   if (liveTotal.length > 0) {
     return (
       <OrderTotalSummary
         total={liveTotal}
         lines={[
-          { label: t("Parts"), sums: sumBlocks(draft.parts, editor.defaultCur) },
-          { label: t("Services Performed"), sums: sumBlocks(draft.labor, editor.defaultCur) },
+          { label: t("Parts"), sums: partsTotal },
+          { label: t("Services Performed"), sums: laborTotal },
         ]}
       />
     );
@@ -53,29 +67,29 @@ export function EditorGrandTotal({
       <EditorRow
         title={t("Grand Total")}
         actions={sumMenuActions(
-          draft.totals,
-          editor.defaultCur,
+          totals,
+          defaultCur,
           (index) => onEditAmount(index),
           (index) => {
             onEditAmount(null);
-            removeWithUndo(draft.totals, index, editor.setTotals, saveNow, t("Amount removed"));
+            removeWithUndo(totals, index, setTotals, saveNow, t("Amount removed"));
           },
         )}
       >
         <SumEditor
-          sums={draft.totals}
+          sums={totals}
           onChange={(sums) => {
-            editor.setTotals(() => sums);
+            setTotals(() => sums);
             saveNow();
           }}
-          currencies={editor.currencies}
-          defaultCur={editor.defaultCur}
+          currencies={currencies}
+          defaultCur={defaultCur}
           editing={editing}
           setEditing={setEditing}
         />
       </EditorRow>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({ section: { gap: spacing[2] } });

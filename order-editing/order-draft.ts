@@ -16,10 +16,13 @@ import {
   type Order,
   type OrderDetails,
   type ReminderDraft,
+  type Sum,
   type SumDraft,
 } from "../orders/order-details";
 import { detailsOf } from "../orders/saved-details";
 import { isRecord, listOf, textOf } from "../orders/saved-values";
+
+export type { Sum };
 
 export type OrderDraft = {
   /** The mileage as typed. */
@@ -121,6 +124,61 @@ export function saveBodyOf(draft: OrderDraft, inputs: BodyInputs): SaveBody {
     defaultCur: inputs.defaultCur,
   });
   return { odometer, details };
+}
+
+const NO_TOTALS: readonly Sum[] = [];
+
+/**
+ * A function of the draft's amounts that works again only when an amount, a manual total or
+ * the currency changed: a line's text never changes what it gives, so typing reuses it.
+ */
+export function amountsMemo<T>(
+  compute: (draft: OrderDraft, defaultCur: string) => T,
+): (draft: OrderDraft, defaultCur: string) => T {
+  let last: { inputs: readonly unknown[]; value: T } | null = null;
+  return (draft, defaultCur) => {
+    const inputs = [
+      defaultCur,
+      draft.totals,
+      ...draft.parts.map((row) => row.sums),
+      null,
+      ...draft.labor.map((row) => row.sums),
+    ];
+    if (last && sameItems(last.inputs, inputs)) return last.value;
+    last = { inputs, value: compute(draft, defaultCur) };
+    return last.value;
+  };
+}
+
+/** The totals the save body would carry, by draft, worked out again only for new amounts. */
+export const lineTotalsMemo = () =>
+  amountsMemo(
+    (draft, defaultCur): readonly Sum[] =>
+      buildOrderDetails({
+        parts: draft.parts,
+        labor: draft.labor,
+        laborWithWorker: true,
+        manualTotals: draft.totals,
+        comment: "",
+        reminders: [],
+        reminderBase: null,
+        unit: "km",
+        defaultCur,
+      }).totals ?? NO_TOTALS,
+  );
+
+/** Whether two lists hold the same items in the same order. */
+export const sameItems = (a: readonly unknown[], b: readonly unknown[]) =>
+  a.length === b.length && a.every((item, at) => Object.is(item, b[at]));
+
+/** Gives back the last record while every field of the next one is the same. */
+export function sameRecordMemo<T extends object>(): (next: T) => T {
+  let last: T | null = null;
+  return (next) => {
+    if (last && sameItems(Object.values(last), Object.values(next))) return last;
+    last = next;
+    return next;
+  };
 }
 
 /** The text the dirty test compares: the keys are written in a fixed order. */

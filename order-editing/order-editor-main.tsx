@@ -2,7 +2,7 @@
 // the priced sections with their declined-line hints, the total, the inspection, the comment,
 // the reminders and the chips that open what is not shown yet. Every control only changes the
 // draft and asks for a save.
-import { useMemo, useState } from "react";
+import { memo, useCallback, useMemo, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { colors, spacing } from "../frame/theme-tokens";
@@ -25,6 +25,7 @@ import { mileageDigits } from "../orders/order-start-model";
 import { textOf } from "../orders/saved-values";
 import type { AmountEditing } from "./amount-inputs";
 import { grandTotalGuard } from "./amount-rules";
+import { amountsMemo } from "./order-draft";
 import { Dimmed } from "./editor-dimmed";
 import { EditorGrandTotal } from "./editor-grand-total";
 import { EditorReminders, reminderShown } from "./editor-reminders";
@@ -44,6 +45,51 @@ const entered = (amount: string) => !blank(amount) && Number(amount.replace(",",
 
 type Opened = { comment: boolean; reminder: boolean; total: boolean };
 
+const MemoField = memo(Field);
+
+type MileageProps = {
+  value: string;
+  label: string;
+  invalid: boolean;
+  onChange: (typed: string) => void;
+  onBlur: () => void;
+};
+
+const MileageField = memo(function MileageField({
+  value,
+  label,
+  invalid,
+  onChange,
+  onBlur,
+}: MileageProps) {
+  return (
+    <View>
+      <Field
+        label={label}
+        value={value}
+        keyboardType="number-pad"
+        maxLength={10}
+        onChangeText={onChange}
+        onBlur={onBlur}
+      />
+      {invalid ? (
+        <Text style={[sectionStyles.hint, sectionStyles.signal]}>
+          {t("Mileage must be a number — this value won't be saved")}
+        </Text>
+      ) : null}
+    </View>
+  );
+});
+
+/** What the amounts give the sections: the guard and the live sums, kept while no amount changes. */
+const pricedMemo = () =>
+  amountsMemo((draft, defaultCur) => ({
+    guard: grandTotalGuard(draft.totals, [draft.parts, draft.labor], defaultCur),
+    total: sumBlocks([...draft.parts, ...draft.labor], defaultCur),
+    parts: sumBlocks(draft.parts, defaultCur),
+    labor: sumBlocks(draft.labor, defaultCur),
+  }));
+
 /** What the editor's body is drawn from, on every arrangement. */
 export type EditorBodyProps = {
   editor: OrderEditor;
@@ -60,7 +106,6 @@ export function MainColumn({ editor, order, vehicleId, send, sending }: EditorBo
   const { draft, saveNow, unit } = editor;
   const readOnly = editLockReadOnly(editor.lockState);
   const [opened, setOpened] = useState<Opened>({ comment: false, reminder: false, total: false });
-  const open = (flag: keyof Opened) => setOpened((now) => ({ ...now, [flag]: true }));
   const [totalEditing, setTotalEditing] = useState<AmountEditing>(null);
   const removeWithUndo = useUndoRowRemove();
   const latest = useLatest(editor);
@@ -77,9 +122,43 @@ export function MainColumn({ editor, order, vehicleId, send, sending }: EditorBo
       patchReminder: (index: number, patch: Partial<ReminderDraft>) =>
         latest.current.setReminder(index, patch),
       saveNow: () => latest.current.saveNow(),
+      setMileage: (typed: string) => latest.current.setOdometer(mileageDigits(typed)),
     }),
     [latest, removeWithUndo],
   );
+
+  // The chips' and the reminders' commands, the same on every draw.
+  const adds = useMemo(() => {
+    const open = (flag: keyof Opened) => setOpened((now) => ({ ...now, [flag]: true }));
+    const addReminder = () => {
+      const uid = newRowKey();
+      latest.current.setReminders((list) => [
+        ...list,
+        { uid, text: "", date: "", odometer: "", open: true },
+      ]);
+      requestFocus(uid);
+    };
+    return {
+      addDiag: () => {
+        const uid = newRowKey();
+        latest.current.setDiag((list) => [...list, { uid, text: "" }]);
+        requestFocus(uid);
+      },
+      addReminder,
+      openReminders: () => {
+        const { reminders } = latest.current.draft;
+        const last = reminders[reminders.length - 1];
+        if (last && blank(last.text)) requestFocus(rowKey(last));
+        else addReminder();
+        open("reminder");
+      },
+      openComment: () => open("comment"),
+      openTotal: () => open("total"),
+    };
+  }, [latest]);
+  const { addDiag, addReminder, openReminders } = adds;
+  const [priced] = useState(pricedMemo);
+  const amounts = priced(draft, editor.defaultCur);
 
   const declined = useDeclinedLines(order.id);
   const sendRef = useLatest(send);
@@ -95,51 +174,36 @@ export function MainColumn({ editor, order, vehicleId, send, sending }: EditorBo
       ) : null,
     [declined.decidedAt, sending, sendRef],
   );
-  const noteFor = (section: "parts" | "labor") =>
-    hint
-      ? (row: BlockDraft) => (isDeclinedLine(declined.set, section, row.text) ? hint : null)
-      : undefined;
+  const notes = useMemo(() => {
+    const noteFor = (section: "parts" | "labor") =>
+      hint
+        ? (row: BlockDraft) => (isDeclinedLine(declined.set, section, row.text) ? hint : null)
+        : undefined;
+    return { parts: noteFor("parts"), labor: noteFor("labor") };
+  }, [hint, declined.set]);
 
-  const guard = grandTotalGuard(draft.totals, [draft.parts, draft.labor], editor.defaultCur);
   // What both priced sections get alike.
-  const priced = {
+  const shared = {
     currencies: editor.currencies,
     defaultCur: editor.defaultCur,
     costAccounting: editor.costAccounting,
-    guard,
+    guard: amounts.guard,
     onChanged: rows.saveNow,
     onTextChanged: doNothing,
   };
-  const liveTotal = sumBlocks([...draft.parts, ...draft.labor], editor.defaultCur);
+  const liveTotal = amounts.total;
   const enteredTotals = draft.totals.some((sum) => entered(sum.amount));
   const totalShown = liveTotal.length > 0 || enteredTotals || opened.total;
   const commentShown = opened.comment || !blank(draft.comment);
   const remindersShown = opened.reminder || reminderShown(draft.reminders);
   const problem = textOf(order.details?.problem).trim();
 
-  const addDiag = () => {
-    const uid = newRowKey();
-    editor.setDiag((list) => [...list, { uid, text: "" }]);
-    requestFocus(uid);
-  };
-  const addReminder = () => {
-    const uid = newRowKey();
-    editor.setReminders((list) => [...list, { uid, text: "", date: "", odometer: "", open: true }]);
-    requestFocus(uid);
-  };
-  const openReminders = () => {
-    const last = draft.reminders[draft.reminders.length - 1];
-    if (last && blank(last.text)) requestFocus(rowKey(last));
-    else addReminder();
-    open("reminder");
-  };
-
   const totalEditorState: AmountEditing =
     totalEditing ?? (opened.total && draft.totals.length === 0 ? "new" : null);
-  const setTotalEditorState = (next: AmountEditing) => {
+  const setTotalEditorState = useCallback((next: AmountEditing) => {
     setTotalEditing(next);
     if (next === null) setOpened((now) => ({ ...now, total: false }));
-  };
+  }, []);
 
   const mileageInvalid = editor.reading.kind === "invalid";
   const chips = [
@@ -149,33 +213,21 @@ export function MainColumn({ editor, order, vehicleId, send, sending }: EditorBo
     remindersShown ? null : (
       <AddChip key="reminder" label={t("Reminder")} onPress={openReminders} />
     ),
-    commentShown ? null : (
-      <AddChip key="comment" label={t("Comment")} onPress={() => open("comment")} />
-    ),
-    totalShown ? null : (
-      <AddChip key="total" label={t("Total amount")} onPress={() => open("total")} />
-    ),
+    commentShown ? null : <AddChip key="comment" label={t("Comment")} onPress={adds.openComment} />,
+    totalShown ? null : <AddChip key="total" label={t("Total amount")} onPress={adds.openTotal} />,
   ].filter(Boolean);
 
   return (
     <View style={styles.column}>
       {problem ? <ConcernBox problem={problem} /> : null}
       <Dimmed on={readOnly}>
-        <View>
-          <Field
-            label={t("Mileage, {unit}", { unit: odometerSuffix(unit) })}
-            value={draft.odometer}
-            keyboardType="number-pad"
-            maxLength={10}
-            onChangeText={(typed) => editor.setOdometer(mileageDigits(typed))}
-            onBlur={saveNow}
-          />
-          {mileageInvalid ? (
-            <Text style={[sectionStyles.hint, sectionStyles.signal]}>
-              {t("Mileage must be a number — this value won't be saved")}
-            </Text>
-          ) : null}
-        </View>
+        <MileageField
+          label={t("Mileage, {unit}", { unit: odometerSuffix(unit) })}
+          value={draft.odometer}
+          invalid={mileageInvalid}
+          onChange={rows.setMileage}
+          onBlur={saveNow}
+        />
       </Dimmed>
       {order.client_party_id ? null : (
         <Dimmed on={readOnly}>
@@ -193,8 +245,8 @@ export function MainColumn({ editor, order, vehicleId, send, sending }: EditorBo
             placeholder={t("E.g. Oil filter, brake caliper repair kit")}
             addLabel={t("Part")}
             removeLabel={t("Remove part")}
-            renderNote={noteFor("parts")}
-            {...priced}
+            renderNote={notes.parts}
+            {...shared}
           />
           <BlockSection
             title={t("Services Performed")}
@@ -206,18 +258,25 @@ export function MainColumn({ editor, order, vehicleId, send, sending }: EditorBo
             addLabel={t("Service")}
             removeLabel={t("Remove service")}
             withWorker
+            rowsAbove={draft.parts.length}
             workers={editor.workers}
             workerPercent={editor.workerPercent}
-            renderNote={noteFor("labor")}
-            {...priced}
+            renderNote={notes.labor}
+            {...shared}
           />
         </View>
       </Dimmed>
       {totalShown ? (
         <Dimmed on={readOnly}>
           <EditorGrandTotal
-            editor={editor}
+            totals={draft.totals}
+            setTotals={editor.setTotals}
+            saveNow={saveNow}
+            currencies={editor.currencies}
+            defaultCur={editor.defaultCur}
             liveTotal={liveTotal}
+            partsTotal={amounts.parts}
+            laborTotal={amounts.labor}
             editing={totalEditorState}
             setEditing={setTotalEditorState}
             onEditAmount={setTotalEditing}
@@ -246,7 +305,7 @@ export function MainColumn({ editor, order, vehicleId, send, sending }: EditorBo
       ) : null}
       {commentShown ? (
         <Dimmed on={readOnly}>
-          <Field
+          <MemoField
             label={t("Comment (optional)")}
             placeholder={t("Order Notes")}
             multiline

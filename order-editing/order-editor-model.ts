@@ -4,7 +4,7 @@
 // foreground and when the editor closes. Saves of one editor never overlap: each flush waits
 // for the one before it and sends at most three PATCHes.
 import { onlineManager, useQueryClient } from "@tanstack/react-query";
-import { useEffect, useLayoutEffect, useMemo, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from "react";
 import { AppState } from "react-native";
 
 import { useSettings, useSto, useVehicle, useWorkers } from "../account/query-hooks";
@@ -23,14 +23,17 @@ import {
 import type { EditLockState } from "./edit-lock";
 import {
   draftOf,
+  lineTotalsMemo,
   patchAt,
   problemOf,
+  sameRecordMemo,
   reminderBaseOf,
   saveBodyOf,
   serialiseBody,
   typedReading,
   type OrderDraft,
   type SaveBody,
+  type Sum,
   type TypedReading,
 } from "./order-draft";
 import { leftEditOf, leftEditTaken } from "./left-edits";
@@ -57,7 +60,10 @@ export {
 export type EditorController = {
   draft: OrderDraft;
   setDraft: (next: OrderDraft | ((current: OrderDraft) => OrderDraft)) => void;
+  /** The save body of the draft as it is now, built when read. */
   body: SaveBody;
+  /** The order's totals as the save body would give them, kept while no amount changes. */
+  totals: readonly Sum[];
   unit: DistanceUnit;
   status: EditorStatus;
   lockState: EditLockState;
@@ -130,6 +136,67 @@ export function useCurrencies(): { currencies: readonly string[]; defaultCur: st
   }, [working]);
 }
 
+const percentOf = (
+  workers: readonly Worker[],
+  workerId: string | null | undefined,
+): number | null => {
+  const percent = workers.find((worker) => worker.id === workerId)?.laborSharePercent;
+  return typeof percent === "number" ? percent : null;
+};
+
+type DraftSetters = Pick<
+  OrderEditor,
+  | "setParts"
+  | "setLabor"
+  | "setDiag"
+  | "setReminders"
+  | "setTotals"
+  | "setPartsBlock"
+  | "setLaborBlock"
+  | "setDiagRow"
+  | "setReminder"
+  | "setOdometer"
+  | "setComment"
+>;
+
+/** The draft's setters; each changes only the list and the row it names. */
+function draftSetters(setDraft: EditorController["setDraft"], latest: () => Latest): DraftSetters {
+  const list =
+    <K extends "parts" | "labor" | "diag" | "reminders" | "totals">(key: K) =>
+    (update: (rows: OrderDraft[K]) => OrderDraft[K]) =>
+      setDraft((d) => ({ ...d, [key]: update(d[key]) }));
+  const row =
+    <K extends "parts" | "diag" | "reminders">(key: K) =>
+    (index: number, patch: Partial<OrderDraft[K][number]>) =>
+      setDraft((d) => ({ ...d, [key]: patchAt<OrderDraft[K][number]>(d[key], index, patch) }));
+  return {
+    setParts: list("parts"),
+    setLabor: list("labor"),
+    setDiag: list("diag"),
+    setReminders: list("reminders"),
+    setTotals: list("totals"),
+    setPartsBlock: row("parts"),
+    setLaborBlock: (index, patch) =>
+      setDraft((d) => {
+        const { costAccounting, workers } = latest();
+        return {
+          ...d,
+          labor: d.labor.map((block, at) => {
+            if (at !== index) return block;
+            const merged = { ...block, ...patch };
+            return costAccounting
+              ? deriveMasterShare(merged, percentOf(workers, merged.workerId))
+              : merged;
+          }),
+        };
+      }),
+    setDiagRow: row("diag"),
+    setReminder: row("reminders"),
+    setOdometer: (text) => setDraft((d) => ({ ...d, odometer: text })),
+    setComment: (text) => setDraft((d) => ({ ...d, comment: text })),
+  };
+}
+
 /** The editor of one order of a vehicle, for the screen that shows it. */
 export function useOrderEditor({ order, vehicleId }: OrderEditorInputs): OrderEditor {
   const client = useQueryClient();
@@ -150,19 +217,17 @@ export function useOrderEditor({ order, vehicleId }: OrderEditorInputs): OrderEd
   const [saveNowTick, setSaveNowTick] = useState(0);
   const [pickerOpen, setPickerOpen] = useState(false);
 
-  // Rebuilt only when one of its inputs changes, never for a draw alone.
-  const body = useMemo(
-    () => saveBodyOf(draft, { savedReading, vehicleLast, unit, defaultCur, problem }),
-    [draft, savedReading, vehicleLast, unit, defaultCur, problem],
-  );
-  const serialized = useMemo(() => serialiseBody(body), [body]);
+  // The draft that reads as the saved text; with a left edit, none does yet.
+  const [cleanDraft, setCleanDraft] = useState<OrderDraft | null>(() => (left ? null : draft));
   const reading = useMemo(() => typedReading(draft.odometer), [draft.odometer]);
+  const [lineTotals] = useState(lineTotalsMemo);
+  const totals = lineTotals(draft, defaultCur);
 
-  const current: Latest = {
+  // A new record only when an input of the body changes, never for a keystroke.
+  const [sameLatest] = useState(() => sameRecordMemo<Latest>());
+  const current = sameLatest({
     order,
     vehicleId,
-    body,
-    serialized,
     savedReading,
     vehicleLast,
     unit,
@@ -170,11 +235,11 @@ export function useOrderEditor({ order, vehicleId }: OrderEditorInputs): OrderEd
     problem,
     costAccounting,
     workers,
-  };
+  });
   const [kept] = useState((): Kept => ({
     latest: current,
     // With a left edit, the order as the server has it is what was saved.
-    savedText: left ? serialiseBody(saveBodyOf(draftOf(order), current)) : serialized,
+    savedText: serialiseBody(saveBodyOf(left ? draftOf(order) : draft, current)),
     savedReading,
     baseVersion: left
       ? left.baseVersion
@@ -187,13 +252,14 @@ export function useOrderEditor({ order, vehicleId }: OrderEditorInputs): OrderEd
     chain: Promise.resolve(true),
     timer: null,
     draft,
+    cleanDraft,
     lock: null,
     unconfirmed: new Set(),
     failed: false,
     leaving: false,
     heldLockId: null,
     // A left edit is a change the first run of the schedule saves.
-    seen: { serialized: left ? "" : serialized, tick: saveNowTick, inputs: inputsOf(current) },
+    seen: { draft: left ? null : draft, tick: saveNowTick, inputs: inputsOf(current) },
   }));
   const {
     lockRef: lockBox,
@@ -209,6 +275,7 @@ export function useOrderEditor({ order, vehicleId }: OrderEditorInputs): OrderEd
       lock: () => lockBox.current,
       kept,
       setDraftState,
+      setCleanDraft,
       setSavedReading,
       setStatus,
       bumpSaveNow: () => setSaveNowTick((tick) => tick + 1),
@@ -218,7 +285,7 @@ export function useOrderEditor({ order, vehicleId }: OrderEditorInputs): OrderEd
 
   // The operations read the latest draw; layout effects run before every other effect.
   useLayoutEffect(() => ops.note(current));
-  useEffect(() => ops.afterDraw(serialized, saveNowTick));
+  useEffect(() => ops.afterDraw(draft, saveNowTick));
 
   useEffect(() => {
     const listener = AppState.addEventListener("change", (next) => {
@@ -248,24 +315,24 @@ export function useOrderEditor({ order, vehicleId }: OrderEditorInputs): OrderEd
   // Declared after the lock, so on unmount the lock is closed (its release sent) first.
   useEffect(() => () => ops.leave(), [ops]);
 
-  const workerPercent = (workerId: string | null | undefined): number | null => {
-    const percent = workers.find((worker) => worker.id === workerId)?.laborSharePercent;
-    return typeof percent === "number" ? percent : null;
-  };
-
-  const list =
-    <K extends "parts" | "labor" | "diag" | "reminders" | "totals">(key: K) =>
-    (update: (rows: OrderDraft[K]) => OrderDraft[K]) =>
-      ops.setDraft((d) => ({ ...d, [key]: update(d[key]) }));
-  const row =
-    <K extends "parts" | "diag" | "reminders">(key: K) =>
-    (index: number, patch: Partial<OrderDraft[K][number]>) =>
-      ops.setDraft((d) => ({ ...d, [key]: patchAt<OrderDraft[K][number]>(d[key], index, patch) }));
+  const workerPercent = useCallback(
+    (workerId: string | null | undefined) => percentOf(workers, workerId),
+    [workers],
+  );
+  // Made once, so memoised rows and sections see the same setters on every draw.
+  const [setters] = useState(() => draftSetters(ops.setDraft, () => kept.latest));
+  const [picker] = useState(() => ({
+    openPicker: () => setPickerOpen(true),
+    closePicker: () => setPickerOpen(false),
+  }));
 
   return {
     draft,
     setDraft: ops.setDraft,
-    body,
+    get body() {
+      return ops.body();
+    },
+    totals,
     unit,
     status,
     lockState,
@@ -282,30 +349,10 @@ export function useOrderEditor({ order, vehicleId }: OrderEditorInputs): OrderEd
     isTouched: ops.isTouched,
     isPaused: ops.isPaused,
     pending: ops.pending,
-    setParts: list("parts"),
-    setLabor: list("labor"),
-    setDiag: list("diag"),
-    setReminders: list("reminders"),
-    setTotals: list("totals"),
-    setPartsBlock: row("parts"),
-    setLaborBlock: (index, patch) =>
-      ops.setDraft((d) => ({
-        ...d,
-        labor: d.labor.map((block, at) => {
-          if (at !== index) return block;
-          const merged = { ...block, ...patch };
-          return costAccounting
-            ? deriveMasterShare(merged, workerPercent(merged.workerId))
-            : merged;
-        }),
-      })),
-    setDiagRow: row("diag"),
-    setReminder: row("reminders"),
+    ...setters,
     lockEarlier,
-    setOdometer: (text) => ops.setDraft((d) => ({ ...d, odometer: text })),
-    setComment: (text) => ops.setDraft((d) => ({ ...d, comment: text })),
     reading,
-    unsaved: !kept.paused && serialized !== kept.savedText,
+    unsaved: !kept.paused && draft !== cleanDraft,
     reminderBase: reminderBaseOf(reading, vehicleLast),
     currencies,
     defaultCur,
@@ -313,8 +360,7 @@ export function useOrderEditor({ order, vehicleId }: OrderEditorInputs): OrderEd
     workers,
     workerPercent,
     pickerOpen,
-    openPicker: () => setPickerOpen(true),
-    closePicker: () => setPickerOpen(false),
+    ...picker,
     attach: ops.attach,
   };
 }

@@ -29,6 +29,7 @@ import { keepLeftEdit } from "./left-edits";
 import {
   carryDraftKeys,
   draftOf,
+  sameItems,
   saveBodyOf,
   serialiseBody,
   withLinesOf,
@@ -48,15 +49,16 @@ export type { LockFields };
 
 const HELD_ELSEWHERE = new Set(["other", "lost", "stale"]);
 
-/** What every operation reads afresh: the latest draw's values. */
+/** What every operation reads afresh: the latest draw's values besides the draft. */
 export type Latest = BodyInputs & {
   order: Order;
   vehicleId: string;
-  body: SaveBody;
-  serialized: string;
   costAccounting: boolean;
   workers: readonly Worker[];
 };
+
+/** The save body of one draft and its text, built when a save or a check needs them. */
+export type BuiltBody = { draft: OrderDraft; body: SaveBody; serialized: string };
 
 /** The editor's state beside the draft; it lives as long as the editor is mounted. */
 export type Kept = {
@@ -71,6 +73,8 @@ export type Kept = {
   chain: Promise<boolean>;
   timer: ReturnType<typeof setTimeout> | null;
   draft: OrderDraft;
+  /** The draft known to read as `savedText`; any other draft may hold a change to save. */
+  cleanDraft: OrderDraft | null;
   /** The lock object as last seen, kept past its closing for the leave rule. */
   lock: EditLock | null;
   /**
@@ -85,15 +89,12 @@ export type Kept = {
   /** The lock id held last, kept past the lock's closing for a left edit. */
   heldLockId: string | null;
   /** What the last autosave run and the last take-over saw. */
-  seen: { serialized: string; tick: number; inputs: readonly unknown[] };
+  seen: { draft: OrderDraft | null; tick: number; inputs: readonly unknown[] };
 };
 
 export const inputsOf = (
   l: Pick<Latest, "order" | "vehicleLast" | "unit" | "defaultCur" | "problem">,
 ) => [l.order, l.vehicleLast, l.unit, l.defaultCur, l.problem] as const;
-
-const sameList = (a: readonly unknown[], b: readonly unknown[]) =>
-  a.length === b.length && a.every((item, at) => Object.is(item, b[at]));
 
 export type Machinery = {
   /** Reads the vehicle's orders afresh for a reload. */
@@ -102,6 +103,8 @@ export type Machinery = {
   lock: () => EditLock | null;
   kept: Kept;
   setDraftState: (draft: OrderDraft) => void;
+  /** The draft that reads as the saved text now, for the save line. */
+  setCleanDraft: (draft: OrderDraft | null) => void;
   setSavedReading: (reading: number | null) => void;
   setStatus: (status: EditorStatus) => void;
   bumpSaveNow: () => void;
@@ -128,7 +131,42 @@ export function editorOperations(m: Machinery) {
   const textOf = (draft: OrderDraft, reading: number | null) =>
     serialiseBody(saveBodyOf(draft, { ...latest(), savedReading: reading }));
 
-  const pending = (): boolean => !kept.paused && latest().serialized !== kept.savedText;
+  // Built at most once per draft and inputs: a keystroke never builds it, a save does.
+  let built: (BuiltBody & { inputs: Latest; reading: number | null }) | null = null;
+  function bodyNow(): BuiltBody {
+    const { draft, savedReading } = kept;
+    if (built?.draft !== draft || built.inputs !== latest() || built.reading !== savedReading) {
+      const body = saveBodyOf(draft, { ...latest(), savedReading });
+      built = {
+        draft,
+        body,
+        serialized: serialiseBody(body),
+        inputs: latest(),
+        reading: savedReading,
+      };
+    }
+    return built;
+  }
+
+  function markClean(draft: OrderDraft | null): void {
+    if (kept.cleanDraft === draft) return;
+    kept.cleanDraft = draft;
+    m.setCleanDraft(draft);
+  }
+
+  /** After the saved text changed: whether the draft as it is now reads the same. */
+  function checkClean(): void {
+    markClean(bodyNow().serialized === kept.savedText ? kept.draft : null);
+  }
+
+  function pending(): boolean {
+    if (kept.paused) return false;
+    const { serialized, draft } = bodyNow();
+    if (serialized !== kept.savedText) return true;
+    // A change undone before its save leaves nothing to send.
+    markClean(draft);
+    return false;
+  }
 
   function lockFields(lockId: string | null = m.lock()?.lockId() ?? null): LockFields {
     return {
@@ -151,6 +189,7 @@ export function editorOperations(m: Machinery) {
     kept.failed = false;
     setSavedReading(reading);
     if (saved) noteSaved(saved);
+    checkClean();
   }
 
   /** The vehicle's orders read afresh, the order picked out; throws when the read fails. */
@@ -221,7 +260,8 @@ export function editorOperations(m: Machinery) {
     if (lock && !(await lock.ensure())) return false;
     // The body as it is now, after the wait; a pause meanwhile (a deletion) sends nothing.
     if (!pending()) return true;
-    const { body, serialized, order, vehicleId } = latest();
+    const { body, serialized } = bodyNow();
+    const { order, vehicleId } = latest();
     m.setStatus("saving");
     // The lock closes before the save on leaving; a left edit still knows which id it held.
     kept.heldLockId = lock?.lockId() ?? kept.heldLockId;
@@ -291,7 +331,7 @@ export function editorOperations(m: Machinery) {
     kept.saveNow = false;
     if (kept.timer !== null) clearTimeout(kept.timer);
     kept.timer = null;
-    if (latest().serialized === kept.savedText) return;
+    if (kept.draft === kept.cleanDraft) return;
     kept.touched = true;
     // In mode "free" the acquire starts while the user is still typing; never while paused,
     // or a lock taken then refuses the removal of declined lines sent without one.
@@ -315,6 +355,7 @@ export function editorOperations(m: Machinery) {
     kept.savedText = text;
     setSavedReading(reading);
     setDraft((current) => carryDraftKeys(current, next));
+    markClean(kept.draft);
     return true;
   }
 
@@ -328,6 +369,7 @@ export function editorOperations(m: Machinery) {
     setSavedReading(reading);
     kept.baseVersion = typeof order.edit_version === "number" ? order.edit_version : null;
     setDraft((current) => carryDraftKeys(current, next));
+    markClean(kept.draft);
   }
 
   /** The vehicle's orders from the server; throws when the fetch fails. */
@@ -380,13 +422,15 @@ export function editorOperations(m: Machinery) {
       setSavedReading(reading);
       noteSaved(order);
       setDraft(next);
+      checkClean();
     }
     kept.paused = false;
   }
 
   async function attach(party: Party): Promise<void> {
     if (!(await flush())) return;
-    const { body, order, vehicleId } = latest();
+    const { body } = bodyNow();
+    const { order, vehicleId } = latest();
     try {
       const saved = await attachCustomer({
         order,
@@ -405,16 +449,16 @@ export function editorOperations(m: Machinery) {
   }
 
   /** After every draw: a newer input first (it may replace the draft), then the schedule. */
-  function afterDraw(serialized: string, tick: number): void {
+  function afterDraw(draft: OrderDraft, tick: number): void {
     if (m.lock()) kept.lock = m.lock();
     const { seen } = kept;
     const inputs = inputsOf(latest());
-    if (!sameList(inputs, seen.inputs)) {
+    if (!sameItems(inputs, seen.inputs)) {
       seen.inputs = inputs;
       if (!kept.touched && !kept.paused && takeInput(latest().order)) return;
     }
-    if (serialized === seen.serialized && tick === seen.tick) return;
-    seen.serialized = serialized;
+    if (draft === seen.draft && tick === seen.tick) return;
+    seen.draft = draft;
     seen.tick = tick;
     schedule();
   }
@@ -436,7 +480,8 @@ export function editorOperations(m: Machinery) {
       if (mode !== "other") keepUnlessSaved(false);
       return;
     }
-    const { body, order, vehicleId } = latest();
+    const { body } = bodyNow();
+    const { order, vehicleId } = latest();
     // A save without the lock id must come after the release, or the server still sees the lock.
     if (kept.touched && !orderHasContent(body.details, { countProblem: true })) {
       kept.paused = true;
@@ -455,7 +500,8 @@ export function editorOperations(m: Machinery) {
   /** The save on leaving did not go: the text is kept and the user told, with "Open". */
   function keepUnlessSaved(saved: boolean | void): void {
     if (saved !== false || !pending()) return;
-    const { body, order, vehicleId, serialized, vehicleLast, unit, defaultCur, problem } = latest();
+    const { body, serialized } = bodyNow();
+    const { order, vehicleId, vehicleLast, unit, defaultCur, problem } = latest();
     const save: OrderSave = {
       order,
       vehicleId,
@@ -485,6 +531,8 @@ export function editorOperations(m: Machinery) {
 
   return {
     note: (values: Latest) => void (kept.latest = values),
+    /** The body of the draft as it is now, built on first ask. */
+    body: () => bodyNow().body,
     setDraft,
     pending,
     lockFields,

@@ -382,6 +382,24 @@ describe("typing in a long section", () => {
     const others = parts.filter((row) => row !== typed).map((row) => drawsOf(row.uid!));
     expect(others.every((count) => count === 0)).toBe(true);
   });
+
+  it("draws the rows near the screen first, and a line added at the end at once, focused", () => {
+    const parts = Array.from({ length: 300 }, (_, i) => line(`Part ${i}`));
+    render(<Editor parts={parts} />);
+    expect(screen.getByDisplayValue("Part 0")).toBeTruthy();
+    expect(screen.queryByDisplayValue("Part 299")).toBeNull();
+
+    const focus = jest.spyOn(TextInput.prototype, "focus");
+    fireEvent.press(screen.getByRole("button", { name: "Part" }));
+    const fields = screen.getAllByPlaceholderText("Part name");
+    expect(fields.at(-1)?.props.value).toBe("");
+    expect(focus).toHaveBeenCalled();
+    // Typed into, the new line is the 301st of the section, the ones between still to come.
+    fireEvent.changeText(fields.at(-1)!, "Brake fluid");
+    expect(screen.getByDisplayValue("Brake fluid")).toBeTruthy();
+    expect(screen.queryByDisplayValue("Part 299")).toBeNull();
+    focus.mockRestore();
+  });
 });
 
 describe("OrderTotalSummary", () => {

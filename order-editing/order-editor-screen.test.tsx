@@ -159,6 +159,14 @@ describe("a long order", () => {
   it("redraws no priced row while the comment or mileage is typed, nor for a save's reply", async () => {
     const view = mount(withLines(300));
     await tick();
+    // It opens with the rows near the screen; the rest are drawn as the scroll reaches them.
+    expect(draws().size).toBeLessThan(100);
+    expect(screen.queryByDisplayValue("Job 149")).toBeNull();
+    fireEvent.scroll(screen.getByTestId("editor-scroll"), {
+      nativeEvent: { contentOffset: { y: 60_000 }, layoutMeasurement: { height: 800 } },
+    });
+    await tick();
+    expect(screen.getByDisplayValue("Job 149")).toBeTruthy();
     const before = draws();
     expect(before.size).toBe(300);
 
@@ -178,6 +186,18 @@ describe("a long order", () => {
 });
 
 describe("the save line", () => {
+  it("sends nothing for a change undone before its save, and says saved once its time is up", async () => {
+    mount(ORDER);
+    await tick();
+    fireEvent.changeText(screen.getByDisplayValue("Note"), "Note 2");
+    fireEvent.changeText(screen.getByDisplayValue("Note 2"), "Note");
+    await tick();
+    expect(saveLine().queryByText("Saved automatically.")).toBeNull();
+    await tick(2000);
+    expect(patches()).toHaveLength(0);
+    expect(saveLine().getByText("Saved automatically.")).toBeTruthy();
+  });
+
   it("runs Saving… to Saved automatically., and says nothing while a change waits", async () => {
     let answer: (() => void) | null = null;
     serve({

@@ -1,12 +1,13 @@
 // The order editor's screen: its frame with heads and commands, the arrangement on phones and
 // tablets, and the customer picker drawn in its place. The sections are in order-editor-main;
 // saving, reloading and leaving belong to the model beside it.
-import { useState } from "react";
+import { memo, useLayoutEffect, useState } from "react";
 import { StyleSheet, View, type LayoutChangeEvent } from "react-native";
 
 import { orderEstimateKey, orderStateKey, ordersKey } from "../account/query-keys";
 import { useVehicle } from "../account/query-hooks";
 import { reloadReads } from "../account/record-changes";
+import { createStore, useStore, type Store } from "../frame/create-store";
 import { useIsTablet } from "../frame/form-factor";
 import { spacing } from "../frame/theme-tokens";
 import { t } from "../frame/translator";
@@ -29,12 +30,14 @@ import { vehicleName } from "../orders/vehicle-name";
 import { Dimmed } from "./editor-dimmed";
 import { EditLockBanner } from "./order-edit-lock";
 import { MainColumn, type EditorBodyProps } from "./order-editor-main";
+import type { EditLockState } from "./edit-lock";
 import { useOrderEditor, type OrderEditor } from "./order-editor-model";
 import { CustomerPickerScreen } from "./order-editor-picker";
 import { OrderBadges, SaveLine } from "./order-editor-sections";
 import { EstimateShopPanel, useEstimateIsLive, useSendEstimate } from "./order-estimate";
 import { editLockReadOnly } from "./order-lock";
 import { OrderPayments } from "./order-payments";
+import { ScrollReachContext, useScrollReach } from "./row-window";
 
 export * from "./order-editor-model";
 export {
@@ -51,17 +54,27 @@ const REFUSING = new Set(["other", "lost", "stale"]);
 
 export type OrderEditorScreenProps = { order: Order; vehicleId: string };
 
+/** The editor as of its latest draw; each part reads the values it draws, so a keystroke
+ * redraws the parts that show what it changed and no others. */
+type LiveEditor = Store<OrderEditor>;
+
 export function OrderEditorScreen({ order, vehicleId }: OrderEditorScreenProps) {
   const editor = useOrderEditor({ order, vehicleId });
+  const [live] = useState(() => createStore(editor));
+  useLayoutEffect(() => live.set(editor));
   if (editor.pickerOpen) {
     return <CustomerPickerScreen onClose={editor.closePicker} onPick={editor.attach} />;
   }
-  return <EditorFrame editor={editor} order={order} vehicleId={vehicleId} />;
+  return <EditorFrame live={live} order={order} vehicleId={vehicleId} />;
 }
 
-type FrameProps = { editor: OrderEditor; order: Order; vehicleId: string };
+type FrameProps = { live: LiveEditor; order: Order; vehicleId: string };
 
-function EditorFrame({ editor, order, vehicleId }: FrameProps) {
+const EditorFrame = memo(function EditorFrame({ live, order, vehicleId }: FrameProps) {
+  // The operations are made once per editor: any draw's are the latest.
+  const editor = live.get();
+  const lockState = useStore(live, (e) => e.lockState);
+  const lockEarlier = useStore(live, (e) => e.lockEarlier);
   const tablet = useIsTablet();
   const vehicle = useVehicle(vehicleId).data?.vehicle;
   const plate = textOf(vehicle?.plate).trim();
@@ -76,6 +89,7 @@ function EditorFrame({ editor, order, vehicleId }: FrameProps) {
   });
   const [width, setWidth] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
+  const { reach, onScroll } = useScrollReach();
 
   const share = () => void editor.flush().then(() => shareOrder(order, vehicle));
   const print = () => void editor.flush().then(() => printOrder(order));
@@ -129,7 +143,7 @@ function EditorFrame({ editor, order, vehicleId }: FrameProps) {
   };
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
-  const body: EditorBodyProps = { editor, order, vehicleId, plate, vehicleTitle, send, sending };
+  const body: LiveBodyProps = { live, order, vehicleId, plate, vehicleTitle, send, sending };
 
   return (
     <Screen
@@ -147,49 +161,77 @@ function EditorFrame({ editor, order, vehicleId }: FrameProps) {
     >
       <View style={styles.fill} testID="editor-body" onLayout={tablet ? onLayout : undefined}>
         <FormScroll
+          testID="editor-scroll"
           contentContainerStyle={styles.scroll}
           refresh={{ refreshing, onRefresh: () => void onRefresh() }}
+          onScroll={onScroll}
         >
           <EditLockBanner
-            state={editor.lockState}
-            earlier={editor.lockEarlier}
+            state={lockState}
+            earlier={lockEarlier}
             onTakeOver={editor.takeOver}
             onRefresh={editor.refreshLatest}
           />
-          <Arrangement tablet={tablet} width={width} {...body} />
+          <ScrollReachContext value={reach}>
+            <Arrangement tablet={tablet} width={width} lockState={lockState} {...body} />
+          </ScrollReachContext>
         </FormScroll>
       </View>
     </Screen>
   );
-}
+});
+
+type LiveBodyProps = Omit<EditorBodyProps, "editor"> & { live: LiveEditor };
+
+/** The sections, drawn again for every change of the draft. */
+const LiveColumn = memo(function LiveColumn({ live, ...props }: LiveBodyProps) {
+  return <MainColumn editor={useStore(live)} {...props} />;
+});
+
+const LivePayments = memo(function LivePayments({
+  live,
+  order,
+  vehicleId,
+}: Pick<LiveBodyProps, "live" | "order" | "vehicleId">) {
+  const totals = useStore(live, (e) => e.totals);
+  const currencies = useStore(live, (e) => e.currencies);
+  return <OrderPayments o={order} vehicleId={vehicleId} totals={totals} currencies={currencies} />;
+});
+
+const LiveSaveLine = memo(function LiveSaveLine({
+  live,
+  refused,
+}: {
+  live: LiveEditor;
+  refused: boolean;
+}) {
+  const status = useStore(live, (e) => e.status);
+  const unsaved = useStore(live, (e) => e.unsaved);
+  return (
+    <SaveLine
+      status={status}
+      unsaved={unsaved}
+      refused={refused}
+      onRetry={() => void live.get().flush()}
+    />
+  );
+});
 
 function Arrangement({
   tablet,
   width,
+  lockState,
   ...props
-}: EditorBodyProps & { tablet: boolean; width: number }) {
-  const { editor, order, vehicleId, plate } = props;
+}: LiveBodyProps & { tablet: boolean; width: number; lockState: EditLockState }) {
+  const { live, order, vehicleId, plate } = props;
+  const editor = live.get();
   const party = order.client_party_id || null;
   const badges = <OrderBadges o={order} vehicleId={vehicleId} plate={plate} />;
-  const payments = (
-    <OrderPayments
-      o={order}
-      vehicleId={vehicleId}
-      totals={editor.body.details.totals ?? []}
-      currencies={editor.currencies}
-    />
-  );
-  const refused = REFUSING.has(editor.lockState.mode);
-  const saveLine = (
-    <SaveLine
-      status={editor.status}
-      unsaved={editor.unsaved}
-      refused={refused}
-      onRetry={() => void editor.flush()}
-    />
-  );
+  const payments = <LivePayments live={live} order={order} vehicleId={vehicleId} />;
+  const refused = REFUSING.has(lockState.mode);
+  const saveLine = <LiveSaveLine live={live} refused={refused} />;
   const estimate = (
-    <Dimmed on={editLockReadOnly(editor.lockState)}>
+    <Dimmed on={editLockReadOnly(lockState)}>
       <EstimateShopPanel
         orderId={order.id}
         vehicleId={vehicleId}
@@ -201,7 +243,7 @@ function Arrangement({
       />
     </Dimmed>
   );
-  const main = <MainColumn {...props} />;
+  const main = <LiveColumn {...props} />;
 
   if (!tablet) {
     return (

@@ -1,6 +1,6 @@
 // The technician of a services line: the chosen name, with the line's commission beside it,
 // and opened, one chip per technician.
-import { useState } from "react";
+import { memo, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import type { Worker } from "../customers/shop-settings-model";
@@ -19,7 +19,7 @@ export type WorkerPickerProps = {
   onShare?: () => void;
 };
 
-export function WorkerPicker({
+export const WorkerPicker = memo(function WorkerPicker({
   workers,
   value,
   onChange,
@@ -98,7 +98,7 @@ export function WorkerPicker({
       ) : null}
     </View>
   );
-}
+});
 
 const figure = { ...font("mono", 700), fontVariant: ["tabular-nums" as const] };
 

@@ -1,5 +1,6 @@
 // The dashed add button of the order-start form; the order editor's sections and the
 // history's record form add their lines with it too.
+import { memo } from "react";
 import { Pressable, StyleSheet, Text } from "react-native";
 
 import { colors, radii, spacing } from "../frame/theme-tokens";
@@ -9,7 +10,7 @@ import { font } from "../kit/text-styles";
 export type AddChipProps = { label: string; onPress: () => void };
 
 /** The small dashed "+ label" button that appends a line. */
-export function AddChip({ label, onPress }: AddChipProps) {
+export const AddChip = memo(function AddChip({ label, onPress }: AddChipProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -23,7 +24,7 @@ export function AddChip({ label, onPress }: AddChipProps) {
       </Text>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   chip: {
