@@ -42,22 +42,14 @@ import type { RecentOrder } from "../orders/recent-order";
 import { isRecord } from "../orders/saved-values";
 import type { Vehicle } from "../vehicles/vehicle-record";
 import type { Grant } from "./access-confirm-texts";
-import {
-  ACCOUNT_SETTINGS_PATH,
-  DEMO_SESSION_PATH,
-  type AccountSettingsReply,
-  type DemoSession,
-  type Me,
-} from "./account-records";
+import { DEMO_SESSION_PATH, type DemoSession } from "./account-records";
 import { isApiError } from "./api-client";
 import { apiPath, queryString } from "./api-path";
 import { useActiveStoId } from "./active-shop";
 import { HTTP } from "./http-status";
 import {
-  ACCOUNT_SETTINGS_KEY,
   DEMO_SESSION_KEY,
   GRANTS_KEY,
-  ME_KEY,
   FUEL_OVERVIEW_KEY,
   FUEL_STATIONS_KEY,
   OWN_VEHICLES,
@@ -123,21 +115,7 @@ const localDay = (date: Date = new Date()): string => localIsoDate(date);
 
 // ---- The account
 
-export function useMe() {
-  return useQuery({
-    queryKey: ME_KEY,
-    queryFn: get<Me>("/api/me"),
-    enabled: useSignedIn(),
-  });
-}
-
-export function useSettings() {
-  return useQuery({
-    queryKey: ACCOUNT_SETTINGS_KEY,
-    queryFn: get<AccountSettingsReply>(ACCOUNT_SETTINGS_PATH),
-    enabled: useSignedIn(),
-  });
-}
+export { useMe, useSettings } from "./account-queries";
 
 /** The accesses this account has given; an older server may leave the list out. */
 export const useGrants = () =>

@@ -11,6 +11,7 @@ import { ClientRoute, ClientsTab } from "../customers/customer-card";
 import { ClientEditRoute } from "../customers/customer-edit";
 import { FinanceScreen } from "../customers/finance-report";
 import { StoSettingsScreen } from "../customers/shop-settings";
+import { FuelQueueStart } from "../fuel-reminders/fuel-queue-start";
 import { FuelLogRoute, QuickFuelRoute } from "../fuel-reminders/fuel-screens";
 import { ReminderRoute } from "../fuel-reminders/reminder-entry";
 import { ReminderSheetHost } from "../fuel-reminders/reminder-states";
@@ -64,6 +65,9 @@ export const SIGNED_IN_SCREENS = {
   },
   get ReminderSheetHost() {
     return ReminderSheetHost;
+  },
+  get FuelQueueStart() {
+    return FuelQueueStart;
   },
   get AccountScreen() {
     return AccountScreen;
