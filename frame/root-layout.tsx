@@ -45,6 +45,7 @@ const StatusSheetHost = signedInScreen((screens) => screens.StatusSheetHost);
 const ReminderSheetHost = signedInScreen((screens) => screens.ReminderSheetHost);
 const TermsGateScreen = signedInScreen((screens) => screens.TermsGateScreen);
 const FuelQueueStart = signedInScreen((screens) => screens.FuelQueueStart);
+const OrdersPrefetch = signedInScreen((screens) => screens.OrdersPrefetch);
 
 /** Passes the insets on; under a top bar the screens do not pad for the status bar again. */
 export function BelowDemoBar({ active, children }: { active: boolean; children: ReactNode }) {
@@ -129,6 +130,7 @@ export function Navigator() {
             {signedIn && isRepairShop() ? <StatusSheetHost /> : null}
             {signedIn ? <ReminderSheetHost /> : null}
             {signedIn && isCarOwner() ? <FuelQueueStart /> : null}
+            {signedIn && isRepairShop() && auth.updateRequired === null ? <OrdersPrefetch /> : null}
             {signedIn ? <ToastHost /> : null}
           </View>
         </View>

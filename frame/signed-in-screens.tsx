@@ -22,6 +22,7 @@ import { ProblemRoute } from "../history/problem-entry";
 import { RecordRoute } from "../history/record-entry";
 import { OrderRoute } from "../order-editing/order-detail-screen";
 import { OrderStatusSettingsScreen } from "../orders/order-status-settings";
+import { OrdersPrefetch } from "../orders/orders-prefetch";
 import { StatusSheetHost } from "../orders/order-status-ui";
 import { VehiclePassportScreen } from "../vehicles/passport-screen";
 import { AllTireSetsScreen, TireSetScreen } from "../vehicles/tire-sets";
@@ -68,6 +69,9 @@ export const SIGNED_IN_SCREENS = {
   },
   get FuelQueueStart() {
     return FuelQueueStart;
+  },
+  get OrdersPrefetch() {
+    return OrdersPrefetch;
   },
   get AccountScreen() {
     return AccountScreen;
