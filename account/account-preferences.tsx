@@ -16,7 +16,7 @@ import { UnitsKeyContext } from "../frame/units-key-context";
 import { MascotVisibilityProvider } from "../kit/mascot-visibility";
 import type { AccountSettings } from "./account-records";
 import { saveAccountLanguage } from "./account-writes";
-import { useMe, useSettings } from "./query-hooks";
+import { useMe, useSettings } from "./account-queries";
 import { useAuthState } from "./session";
 
 export { ACCOUNT_SETTINGS_KEY, ME_KEY } from "./query-keys";
@@ -28,7 +28,7 @@ export {
   type ReminderDigest,
   type ShareOrderFormat,
 } from "./account-records";
-export { useMe, useSettings } from "./query-hooks";
+export { useMe, useSettings } from "./account-queries";
 /** Runs `work` while drawing, and again only when `signature` changes; `work` must be idempotent. */
 function useDuringDraw<T>(signature: string, work: () => T): T {
   // The signature stands for everything that `work` reads.

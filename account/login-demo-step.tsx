@@ -6,7 +6,7 @@ import { isCarOwner } from "../frame/edition";
 import { fmtDate, productName } from "../frame/region-formats";
 import { variant } from "../frame/runtime-config";
 import { t } from "../frame/translator";
-import { PrimaryButton } from "../kit/screen-kit";
+import { PrimaryButton } from "../kit/button";
 import { text } from "../kit/text-styles";
 import { ErrorText } from "./diag-button";
 import type { LoginFlow } from "./login-flow";

@@ -1,20 +1,16 @@
 // The first step: the e-mail for a code, the providers and the way into the demo.
-import { useEffect } from "react";
+import { useEffect, useState } from "react";
 import {
   AccessibilityInfo,
+  Animated,
+  Easing,
+  Platform,
   StyleSheet,
   Text,
   TextInput,
   View,
   useWindowDimensions,
 } from "react-native";
-import Animated, {
-  cancelAnimation,
-  useAnimatedStyle,
-  useSharedValue,
-  withSequence,
-  withTiming,
-} from "react-native-reanimated";
 
 import { isCarOwner } from "../frame/edition";
 import { productName } from "../frame/region-formats";
@@ -22,7 +18,7 @@ import { variant } from "../frame/runtime-config";
 import { colors, placeholderColor, spacing } from "../frame/theme-tokens";
 import { t } from "../frame/translator";
 import { Mascot } from "../kit/mascot";
-import { OutlineButton, PrimaryButton } from "../kit/screen-kit";
+import { OutlineButton, PrimaryButton } from "../kit/button";
 import { text } from "../kit/text-styles";
 import { ErrorText } from "./diag-button";
 import type { LoginFlow } from "./login-flow";
@@ -39,16 +35,26 @@ const PULSE_SCALE = 1.06;
 const TALL_WINDOW = 820;
 const EMAIL_PLACEHOLDER = "name@example.com";
 
+// The platform's own Animated: the login screen loads no animation library for one pulse.
 /** Twice up and back, 10 s and 25 s after the demo button began to wait for attention. */
 function useDemoPulse(active: boolean) {
-  const scale = useSharedValue(1);
+  const [scale] = useState(() => new Animated.Value(1));
   useEffect(() => {
     if (!active) return;
     let live = true;
+    let running: Animated.CompositeAnimation | null = null;
     const timers: ReturnType<typeof setTimeout>[] = [];
-    const step = (to: number) => withTiming(to, { duration: PULSE_STEP_MS });
-    const pulse = () =>
-      scale.set(withSequence(step(PULSE_SCALE), step(1), step(PULSE_SCALE), step(1)));
+    const step = (toValue: number) =>
+      Animated.timing(scale, {
+        toValue,
+        duration: PULSE_STEP_MS,
+        easing: Easing.inOut(Easing.quad),
+        useNativeDriver: Platform.OS !== "web",
+      });
+    const pulse = () => {
+      running = Animated.sequence([step(PULSE_SCALE), step(1), step(PULSE_SCALE), step(1)]);
+      running.start();
+    };
     AccessibilityInfo.isReduceMotionEnabled().then(
       (reduced) => {
         if (!live || reduced) return;
@@ -60,11 +66,11 @@ function useDemoPulse(active: boolean) {
     return () => {
       live = false;
       timers.forEach(clearTimeout);
-      cancelAnimation(scale);
-      scale.set(1);
+      running?.stop();
+      scale.setValue(1);
     };
   }, [active, scale]);
-  return useAnimatedStyle(() => ({ transform: [{ scale: scale.get() }] }));
+  return { transform: [{ scale }] };
 }
 
 export function EmailStep({ login }: { login: LoginFlow }) {

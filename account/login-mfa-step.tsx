@@ -3,7 +3,7 @@ import { StyleSheet, Text, TextInput, View } from "react-native";
 
 import { placeholderColor } from "../frame/theme-tokens";
 import { t } from "../frame/translator";
-import { PrimaryButton } from "../kit/screen-kit";
+import { PrimaryButton } from "../kit/button";
 import { font, text } from "../kit/text-styles";
 import { ErrorText } from "./diag-button";
 import type { LoginFlow } from "./login-flow";

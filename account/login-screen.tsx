@@ -6,7 +6,7 @@ import { StyleSheet, type ScrollView } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { colors, spacing } from "../frame/theme-tokens";
-import { FormScroll } from "../kit/form-scroll";
+import { KeyboardFormScroll } from "../kit/keyboard-form-scroll";
 import { CodeStep } from "./login-code-step";
 import { DemoStep } from "./login-demo-step";
 import { EmailStep } from "./login-email-step";
@@ -28,13 +28,13 @@ export function LoginScreen() {
   else body = <EmailStep login={login} />;
   return (
     <SafeAreaView style={styles.screen} testID="login-screen">
-      <FormScroll
+      <KeyboardFormScroll
         scrollRef={scrollRef}
         enabled={!login.keyboardUp}
         contentContainerStyle={styles.content}
       >
         {body}
-      </FormScroll>
+      </KeyboardFormScroll>
     </SafeAreaView>
   );
 }

@@ -5,7 +5,13 @@
 // yet takes it as a type parameter; a new hook returns its kind's type, declared in the
 // owner's module, and takes none. A new kind gets its root and key builders in `query-keys`,
 // and its root joins the device copy's list only if its records are to survive a restart.
-import { queryOptions, useInfiniteQuery, useQueries, useQuery } from "@tanstack/react-query";
+import {
+  infiniteQueryOptions,
+  queryOptions,
+  useInfiniteQuery,
+  useQueries,
+  useQuery,
+} from "@tanstack/react-query";
 import { useEffect, useRef, useState } from "react";
 
 import type { BalanceLine } from "../customers/balances";
@@ -42,22 +48,14 @@ import type { RecentOrder } from "../orders/recent-order";
 import { isRecord } from "../orders/saved-values";
 import type { Vehicle } from "../vehicles/vehicle-record";
 import type { Grant } from "./access-confirm-texts";
-import {
-  ACCOUNT_SETTINGS_PATH,
-  DEMO_SESSION_PATH,
-  type AccountSettingsReply,
-  type DemoSession,
-  type Me,
-} from "./account-records";
+import { DEMO_SESSION_PATH, type DemoSession } from "./account-records";
 import { isApiError } from "./api-client";
 import { apiPath, queryString } from "./api-path";
 import { useActiveStoId } from "./active-shop";
 import { HTTP } from "./http-status";
 import {
-  ACCOUNT_SETTINGS_KEY,
   DEMO_SESSION_KEY,
   GRANTS_KEY,
-  ME_KEY,
   FUEL_OVERVIEW_KEY,
   FUEL_STATIONS_KEY,
   OWN_VEHICLES,
@@ -123,21 +121,7 @@ const localDay = (date: Date = new Date()): string => localIsoDate(date);
 
 // ---- The account
 
-export function useMe() {
-  return useQuery({
-    queryKey: ME_KEY,
-    queryFn: get<Me>("/api/me"),
-    enabled: useSignedIn(),
-  });
-}
-
-export function useSettings() {
-  return useQuery({
-    queryKey: ACCOUNT_SETTINGS_KEY,
-    queryFn: get<AccountSettingsReply>(ACCOUNT_SETTINGS_PATH),
-    enabled: useSignedIn(),
-  });
-}
+export { useMe, useSettings } from "./account-queries";
 
 /** The accesses this account has given; an older server may leave the list out. */
 export const useGrants = () =>
@@ -163,13 +147,13 @@ export const useDemoSessionRecord = (enabled: boolean) =>
 
 export type StoList<S = Sto> = { stos: S[] };
 
+/** The shops' list; also fetched ahead of the orders list as a session starts. */
+export const stosQuery = () =>
+  queryOptions({ queryKey: STOS_KEY, queryFn: get<StoList>("/api/sto") });
+
 export function useStos() {
   const signedIn = useSignedIn();
-  return useQuery({
-    queryKey: STOS_KEY,
-    queryFn: get<StoList>("/api/sto"),
-    enabled: signedIn && isRepairShop(),
-  });
+  return useQuery({ ...stosQuery(), enabled: signedIn && isRepairShop() });
 }
 
 /** The active shop: the listed shop of the active id, else the first; none before the list. */
@@ -325,19 +309,25 @@ function stoOrdersPath(
   return `/api/orders/recent?${parts.join("&")}`;
 }
 
-export const useStoOrders = (stoId: Id, filter: OrderFilter, q: string, enabled = true) =>
-  useInfiniteQuery({
-    queryKey: stoOrdersKey(stoId ?? "", filter, q),
+/** The shop's orders, page by page; the first page is also fetched ahead as a session starts. */
+export const stoOrdersQuery = (stoId: string, filter: OrderFilter, q: string) =>
+  infiniteQueryOptions({
+    queryKey: stoOrdersKey(stoId, filter, q),
     queryFn: ({ pageParam }) =>
-      api<OrdersPage<RecentOrder>>(stoOrdersPath(stoId ?? "", filter, q, pageParam)),
+      api<OrdersPage<RecentOrder>>(stoOrdersPath(stoId, filter, q, pageParam)),
     initialPageParam: null as string | null,
     getNextPageParam: (last) => last.nextCursor ?? undefined,
+    // A typed search is not kept on the device; the plain list keeps its first page.
+    meta: q ? { persist: false } : undefined,
+  });
+
+export const useStoOrders = (stoId: Id, filter: OrderFilter, q: string, enabled = true) =>
+  useInfiniteQuery({
+    ...stoOrdersQuery(stoId ?? "", filter, q),
     enabled: enabled && given(stoId),
     // The previous filter's or search's rows stay while the next load, but never another shop's.
     placeholderData: (previous, previousQuery) =>
       previousQuery?.queryKey[1] === (stoId ?? "") ? previous : undefined,
-    // A typed search is not kept on the device; the plain list keeps its first page.
-    meta: q ? { persist: false } : undefined,
   });
 
 const CLIENT_ORDERS_PAGE = 100;
@@ -381,13 +371,16 @@ const retryStatuses = (failureCount: number, error: unknown) =>
   failureCount < STATUS_ATTEMPTS_AFTER_FIRST &&
   !(isApiError(error) && error.status === HTTP.FORBIDDEN);
 
-export const useOrderStatuses = (stoId: Id) =>
-  useQuery({
-    queryKey: orderStatusesKey(stoId ?? ""),
-    queryFn: get<StatusBoard>(apiPath`/api/sto/${stoId ?? ""}/order-statuses`),
-    enabled: given(stoId) && isRepairShop(),
+/** The shop's order statuses; also fetched ahead of the orders list as a session starts. */
+export const orderStatusesQuery = (stoId: string) =>
+  queryOptions({
+    queryKey: orderStatusesKey(stoId),
+    queryFn: get<StatusBoard>(apiPath`/api/sto/${stoId}/order-statuses`),
     retry: retryStatuses,
   });
+
+export const useOrderStatuses = (stoId: Id) =>
+  useQuery({ ...orderStatusesQuery(stoId ?? ""), enabled: given(stoId) && isRepairShop() });
 
 export const useOrderStatusHistory = (orderId: string, enabled: boolean) =>
   useQuery({

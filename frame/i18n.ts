@@ -1,10 +1,10 @@
 // Which language the interface speaks: the account's, else the one last chosen on
 // this device, else the device's own, limited to the build region's languages.
-import { getLocales } from "expo-localization";
 import { catalogs as ateloCatalogs } from "./catalogs-atelo";
 import { catalogs as toviCatalogs } from "./catalogs-tovi";
 import { createStore, useStore } from "./create-store";
 import { LANGUAGE_HOLD_KEY, LANGUAGE_KEY } from "./device-keys";
+import { deviceLanguageCodes } from "./device-locales";
 import { PRODUCT } from "./products";
 import { LOCALES, isKnownLanguage } from "./locales";
 import { getInstanceRegion } from "./region-formats";
@@ -68,7 +68,7 @@ function storeDeviceChoice(language: string): void {
 
 function deviceLanguages(): string[] {
   try {
-    return getLocales().map((locale) => locale.languageCode ?? "");
+    return deviceLanguageCodes();
   } catch {
     // The platform's locales unreadable: the region's first language applies.
     return [];

@@ -5,10 +5,9 @@ import { StatusBar } from "expo-status-bar";
 import { useEffect, useRef, type ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 import { SafeAreaInsetsContext, useSafeAreaInsets } from "react-native-safe-area-context";
-import { GestureHandlerRootView } from "react-native-gesture-handler";
 
 import { AccountPreferences } from "../account/account-preferences";
-import { useMe } from "../account/query-hooks";
+import { useMe } from "../account/account-queries";
 import { useDataSync } from "../account/data-sync";
 import { setDiagScreen, startDiagnostics } from "../account/diagnostics";
 import { setPushNavReady, setPushSignedIn } from "../account/push-notifications";
@@ -17,12 +16,12 @@ import { setReadOnly } from "../account/read-only-mode";
 import { restoreSession, useAuthState } from "../account/session";
 import { KeyboardRoot } from "../kit/keyboard-adapter";
 import { ToastHost } from "../kit/toasts";
-import { startFuelQueue } from "../fuel-reminders/fuel-queue";
 // Loaded before the session restores, so a launch link of the Apple sign-in finds its handler.
 import "../account/sign-in";
 import { isCarOwner, isRepairShop } from "./edition";
 import { installTouchAreas } from "../kit/touch-area";
 import { FONT_SOURCES, preloadFonts } from "./fonts";
+import { GestureRoot } from "./gesture-root";
 import { useLayout, useOrientationPolicy } from "./form-factor";
 import "./i18n";
 import { SIGNED_IN_ROUTES } from "./route-groups";
@@ -45,6 +44,8 @@ const AppTabBar = signedInScreen((screens) => screens.AppTabBar);
 const StatusSheetHost = signedInScreen((screens) => screens.StatusSheetHost);
 const ReminderSheetHost = signedInScreen((screens) => screens.ReminderSheetHost);
 const TermsGateScreen = signedInScreen((screens) => screens.TermsGateScreen);
+const FuelQueueStart = signedInScreen((screens) => screens.FuelQueueStart);
+const OrdersPrefetch = signedInScreen((screens) => screens.OrdersPrefetch);
 
 /** Passes the insets on; under a top bar the screens do not pad for the status bar again. */
 export function BelowDemoBar({ active, children }: { active: boolean; children: ReactNode }) {
@@ -80,10 +81,6 @@ export function Navigator() {
   useEffect(() => setReadOnly(readOnly, me?.readOnlyUrl), [readOnly, me?.readOnlyUrl]);
   useEffect(() => setDiagScreen(segments), [segments]);
   useEffect(() => setPushSignedIn(signedIn), [signedIn]);
-  // Each sign-in sends what the fill-up queue holds for the account signed in.
-  useEffect(() => {
-    if (signedIn && isCarOwner()) startFuelQueue();
-  }, [signedIn]);
   useDataSync(
     signedIn && auth.updateRequired === null,
     `${auth.demo ? "demo" : "real"}:${me?.accountId ?? ""}`,
@@ -132,6 +129,8 @@ export function Navigator() {
             )}
             {signedIn && isRepairShop() ? <StatusSheetHost /> : null}
             {signedIn ? <ReminderSheetHost /> : null}
+            {signedIn && isCarOwner() ? <FuelQueueStart /> : null}
+            {signedIn && isRepairShop() && auth.updateRequired === null ? <OrdersPrefetch /> : null}
             {signedIn ? <ToastHost /> : null}
           </View>
         </View>
@@ -152,10 +151,7 @@ export function RootLayout() {
     startDiagnostics();
   }, []);
   return (
-    <GestureHandlerRootView
-      style={[styles.fill, { backgroundColor: colors.background }]}
-      testID="root"
-    >
+    <GestureRoot style={[styles.fill, { backgroundColor: colors.background }]} testID="root">
       <KeyboardRoot>
         <PersistQueryClientProvider
           client={queryClient}
@@ -169,7 +165,7 @@ export function RootLayout() {
           </AccountPreferences>
         </PersistQueryClientProvider>
       </KeyboardRoot>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

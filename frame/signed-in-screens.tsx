@@ -11,6 +11,7 @@ import { ClientRoute, ClientsTab } from "../customers/customer-card";
 import { ClientEditRoute } from "../customers/customer-edit";
 import { FinanceScreen } from "../customers/finance-report";
 import { StoSettingsScreen } from "../customers/shop-settings";
+import { FuelQueueStart } from "../fuel-reminders/fuel-queue-start";
 import { FuelLogRoute, QuickFuelRoute } from "../fuel-reminders/fuel-screens";
 import { ReminderRoute } from "../fuel-reminders/reminder-entry";
 import { ReminderSheetHost } from "../fuel-reminders/reminder-states";
@@ -21,6 +22,7 @@ import { ProblemRoute } from "../history/problem-entry";
 import { RecordRoute } from "../history/record-entry";
 import { OrderRoute } from "../order-editing/order-detail-screen";
 import { OrderStatusSettingsScreen } from "../orders/order-status-settings";
+import { OrdersPrefetch } from "../orders/orders-prefetch";
 import { StatusSheetHost } from "../orders/order-status-ui";
 import { VehiclePassportScreen } from "../vehicles/passport-screen";
 import { AllTireSetsScreen, TireSetScreen } from "../vehicles/tire-sets";
@@ -64,6 +66,12 @@ export const SIGNED_IN_SCREENS = {
   },
   get ReminderSheetHost() {
     return ReminderSheetHost;
+  },
+  get FuelQueueStart() {
+    return FuelQueueStart;
+  },
+  get OrdersPrefetch() {
+    return OrdersPrefetch;
   },
   get AccountScreen() {
     return AccountScreen;

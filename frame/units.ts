@@ -2,8 +2,8 @@
 // values that arrive in their own unit, or in km, litres and l/100 km, are
 // converted and written. Formatters read the units and the region at the moment
 // they are called.
-import { getLocales } from "expo-localization";
 
+import { deviceRegionCode } from "./device-locales";
 import {
   formatNumber,
   accountRegionCode,
@@ -197,7 +197,7 @@ export function accountPrefsKey(): string {
 
 export function deviceCountry(): string | null {
   try {
-    return getLocales()[0]?.regionCode || null;
+    return deviceRegionCode();
   } catch {
     // The platform's locales unreadable: no device country, and the region decides.
     return null;

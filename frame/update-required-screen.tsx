@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { clearUpdateRequired } from "../account/session";
 import { Mascot } from "../kit/mascot";
-import { PrimaryButton } from "../kit/screen-kit";
+import { PrimaryButton } from "../kit/button";
 import { text } from "../kit/text-styles";
 import { CONTENT_MAX_WIDTH } from "./form-factor";
 import { appVersion } from "./runtime-config";

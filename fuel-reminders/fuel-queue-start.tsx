@@ -1,0 +1,12 @@
+import { useEffect } from "react";
+
+import { startFuelQueue } from "./fuel-queue";
+
+/**
+ * Drawn while a car owner is signed in: each sign-in sends what the fill-up queue holds for the
+ * account signed in. A host of the signed-in screens, so a signed-out start loads no queue.
+ */
+export function FuelQueueStart() {
+  useEffect(() => startFuelQueue(), []);
+  return null;
+}
