@@ -275,3 +275,26 @@ export async function typeTimed(
   }
   return strokes;
 }
+
+/**
+ * The keystroke baseline: a key in one plain text field of the same stack, to its paint
+ * (bench/blank-app/app/field.tsx); the median of five loads of three keys.
+ */
+export async function plainFieldKeystroke(browser: Browser): Promise<number> {
+  const { origin, server } = await serve(BLANK_APP);
+  const times: number[] = [];
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      const { context, page } = await openPage(browser, `${origin}/field`);
+      const field = page.getByPlaceholder("Search");
+      await field.waitFor({ timeout: 60_000 });
+      await field.click();
+      await settle(page, 300);
+      times.push(...(await typeTimed(page, "kov", { gapMs: 300 })).map((s) => s.drawnMs));
+      await context.close();
+    }
+  } finally {
+    await server.close();
+  }
+  return median(times);
+}

@@ -8,13 +8,13 @@ import type { Browser } from "@playwright/test";
 
 import {
   APP,
-  BLANK_APP,
   callApi,
   control,
   inBatches,
   launch,
   median,
   openPage,
+  plainFieldKeystroke,
   RUNS,
   serve,
   setCounting,
@@ -120,31 +120,12 @@ async function measureOnce(browser: Browser, url: string, tokens: string, keys: 
   }
 }
 
-async function baselineStrokes(browser: Browser): Promise<number[]> {
-  const { origin, server } = await serve(BLANK_APP);
-  const times: number[] = [];
-  try {
-    for (let i = 0; i < RUNS; i++) {
-      const { context, page } = await openPage(browser, `${origin}/field`);
-      const field = page.getByPlaceholder("Search");
-      await field.waitFor({ timeout: 60_000 });
-      await field.click();
-      await settle(page, 300);
-      times.push(...(await typeTimed(page, "kov", { gapMs: 300 })).map((s) => s.drawnMs));
-      await context.close();
-    }
-  } finally {
-    await server.close();
-  }
-  return times;
-}
-
 export async function run(): Promise<void> {
   const browser = await launch();
   const results: { label: string; name: string; count: number; m: Measured[] }[] = [];
   let plain: number;
   try {
-    plain = median(await baselineStrokes(browser));
+    plain = await plainFieldKeystroke(browser);
     for (const c of CASES) {
       const { origin, server } = await serve(APP);
       try {
