@@ -9,6 +9,7 @@ import type { AccountSettingsReply, Me } from "./account-records";
 import { setActiveStoId } from "./active-shop";
 import { AccountScreen } from "./account-screen";
 import { helpUrl } from "./help-links";
+import { LATE_WRITE_CHECK_MS } from "./late-write";
 import { api, signOut } from "./session";
 
 jest.mock("@react-native-community/netinfo", () =>
@@ -285,6 +286,7 @@ describe("the character switch", () => {
   });
 
   it("keeps a change that timed out but reached the server, without a failure", async () => {
+    jest.useFakeTimers();
     const timedOut = Object.assign(new Error("The request was aborted"), { name: "AbortError" });
     send.mockImplementation(async (_path, request) => {
       if (request?.method === "PATCH") throw timedOut;
@@ -292,8 +294,12 @@ describe("the character switch", () => {
     });
     draw();
     await act(async () => fireEvent(toggle(), "valueChange", false));
+    expect(screen.getByText(/may not have been saved/)).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(LATE_WRITE_CHECK_MS));
     expect(cachedShow()).toBe(false);
+    expect(screen.queryByText(/may not have been saved/)).toBeNull();
     expect(screen.queryByText("Couldn't save")).toBeNull();
+    jest.useRealTimers();
   });
 
   it("goes back and says so when the save fails, until the next change", async () => {

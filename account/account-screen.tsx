@@ -18,6 +18,7 @@ import { Segmented } from "../kit/segmented";
 import { SettingsScroll, ToggleRow, settingsStyles } from "../kit/settings-kit";
 import { text } from "../kit/text-styles";
 import { saveShowMascot } from "./account-writes";
+import { lateSaveText } from "./late-write";
 import { helpUrl, markedFromApp } from "./help-links";
 import { useMe, useSettings, useSto } from "./query-hooks";
 import { openHttpUrl } from "./read-only-mode";
@@ -156,13 +157,15 @@ export function MascotToggle() {
   const settings = useSettings().data?.settings;
   const [saving, setSaving] = useState(false);
   const [failed, setFailed] = useState(false);
+  const [late, setLate] = useState(false);
   if (!settings) return null;
 
   const change = async (value: boolean) => {
     setFailed(false);
     setSaving(true);
-    const saved = await saveShowMascot(value);
+    const saved = await saveShowMascot(value, () => setLate(true));
     setSaving(false);
+    setLate(false);
     setFailed(!saved);
   };
   return (
@@ -176,6 +179,7 @@ export function MascotToggle() {
         disabled={saving}
         onChange={(value) => void change(value)}
       />
+      {late ? <Text style={settingsStyles.meta}>{lateSaveText()}</Text> : null}
       {failed ? (
         <Text style={[settingsStyles.meta, styles.failed]}>{t("Couldn't save")}</Text>
       ) : null}

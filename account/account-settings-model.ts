@@ -1,4 +1,5 @@
 // The account settings screen's rules, apart from its views.
+import { isCurrencyCode } from "../frame/currencies";
 
 const SEND_TIME = /^(\d{1,2}):?(\d{2})$/;
 
@@ -30,12 +31,17 @@ export function holdsSaved(settings: object, body: object): boolean {
 const CURRENCY_CODE = /^[A-Z]{3}$/;
 
 export type CurrencyInput =
-  { code: string } | { error: "Enter a three-letter currency code" | "Already in the list" };
+  | { code: string }
+  | {
+      error:
+        "Enter a three-letter currency code" | "No currency has this code" | "Already in the list";
+    };
 
-/** A typed other currency: three letters A to Z, upper-cased, not yet in the list. */
+/** A typed other currency: an ISO 4217 code, upper-cased, not yet in the list. */
 export function readCurrencyCode(typed: string, list: readonly string[]): CurrencyInput {
   const code = typed.trim().toUpperCase();
   if (!CURRENCY_CODE.test(code)) return { error: "Enter a three-letter currency code" };
   if (list.includes(code)) return { error: "Already in the list" };
+  if (!isCurrencyCode(code)) return { error: "No currency has this code" };
   return { code };
 }

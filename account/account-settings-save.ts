@@ -8,6 +8,7 @@ import { showToast } from "../kit/toast-store";
 import type { AccountSettings, AccountSettingsReply } from "./account-records";
 import { sendAccountSettings } from "./account-writes";
 import { refusedValueText } from "./failure-texts";
+import { isLateWrite, lateSaveText } from "./late-write";
 import { ACCOUNT_SETTINGS_KEY } from "./query-keys";
 import { accountSettingsChanged } from "./record-changes";
 import type { SettingsSave } from "./region-format-fields-model";
@@ -39,8 +40,12 @@ export function useSettingsSave(): { save: SettingsSave; saving: boolean } {
     },
     onSuccess: () => showToast(t("Settings saved")),
     onError: async (failure, body, context) => {
+      // Said at once; what the server holds is read a few seconds later and then shown.
+      const late = isLateWrite(failure);
+      if (late) showToast(lateSaveText());
       if (await settleFailedSave(client, failure, body, context?.before))
         showToast(t("Settings saved"));
+      else if (late) showToast(t("Couldn't save settings"), "error");
       else showToast(refusedValueText(failure, t("Couldn't save settings")), "error");
     },
     onSettled: () => {

@@ -11,6 +11,7 @@ import { appQueryClient as client, renderScreen } from "../test/render";
 import type { AccountSettings, AccountSettingsReply, Me } from "./account-records";
 import { AccountSettingsScreen } from "./account-settings-screen";
 import { ApiError } from "./api-client";
+import { LATE_WRITE_CHECK_MS } from "./late-write";
 import { api } from "./session";
 
 jest.mock("@react-native-community/netinfo", () =>
@@ -99,18 +100,32 @@ describe("the shared save", () => {
 
   it.each([
     { served: ["UAH", "USD"], toast: { message: "Settings saved" } },
-    { served: ["UAH", "PLN"], toast: { tone: "error" } },
-  ])("after a time-out shows what the server holds: $served", async ({ served, toast }) => {
-    const timedOut = Object.assign(new Error("The request was aborted"), { name: "AbortError" });
-    send.mockImplementation(async (_path, request) => {
-      if (request?.method === "PATCH") throw timedOut;
-      return { settings: { ...SETTINGS, workingCurrencies: served } };
-    });
-    draw();
-    press("$ USD");
-    await waitFor(() => expect(getToast()).toMatchObject(toast));
-    expect(cached()?.workingCurrencies).toEqual(served);
-  });
+    { served: ["UAH", "PLN"], toast: { message: "Couldn't save settings", tone: "error" } },
+  ])(
+    "after a time-out says it may not be saved, and shows what the server holds a few seconds on: $served",
+    async ({ served, toast }) => {
+      jest.useFakeTimers();
+      const timedOut = Object.assign(new Error("The request was aborted"), { name: "AbortError" });
+      send.mockImplementation(async (_path, request) => {
+        if (request?.method === "PATCH") throw timedOut;
+        return { settings: { ...SETTINGS, workingCurrencies: served } };
+      });
+      draw();
+      press("$ USD");
+      await waitFor(() =>
+        expect(getToast()?.message).toBe(
+          "The server took too long to answer: the change may not have been saved.",
+        ),
+      );
+      // The choice stays shown while the server may still take it.
+      expect(cached()?.workingCurrencies).toEqual(["UAH", "USD"]);
+      expect(send.mock.calls.filter(([, init]) => !init?.method)).toHaveLength(0);
+      await act(() => jest.advanceTimersByTimeAsync(LATE_WRITE_CHECK_MS));
+      await waitFor(() => expect(getToast()).toMatchObject(toast));
+      expect(cached()?.workingCurrencies).toEqual(served);
+      jest.useRealTimers();
+    },
+  );
 
   it("refetches only when the last of overlapping saves settles", async () => {
     const first = deferred<unknown>();
@@ -198,6 +213,8 @@ describe("sections", () => {
       ["US", "Enter a three-letter currency code"],
       ["QQQQQQQQ", "Enter a three-letter currency code"],
       ["Є$Р", "Enter a three-letter currency code"],
+      ["ZZZ", "No currency has this code"],
+      ["abc", "No currency has this code"],
       [" uah ", "Already in the list"],
     ]) {
       type(typed);
@@ -208,6 +225,13 @@ describe("sections", () => {
     await waitFor(() => expect(cached()?.workingCurrencies).toEqual(["UAH", "USD"]));
     expect(screen.queryByLabelText("Other currency")).toBeNull();
     await waitFor(() => expect(patches()).toEqual([{ workingCurrencies: ["UAH", "USD"] }]));
+  });
+
+  it("shows each working currency once, however the stored list repeats it", () => {
+    draw({ ...SETTINGS, workingCurrencies: ["UAH", "uah", "USD", "UAH"] });
+    expect(screen.getAllByRole("checkbox", { name: "★ ₴ UAH" })).toHaveLength(1);
+    expect(screen.getAllByRole("checkbox", { name: "$ USD" })).toHaveLength(2);
+    expect(screen.getAllByRole("checkbox", { name: "₴ UAH" })).toHaveLength(1);
   });
 
   it("sends null for a unit only when it is not at its default", async () => {

@@ -12,6 +12,7 @@ import {
 } from "./account-records";
 import { isApiError } from "./api-client";
 import { apiPath } from "./api-path";
+import { isLateWrite } from "./late-write";
 import { queryClient } from "./query-client";
 import { ACCOUNT_SETTINGS_KEY, ME_KEY } from "./query-keys";
 import {
@@ -61,9 +62,10 @@ export async function saveAccountLanguage(language: string): Promise<void> {
 
 /**
  * Shows the mascot choice at once in the cached settings, sends it, and settles a failure by
- * what the server holds. True when the server holds the choice.
+ * what the server holds. True when the server holds the choice; `onLate` hears of a time-out
+ * before its check.
  */
-export async function saveShowMascot(showMascot: boolean): Promise<boolean> {
+export async function saveShowMascot(showMascot: boolean, onLate?: () => void): Promise<boolean> {
   const idempotencyKey = randomUUID();
   const before = queryClient.getQueryData<AccountSettingsReply>(ACCOUNT_SETTINGS_KEY);
   if (before) {
@@ -76,6 +78,7 @@ export async function saveShowMascot(showMascot: boolean): Promise<boolean> {
     placeAccountSettings(await sendAccountSettings({ showMascot }, idempotencyKey));
     return true;
   } catch (failure) {
+    if (isLateWrite(failure)) onLate?.();
     return settleFailedSave(queryClient, failure, { showMascot }, before);
   }
 }

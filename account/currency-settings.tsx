@@ -14,8 +14,10 @@ import { readCurrencyCode } from "./account-settings-model";
 
 const CODE_MAX = 8;
 
-const upperCodes = (codes: readonly string[] | undefined): string[] =>
-  (codes ?? []).map((code) => code.toUpperCase());
+// Each code once, however the stored list repeats it (in one letter case or another).
+const upperCodes = (codes: readonly string[] | undefined): string[] => [
+  ...new Set((codes ?? []).map((code) => code.toUpperCase())),
+];
 
 export function CurrenciesSection({ settings, save }: SectionInput) {
   const [adding, setAdding] = useState(false);

@@ -205,6 +205,32 @@ describe("createDataVersionPoller", () => {
     expect(onChange).not.toHaveBeenCalled();
   });
 
+  it("does not fold the new account's first check into the old account's check still on its way", async () => {
+    const late = deferred<DataVersion>();
+    const { poller, start, onChange, fetch, tick } = setup([]);
+    fetch.mockReturnValueOnce(late.promise).mockResolvedValueOnce(v("b-1"));
+    await start();
+    poller.stop();
+    poller.reset();
+    await start();
+    late.resolve(v("a-1"));
+    await flush();
+    expect(fetch).toHaveBeenCalledTimes(2);
+    // The baseline came at once, so the next version is seen as a change.
+    fetch.mockResolvedValueOnce(v("b-2"));
+    await tick();
+    expect(onChange).toHaveBeenCalledTimes(1);
+  });
+
+  it("takes a baseline that came after a failed first check as a change", async () => {
+    const { start, onChange, tick } = setup([new Error("offline"), v("1"), v("1")]);
+    await start();
+    await tick();
+    expect(onChange).toHaveBeenCalledWith([]);
+    await tick();
+    expect(onChange).toHaveBeenCalledTimes(1);
+  });
+
   it("stops the interval but lets a check in progress finish", async () => {
     const reply = deferred<DataVersion>();
     const { poller, start, onChange, fetch, ticks } = setup([]);

@@ -79,9 +79,11 @@ export function createDataVersionPoller(options: DataVersionPollerOptions): Data
 
   let baseline: DataVersion | null = null;
   let timer: IntervalId | null = null;
-  let running: Promise<void> | null = null;
+  let running: { epoch: number; done: Promise<void> } | null = null;
   let off = false;
   let epoch = 0;
+  // A first check that failed leaves the screens' reads older than the baseline taken later.
+  let missedFirst = false;
 
   const stop = () => {
     if (timer === null) return;
@@ -99,12 +101,16 @@ export function createDataVersionPoller(options: DataVersionPollerOptions): Data
         off = true;
         stop();
       }
+      if (seenEpoch === epoch && !baseline) missedFirst = true;
       return;
     }
     // A reply that belongs to the account or mode before a reset must not count.
     if (seenEpoch !== epoch || !hasTextVersion(reply)) return;
     if (!baseline) {
       baseline = reply;
+      if (!missedFirst) return;
+      missedFirst = false;
+      await report([]);
       return;
     }
     if (reply.version === baseline.version) return;
@@ -112,6 +118,10 @@ export function createDataVersionPoller(options: DataVersionPollerOptions): Data
     if (!isIdle()) return;
     const zones = changedZones(baseline, reply);
     baseline = reply;
+    await report(zones);
+  }
+
+  async function report(zones: string[]): Promise<void> {
     try {
       await onChange(zones);
     } catch {
@@ -122,10 +132,16 @@ export function createDataVersionPoller(options: DataVersionPollerOptions): Data
 
   function check(): Promise<void> {
     if (off || !isActive()) return Promise.resolve();
-    running ??= runCheck().finally(() => {
-      running = null;
-    });
-    return running;
+    // A check still on its way for the account before a reset is void: this one starts afresh.
+    if (running?.epoch === epoch) return running.done;
+    const current = {
+      epoch,
+      done: runCheck().finally(() => {
+        if (running === current) running = null;
+      }),
+    };
+    running = current;
+    return current.done;
   }
 
   return {
@@ -139,6 +155,7 @@ export function createDataVersionPoller(options: DataVersionPollerOptions): Data
     reset() {
       epoch += 1;
       baseline = null;
+      missedFirst = false;
     },
   };
 }

@@ -138,8 +138,8 @@ export function EmailStep({ login }: { login: LoginFlow }) {
       ) : null}
       {login.appleOffered ? (
         <AppleButton
-          busy={busy === "apple"}
-          disabled={busy !== null && busy !== "apple"}
+          busy={login.appleWaiting}
+          disabled={busy !== null}
           onPress={() => void login.apple()}
         />
       ) : null}

@@ -70,8 +70,13 @@ export function useLoginFlow(scrollRef: RefObject<ScrollView | null>) {
     busyRef.current = action;
     setBusyState(action);
   };
+  // The Apple flow waits in a browser window, whatever that window does: it holds no other way
+  // in, and the action that takes over ends the wait.
+  const blocked = () => busyRef.current !== null && busyRef.current !== "apple";
 
   const goTo = (next: LoginStep) => {
+    // Another step: the user has left the Apple flow's wait behind.
+    if (busyRef.current === "apple") setBusy(null);
     setStep(next);
     setCode("");
     setError(null);
@@ -115,7 +120,7 @@ export function useLoginFlow(scrollRef: RefObject<ScrollView | null>) {
   }
 
   async function requestCode() {
-    if (busyRef.current) return;
+    if (blocked()) return;
     const checked = checkEmail(email);
     if ("problem" in checked) {
       setError(
@@ -132,7 +137,7 @@ export function useLoginFlow(scrollRef: RefObject<ScrollView | null>) {
   }
 
   async function resend() {
-    if (step.kind !== "code" || resendWait > 0 || busyRef.current) return;
+    if (step.kind !== "code" || resendWait > 0 || blocked()) return;
     setBusy("resend");
     setError(null);
     if (await sendCode(step.email))
@@ -141,7 +146,7 @@ export function useLoginFlow(scrollRef: RefObject<ScrollView | null>) {
   }
 
   async function verifyCode(typed: string = code) {
-    if (step.kind !== "code" || busyRef.current) return;
+    if (step.kind !== "code" || blocked()) return;
     if (!isFullCode(typed)) {
       setError(t("Enter all 6 digits from the email."));
       return;
@@ -155,7 +160,7 @@ export function useLoginFlow(scrollRef: RefObject<ScrollView | null>) {
   }
 
   async function verifyFactor() {
-    if (step.kind !== "mfa" || busyRef.current) return;
+    if (step.kind !== "mfa" || blocked()) return;
     const trimmed = code.trim();
     if (!secondFactorReady(trimmed, step.recovery)) {
       setError(
@@ -174,7 +179,7 @@ export function useLoginFlow(scrollRef: RefObject<ScrollView | null>) {
   }
 
   async function google() {
-    if (busyRef.current) return;
+    if (blocked()) return;
     setBusy("google");
     setError(null);
     setNotice(null);
@@ -184,7 +189,7 @@ export function useLoginFlow(scrollRef: RefObject<ScrollView | null>) {
   }
 
   async function apple() {
-    if (busyRef.current && busyRef.current !== "apple") return;
+    if (blocked()) return;
     setBusy("apple");
     setError(null);
     setNotice(null);
@@ -196,13 +201,13 @@ export function useLoginFlow(scrollRef: RefObject<ScrollView | null>) {
   }
 
   function openDemo() {
-    if (busyRef.current) return;
+    if (blocked()) return;
     const region = getInstanceRegion().code;
     goTo({ kind: "demo", dataset: preferredDemoDataset(region, getLocale().code) ?? "" });
   }
 
   async function startTheDemo() {
-    if (step.kind !== "demo" || busyRef.current) return;
+    if (step.kind !== "demo" || blocked()) return;
     setBusy("demo");
     setError(null);
     const { dataset } = step;
@@ -213,9 +218,12 @@ export function useLoginFlow(scrollRef: RefObject<ScrollView | null>) {
     setError(demoErrorText(result.error));
   }
 
-  // The Apple listener lives as long as the screen but acts on the state of the moment.
+  // The Apple listener lives as long as the screen but acts on the state of the moment. A
+  // failure or cancel after the user went another way in says nothing over that way.
   const appleResult = useEffectEvent((result: SignInResult) => {
-    setBusy(null);
+    const waiting = busyRef.current === "apple";
+    if (!waiting && result.kind === "error") return;
+    if (waiting) setBusy(null);
     handleResult(result, "apple");
   });
 
@@ -260,7 +268,9 @@ export function useLoginFlow(scrollRef: RefObject<ScrollView | null>) {
     step,
     email,
     code,
-    busy,
+    /** The action that holds the screen; the Apple flow's wait holds none. */
+    busy: busy === "apple" ? null : busy,
+    appleWaiting: busy === "apple",
     appleOffered,
     error,
     notice,

@@ -301,7 +301,8 @@ describe("Google and Apple", () => {
     await open();
     await press("Continue with Apple");
     expect(button("Continue with Apple")).toBeBusy();
-    expect(button("Get a code")).toBeDisabled();
+    // The wait holds no other way in.
+    expect(button("Get a code")).toBeEnabled();
     // Its own flow stays pressable: a browser that never came up can be asked again.
     await press("Continue with Apple");
     expect(apple).toHaveBeenCalledTimes(2);
@@ -309,6 +310,21 @@ describe("Google and Apple", () => {
     await act(async () => appleListener!({ kind: "error", error: "apple_cancelled" }));
     expect(button("Continue with Apple")).toBeEnabled();
     expect(button("Get a code")).toBeEnabled();
+    expect(screen.queryByText(/Could not sign in/)).toBeNull();
+  });
+
+  it("the e-mail way taken while Apple waits ends the wait, and a late cancel says nothing over it", async () => {
+    jest.mocked(appleAvailable).mockResolvedValue(true);
+    apple.mockResolvedValue({ ok: true });
+    sendCode.mockResolvedValue({ ok: true });
+    await open();
+    await press("Continue with Apple");
+    fireEvent.changeText(screen.getByTestId("login-email"), "ann@example.com");
+    await press("Get a code");
+    expect(sendCode).toHaveBeenCalledWith("ann@example.com");
+    expect(screen.getByTestId("login-code")).toBeOnTheScreen();
+    await act(async () => appleListener!({ kind: "error", error: "apple_failed" }));
+    expect(screen.getByTestId("login-code")).toBeOnTheScreen();
     expect(screen.queryByText(/Could not sign in/)).toBeNull();
   });
 

@@ -6,6 +6,7 @@
 // owner's module, and takes none. A new kind gets its root and key builders in `query-keys`,
 // and its root joins the device copy's list only if its records are to survive a restart.
 import { queryOptions, useInfiniteQuery, useQueries, useQuery } from "@tanstack/react-query";
+import { useEffect, useRef, useState } from "react";
 
 import type { BalanceLine } from "../customers/balances";
 import type { FinanceReport } from "../customers/finance-report-model";
@@ -507,11 +508,26 @@ export const ordersOptions = (vehicleId: string) =>
 
 export const useOrders = (vehicleId: string) => useQuery(ordersOptions(vehicleId));
 
-/** There is no read of one order: it is picked out of its vehicle's list. */
+/**
+ * There is no read of one order: it is picked out of its vehicle's list. An order made on
+ * another device (a link, a notification) may be newer than the cached list, so a miss asks
+ * for the list once more; until that answer, `confirming` is set and the order does not yet
+ * count as not found.
+ */
 export function useOrder(vehicleId: string, orderId: Id) {
   const q = useOrders(vehicleId);
   const order = q.data?.orders.find((entry) => entry.id === orderId);
-  return { q, order };
+  const [shownAt] = useState(Date.now);
+  const confirming = q.data !== undefined && !order && q.dataUpdatedAt < shownAt;
+  const asked = useRef(false);
+  const { refetch } = q;
+  useEffect(() => {
+    if (!confirming || asked.current) return;
+    // Once: a failed answer leaves the load error's retry to the user.
+    asked.current = true;
+    void refetch();
+  }, [confirming, refetch]);
+  return { q, order, confirming };
 }
 
 export const useOrdersOf = (vehicleIds: readonly string[]) =>

@@ -11,21 +11,13 @@ import {
   QUERY_CACHE_KEY,
   createPersistOptions,
   fixedOwner,
+  KEPT_MOVEMENTS,
   trimInfinitePages,
 } from "./query-persistence";
+import { memoryStorage } from "../test/memory-storage";
 
 const BUSTER = "2.4.0";
 const OWNER = fixedOwner("mark-a");
-
-function memoryStorage() {
-  const items = new Map<string, string>();
-  return {
-    items,
-    getItem: async (key: string) => items.get(key) ?? null,
-    setItem: async (key: string, value: string) => void items.set(key, value),
-    removeItem: async (key: string) => void items.delete(key),
-  };
-}
 
 const ordersPage = (page: number) => ({
   orders: Array.from({ length: 30 }, (_, i) => ({ id: `o${page}-${i}` })),
@@ -209,6 +201,34 @@ describe("trimInfinitePages", () => {
   });
 });
 
+describe("a customer's movements in the copy", () => {
+  const movements = (n: number) => ({
+    transactions: Array.from({ length: n }, (_, i) => ({ id: `t${i}`, amount: i })),
+  });
+
+  it("keeps the newest page, marked to be read again, and leaves a short list as it is", async () => {
+    const storage = memoryStorage();
+    const options = createPersistOptions(storage, BUSTER, OWNER);
+    const source = newClient();
+    source.setQueryData(["transactions", "p1"], movements(KEPT_MOVEMENTS * 3));
+    source.setQueryData(["transactions", "p2"], movements(KEPT_MOVEMENTS));
+    await persistQueryClientSave({ queryClient: source, ...options });
+
+    const restored = newClient();
+    await persistQueryClientRestore({ queryClient: restored, ...options });
+    const long = restored.getQueryState<{ transactions: unknown[] }>(["transactions", "p1"]);
+    expect(long?.data).toEqual(movements(KEPT_MOVEMENTS));
+    expect(long?.isInvalidated).toBe(true);
+    // A short list is kept whole (stale like every restored answer).
+    const short = restored.getQueryState(["transactions", "p2"]);
+    expect(short?.data).toEqual(movements(KEPT_MOVEMENTS));
+    // The live cache keeps them all.
+    expect(
+      source.getQueryData<{ transactions: unknown[] }>(["transactions", "p1"])?.transactions,
+    ).toHaveLength(KEPT_MOVEMENTS * 3);
+  });
+});
+
 describe("reading the device copy", () => {
   const storage = memoryStorage();
   const options = createPersistOptions(storage, BUSTER, OWNER);
@@ -250,6 +270,15 @@ describe("reading the device copy", () => {
     const client = newClient();
     await persistQueryClientRestore({ queryClient: client, ...options });
     expect(client.getQueryData(["vehicles"])).toEqual([{ id: "v1" }]);
+  });
+
+  it("restores every answer as stale, however young: a screen shows it and asks the server", async () => {
+    storage.items.set(QUERY_CACHE_KEY, copy({}));
+    const client = newClient();
+    await persistQueryClientRestore({ queryClient: client, ...options });
+    const restored = client.getQueryCache().find({ queryKey: ["vehicles"] });
+    expect(restored?.state.data).toEqual([{ id: "v1" }]);
+    expect(restored?.isStaleByTime(30_000)).toBe(true);
   });
 });
 

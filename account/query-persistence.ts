@@ -20,7 +20,8 @@ export { QUERY_CACHE_KEY } from "../frame/device-keys";
 export const CACHE_MAX_AGE = 604_800_000;
 
 const WRITE_THROTTLE_MS = 1000;
-// The shop's orders list is the one paged list that grows without bound while scrolling.
+// The shop's orders list is the one paged list that grows without bound while scrolling; a
+// customer's movements come whole, and grow with every card opened.
 const TRIMMED_KIND = keys.STO_ORDERS_KEY;
 
 /**
@@ -113,13 +114,35 @@ export function firstPageOnly<T>(data: T): T {
   return { ...data, pages: data.pages.slice(0, 1), pageParams: data.pageParams.slice(0, 1) };
 }
 
-function trimQuery(query: DehydratedQuery): DehydratedQuery {
-  if (query.queryKey[0] !== TRIMMED_KIND) return query;
-  const data: unknown = query.state.data;
-  const first = firstPageOnly(data);
-  return first === data ? query : { ...query, state: { ...query.state, data: first } };
+/** A customer's movements the copy keeps: the newest page, as the server lists them. */
+export const KEPT_MOVEMENTS = 30;
+
+/** A customer's movements cut to the newest page; anything else as it is. */
+export function firstMovementsOnly<T>(data: T): T {
+  const movements = (data as { transactions?: unknown } | null)?.transactions;
+  if (!Array.isArray(movements) || movements.length <= KEPT_MOVEMENTS) return data;
+  return { ...data, transactions: movements.slice(0, KEPT_MOVEMENTS) };
 }
 
+function trimQuery(query: DehydratedQuery): DehydratedQuery {
+  const root = query.queryKey[0];
+  const data: unknown = query.state.data;
+  if (root === TRIMMED_KIND) {
+    const first = firstPageOnly(data);
+    return first === data ? query : { ...query, state: { ...query.state, data: first } };
+  }
+  if (root !== keys.TRANSACTIONS_KEY) return query;
+  const newest = firstMovementsOnly(data);
+  // Running balances need every movement: a cut list is read again wherever it shows.
+  return newest === data
+    ? query
+    : { ...query, state: { ...query.state, data: newest, isInvalidated: true } };
+}
+
+/**
+ * The copy as written: the shop's orders list cut to its first page and each customer's
+ * movements to the newest page, so that it stays small however much is opened.
+ */
 export function trimInfinitePages(client: PersistedClient): PersistedClient {
   const queries = client.clientState.queries.map(trimQuery);
   return { ...client, clientState: { ...client.clientState, queries } };
@@ -196,7 +219,12 @@ function readCopy(text: string): OwnedCopy {
     if (!isPersistedClient(parsed)) return UNREADABLE;
     // A copy from the future would count as fresh for as long as the clock is behind it.
     if (parsed.timestamp > Date.now()) return UNREADABLE;
-    const queries = parsed.clientState.queries.filter(trusted);
+    // The copy may predate the last writes of the run that wrote it (a reload mid-edit, a
+    // crash): whatever it holds is shown at once but counts as stale, so a screen that
+    // shows it asks the server again.
+    const queries = parsed.clientState.queries
+      .filter(trusted)
+      .map((query) => ({ ...query, state: { ...query.state, isInvalidated: true } }));
     return { ...parsed, clientState: { ...parsed.clientState, queries } };
   } catch {
     // A copy that does not parse is no copy: the cache starts empty and is written afresh.

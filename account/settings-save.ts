@@ -1,5 +1,6 @@
 // What a failed save of the account's settings leaves in the cache. A save that timed out may
-// still have been applied by the server, so its copy is read before anything is rolled back.
+// still be applied by the server a moment later, so its copy is read a few seconds on before
+// anything is rolled back.
 import type { QueryClient } from "@tanstack/react-query";
 
 import { noteSwallowed } from "../frame/swallowed";
@@ -9,12 +10,13 @@ import {
   type AccountSettingsReply,
 } from "./account-records";
 import { holdsSaved } from "./account-settings-model";
-import { isAbortError } from "./fetch-timeout";
+import { isLateWrite, lateWriteCheck } from "./late-write";
 import { ACCOUNT_SETTINGS_KEY } from "./query-keys";
 import { api, getAuthState } from "./session";
 
 async function servedAfterTimeOut(failure: unknown): Promise<AccountSettingsReply | null> {
-  if (!isAbortError(failure)) return null;
+  if (!isLateWrite(failure)) return null;
+  await lateWriteCheck();
   try {
     return await api<AccountSettingsReply>(ACCOUNT_SETTINGS_PATH);
   } catch {
@@ -24,8 +26,9 @@ async function servedAfterTimeOut(failure: unknown): Promise<AccountSettingsRepl
 }
 
 /**
- * Settles a failed save: after a time-out the server's copy goes into the cache, else the
- * record from before the save comes back. True when the server holds the change after all.
+ * Settles a failed save: after a time-out the server's copy, read a few seconds later, goes
+ * into the cache, else the record from before the save comes back. True when the server holds
+ * the change after all.
  */
 export async function settleFailedSave(
   client: QueryClient,

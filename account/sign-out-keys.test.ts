@@ -73,6 +73,8 @@ it.each<Mode>(["real", "demo"])("after a sign-out in the %s session", async (mod
   require("../frame/form-factor");
   require("./active-shop");
   require("./diagnostics");
+  require("../order-editing/left-edits");
+  require("../order-editing/held-locks");
   const push = require("./push-notifications") as typeof import("./push-notifications");
   const session = require("./session") as typeof import("./session");
 

@@ -24,6 +24,8 @@ import {
   fixedOwner,
   trimInfinitePages,
 } from "../account/query-persistence";
+import { memoryStorage } from "../test/memory-storage";
+
 import { figure } from "./report";
 
 const BUSTER = "1.4.2";
@@ -183,16 +185,6 @@ function filledCache(): QueryClient {
   client.setQueryData(transactionsKey("sto_1"), records(transaction));
   client.setQueryData(fuelLogsKey("veh_00001"), records(fillUp));
   return client;
-}
-
-function memoryStorage() {
-  const items = new Map<string, string>();
-  return {
-    items,
-    getItem: async (key: string) => items.get(key) ?? null,
-    setItem: async (key: string, value: string) => void items.set(key, value),
-    removeItem: async (key: string) => void items.delete(key),
-  };
 }
 
 const bytes = (text: string | undefined) => Buffer.byteLength(text ?? "", "utf8");

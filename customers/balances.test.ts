@@ -45,7 +45,9 @@ describe("one balance", () => {
     [-20, true, "advance", "Customer credit", "+"],
     ["-20", false, "advance", "Overpayment", "+"],
     [0, true, "settled", "Paid in full", ""],
-    ["lots", true, "settled", "Paid in full", ""],
+    [null, true, "settled", "Paid in full", ""],
+    ["lots", true, "unreadable", "Couldn't load data", ""],
+    [Infinity, false, "unreadable", "Couldn't load data", ""],
   ])("%p (shop view %p) is %s, %s, signed %p", (balance, shopView, tone, label, sign) => {
     expect(balanceState(balance, shopView)).toEqual({ tone, label });
     expect(balanceSign(balance)).toBe(sign);

@@ -11,7 +11,8 @@ export { readAmount };
 /** One currency's balance of a customer: above zero the customer owes, below zero it is credit. */
 export type BalanceLine = { currency: string; balance: number | string | null };
 
-export type BalanceTone = "debt" | "advance" | "settled";
+/** unreadable: a balance that is no number, shown as a dash and never as settled. */
+export type BalanceTone = "debt" | "advance" | "settled" | "unreadable";
 
 export type CurrencyMismatch = {
   debt: BalanceLine[];
@@ -51,6 +52,7 @@ export function balanceState(
   shopView: boolean,
 ): { tone: BalanceTone; label: string } {
   const n = readAmount(balance);
+  if (Number.isNaN(n)) return { tone: "unreadable", label: t("Couldn't load data") };
   if (n > 0)
     return { tone: "debt", label: shopView ? t("Customer Balance Due") : t("Balance due") };
   if (n < 0) return { tone: "advance", label: shopView ? t("Customer credit") : t("Overpayment") };
@@ -63,7 +65,9 @@ export function balanceSign(balance: number | string | null): string {
   return n > 0 ? "\u2212" : n < 0 ? "+" : "";
 }
 
-export function balanceRowTone(lines: readonly BalanceLine[] | null | undefined): BalanceTone {
+export function balanceRowTone(
+  lines: readonly BalanceLine[] | null | undefined,
+): Exclude<BalanceTone, "unreadable"> {
   const values = recordsOf<BalanceLine>(lines).map((line) => readAmount(line.balance));
   if (values.some((n) => n > 0)) return "debt";
   return values.some((n) => n < 0) ? "advance" : "settled";

@@ -154,6 +154,19 @@ describe("the customer card", () => {
     expect(recentCalls()).toEqual([]);
   });
 
+  it.each(["Infinity", "1e400", "lots"])(
+    'shows a balance of %p as unreadable, never as "Paid in full" or a made-up figure',
+    async (unreadable) => {
+      transactions = [tx("t1", { type: "advance", amount: Number(unreadable) })];
+      balance = [{ currency: "UAH", balance: unreadable }];
+      await draw();
+      expect(await screen.findByText("Couldn't load data")).toBeOnTheScreen();
+      expect(screen.getAllByText("— ₴").length).toBeGreaterThan(0);
+      expect(screen.queryByText("Paid in full")).toBeNull();
+      expect(screen.queryByText(/NaN|Infinity/)).toBeNull();
+    },
+  );
+
   it("follows the orders' cursor for at most twenty pages", async () => {
     let page = 0;
     recent = () => ({ orders: [], nextCursor: `c${++page}` });

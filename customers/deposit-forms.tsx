@@ -1,19 +1,19 @@
 // Deposits from the add button's sheet: a customer's deposit, a deposit started from a shop
 // vehicle (whose customer may be chosen or created and linked first) and a car owner's deposit
 // to a shop or technician.
-import { amountInRange } from "../frame/field-limits";
-import { useCallback, useState, type ReactNode } from "react";
+import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { Keyboard, StyleSheet, Text, View } from "react-native";
 
 import { ErrorText } from "../account/diag-button";
 import { useSettings, useParty, useSto } from "../account/query-hooks";
 import { currencySymbol, defaultCurrencies, defaultCurrency } from "../frame/currencies";
+import { amountInRange } from "../frame/field-limits";
 import { colors, spacing } from "../frame/theme-tokens";
 import { t, tc } from "../frame/translator";
 import { Field } from "../history/form-kit";
 import { Button } from "../kit/button";
 import { StickyAction } from "../kit/form-scroll";
-import { useKeyedRun } from "../kit/keyed-run";
+import { useKeyedRun, useRequestKey } from "../kit/keyed-run";
 import { PrimaryButton } from "../kit/screen-kit";
 import { text } from "../kit/text-styles";
 import { showToast, showUndo, TOAST_MS, UNDO_TOAST_MS } from "../kit/toasts";
@@ -25,7 +25,7 @@ import { debtDue, paymentExactInOtherCurrency } from "./balances";
 import { PaymentCurrencyHint, paymentHintText } from "./currency-hints";
 import { addDeposit, depositBody, undoDeposit, type Deposit } from "./money-writes";
 import { emptyParty, hasParty, PartyPicker, resolveParty } from "./partner-picker";
-import { createParty, linkVehicleCustomer } from "./party-writes";
+import { createParty, linkVehicleCustomer, vehicleLinked } from "./party-writes";
 import type { Party } from "./records";
 
 export { depositBody } from "./money-writes";
@@ -204,7 +204,10 @@ export type VehicleDepositFormProps = {
 };
 
 export function VehicleDepositForm({ vehicle, onDone, renderForm }: VehicleDepositFormProps) {
-  if (vehicle.client_party_id) {
+  // Settled when the sheet opens: the vehicle, refreshed with a customer made here, must not
+  // swap this form for another one that has lost what was typed.
+  const [hadCustomer] = useState(() => !!vehicle.client_party_id);
+  if (hadCustomer && vehicle.client_party_id) {
     return renderForm(
       <ClientDepositForm party={vehicle.client_party_id} vehicleId={vehicle.id} onDone={onDone} />,
     );
@@ -219,6 +222,18 @@ function NewOwnerDeposit({ vehicle, onDone, renderForm }: VehicleDepositFormProp
   const [picking, setPicking] = useState(true);
   const [locked, setLocked] = useState(false);
   const { sto } = useSto();
+  // The new customer's create is sent again with its key while the shop and the name stay.
+  const keyFor = useRequestKey();
+  // The vehicle shows its new customer once the deposit is in, or once the sheet is left.
+  const linked = useRef(false);
+  const deposited = useRef(false);
+  const vehicleId = vehicle.id;
+  useEffect(
+    () => () => {
+      if (linked.current && !deposited.current) void vehicleLinked(vehicleId);
+    },
+    [vehicleId],
+  );
 
   if (picking) {
     return (
@@ -245,11 +260,13 @@ function NewOwnerDeposit({ vehicle, onDone, renderForm }: VehicleDepositFormProp
     if (!customer) {
       const name = newName.trim();
       if (name === "" || !sto) throw new NoCustomerError();
-      customer = await createParty({ stoId: sto.id, name });
+      const party = { stoId: sto.id, name };
+      customer = await createParty(party, keyFor(JSON.stringify(party)));
       setCreated(customer);
     }
     if (!locked) {
-      await linkVehicleCustomer(vehicle.id, customer.id);
+      await linkVehicleCustomer(vehicle.id, customer.id, { refresh: false });
+      linked.current = true;
       setLocked(true);
     }
     return customer.id;
@@ -277,7 +294,11 @@ function NewOwnerDeposit({ vehicle, onDone, renderForm }: VehicleDepositFormProp
       <ClientDepositForm
         party={customer}
         vehicleId={vehicle.id}
-        onDone={onDone}
+        onDone={() => {
+          // The deposit's own report refreshes the vehicle.
+          deposited.current = true;
+          onDone();
+        }}
         prepare={prepare}
       />
     </View>,
@@ -294,6 +315,8 @@ export function DepositForm({ vehicleId, onDone }: DepositFormProps) {
   const [partner, setPartner] = useState(emptyParty);
   const [failure, setFailure] = useState<string | null>(null);
   const [resolving, setResolving] = useState(false);
+  // A new partner is sent again with its key while its name stays.
+  const keyFor = useRequestKey();
   const create = useDepositWrite(vehicleId);
   const parsed = parseDecimal(amount);
   const valid = amountOk(parsed);
@@ -305,7 +328,7 @@ export function DepositForm({ vehicleId, onDone }: DepositFormProps) {
     let partnerId: string | null;
     setResolving(true);
     try {
-      partnerId = await resolveParty(partner);
+      partnerId = await resolveParty(partner, keyFor(partner.newName.trim()));
     } catch (error) {
       setFailure(errorText(error));
       return;

@@ -174,23 +174,35 @@ describe("VehicleDepositForm", () => {
 });
 
 describe("DepositForm", () => {
-  it("needs a partner, and creates a new one once across a failed deposit", async () => {
-    mockVariant = "tovi";
-    failures["POST /api/transactions/advance"] = 1;
-    renderScreen(<DepositForm vehicleId="v1" onDone={jest.fn()} />);
-    expect(screen.getByRole("button", { name: "Add deposit" })).toBeDisabled();
-    fireEvent.changeText(amount(), "10");
-    await press("Add deposit");
-    expect(screen.getByText("Select a business partner")).toBeOnTheScreen();
-    const partner = screen.getByLabelText("Business partner (shop / technician)");
-    fireEvent.changeText(partner, "Garage");
-    fireEvent(partner, "submitEditing");
-    await press("Add deposit");
-    expect(screen.getByText("Refused")).toBeOnTheScreen();
-    await press("Add deposit");
-    expect(calls("POST", "/api/parties")).toHaveLength(1);
-    expect(calls("POST", "/api/transactions/advance")).toHaveLength(2);
-  });
+  const ADVANCE = "POST /api/transactions/advance";
+  it.each([
+    ["the deposit", ADVANCE],
+    ["the new partner's create, its reply lost,", "POST /api/parties"],
+  ])(
+    "needs a partner, and makes a new one once when %s fails and is sent again",
+    async (_, failing) => {
+      mockVariant = "tovi";
+      failures[failing] = 1;
+      const onDone = jest.fn();
+      renderScreen(<DepositForm vehicleId="v1" onDone={onDone} />);
+      expect(screen.getByRole("button", { name: "Add deposit" })).toBeDisabled();
+      fireEvent.changeText(amount(), "10");
+      await press("Add deposit");
+      expect(screen.getByText("Select a business partner")).toBeOnTheScreen();
+      const partner = screen.getByLabelText("Business partner (shop / technician)");
+      fireEvent.changeText(partner, "Garage");
+      fireEvent(partner, "submitEditing");
+      await press("Add deposit");
+      expect(screen.getByText("Refused")).toBeOnTheScreen();
+      await press("Add deposit");
+      // Sent once, or sent again with its first key, which the server answers as the first time.
+      const keys = calls("POST", "/api/parties").map(([, init]) => init?.idempotencyKey);
+      expect(keys[0]).toEqual(expect.any(String));
+      expect(new Set(keys).size).toBe(1);
+      expect(calls("POST", "/api/transactions/advance")).toHaveLength(failing === ADVANCE ? 2 : 1);
+      expect(onDone).toHaveBeenCalled();
+    },
+  );
 });
 
 describe("NoteForm", () => {

@@ -6,10 +6,10 @@ import { StyleSheet, Text, View } from "react-native";
 import { placeAccountSettings, sendAccountSettings } from "../account/account-writes";
 import { ErrorText } from "../account/diag-button";
 import { errorText } from "../account/diagnostics";
-import { useSettings } from "../account/query-hooks";
+import { useSettings, useStos } from "../account/query-hooks";
 import { RegionChoiceFields } from "../account/region-format-fields";
 import { SampleDataButton } from "../account/sample-data-button";
-import { PRODUCT } from "../frame/edition";
+import { PRODUCT, isCarOwner } from "../frame/edition";
 import { TEXT_LIMITS } from "../frame/field-limits";
 import {
   firstStoChoice,
@@ -35,6 +35,15 @@ import { formatsFromPreference } from "./first-shop-model";
 import { createShop } from "./shop-writes";
 
 type SavedFormats = { text: string; reply: unknown };
+
+/**
+ * Whether there is a shop to add records to: always for a car owner; for a shop member once
+ * the shop list holds one (before it the first-shop screen is the way in).
+ */
+export function useHasShop(): boolean {
+  const stos = useStos().data?.stos;
+  return isCarOwner() || (stos?.length ?? 0) > 0;
+}
 
 export function NoStoCreate() {
   const settingsQuery = useSettings();

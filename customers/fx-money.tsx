@@ -41,7 +41,7 @@ export function FxMoney({ amount, currency, main, sign = false, prefix, style }:
   const shown = `${prefix ? `${prefix} ` : ""}${signOf(amount, sign)}${money(Math.abs(amount), currency)}`;
   return (
     <View style={styles.fx}>
-      <Text style={[statementStyles.amount, style]}>{shown}</Text>
+      <Text style={[statementStyles.amount, styles.shrink, style]}>{shown}</Text>
       {isForeign(currency, main) ? <FxBadge currency={currency} /> : null}
     </View>
   );
@@ -99,7 +99,9 @@ export const statementStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  fx: { flexDirection: "row", alignItems: "center", gap: 4 },
+  // A long figure wraps inside its card rather than running off it.
+  fx: { flexDirection: "row", alignItems: "center", gap: 4, flexShrink: 1 },
+  shrink: { flexShrink: 1 },
   sums: {
     flexDirection: "row",
     flexWrap: "wrap",

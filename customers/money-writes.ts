@@ -3,6 +3,7 @@
 // took it, reports the movement, and resolves without waiting for the refetch, so a slow network never holds a screen on a write the server took. None shows
 // anything: the screens word the outcome.
 import { apiPath } from "../account/api-path";
+import { rethrowAfterLateWrite } from "../account/late-write";
 import { moneyMoved, recordsChanged } from "../account/record-changes";
 import { api } from "../account/session";
 import { jsonWrite } from "../account/write-request";
@@ -46,6 +47,7 @@ export async function recordPayment(
   idempotencyKey: string,
 ): Promise<{ transaction?: Transaction } | null> {
   const { customerId, orderId, vehicleId, amount, currency } = payment;
+  const moved = () => orderMoneyMoved(orderId, customerId, vehicleId);
   const reply = await api<{ transaction?: Transaction } | null>(
     "/api/transactions",
     jsonWrite(
@@ -53,8 +55,8 @@ export async function recordPayment(
       { clientPartyId: customerId, type: "payment", amount, currency, relatedOrderId: orderId },
       idempotencyKey,
     ),
-  );
-  void orderMoneyMoved(orderId, customerId, vehicleId);
+  ).catch(rethrowAfterLateWrite(moved));
+  void moved();
   return typeof reply === "object" && reply !== null ? reply : null;
 }
 
@@ -116,11 +118,12 @@ export async function addDeposit(
   idempotencyKey: string,
   vehicleId?: string | null,
 ): Promise<DepositReply | null> {
+  const moved = () => depositMoved(deposit.clientPartyId, vehicleId);
   const reply = await api<DepositReply | null>(
     "/api/transactions/advance",
     jsonWrite("POST", deposit, idempotencyKey),
-  );
-  await depositMoved(deposit.clientPartyId, vehicleId);
+  ).catch(rethrowAfterLateWrite(moved));
+  await moved();
   return typeof reply === "object" && reply !== null ? reply : null;
 }
 

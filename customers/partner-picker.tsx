@@ -27,11 +27,17 @@ const PHONE_MIN_DIGITS = 3;
 export const hasParty = (choice: PartyChoice): boolean =>
   !!choice.id || choice.newName.trim() !== "";
 
-/** The partner's id; a new name is created first (POST "/api/parties"). Rejects on failure. */
-export async function resolveParty(choice: PartyChoice): Promise<string | null> {
+/**
+ * The partner's id; a new name is created first (POST "/api/parties"), with the form's key when
+ * it gives one, so a form that sends it again after a lost reply makes one. Rejects on failure.
+ */
+export async function resolveParty(
+  choice: PartyChoice,
+  idempotencyKey?: string,
+): Promise<string | null> {
   const name = choice.newName.trim();
   if (name === "") return choice.id;
-  return (await createParty({ name })).id;
+  return (await createParty({ name }, idempotencyKey)).id;
 }
 
 const digitsOf = (value: unknown) => textOf(value).replace(/\D/g, "");

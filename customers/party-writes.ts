@@ -10,9 +10,18 @@ import type { Party } from "./records";
 /** What a customer's edit sends: every field, an empty optional one as null. */
 export type PartyEdit = Pick<Party, "name" | "phone" | "address" | "email" | "note">;
 
-/** A new customer of the shop, or, without a shop, a car owner's new shop or technician. */
-export async function createParty(party: { name: string; stoId?: string }): Promise<Party> {
-  const reply = await api<{ party: Party }>("/api/parties", jsonWrite("POST", party));
+/**
+ * A new customer of the shop, or, without a shop, a car owner's new shop or technician. A form
+ * that may send it again (a deposit pressed anew after a lost reply) gives the key of its values.
+ */
+export async function createParty(
+  party: { name: string; stoId?: string },
+  idempotencyKey?: string,
+): Promise<Party> {
+  const reply = await api<{ party: Party }>(
+    "/api/parties",
+    jsonWrite("POST", party, idempotencyKey),
+  );
   void partyChanged();
   return reply.party;
 }
@@ -28,8 +37,18 @@ export async function saveParty(
   return true;
 }
 
-/** Makes the customer the shop vehicle's owner. */
-export async function linkVehicleCustomer(vehicleId: string, partyId: string): Promise<void> {
+/**
+ * Makes the customer the shop vehicle's owner. With `refresh` off the caller reports the
+ * vehicle's change itself, once what it started there has ended (`vehicleLinked`).
+ */
+export async function linkVehicleCustomer(
+  vehicleId: string,
+  partyId: string,
+  { refresh = true }: { refresh?: boolean } = {},
+): Promise<void> {
   await api(apiPath`/api/vehicles/${vehicleId}`, jsonWrite("PATCH", { clientPartyId: partyId }));
-  void vehicleChanged(vehicleId);
+  if (refresh) void vehicleChanged(vehicleId);
 }
+
+/** The vehicle's new customer, linked earlier without a refresh, is now shown. */
+export const vehicleLinked = (vehicleId: string) => vehicleChanged(vehicleId);

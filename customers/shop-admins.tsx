@@ -2,14 +2,14 @@
 // the share sheet, resends, revokes, removes, returns, hides) and the owner's shop deletion.
 import { router } from "expo-router";
 import { useMemo, useState } from "react";
-import { Share, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
 import { removeStoAdminConfirmHint } from "../account/access-confirm-texts";
 import { useStoAdmins } from "../account/query-hooks";
 import { PRODUCT } from "../frame/edition";
 import { fmtDate } from "../frame/region-formats";
 import { publicLink } from "../frame/runtime-config";
-import { swallow } from "../frame/swallowed";
+import { shareText } from "../kit/share-sheet";
 import { colors, radii, spacing } from "../frame/theme-tokens";
 import { t, tc } from "../frame/translator";
 import { useDeleting } from "../history/entry-actions";
@@ -33,12 +33,10 @@ import {
 
 export type { StoAdmin } from "./shop-settings-model";
 
-/** The invitation goes only to the share sheet; a dismissed or failed share is nobody's concern. */
+/** The invitation goes only to the share sheet (on a browser without one, the clipboard). */
 function shareInvitation(sto: Pick<Sto, "name">, token: string): void {
   const message = `${t("Invitation to manage the shop “{name}” in {atelo}.", { name: sto.name })}\n${publicLink(token, PRODUCT.atelo)}`;
-  Share.share({ title: t("Shop admin · {atelo}"), message }).catch(
-    swallow("shop admins", "share sheet failed"),
-  );
+  void shareText({ title: t("Shop admin · {atelo}"), message });
 }
 
 const tokenOf = (reply: unknown): string | null => {

@@ -48,8 +48,11 @@ export type Worker = {
 export const commissionText = (percent: number | null | undefined): string =>
   typeof percent === "number" && Number.isFinite(percent) ? String(percent) : "";
 
-/** What the commission input keeps of a change: digits, points and commas only. */
-export const keepCommissionChars = (typed: string): string => typed.replace(/[^\d.,]/g, "");
+/**
+ * What the commission input keeps of a change: digits, points, commas and a minus, which stays
+ * to be seen and refused rather than turning -5 into 5.
+ */
+export const keepCommissionChars = (typed: string): string => typed.replace(/[^\d.,-]/g, "");
 
 /**
  * Null for an empty text, the percent for a number from 0 to 100 (its first comma read as a

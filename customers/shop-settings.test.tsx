@@ -207,12 +207,23 @@ describe("the owner", () => {
     fireEvent(screen.getByText("Mykola"), "longPress");
     fireEvent.press(await screen.findByRole("button", { name: "Edit technician" }));
     const percent = screen.getByLabelText("Labor commission, %");
-    for (const typed of ["100.5", "1,2,3", ".", "1.2.3"]) {
+    // Out of range says so; a minus stays to be seen, never turning -5 into 5.
+    for (const [typed, shown] of [
+      ["150", "150"],
+      ["-5", "-5"],
+      ["100.5", "100.5"],
+      ["1,2,3", "1,2,3"],
+      [".", "."],
+      ["1.2.3", "1.2.3"],
+    ]) {
       fireEvent.changeText(percent, typed);
       expect(screen.queryByRole("button", { name: "Save" })).toBeNull();
+      expect(screen.getByLabelText("Labor commission, %")).toHaveProp("value", shown);
+      expect(screen.getByText("From 0 to 100")).toBeOnTheScreen();
     }
     fireEvent.changeText(percent, "12 %a,5");
     expect(screen.getByLabelText("Labor commission, %")).toHaveProp("value", "12,5");
+    expect(screen.queryByText("From 0 to 100")).toBeNull();
     fireEvent.press(button("Save"));
     expect(bodyOf("PATCH", "/api/sto/sto-1/workers/w-1")).toEqual({
       name: "Mykola",

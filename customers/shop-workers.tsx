@@ -172,6 +172,9 @@ export function WorkerRow({ w, owner, costAccounting, stoId }: WorkerRowProps) {
             />
           </View>
         ) : null}
+        {costAccounting && !valid ? (
+          <Text style={settingsStyles.error}>{t("From 0 to 100")}</Text>
+        ) : null}
         <View style={settingsStyles.inline}>
           {canSave ? (
             <View style={settingsStyles.grow}>

@@ -45,6 +45,12 @@ export function StatementState(props: StatementStateProps) {
         lines.map((line, i) => {
           const state = balanceState(line.balance, true);
           const n = readAmount(line.balance);
+          const tone =
+            state.tone === "debt"
+              ? statementStyles.debt
+              : state.tone === "unreadable"
+                ? statementStyles.muted
+                : statementStyles.credit;
           return (
             <View key={`${line.currency}:${i}`} style={statementStyles.moneyRow}>
               <Text style={statementStyles.label}>{state.label}</Text>
@@ -52,10 +58,7 @@ export function StatementState(props: StatementStateProps) {
                 amount={Math.abs(n)}
                 currency={line.currency}
                 main={main}
-                style={[
-                  statementStyles.strongAmount,
-                  n > 0 ? statementStyles.debt : statementStyles.credit,
-                ]}
+                style={[statementStyles.strongAmount, tone]}
               />
             </View>
           );

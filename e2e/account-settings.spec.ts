@@ -110,6 +110,36 @@ test("a failed save puts the former choice back and says so", async ({ page, req
   await expect(chip(page, label)).not.toBeChecked();
 });
 
+test("a save the server applies after the time-out says it may not be saved, then shows it kept", async ({
+  page,
+  request,
+}, info) => {
+  test.setTimeout(60_000);
+  await openSettings(page, request, address("late", info.project.name));
+  // Each viewport changes its own setting, so the fault holds only its own save.
+  const phone = info.project.name.endsWith("phone");
+  const [sent, label] = phone ? ['"consumptionUnit":"mpg_us"', "mpg (US)"] : ['"PLN"', "zł PLN"];
+  // Held past the app's 10 s time-out, then applied.
+  await request.post("/__control/fault", {
+    data: {
+      path: "/api/account/settings",
+      method: "PATCH",
+      delayMs: 11_000,
+      times: 1,
+      bodyIncludes: sent,
+    },
+  });
+  // The first of its chips: a working currency shows again in the primary list.
+  const choice = chip(page, label).first();
+  await choice.click();
+  await expect(page.getByText(/may not have been saved/).first()).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText("Something went wrong on our side", { exact: false })).toHaveCount(0);
+  await expect(page.getByText("Settings saved")).toBeVisible({ timeout: 15_000 });
+  await expect(choice).toBeChecked();
+  await page.reload();
+  await expect(choice).toBeChecked();
+});
+
 test("a theme change reloads into the other scheme and comes back to account settings", async ({
   page,
   request,

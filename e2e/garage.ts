@@ -26,3 +26,14 @@ export async function serverRead(request: APIRequestContext, email: string, path
   });
   return (await reply.json()) as Row;
 }
+
+/** Home opens the owner's first car: a tablet at once in its pane, a phone from its row. */
+export async function openFirstCar(page: Page, isPhone: boolean) {
+  if (isPhone) {
+    await page.getByText("BC0101AB", { exact: true }).filter({ visible: true }).first().click();
+    await expect(page).toHaveURL(/\/vehicle\//);
+  }
+  await expect(
+    page.getByText("VIN JTMRFREV80D123456", { exact: true }).filter({ visible: true }).first(),
+  ).toBeVisible();
+}

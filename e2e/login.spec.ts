@@ -122,6 +122,28 @@ test("Continue with Apple: a browser tab closed without signing in gives the scr
   await expect(page.getByTestId("login-screen").getByRole("alert")).toHaveCount(0);
 });
 
+test("Continue with Apple leaves the e-mail way open whatever its window does, and comes back by itself", async ({
+  page,
+  request,
+}, info) => {
+  const email = `apple-then-mail-${info.project.name}@example.com`;
+  await page.goto("/");
+  const apple = page.getByRole("button", { name: "Continue with Apple" });
+  await apple.click();
+  await expect(apple).toHaveAttribute("aria-busy", "true");
+  // The sign-in window may be blocked or stay open, and the browser may never say the app has
+  // the focus again: the user simply works in the app.
+  const field = page.getByTestId("login-email");
+  await field.click();
+  await field.fill(email);
+  await expect(page.getByRole("button", { name: "Get a code" })).toBeEnabled();
+  await expect(apple).not.toHaveAttribute("aria-busy", "true", { timeout: 4000 });
+  await expect(page.getByTestId("login-screen").getByRole("alert")).toHaveCount(0);
+  await page.getByRole("button", { name: "Get a code" }).click();
+  await page.getByTestId("login-code").fill(await lastCode(request, email));
+  await expectSignedIn(page);
+});
+
 test.describe("on a Ukrainian device", () => {
   test.use({ locale: "uk-UA" });
   test("a new account's first sign-in keeps the app Ukrainian", async ({ page, request }, info) => {

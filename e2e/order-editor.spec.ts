@@ -38,13 +38,13 @@ type Made = { id: string; vehicleId: string; email: string };
  * A new order with one service line for a customer's vehicle of the account's shop; priced,
  * the line costs 500 in the currency of the shop's latest order.
  */
-type OrderKind = { priced?: boolean; withoutCustomer?: boolean };
+type OrderKind = { priced?: boolean; withoutCustomer?: boolean; withPart?: boolean };
 
 async function makeOrder(
   request: APIRequestContext,
   email: string,
   sto: string,
-  { priced = false, withoutCustomer = false }: OrderKind = {},
+  { priced = false, withoutCustomer = false, withPart = false }: OrderKind = {},
 ): Promise<Made> {
   const { vehicles } = await call(request, email, "GET", `/api/vehicles?stoId=${sto}`);
   const vehicle = vehicles.find((v: Row) => v.client_party_id && v.plate && v.odometer_last);
@@ -54,7 +54,10 @@ async function makeOrder(
   const { order } = await call(request, email, "POST", "/api/orders", {
     vehicleId: vehicle.id,
     clientPartyId: withoutCustomer ? null : vehicle.client_party_id,
-    details: { labor: { blocks: [{ text: "Diagnostics", sums }] } },
+    details: {
+      labor: { blocks: [{ text: "Diagnostics", sums }] },
+      ...(withPart ? { parts: { blocks: [{ text: "Wiper blades", sums }] } } : {}),
+    },
   });
   return { id: order.id, vehicleId: vehicle.id, email };
 }
@@ -159,7 +162,7 @@ for (const scheme of ["light", "dark"] as const) {
 }
 
 for (const fault of ["server", "offline"] as const) {
-  test(`a failed save (${fault}) keeps the text, offers Try again and saves it then`, async ({
+  test(`a failed save (${fault}) keeps the text, and saves it on Try again or once back online`, async ({
     page,
     request,
   }, info) => {
@@ -181,12 +184,118 @@ for (const fault of ["server", "offline"] as const) {
     await expect(page.getByLabel("Comment (optional)")).toHaveValue(typed);
     expect((await orderOf(request, made))?.details?.comment).toBeUndefined();
 
+    // Back online, the save goes again by itself; after a server error "Try again" sends it.
     if (fault === "offline") await page.context().setOffline(false);
-    await button(saveLine(page), "Try again").click();
+    else await button(saveLine(page), "Try again").click();
     await expect(saveLine(page)).toHaveText("Saved automatically.");
     expect((await orderOf(request, made))?.details?.comment).toBe(typed);
   });
 }
+
+for (const lost of ["cut", "server error"] as const) {
+  test(`a save the server applied though its reply was lost (${lost}) ends saved, with no banner`, async ({
+    page,
+    request,
+  }, info) => {
+    const made = await signedInWithOrder(
+      page,
+      request,
+      emailOf(`lost-${lost.split(" ")[0]}`, info),
+    );
+    await button(page, "Comment").click();
+    await page.keyboard.type("First");
+    await page.getByLabel("Comment (optional)").blur();
+    await expect(saveLine(page)).toHaveText("Saved automatically.");
+    // The server applies the next save and its reply goes missing: the connection drops (the
+    // browser sends the request again by itself), or a 500 comes in its place.
+    await request.post("/__control/fault", {
+      data: {
+        path: `/api/orders/${made.id}`,
+        method: "PATCH",
+        passThrough: true,
+        times: 1,
+        ...(lost === "cut" ? {} : { status: 500 }),
+      },
+    });
+    await page.getByLabel("Comment (optional)").fill("Second");
+    await page.getByLabel("Comment (optional)").blur();
+    await expect.poll(async () => (await orderOf(request, made))?.details?.comment).toBe("Second");
+    if (lost !== "cut") {
+      await expect(saveLine(page)).toContainText("Couldn't save");
+      await button(saveLine(page), "Try again").click();
+    }
+    await expect(saveLine(page)).toHaveText("Saved automatically.");
+    await expect(page.getByTestId("edit-lock-banner")).toHaveCount(0);
+
+    await page.getByLabel("Comment (optional)").fill("Third");
+    await page.getByLabel("Comment (optional)").blur();
+    await expect(saveLine(page)).toHaveText("Saved automatically.");
+    expect((await orderOf(request, made))?.details?.comment).toBe("Third");
+  });
+}
+
+test("reloading mid-edit goes on editing on this device, and the read view shows what the server holds", async ({
+  page,
+  request,
+}, info) => {
+  const made = await signedInWithOrder(page, request, emailOf("reload", info));
+  await button(page, "Comment").click();
+  await page.keyboard.type("Before the reload");
+  await page.getByLabel("Comment (optional)").blur();
+  await expect(saveLine(page)).toHaveText("Saved automatically.");
+
+  // A reload in the middle of the next change: it goes out as the page hides.
+  await page.getByLabel("Comment (optional)").fill("Typed just before the reload");
+  await page.reload();
+  await expect(saveLine(page)).toHaveText("Saved automatically.");
+  await expect(page.getByTestId("edit-lock-banner")).toHaveCount(0);
+  const comment = page.getByLabel("Comment (optional)");
+  await expect(comment).toHaveValue((await orderOf(request, made))?.details?.comment);
+  await comment.fill("After the reload");
+  await comment.blur();
+  await expect(saveLine(page)).toHaveText("Saved automatically.");
+  await expect
+    .poll(async () => (await orderOf(request, made))?.details?.comment)
+    .toBe("After the reload");
+
+  // The read view after a reload shows the server's copy, not the one the device kept.
+  await page.goto(`/order/${made.id}?vehicleId=${made.vehicleId}`);
+  await expect(page.getByText("After the reload")).toBeVisible();
+});
+
+test("an edit left offline after removing declined lines is kept: Open brings it back, and it saves once online", async ({
+  page,
+  request,
+}, info) => {
+  const email = emailOf("left-offline", info);
+  const [sto] = await signInWithShop(page, request, email);
+  const made = await makeOrder(request, email, sto, { priced: true, withPart: true });
+  // The customer declines the part (the estimate lists it first) and approves the service.
+  await call(request, email, "POST", `/api/orders/${made.id}/estimate`);
+  await request.post("/__control/estimate/decide", {
+    data: { orderId: made.id, approved: [false, true] },
+  });
+  await openEditor(page, made);
+  await button(page, "Remove rejected item from order").click();
+  await button(page, "Remove").click();
+  await expect(toast(page, "Removed from the order: 1")).toBeVisible();
+
+  await page.context().setOffline(true);
+  await button(page, "Comment").click();
+  await page.keyboard.type("Written offline");
+  await page.getByLabel("Comment (optional)").blur();
+  await expect(saveLine(page)).toContainText("Couldn't save");
+  await button(page, "Back").click();
+  await expect(toast(page, "Your last changes to this order were not saved")).toBeVisible();
+  await shoot(page, info, "order-left-unsaved");
+  await button(page.locator("[aria-live]"), "Open").click();
+  await expect(page.getByLabel("Comment (optional)")).toHaveValue("Written offline");
+
+  await page.context().setOffline(false);
+  await expect(saveLine(page)).toHaveText("Saved automatically.");
+  await expect(page.getByTestId("edit-lock-banner")).toHaveCount(0);
+  expect((await orderOf(request, made))?.details?.comment).toBe("Written offline");
+});
 
 /** The same account signed in on a second device, with the editor of the order open. */
 async function secondDevice(browser: Browser, info: TestInfo, made: Made): Promise<Page> {

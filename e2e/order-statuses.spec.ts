@@ -41,12 +41,14 @@ test("renames, adds, hides and moves a status", async ({ page, request }, info) 
   await expect(page.getByRole("button", { name: "Reset name" })).toBeVisible();
 
   await page.getByLabel("New status", { exact: true }).fill("  Paint shop ");
-  await page.getByRole("button", { name: "Add status", exact: true }).click();
+  // Pressed twice at once, it still adds one status.
+  await page.getByRole("button", { name: "Add status", exact: true }).dblclick();
   await expect(page.getByLabel("Name", { exact: true })).toHaveValue("Paint shop");
   await page.getByRole("button", { name: "Hide", exact: true }).click();
   await expect(page.getByText(/Hidden/).first()).toBeVisible();
 
   const after = await board(request, email, stoId);
+  expect(after.filter((status) => status.name === "Paint shop")).toHaveLength(1);
   const added = after.find((status) => status.name === "Paint shop")!;
   expect(added.hidden).toBe(true);
   expect(after[0]).toMatchObject({ id: before[0].id, name: "Waiting for parts", renamed: true });

@@ -114,7 +114,9 @@ test("a status picked in the filter narrows the list, shows the reset, survives 
   const status = board.statuses
     .filter((s: Row) => s.kind === "open" && s.order_count > 0)
     .sort((a: Row, b: Row) => a.order_count - b.order_count)[0];
-  await expect(page.getByRole("button", { name: "Reset filter" })).toBeVisible();
+  // All orders, with nothing to reset.
+  await expect(filterBar(page)).toContainText("All");
+  await expect(page.getByRole("button", { name: "Reset filter" })).toHaveCount(0);
   await chooseFilter(page, status.name);
   await expect(filterBar(page)).toContainText(status.name);
   await expect(rows(page)).toHaveCount(status.order_count);
@@ -135,9 +137,25 @@ test("a status picked in the filter narrows the list, shows the reset, survives 
   await expect(filterBar(page)).toContainText(status.name);
 
   await page.getByRole("button", { name: "Reset filter" }).click();
-  await expect(filterBar(page)).toContainText("In the shop");
+  await expect(filterBar(page)).toContainText("All");
   await expect(page.getByRole("button", { name: "Reset filter" })).toHaveCount(0);
 });
+
+const LOOK_ALIKES: Record<string, string> = {
+  a: "а",
+  b: "в",
+  c: "с",
+  e: "е",
+  h: "н",
+  i: "і",
+  k: "к",
+  m: "м",
+  o: "о",
+  p: "р",
+  t: "т",
+  x: "х",
+};
+const cyrillicLookAlikes = (text: string) => [...text].map((c) => LOOK_ALIKES[c] ?? c).join("");
 
 test("a plate search lists that vehicle's orders; a miss says No results and shows Also found", async ({
   page,
@@ -163,6 +181,11 @@ test("a plate search lists that vehicle's orders; a miss says No results and sho
   await expect(page.getByText("Also found")).toBeVisible();
   await expect(list(page).getByText("Coolant leak").first()).toBeVisible();
   await shoot(page, info, "orders-also-found");
+
+  // Typed on a Ukrainian keyboard, the plate's look-alike letters find the same orders.
+  await search.fill(cyrillicLookAlikes(plate.slice(0, 6).toLowerCase()));
+  await expect(rows(page)).toHaveCount(hits.orders.length);
+  await expect(page.getByText("No results")).toHaveCount(0);
 });
 
 test("Change status saves the reason on the row; the first reason shows the hint once", async ({
@@ -266,8 +289,19 @@ test("a new account creates its shop from No shop yet", async ({ page, request }
   await signIn(page, request, emailOf("new", info));
   await expectSignedIn(page);
   await expect(page.getByText("No shop yet")).toBeVisible();
+  // Nothing can be added before the shop: no add button over the tabs that need one.
+  const fab = page.getByTestId("create-fab");
+  await expect(fab).toHaveCount(0);
+  for (const tab of ["/clients", "/vehicles", "/reminders"]) {
+    await page.goto(tab);
+    await expect(page.getByText("No shop yet").first()).toBeVisible();
+    await expect(fab).toHaveCount(0);
+  }
+  await page.goto("/");
   await page.getByLabel("Shop name").fill("Garage on Zelena");
   await page.getByRole("button", { name: "Create your shop" }).click();
   await expect(page.getByText("No orders yet")).toBeVisible();
   await expect(page.getByText("Garage on Zelena").first()).toBeVisible();
+  // A tablet starts orders from the list's own "New".
+  if (phone(info)) await expect(fab).toBeVisible();
 });

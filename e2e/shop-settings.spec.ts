@@ -11,7 +11,9 @@ test.beforeEach(async ({ page: _ }, info) => {
 type Row = { [field: string]: any };
 
 const phone = (info: TestInfo) => info.project.metadata.form === "phone";
-const emailOf = (word: string, info: TestInfo) => `shop-${word}-${info.project.name}@example.com`;
+// A retry starts on accounts of its own: the first try's grants must not carry over.
+const emailOf = (word: string, info: TestInfo) =>
+  `shop-${word}-${info.project.name}-${info.retry}@example.com`;
 
 /** A call of the stand-in's API as the account, for what the server holds. */
 async function asAccount(

@@ -828,6 +828,14 @@ export const commonUk: Catalog = {
   // Mileage form
   "Mileage, {unit}": "Пробіг, {unit}",
   "Last known: {value}": "Останній відомий: {value}",
+  "Lower than the last reading: {value}": "Менше за останній показник: {value}",
+  "Your last changes to this order were not saved": "Останні зміни в цьому замовленні не збережено",
+  "Your changes to the order were saved": "Зміни в замовленні збережено",
+  "Your earlier edit on this device (since {time})":
+    "Ваше попереднє редагування на цьому пристрої (з {time})",
+  "This device was editing the order when the app closed. Go on editing here.":
+    "Цей пристрій редагував замовлення, коли застосунок закрився. Продовжуйте тут.",
+  "Go on editing": "Продовжити редагування",
 
   // First shop
   "No shop yet": "СТО ще немає",
@@ -1163,6 +1171,14 @@ export const commonUk: Catalog = {
   "comment must be text or null": "comment має бути текстом або null",
   'answer is "yes" or "no"': 'answer — це "yes" або "no"',
   "orderId is required": "Потрібен orderId",
+  "Describe what you noticed": "Опишіть, що ви помітили",
+  "noticedOn must be a day (YYYY-MM-DD)": "noticedOn має бути днем (РРРР-ММ-ДД)",
+  "Send text, noticedOn and odometer, or resolvedOn":
+    "Надішліть text, noticedOn та odometer або resolvedOn",
+  "resolved must be true or false": "resolved має бути true або false",
+  "orderId must be an entry of the problem's vehicle":
+    "orderId має бути записом автомобіля цієї проблеми",
+  "The text may be at most {max} characters": "Текст може мати не більше {max} символів",
   "Enter an amount up to {max}": "Введіть суму до {max}",
   "An amount has at most two decimals": "Сума має не більше двох знаків після коми",
   "Enter a reading from 0 to {max}": "Введіть пробіг від 0 до {max}",
@@ -1316,6 +1332,16 @@ export const commonUk: Catalog = {
   "mileage or +N {unit}": "пробіг або +N {unit}",
   off: "вимкнено",
 
+  // Service history: records and problem entry
+  "New problem": "Нова несправність",
+  "Problem recorded": "Несправність записано",
+  "What did you notice?": "Що ви помітили?",
+  "E.g. Squeaking at the back over bumps": "Напр. Скрипить ззаду на нерівностях",
+  "Repair started": "Ремонт розпочато",
+  Noticed: "Помічено",
+  "Customer concern (optional)": "Скарга (необов’язково)",
+  "Show the newer version": "Показати новішу версію",
+
   // Service history: mileage, problems
   "Mileage as of {date}": "Пробіг на {date}",
   "Lower than the last reading ({value}). Save it only if the odometer was replaced.":
@@ -1363,4 +1389,11 @@ export const commonUk: Catalog = {
   "Looks like an oil change:": "Схоже на заміну оливи:",
   Yes: "Так",
   No: "Ні",
+  "The server took too long to answer: the change may not have been saved.":
+    "Сервер надто довго не відповідав: зміну могло бути не збережено.",
+  "No currency has this code": "Валюти з таким кодом немає",
+  "From 0 to 100": "Від 0 до 100",
+  "Link copied": "Посилання скопійовано",
+  "Text copied": "Текст скопійовано",
+  "Couldn't copy": "Не вдалося скопіювати",
 };

@@ -40,13 +40,17 @@ describe("money in the US row", () => {
     expect(money(amount, code)).toBe(expected);
   });
 
+  // A figure typed in another layout stays as typed; anything else is a dash, never a made-up
+  // number, "NaN" or an infinity.
   test.each([
     ["1,5", "1,5 $"],
-    ["12 USD", "12 USD $"],
-    ["0x10", "0x10 $"],
-    [Infinity, "Infinity $"],
-    [NaN, "NaN $"],
-  ])("an unreadable amount %p is shown as it came", (amount, expected) => {
+    ["12 USD", "— $"],
+    ["0x10", "— $"],
+    ["1e400", "— $"],
+    ["-Infinity", "— $"],
+    [Infinity, "— $"],
+    [NaN, "— $"],
+  ])("an unreadable amount %p is shown as %p", (amount, expected) => {
     expect(money(amount, "USD")).toBe(expected);
   });
 });
@@ -62,7 +66,7 @@ describe("money in the UA row", () => {
     ["", "UAH", "0 ₴"],
     [-0, "UAH", "0 ₴"],
     ["-0", "UAH", "0 ₴"],
-    ["abc", "UAH", "abc ₴"],
+    ["abc", "UAH", "— ₴"],
   ])("%p %s is %p", (amount, code, expected) => {
     expect(money(amount, code)).toBe(expected);
   });
@@ -129,5 +133,30 @@ describe("currencies", () => {
     setAccountRegion(resolveAccountRegion("metric", { currency: "USD", phoneCountry: "UA" }));
     expect(defaultCurrency()).toBe("USD");
     expect(defaultCurrencies()).toEqual(["USD", "UAH", "EUR"]);
+  });
+});
+
+describe("ISO 4217 codes", () => {
+  // Read afresh each time, with or without the platform's list.
+  const freshCheck = (withIntlList: boolean): ((code: string) => boolean) => {
+    const listed = Object.getOwnPropertyDescriptor(Intl, "supportedValuesOf");
+    if (!withIntlList) Object.defineProperty(Intl, "supportedValuesOf", { value: undefined });
+    try {
+      let check: (code: string) => boolean = () => false;
+      jest.isolateModules(() => {
+        const { isCurrencyCode } = require("./currencies") as typeof import("./currencies");
+        check = isCurrencyCode;
+        check("UAH");
+      });
+      return check;
+    } finally {
+      if (listed) Object.defineProperty(Intl, "supportedValuesOf", listed);
+    }
+  };
+
+  test.each([true, false])("are known with the platform's list: %p", (withIntlList) => {
+    const isCode = freshCheck(withIntlList);
+    expect(["UAH", "USD", "EUR", "JPY", "GEL"].every(isCode)).toBe(true);
+    expect(["ZZZ", "ABC", "uah", "US"].some(isCode)).toBe(false);
   });
 });

@@ -1,5 +1,7 @@
 // Currency symbols and money texts. Amounts are shown in the currency they carry:
 // nothing here converts or adds them up.
+import { codes as isoCodeList } from "currency-codes";
+
 import { getRegion, joinMoney, readPlainNumber } from "./region-formats";
 
 export type Currency = { readonly code: string; readonly symbol: string };
@@ -59,6 +61,19 @@ export function currencySymbol(code: string): string {
   return SYMBOLS.get(upper) ?? upper;
 }
 
+// ISO 4217: the platform's own list where its Intl has one (the web), else the package's (an
+// engine without `supportedValuesOf`, such as the phone's).
+let isoCodes: ReadonlySet<string> | null = null;
+function knownCodes(): ReadonlySet<string> {
+  if (isoCodes) return isoCodes;
+  const listed = (Intl as { supportedValuesOf?: (key: "currency") => string[] }).supportedValuesOf;
+  isoCodes = new Set(typeof listed === "function" ? listed("currency") : isoCodeList());
+  return isoCodes;
+}
+
+/** Whether an upper-case code is a currency of ISO 4217. */
+export const isCurrencyCode = (code: string): boolean => knownCodes().has(code);
+
 export function defaultCurrency(): string {
   return getRegion().currency;
 }
@@ -67,13 +82,26 @@ export function defaultCurrencies(): readonly string[] {
   return getRegion().currencies;
 }
 
+/** What stands for an amount that is no number: never "NaN", an infinity or a made-up figure. */
+export const UNREADABLE_AMOUNT = "—";
+
+// A typed figure in another layout ("1,5"), shown as typed; anything else is unreadable.
+const TYPED_FIGURE = /^\s*[+-]?\d[\d\s.,]*$/;
+
 /** An amount in the region's money layout. An amount without a code counts as the region's currency. */
 export function money(amount: number | string, code?: string | null): string {
   const symbol = currencySymbol(code || defaultCurrency());
   const n = readPlainNumber(amount);
-  // An unreadable amount is still shown, as typed, rather than as a made-up number.
-  return Number.isFinite(n) ? joinMoney(n, symbol) : `${amount} ${symbol}`;
+  if (Number.isFinite(n)) return joinMoney(n, symbol);
+  const shown = typeof amount === "string" && TYPED_FIGURE.test(amount) ? amount.trim() : null;
+  return `${shown ?? UNREADABLE_AMOUNT} ${symbol}`;
 }
+
+/** Whether an amount as stored (a number, or a plain decimal text; null and "" read 0) is readable. */
+export const isReadableAmount = (amount: unknown): boolean =>
+  amount === null ||
+  ((typeof amount === "number" || typeof amount === "string") &&
+    Number.isFinite(readPlainNumber(amount)));
 
 /** One money text per currency, in list order. */
 export function formatSums(sums?: readonly Sum[] | null): string {

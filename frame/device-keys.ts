@@ -39,6 +39,8 @@ export const PUSH_INVITE_DISMISSED_KEY = "wrenlow.push.inviteDismissed";
 export const ROW_ACTIONS_HINT_KEY = "hint.rowActions.v1";
 export const STATUS_REASON_HINT_KEY = "wrenlow.statusReasonHint.v1";
 export const FUEL_QUEUE_KEY = "wrenlow.fuel-queue";
+export const ORDER_LEFT_EDITS_KEY = "wrenlow.order.unsaved-edits";
+export const ORDER_EDIT_LOCKS_KEY = "wrenlow.order.edit-locks";
 
 const inSecure = (signOut: SignOutEffect): DeviceKeyEntry => ({ store: "secure", signOut });
 const inAsync = (signOut: SignOutEffect): DeviceKeyEntry => ({ store: "async", signOut });
@@ -69,6 +71,10 @@ export const DEVICE_KEYS: Readonly<Record<string, DeviceKeyEntry>> = {
   // Unsent fill-ups outlive a sign-out: each carries its account's mark, and only that
   // account's next sign-in loads and sends it.
   [FUEL_QUEUE_KEY]: inAsync("kept"),
+  // An order edit that did not save when its editor closed: the account's own, like the cache.
+  [ORDER_LEFT_EDITS_KEY]: inAsync("cleared"),
+  // The order locks this device holds, so a reload goes on under its own lock.
+  [ORDER_EDIT_LOCKS_KEY]: inAsync("cleared"),
 };
 
 export const DEVICE_KEY_FAMILIES = {

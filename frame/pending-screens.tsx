@@ -22,7 +22,5 @@ export const PendingScreens = {
   fuel: () => <Pending title={t("Fill-ups")} back={false} />,
   order: () => <Pending title={t("Order")} />,
   checklist: () => <Pending title={t("Checklist")} backTo={VEHICLES} />,
-  problem: () => <Pending title={t("Problem")} backTo={VEHICLES} />,
-  record: () => <Pending title={t("Service record")} backTo={VEHICLES} />,
   fuelVehicle: () => <Pending title={t("Fill-ups")} backTo="/fuel" />,
 };

@@ -96,3 +96,7 @@ export const quickFuelHref = (of: { vehicleId?: Id; src?: string } = {}) =>
       ...(of.src ? { src: of.src } : {}),
     },
   }) as const satisfies Href;
+
+/** A route parameter as a screen takes it: a text, or none when absent or empty. */
+export const routeParam = (value: string | string[] | undefined): string | undefined =>
+  typeof value === "string" && value !== "" ? value : undefined;

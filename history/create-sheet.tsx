@@ -27,6 +27,7 @@ import {
   NoteForm,
   VehicleDepositForm,
 } from "../customers/deposits-notes";
+import { useHasShop } from "../customers/first-shop";
 import type { Party } from "../customers/records";
 import { isCarOwner } from "../frame/edition";
 import { variant } from "../frame/runtime-config";
@@ -73,6 +74,8 @@ import { FabScrollContext } from "./fab-scroll";
 import { VehiclePicker } from "./form-kit";
 import { OdometerForm } from "./odometer-form";
 import { OilChangeForm } from "./oil-change-screens";
+import { ProblemForm } from "./problem-entry";
+import { RecordForm } from "./record-entry";
 
 export {
   VEHICLE_FORMS,
@@ -149,6 +152,16 @@ export const CREATE_FORM_HOSTS: Partial<Record<CreateFormId, FormHost>> = {
     title: () => t("Oil change"),
     Form: ({ vehicle, onDone }) =>
       vehicle ? <OilChangeForm vehicle={vehicle} order={null} onDone={onDone} /> : null,
+  },
+  entry: {
+    title: () => t("Repair / service"),
+    Form: ({ vehicle, onDone }) =>
+      vehicle ? <RecordForm vehicle={vehicle} order={null} onDone={onDone} /> : null,
+  },
+  problem: {
+    title: () => t("New problem"),
+    Form: ({ vehicle, onDone }) =>
+      vehicle ? <ProblemForm vehicle={vehicle} problem={null} onDone={onDone} /> : null,
   },
   tireSwap: {
     title: () => t("Tire swap"),
@@ -239,24 +252,28 @@ export function WithCreate({ children, ...given }: WithCreateProps) {
     transform: [{ translateY: (1 - shown.get()) * FAB_SINK }],
   }));
   const close = useCallback(() => setOpen(false), []);
+  // Nothing can be added before the account has a shop: its forms would have none to save to.
+  const canAdd = useHasShop();
   return (
     <FabScrollContext.Provider value={report}>
       <View style={styles.fill}>
         {children}
-        <Animated.View
-          style={[styles.fab, fading]}
-          pointerEvents={hidden ? "none" : "box-none"}
-          testID="create-fab"
-        >
-          <Button
-            size="fab"
-            icon="plus"
-            label={t("Add")}
-            hitSlop={6}
-            onPress={() => setOpen(true)}
-          />
-        </Animated.View>
-        {open ? <CreateSheet {...given} onClose={close} /> : null}
+        {canAdd ? (
+          <Animated.View
+            style={[styles.fab, fading]}
+            pointerEvents={hidden ? "none" : "box-none"}
+            testID="create-fab"
+          >
+            <Button
+              size="fab"
+              icon="plus"
+              label={t("Add")}
+              hitSlop={6}
+              onPress={() => setOpen(true)}
+            />
+          </Animated.View>
+        ) : null}
+        {open && canAdd ? <CreateSheet {...given} onClose={close} /> : null}
       </View>
     </FabScrollContext.Provider>
   );

@@ -14,6 +14,7 @@ import type { Order } from "../orders/order-details";
 import { deferred } from "../test/fake-replies";
 import {
   callPhone,
+  completeReminder,
   deleteOrder,
   deleteParty,
   deleteWithUndo,
@@ -287,19 +288,40 @@ describe("dismissReminder", () => {
     expect(sentBody(1)).not.toHaveProperty("odometer");
   });
 
-  it("on Cancel runs the rollback beside the restore of the previous details", async () => {
-    send.mockResolvedValue({ order: {} });
-    const rollback = jest.fn(async () => undefined);
+  it("sends the order's version, and its undo the version the turn-off made", async () => {
+    send.mockResolvedValue({ order: { id: "o 1", edit_version: 5 } });
+    await dismissReminder(order({ edit_version: 4, details: { reminders } }), "v1", 0);
+    expect(sentBody(0)).toMatchObject({ baseVersion: 4 });
+    await pressCancel();
+    expect(sentBody(1)).toEqual({ details: { reminders }, baseVersion: 5 });
+  });
+
+  it("on Cancel restores the reminder first and runs the rollback only once that held", async () => {
+    const steps: string[] = [];
+    send.mockImplementation(async () => {
+      steps.push("patch");
+      return { order: {} };
+    });
+    const rollback = jest.fn(async () => void steps.push("rollback"));
     const before = { reminders };
     await dismissReminder(order({ details: before }), "v1", 2, "Reminder done", rollback);
     expect(rollback).not.toHaveBeenCalled();
     invalidate.mockClear();
 
     await pressCancel();
-    expect(rollback).toHaveBeenCalledTimes(1);
+    expect(steps).toEqual(["patch", "patch", "rollback"]);
     expect(sentBody(1)).toEqual({ details: before });
     expect(invalidated()).toContain("orders:v1");
     expect(getToast()).toBeNull();
+  });
+
+  it("keeps what the caller added when the restore fails", async () => {
+    send.mockResolvedValueOnce({ order: {} }).mockRejectedValueOnce(refusedQuietly());
+    const rollback = jest.fn(async () => undefined);
+    await dismissReminder(order({ details: { reminders } }), "v1", 0, "Reminder done", rollback);
+    await pressCancel();
+    expect(rollback).not.toHaveBeenCalled();
+    expect(getToast()).toMatchObject({ message: "Couldn't restore", tone: "error" });
   });
 
   it("keeps the undo toast's error when the rollback of Cancel fails", async () => {
@@ -308,6 +330,26 @@ describe("dismissReminder", () => {
     await dismissReminder(order({ details: { reminders } }), "v1", 0, "Reminder done", rollback);
     await pressCancel();
     expect(getToast()).toMatchObject({ message: "Couldn't restore", tone: "error" });
+  });
+
+  it("after a clash shows the server's sentence, refreshes the vehicle and keeps its copy", async () => {
+    const served = order({ edit_version: 9, details: { reminders, problem: "Changed" } });
+    queryClient.setQueryData(["orders", "v1"], { orders: [order({ edit_version: 4 })] });
+    send.mockRejectedValue(
+      new ApiError("stale", 409, "stale_version", {
+        error: "stale_version",
+        message: "The order was changed elsewhere",
+        order: served,
+      }),
+    );
+    await dismissReminder(order({ edit_version: 4, details: { reminders } }), "v1", 0);
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(getToast()).toMatchObject({
+      message: "The order was changed elsewhere",
+      tone: "error",
+    });
+    expect(invalidated()).toEqual(expect.arrayContaining(["orders:v1", "vehicle:v1"]));
+    expect(queryClient.getQueryData(["orders", "v1"])).toEqual({ orders: [served] });
   });
 
   it("after a failed turn-off shows the error alone and runs the rollback", async () => {
@@ -323,6 +365,35 @@ describe("dismissReminder", () => {
     send.mockResolvedValue({ order: {} });
     await dismissReminder(order({ details: null as never }), "v1", 0);
     expect(sentBody(0)).toEqual({ details: { reminders: [] } });
+  });
+});
+
+describe("completeReminder", () => {
+  const reminders = [{ text: "Oil" }];
+  const today = () => {
+    const now = new Date();
+    return [now.getFullYear(), now.getMonth() + 1, now.getDate()]
+      .map((n) => String(n).padStart(2, "0"))
+      .join("-");
+  };
+
+  it("adds a record of the trimmed title dated today, then turns the reminder off", async () => {
+    send.mockResolvedValue({ order: { id: "r1" } });
+    await completeReminder(order({ details: { reminders } }), "v1", 0, "  Oil change ");
+    expect(send.mock.calls[0][0]).toBe("/api/orders");
+    expect(JSON.parse(String(send.mock.calls[0][1]?.body))).toEqual({
+      vehicleId: "v1",
+      orderDate: today(),
+      details: { labor: { blocks: [{ text: "Oil change" }] } },
+    });
+    expect(send.mock.calls[1][1]?.method).toBe("PATCH");
+    expect(toastText()).toBe("Reminder done — entry added");
+  });
+
+  it("does nothing for a blank title", async () => {
+    await completeReminder(order({ details: { reminders } }), "v1", 0, "   ");
+    expect(send).not.toHaveBeenCalled();
+    expect(getToast()).toBeNull();
   });
 });
 

@@ -5,7 +5,6 @@
 import * as Linking from "expo-linking";
 import * as WebBrowser from "expo-web-browser";
 import { useCallback, useRef, useState } from "react";
-import { Share } from "react-native";
 
 import { apiPath } from "../account/api-path";
 import { queryClient } from "../account/query-client";
@@ -15,11 +14,12 @@ import { recordsChanged, vehicleChanged } from "../account/record-changes";
 import { httpUrl } from "../account/read-only-error";
 import { api } from "../account/session";
 import type { Note } from "../customers/records";
-import { formatSums } from "../frame/currencies";
+import { defaultCurrency, formatSums } from "../frame/currencies";
 import { PRODUCT, isCarOwner } from "../frame/edition";
 import { fmtDate } from "../frame/region-formats";
 import { publicLink } from "../frame/runtime-config";
 import { swallow } from "../frame/swallowed";
+import { shareText } from "../kit/share-sheet";
 import { t } from "../frame/translator";
 import { apiErrorText, showToast, showUndo, showUndoDelete } from "../kit/toast-store";
 import { readAmount } from "../orders/money-rules";
@@ -29,8 +29,9 @@ import { vehicleName } from "../orders/vehicle-name";
 import { detailsOf, savedLaborBlocks, savedPartsBlocks } from "../orders/saved-details";
 import { isRecord, listOf, recordsOf, textOf } from "../orders/saved-values";
 import type { Vehicle } from "../vehicles/vehicle-record";
-import { localIsoDate } from "../fuel-reminders/reminder-dates";
 import { formatOdometer } from "./odometer";
+import { recordBodyOf, recordDraftOf } from "./record-drafts";
+import { isStaleWrite, putServedOrder, staleOrderOf } from "./record-writes";
 
 const orderPath = (orderId: string) => apiPath`/api/orders/${orderId}`;
 
@@ -130,16 +131,39 @@ export function useDeleting(): Deleting {
 const readingOf = (order: Order): number | null =>
   typeof order.odometer === "number" && Number.isFinite(order.odometer) ? order.odometer : null;
 
-// No base version: turning a reminder off must not wait for, or clash with, an open editor.
-function patchDetails(order: Order, details: unknown): Promise<unknown> {
+/** An order's PATCH answers the order as saved: its version is what a later change sends. */
+type Patched = { order?: Order } | undefined;
+
+// The version the order had when it was read, when known: a turn-off that met a change made
+// meanwhile (parts an editor saved) is refused rather than overwriting it.
+async function patchDetails(
+  order: Order,
+  details: unknown,
+  baseVersion: number | undefined,
+): Promise<Patched> {
   const odometer = readingOf(order);
-  const body = odometer === null ? { details } : { odometer, details };
-  return api(orderPath(order.id), { method: "PATCH", body: JSON.stringify(body) });
+  const body = {
+    ...(odometer === null ? {} : { odometer }),
+    details,
+    ...(typeof baseVersion === "number" ? { baseVersion } : {}),
+  };
+  return api<Patched>(orderPath(order.id), { method: "PATCH", body: JSON.stringify(body) });
+}
+
+// A refusal of an older version: the shown data is out of date, so it is fetched again, and the
+// server's copy stands in the cached entries at once, for the next try from any list.
+function refreshAfterClash(failure: unknown, vehicleId: string): void {
+  if (!isStaleWrite(failure)) return;
+  const served = staleOrderOf(failure);
+  if (served) putServedOrder(vehicleId, served);
+  void invalidateVehicleData(vehicleId);
 }
 
 /**
- * Turns the reminder at `index` off with an undo. After a failed turn-off the rollback (the
- * removal of what the caller added for it) runs; "Cancel" runs it beside the restore.
+ * Turns the reminder at `index` off with an undo, against the order's version. After a failed
+ * turn-off the rollback (the removal of what the caller added for it) runs; "Cancel" first
+ * restores the reminder against the version the turn-off made, and runs the rollback only once
+ * that holds, so a failed restore leaves the caller's addition in place.
  */
 export async function dismissReminder(
   order: Order,
@@ -152,10 +176,12 @@ export async function dismissReminder(
   const reminders = listOf(previous.reminders).map((reminder, at) =>
     at === index && isRecord(reminder) ? { ...reminder, dismissed: true } : reminder,
   );
+  let turnedOff: Patched;
   try {
-    await patchDetails(order, { ...previous, reminders });
+    turnedOff = await patchDetails(order, { ...previous, reminders }, order.edit_version);
   } catch (failure) {
     showToast(apiErrorText(failure, t("Couldn't save")), "error");
+    refreshAfterClash(failure, vehicleId);
     await rollback?.().catch(swallow("reminder", "rollback failed"));
     return;
   }
@@ -163,10 +189,17 @@ export async function dismissReminder(
   showUndo(
     message,
     async () => {
-      // Both go at once; the undo holds only when both did.
-      const steps = await Promise.allSettled([rollback?.(), patchDetails(order, previous)]);
-      const failed = steps.find((step) => step.status === "rejected");
-      if (failed) throw failed.reason;
+      try {
+        await patchDetails(order, previous, turnedOff?.order?.edit_version);
+      } catch (failure) {
+        refreshAfterClash(failure, vehicleId);
+        throw failure;
+      }
+      // The reminder is back either way: what shows it follows, also when the rollback fails.
+      await rollback?.().catch((failure: unknown) => {
+        void invalidateVehicleData(vehicleId);
+        throw failure;
+      });
     },
     () => void invalidateVehicleData(vehicleId),
   );
@@ -174,7 +207,7 @@ export async function dismissReminder(
 
 /**
  * Marks a reminder done: a simple record dated today whose one labour line is the title, then
- * the reminder turned off; the undo deletes the record again.
+ * the reminder turned off; the undo deletes the record again. A blank title does nothing.
  */
 export async function completeReminder(
   order: Order,
@@ -182,15 +215,13 @@ export async function completeReminder(
   index: number,
   title: string,
 ): Promise<void> {
+  const body = recordBodyOf({ ...recordDraftOf(null, null, defaultCurrency()), title });
+  if (!body) return;
   let created: Order;
   try {
     const reply = await api<{ order: Order }>("/api/orders", {
       method: "POST",
-      body: JSON.stringify({
-        vehicleId,
-        orderDate: localIsoDate(new Date()),
-        details: { labor: { blocks: [{ text: title }] } },
-      }),
+      body: JSON.stringify({ vehicleId, ...body }),
     });
     created = reply.order;
   } catch (failure) {
@@ -261,11 +292,8 @@ async function shareToken(order: Pick<Order, "id">): Promise<string | null> {
   return shareTokenOf(await api(`${orderPath(order.id)}/share`, { method: "POST" }));
 }
 
-// The share sheet may be refused or dismissed; neither is a failure to report.
-export async function openShareSheet(message: string): Promise<void> {
-  // Nothing to tell the user: they saw the sheet fail or closed it.
-  await Share.share({ message }).catch(swallow("share", "share sheet failed"));
-}
+/** The share sheet with the text (on a browser without one, the clipboard). */
+export const openShareSheet = (message: string): Promise<void> => shareText({ message });
 
 /** The share sheet with the order's text and, when the server gives a token, its public link. */
 export async function shareOrder(order: Order, vehicle?: SharedVehicle | null): Promise<void> {

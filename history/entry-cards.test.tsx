@@ -90,9 +90,16 @@ describe("the history's cards", () => {
     expect(screen.getAllByText("Squeak over bumps")).toHaveLength(2);
   });
 
-  it("offers no repair for a resolved problem, and Reopen in place of Mark as resolved", () => {
+  it("offers a repair only for an open problem, and Reopen in place of Mark as resolved", () => {
     expect(problemActions(problem("open")).map((a) => a.id)).toEqual([
       "repair",
+      "share",
+      "open",
+      "solved",
+      "delete",
+    ]);
+    // One already in repair has its repair started.
+    expect(problemActions(problem("in_repair")).map((a) => a.id)).toEqual([
       "share",
       "open",
       "solved",

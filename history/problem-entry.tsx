@@ -1,57 +1,38 @@
-// A noticed problem in the vehicle's lists and its row actions. The problem's form and screen
-// come with the problem entry; its route shows a placeholder until then.
-import { router } from "expo-router";
-import { useState } from "react";
+// A noticed problem: its card in the vehicle's lists, its row actions, and its screen, which
+// shows the problem form for a problem or a new one.
+import { useLocalSearchParams } from "expo-router";
+import { useMemo, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
+import { useProblems, useVehicle } from "../account/query-hooks";
 import { fmtDate } from "../frame/region-formats";
-import { problemHref, recordHref } from "../frame/routes";
-import { colors, spacing } from "../frame/theme-tokens";
+import { routeParam, vehicleHref } from "../frame/routes";
+import { spacing } from "../frame/theme-tokens";
 import { t } from "../frame/translator";
 import { Card } from "../kit/card";
+import { FormWithFooter } from "../kit/form-scroll";
 import { Icon } from "../kit/icon";
 import { metaLine } from "../kit/meta-line";
 import type { RowAction } from "../kit/row-gesture";
+import { LoadError, Loading, Screen, useLeave } from "../kit/screen-kit";
 import { s } from "../orders/record-rows";
 import type { Vehicle } from "../vehicles/vehicle-record";
 import { EntryCard } from "./entry-card";
-import { openShareSheet } from "./entry-actions";
 import { formatOdometer } from "./odometer";
+import { openProblem, shareProblem, startRepair } from "./problem-commands";
+import { ProblemForm, statusColor, statusIcon } from "./problem-form";
 import { deleteProblem, setResolved } from "./problem-writes";
-import {
-  PROBLEM_STATUS_ICON,
-  problemShareText,
-  problemStatusLabel,
-  type Problem,
-} from "./problems";
+import { problemStatusLabel, type Problem } from "./problems";
 
+export { openProblem, shareProblem, startRepair } from "./problem-commands";
+export { ProblemForm, type ProblemFormProps } from "./problem-form";
 export { deleteProblem, setResolved } from "./problem-writes";
-
-const STATUS_COLOR = {
-  open: () => colors.signal,
-  in_repair: () => colors.primary,
-  resolved: () => colors.mutedForeground,
-} as const;
-
-const statusIcon = (p: Problem) => PROBLEM_STATUS_ICON[p.status] ?? "check";
-const statusColor = (p: Problem) => (STATUS_COLOR[p.status] ?? STATUS_COLOR.resolved)();
-
-export function openProblem(vehicleId: string, problemId?: string): void {
-  router.push(problemHref(vehicleId, problemId));
-}
-
-export function startRepair(vehicleId: string, problem: Pick<Problem, "id">): void {
-  router.push(recordHref(vehicleId, { problemId: problem.id }));
-}
-
-export function shareProblem(problem: Problem, vehicle?: Vehicle | null): Promise<void> {
-  return openShareSheet(problemShareText(problem, vehicle));
-}
 
 export function problemActions(problem: Problem, vehicle?: Vehicle | null): RowAction[] {
   const resolved = problem.status === "resolved";
   const actions: (RowAction | false)[] = [
-    !resolved && {
+    // A problem in repair has its repair started already: its screen leads to it.
+    problem.status === "open" && {
       id: "repair",
       label: t("Start repair"),
       short: t("Repair"),
@@ -147,4 +128,56 @@ export function ProblemCard({ p, unit, compact = false, onPress }: ProblemCardPr
   );
 }
 
-const styles = StyleSheet.create({ lines: { gap: spacing[1] } });
+// ---- The screen
+
+export function ProblemRoute() {
+  const { id, problemId } = useLocalSearchParams<{ id: string; problemId?: string }>();
+  return <ProblemEntryScreen id={routeParam(id) ?? ""} problemId={routeParam(problemId)} />;
+}
+
+export type ProblemEntryScreenProps = { id: string; problemId?: string };
+
+export function ProblemEntryScreen({ id, problemId }: ProblemEntryScreenProps) {
+  const vq = useVehicle(id);
+  const pq = useProblems(id, problemId !== undefined);
+  const home = useMemo(() => vehicleHref(id), [id]);
+  const leave = useLeave(home);
+  const vehicle = vq.data?.vehicle;
+  const problem = problemId ? pq.data?.problems.find((p) => p.id === problemId) : undefined;
+  const missing = problemId !== undefined && problem === undefined;
+
+  const body = () => {
+    if (vehicle && !missing) {
+      return (
+        <FormWithFooter keyboardShouldPersistTaps="handled" contentContainerStyle={styles.page}>
+          <ProblemForm
+            key={problem?.id ?? "new"}
+            vehicle={vehicle}
+            problem={problem ?? null}
+            onDone={leave}
+          />
+        </FormWithFooter>
+      );
+    }
+    const asked = vehicle ? pq : vq;
+    const retry = () => void asked.refetch();
+    if (asked.isError) return <LoadError error={asked.error} onRetry={retry} />;
+    if (vehicle && pq.data) return <LoadError notFound onRetry={retry} />;
+    return <Loading />;
+  };
+  return (
+    <Screen
+      title={problemId ? t("Problem") : t("New problem")}
+      subtitle={vehicle?.plate || undefined}
+      back
+      backTo={home}
+    >
+      {body()}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  lines: { gap: spacing[1] },
+  page: { padding: spacing[4] },
+});

@@ -1,5 +1,11 @@
 import { setRegion } from "../frame/region-formats";
-import { problemShareText, unresolvedProblems, type Problem } from "./problems";
+import {
+  problemRepairPrefill,
+  problemShareText,
+  problemTimeline,
+  unresolvedProblems,
+  type Problem,
+} from "./problems";
 
 const problem = (
   id: string,
@@ -63,5 +69,33 @@ describe("a problem shown to a technician", () => {
     ],
   ])("%s", (_name, p, vehicle, text) => {
     expect(problemShareText(p, vehicle)).toBe(text);
+  });
+});
+
+describe("a problem's timeline", () => {
+  it("is the noticed day alone until a repair or a solution follows", () => {
+    expect(problemTimeline(problem("a", "open", "2026-01-05", { odometer: 1200 }))).toEqual([
+      { kind: "noticed", date: "2026-01-05", odometer: 1200 },
+    ]);
+  });
+
+  it("lists the repairs in the server's order, then the day it was solved", () => {
+    const solved = problem("a", "resolved", "2026-01-05", {
+      repairs: [
+        { order_id: "o2", order_date: "2026-02-01" },
+        { order_id: "o1", order_date: "2026-01-20" },
+      ],
+      resolved_on: "2026-02-01",
+    });
+    expect(problemTimeline(solved)).toEqual([
+      { kind: "noticed", date: "2026-01-05", odometer: null },
+      { kind: "repair", date: "2026-02-01", orderId: "o2" },
+      { kind: "repair", date: "2026-01-20", orderId: "o1" },
+      { kind: "resolved", date: "2026-02-01" },
+    ]);
+  });
+
+  it("gives a repair record its concern: the text without the blanks around it", () => {
+    expect(problemRepairPrefill(problem("a", "open", "2026-01-05"))).toBe("a noise");
   });
 });

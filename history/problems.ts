@@ -38,6 +38,32 @@ export function unresolvedProblems<P extends Pick<Problem, "status" | "noticed_o
     });
 }
 
+/** One step of a problem's life, in the order it happened. */
+export type ProblemEvent =
+  | { kind: "noticed"; date: string; odometer: number | null }
+  | { kind: "repair"; date: string; orderId: string }
+  | { kind: "resolved"; date: string };
+
+/** Noticed, then each repair in the server's order, then solved when it was. */
+export function problemTimeline(problem: Problem): ProblemEvent[] {
+  const events: ProblemEvent[] = [
+    {
+      kind: "noticed",
+      date: problem.noticed_on,
+      odometer: typeof problem.odometer === "number" ? problem.odometer : null,
+    },
+  ];
+  for (const repair of problem.repairs ?? []) {
+    events.push({ kind: "repair", date: repair.order_date, orderId: repair.order_id });
+  }
+  if (problem.resolved_on) events.push({ kind: "resolved", date: problem.resolved_on });
+  return events;
+}
+
+/** The concern of a repair record started from the problem. */
+export const problemRepairPrefill = (problem: Pick<Problem, "text">): string =>
+  textOf(problem.text).trim();
+
 export function problemStatusLabel(status: string): string {
   if (status === "open") return tc("problem", "Open");
   if (status === "in_repair") return t("In repair");

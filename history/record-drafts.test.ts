@@ -5,9 +5,13 @@ import { isQuickOilChange } from "./oil-change-drafts";
 import {
   isReminderEntry,
   isSimpleRecord,
+  recordBodyOf,
+  recordDraftErrors,
+  recordDraftOf,
   reminderDraftErrors,
   reminderDraftOf,
   reminderOf,
+  type RecordDraft,
   type ReminderEntryDraft,
 } from "./record-drafts";
 
@@ -226,5 +230,89 @@ describe("the reminder entry's form values", () => {
       dismissed: true,
     });
     expect(reminderOf(draft({}), 1000, "km")).toBeNull();
+  });
+});
+
+describe("the record's form values", () => {
+  beforeAll(() => jest.useFakeTimers({ now: new Date(2026, 2, 10, 12), doNotFake: ["nextTick"] }));
+  afterAll(() => jest.useRealTimers());
+  beforeEach(() => setRegion("UA"));
+
+  const draft = (fields: Partial<RecordDraft> = {}): RecordDraft => ({
+    date: "09.03.2026",
+    odometer: "",
+    title: "Brake pads",
+    amount: "",
+    currency: "UAH",
+    comment: "",
+    problem: "",
+    ...fields,
+  });
+
+  it("start empty on today with the last reading, or from the record", () => {
+    expect(recordDraftOf(null, 120500, "UAH")).toEqual(
+      draft({ date: "10.03.2026", odometer: "120500", title: "" }),
+    );
+    const stored = order(
+      { ...labor({ text: "Brakes", sums: [usd(12.5)] }), comment: "ok", problem: "Squeal" },
+      { odometer: null },
+    );
+    expect(recordDraftOf(stored, 120500, "UAH")).toEqual({
+      date: "01.03.2026",
+      odometer: "",
+      title: "Brakes",
+      amount: "12,5",
+      currency: "USD",
+      comment: "ok",
+      problem: "Squeal",
+    });
+    // Without a price on the line the record's total gives it; without either, the default.
+    const totalOnly = order({ ...labor({ text: "A" }), totals: [usd(40)] }, { odometer: 900 });
+    expect(recordDraftOf(totalOnly, null, "UAH")).toMatchObject({
+      odometer: "900",
+      amount: "40",
+      currency: "USD",
+    });
+    expect(recordDraftOf(order(labor({ text: "A" })), null, "EUR")).toMatchObject({
+      amount: "",
+      currency: "EUR",
+    });
+  });
+
+  it.each<[string, Partial<RecordDraft>, object]>([
+    ["a record as typed", { odometer: "120 600", amount: "12,5" }, {}],
+    ["an empty date", { date: "" }, { date: true }],
+    ["tomorrow", { date: "11.03.2026" }, { date: true }],
+    ["an unreadable date", { date: "31.02.2026" }, { date: true }],
+    ["a mileage that is no whole number", { odometer: "12.5" }, { odometer: true }],
+    ["blank services", { title: "  " }, { title: true }],
+    ["a cost of 0", { amount: "0" }, { amount: true }],
+    ["a cost that rounds to nothing", { amount: "0,004" }, { amount: true }],
+    ["a cost with a sign", { amount: "-5" }, { amount: true }],
+    ["two decimal marks", { amount: "1,2.3" }, { amount: true }],
+  ])("flag %s", (_name, fields, errors) => {
+    expect(recordDraftErrors(draft(fields))).toEqual(errors);
+  });
+
+  it("send one cost three times, rounded to cents, and leave out what is blank", () => {
+    const priced = (amount: string) => recordBodyOf(draft({ amount }))?.details;
+    const cost = (amount: number) => [{ amount, currency: "UAH" }];
+    expect(priced("12,5")).toEqual({
+      labor: { blocks: [{ text: "Brake pads", sums: cost(12.5) }], totals: cost(12.5) },
+      totals: cost(12.5),
+    });
+    expect(priced("12.346")?.totals).toEqual(cost(12.35));
+    expect(priced("9.999")?.totals).toEqual(cost(10));
+    expect(priced("1.005")?.totals).toEqual(cost(1.01));
+    expect(
+      recordBodyOf(
+        draft({ title: " Pads ", odometer: "120 600", comment: " quiet now ", problem: "  " }),
+      ),
+    ).toEqual({
+      orderDate: "2026-03-09",
+      odometer: 120600,
+      details: { labor: { blocks: [{ text: "Pads" }] }, comment: "quiet now" },
+    });
+    expect(recordBodyOf(draft({ title: "" }))).toBeNull();
   });
 });

@@ -37,7 +37,8 @@ export function Chip({ label, on, onPress, accent = false, role = "checkbox" }: 
 
 const styles = StyleSheet.create({
   chip: {
-    minHeight: 40,
+    // The touch square itself: the web build ignores hitSlop.
+    minHeight: 44,
     justifyContent: "center",
     paddingHorizontal: spacing[4],
     borderWidth: 1,

@@ -5,25 +5,33 @@ import { randomUUID } from "expo-crypto";
 import { useCallback, useRef, useState } from "react";
 
 import { errorText } from "../account/diagnostics";
+import { isLateWrite, lateSaveText } from "../account/late-write";
 import { t } from "../frame/translator";
 
 type Memory = { signature: string; key: string };
 
 /**
- * The "Idempotency-Key" of one form's requests: the previous key while the signature repeats
+ * The "Idempotency-Key" of one writer's requests: the previous key while the signature repeats
  * the previous request's, else a new one. Only the last request is remembered.
  */
-export function useRequestKey(): (signature: string) => string {
-  const memory = useRef<Memory | null>(null);
-  return useCallback((signature: string) => {
-    const kept = memory.current;
-    const key = kept !== null && kept.signature === signature ? kept.key : randomUUID();
-    memory.current = { signature, key };
+export function requestKeyMemory(): (signature: string) => string {
+  let memory: Memory | null = null;
+  return (signature: string) => {
+    const key = memory !== null && memory.signature === signature ? memory.key : randomUUID();
+    memory = { signature, key };
     return key;
-  }, []);
+  };
 }
 
-const saveFailureText = (failure: unknown): string => errorText(failure, t("Couldn't save"));
+/** `requestKeyMemory` for the life of one form. */
+export function useRequestKey(): (signature: string) => string {
+  const [keyFor] = useState(requestKeyMemory);
+  return keyFor;
+}
+
+// A time-out is no failure the user can trust: the server may have the write all the same.
+const saveFailureText = (failure: unknown): string =>
+  isLateWrite(failure) ? lateSaveText() : errorText(failure, t("Couldn't save"));
 
 export type KeyedRun<B, R> = {
   /** The write's result, or null after a failure (then `error` says why). Never raises. */

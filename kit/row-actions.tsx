@@ -46,7 +46,7 @@ import {
   type RowAction,
   type SwipeSide,
 } from "./row-gesture";
-import { touchSlop } from "./touch-slop";
+import { touchSquare } from "./touch-slop";
 
 export { LONG_PRESS_MS, type RowAction } from "./row-gesture";
 export { ActionSheet, SwipeButton } from "./row-action-parts";
@@ -265,6 +265,9 @@ export const RowActions = memo(function RowActions({
   );
 });
 
+// The 20-point glyph on its own 44-point square; the row's layout stays as for the glyph.
+const MORE_SQUARE = touchSquare(20, 20);
+
 export function RowMoreButton({ color = colors.mutedForeground }: { color?: string }) {
   const handle = useRowActions();
   if (!handle) return null;
@@ -272,8 +275,8 @@ export function RowMoreButton({ color = colors.mutedForeground }: { color?: stri
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={t("More actions")}
-      hitSlop={touchSlop(20, 20)}
       onPress={handle.openMenu}
+      style={MORE_SQUARE}
     >
       <Icon name="more" size={20} color={color} />
     </Pressable>

@@ -7,7 +7,7 @@ import { CONTENT_MAX_WIDTH } from "../frame/form-factor";
 import { colors, radii, spacing } from "../frame/theme-tokens";
 import { t } from "../frame/translator";
 import { font, text } from "./text-styles";
-import { touchSlop } from "./touch-slop";
+import { touchSquare } from "./touch-slop";
 import { hideToast, startToastTimer, useCurrentToast, type Toast } from "./toast-store";
 
 export {
@@ -26,13 +26,15 @@ export {
 
 // Above the tab bar: its 56 px and a 16 px gap on either side.
 const BOTTOM_PX = 56 + 2 * 16;
-const HIT_SLOP = 12;
+// The action's text and the close glyph, each on a touch square of its own inside the card.
+const ACTION_SQUARE = touchSquare(null, 20);
+const CLOSE_SQUARE = touchSquare(13, 19);
 
 function ToastEnd({ toast }: { toast: Toast }) {
   if (toast.busy) return <ActivityIndicator color={colors.signal} />;
   if (toast.action) {
     return (
-      <Pressable accessibilityRole="button" hitSlop={HIT_SLOP} onPress={toast.action.run}>
+      <Pressable accessibilityRole="button" onPress={toast.action.run} style={ACTION_SQUARE}>
         <Text style={[styles.action, { color: colors.signal }]} maxFontSizeMultiplier={1.3}>
           {toast.action.label}
         </Text>
@@ -43,8 +45,8 @@ function ToastEnd({ toast }: { toast: Toast }) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={t("Close")}
-      hitSlop={touchSlop(13, 19)}
       onPress={() => hideToast(toast.id)}
+      style={CLOSE_SQUARE}
     >
       <Text style={[styles.close, { color: colors.background }]}>✕</Text>
     </Pressable>

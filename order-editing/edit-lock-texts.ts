@@ -52,8 +52,19 @@ export function editLockBannerText(state: EditLockState): EditLockBannerText | n
   }
 }
 
+/** The holder is this device before a reload or a restart: one press goes on editing here. */
+export function editLockEarlierText(holder: LockHolder | null): EditLockBannerText {
+  return {
+    title: t("Your earlier edit on this device (since {time})", {
+      time: fmtTime(textOf(holder?.since)),
+    }),
+    body: t("This device was editing the order when the app closed. Go on editing here."),
+  };
+}
+
 export function editLockLabels() {
   return {
+    goOn: t("Go on editing"),
     takeOver: t("Edit here"),
     takeOverConfirm: t("Edit here anyway"),
     takeOverWarning: t("Unsaved changes on the other device will be lost."),

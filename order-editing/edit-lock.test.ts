@@ -55,8 +55,8 @@ async function watching() {
 }
 
 /** A lock this device holds, with the lock id "L1". */
-async function holding() {
-  const setup_ = setup();
+async function holding(options: Partial<EditLockOptions> = {}) {
+  const setup_ = setup(options);
   expect(await setup_.lock.ensure()).toBe(true);
   setup_.transport.acquire.mockClear();
   return setup_;
@@ -324,6 +324,50 @@ describe("save errors and showing the latest version", () => {
   });
 });
 
+describe("a lock held before a restart", () => {
+  it("goes on under the id it held: the status check and the acquire send it", async () => {
+    const { lock, transport } = setup({ resume: Promise.resolve("L0") });
+    transport.status.mockResolvedValueOnce({ lock: { ...HOLDER, mine: true } });
+    transport.acquire.mockResolvedValueOnce({ lockId: "L0" });
+    await lock.open();
+    expect(transport.status).toHaveBeenCalledWith("L0");
+    expect(lock.state().mode).toBe("free");
+    expect(await lock.ensure()).toBe(true);
+    expect(transport.acquire).toHaveBeenCalledWith({
+      baseVersion: 3,
+      lockId: "L0",
+      device: "phone",
+    });
+    expect(lock.state().mode).toBe("mine");
+  });
+
+  it("drops an id the server no longer counts as its own, and watches the holder", async () => {
+    const onLockId = jest.fn();
+    const { lock, transport } = setup({ resume: Promise.resolve("L0"), onLockId });
+    transport.status.mockResolvedValueOnce({ lock: HOLDER });
+    await lock.open();
+    expect(lock.lockId()).toBeNull();
+    expect(lock.state()).toEqual({ mode: "other", holder: HOLDER });
+    expect(onLockId).toHaveBeenLastCalledWith(null);
+  });
+
+  it("tells its owner every id it holds, and none once refused or closed", async () => {
+    const onLockId = jest.fn();
+    const { lock, transport } = setup({ onLockId });
+    expect(await lock.ensure()).toBe(true);
+    expect(onLockId).toHaveBeenLastCalledWith("L1");
+    await lock.close();
+    expect(onLockId).toHaveBeenLastCalledWith(null);
+
+    const refused = setup({ onLockId });
+    refused.transport.acquire.mockRejectedValueOnce(locked(HOLDER));
+    onLockId.mockClear();
+    expect(await refused.lock.ensure()).toBe(false);
+    expect(onLockId).toHaveBeenCalledWith(null);
+    expect(transport.release).toHaveBeenCalledWith("L1");
+  });
+});
+
 describe("close", () => {
   it("releases a held lock once and stops every timer", async () => {
     const { lock, transport, seen } = await holding();
@@ -370,14 +414,35 @@ describe("close", () => {
     lock.close();
     expect(transport.release).not.toHaveBeenCalled();
     const warn = jest.spyOn(console, "warn").mockImplementation(() => undefined);
-    const mine = await holding();
+    const kept = jest.fn();
+    const mine = await holding({ onLockId: kept });
     mine.transport.release.mockRejectedValueOnce(new Error("lock L1 is gone"));
     let closing: Promise<void> | null = null;
     expect(() => (closing = mine.lock.close())).not.toThrow();
     await expect(closing).resolves.toBeUndefined();
     // A development build notes the swallow as a fixed line.
     expect(warn.mock.calls).toEqual([["[edit lock] release failed"]]);
+    // The lock may still be held: its id stays known for a later editor to go on under.
+    expect(kept.mock.calls).toEqual([["L1"]]);
     warn.mockRestore();
+  });
+
+  it("releases a lock granted after it closed, and settles only then", async () => {
+    const { lock, transport } = setup();
+    const grant = deferred<unknown>();
+    transport.acquire.mockReturnValueOnce(grant.promise);
+    const asking = lock.ensure();
+    let closed = false;
+    void lock.close().then(() => (closed = true));
+    await tick(0);
+    // No lock id was held yet: the save that follows the close waits for the grant's fate.
+    expect(closed).toBe(false);
+    grant.resolve({ lockId: "L7" });
+    expect(await asking).toBe(false);
+    await tick(0);
+    expect(transport.release).toHaveBeenCalledWith("L7");
+    expect(closed).toBe(true);
+    expect(lock.lockId()).toBeNull();
   });
 
   it("ignores replies that arrive after it", async () => {

@@ -49,6 +49,13 @@ export type EditLockOptions = {
   getBaseVersion: () => number | null;
   /** The holder released the lock while this device watched it. */
   onFreed?: () => void;
+  /**
+   * The id of a lock this device held before a reload or a restart: the first status check
+   * and acquire send it, so the server knows the lock as this device's own.
+   */
+  resume?: Promise<string | null>;
+  /** Told each id this device now holds, and null once it holds none (refused, lost, closed). */
+  onLockId?: (lockId: string | null) => void;
   heartbeatMs?: number;
   statusPollMs?: number;
   retryMs?: number;
@@ -111,10 +118,41 @@ export function createEditLock(options: EditLockOptions): EditLock {
   let retryUntil = 0;
   let shared: Promise<boolean> | null = null;
   let released: Promise<void> | null = null;
+  let releaseFailed = false;
   let failure: unknown = null;
   let heartbeat: ReturnType<typeof setInterval> | null = null;
   let poll: ReturnType<typeof setInterval> | null = null;
   const listeners = new Set<() => void>();
+  // Acquires under way: one granted after `close` holds a lock nobody uses, which would keep
+  // out this device's own save on leaving and every other device for the lock's lifetime.
+  const asking = new Set<Promise<unknown>>();
+
+  /** Sets the held id; the owner hears of every change. */
+  function hold(next: string | null): void {
+    if (next === lockId && next !== null) return;
+    lockId = next;
+    options.onLockId?.(next);
+  }
+  // Until the id held before a restart is known, no call goes out without it.
+  const resumed = options.resume?.then(
+    (held) => {
+      if (!closed && lockId === null && held) lockId = held;
+    },
+    () => undefined,
+  );
+
+  /** The acquire call; a grant that comes after `close` is released at once. */
+  function askFor(body: AcquireBody): Promise<unknown> {
+    const call = transport.acquire(body).then(async (reply) => {
+      const late = closed ? grantOf(reply) : null;
+      if (late !== null) await release(late);
+      return reply;
+    });
+    const settled = call.catch(() => undefined);
+    asking.add(settled);
+    void settled.finally(() => asking.delete(settled));
+    return call;
+  }
 
   /** A timer runs exactly while `wanted`; a running one keeps its rhythm. */
   function keepTimer(
@@ -142,7 +180,7 @@ export function createEditLock(options: EditLockOptions): EditLock {
     const found = editConflictOf(error);
     if (!found) return false;
     if (found.kind === "locked") {
-      lockId = null;
+      hold(null);
       const held = current.mode === "mine" || current.mode === "lost";
       change(held ? "lost" : "other", found.holder);
     } else change("stale", null);
@@ -156,6 +194,8 @@ export function createEditLock(options: EditLockOptions): EditLock {
   }
 
   async function check(): Promise<void> {
+    if (closed || off) return;
+    if (resumed) await resumed;
     if (closed || off) return;
     let reply: unknown;
     try {
@@ -173,7 +213,8 @@ export function createEditLock(options: EditLockOptions): EditLock {
     }
     if (isRecord(lock) && lock.mine !== true) {
       const held = current.mode === "mine" || current.mode === "lost";
-      if (current.mode === "mine") lockId = null;
+      // A held id, or one kept from before a restart, that the server does not count as ours.
+      if (current.mode === "mine" || current.mode === "free") hold(null);
       change(held ? "lost" : "other", lock as LockHolder);
     } else if (current.mode === "other") {
       // A status check never makes this device the holder; it only ends the watch.
@@ -183,6 +224,8 @@ export function createEditLock(options: EditLockOptions): EditLock {
   }
 
   async function acquire(force: boolean): Promise<boolean> {
+    if (resumed) await resumed;
+    if (closed) return false;
     let reply: unknown;
     try {
       const body: AcquireBody = {
@@ -191,7 +234,7 @@ export function createEditLock(options: EditLockOptions): EditLock {
         device,
         ...(force ? { force: true as const } : {}),
       };
-      reply = await transport.acquire(body);
+      reply = await askFor(body);
     } catch (error) {
       if (closed || conflict(error)) return false;
       softFailure(error);
@@ -203,7 +246,7 @@ export function createEditLock(options: EditLockOptions): EditLock {
       softFailure(null);
       return true;
     }
-    lockId = granted;
+    hold(granted);
     failure = null;
     change("mine", null);
     return true;
@@ -213,7 +256,7 @@ export function createEditLock(options: EditLockOptions): EditLock {
     if (closed || current.mode !== "mine" || !lockId) return;
     let reply: unknown;
     try {
-      reply = await transport.acquire({
+      reply = await askFor({
         baseVersion: options.getBaseVersion() ?? null,
         lockId,
         device,
@@ -224,7 +267,7 @@ export function createEditLock(options: EditLockOptions): EditLock {
       return;
     }
     const granted = grantOf(reply);
-    if (!closed && granted !== null) lockId = granted;
+    if (!closed && granted !== null) hold(granted);
   }
 
   // A save sent after closing goes without the lock id, so it must reach the server after the
@@ -233,6 +276,7 @@ export function createEditLock(options: EditLockOptions): EditLock {
     try {
       await transport.release(held);
     } catch {
+      releaseFailed = true;
       noteSwallowed("edit lock", "release failed");
     }
   }
@@ -267,7 +311,7 @@ export function createEditLock(options: EditLockOptions): EditLock {
     },
     async refreshed() {
       if (closed) return;
-      if (current.mode === "lost") lockId = null;
+      if (current.mode === "lost") hold(null);
       if (current.mode === "lost" || current.mode === "stale") change("free", null);
       retryUntil = 0;
       await check();
@@ -281,7 +325,12 @@ export function createEditLock(options: EditLockOptions): EditLock {
       const held = lockId;
       lockId = null;
       listeners.clear();
-      released = held === null ? Promise.resolve() : release(held);
+      const pending = [...asking];
+      // Only a lock the server has let go of is forgotten; one whose release did not go is
+      // still this device's, and a later editor of the order goes on under it.
+      released = Promise.all([held === null ? undefined : release(held), ...pending]).then(() => {
+        if (!releaseFailed) options.onLockId?.(null);
+      });
       return released;
     },
   };

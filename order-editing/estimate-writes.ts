@@ -6,6 +6,7 @@ import { apiPath } from "../account/api-path";
 import { estimateChanged, recordsChanged } from "../account/record-changes";
 import { api } from "../account/session";
 import type { Order } from "../orders/order-record";
+import { putSavedOrder } from "../orders/order-writes";
 import { isRecord } from "../orders/saved-values";
 import type { EstimateApplyPreview } from "./estimate-record";
 
@@ -56,7 +57,9 @@ export type ApplyReply = { removed: number; order?: Order | null };
 
 /**
  * The removal; without a lock id the request goes without a body at all. Lines removed change
- * the order's totals, and with them what is due on it.
+ * the order's totals, and with them what is due on it: the saved order goes into the cache at
+ * once, and the removal settles only once what it changed has been read again, so its caller
+ * shows the new total together with the new due, never beside the old one.
  */
 export async function applyEstimate(
   orderId: string,
@@ -68,9 +71,11 @@ export async function applyEstimate(
     ...(lockId ? { body: JSON.stringify({ lockId }) } : {}),
   });
   const removed = typeof reply?.removed === "number" && reply.removed > 0;
-  void recordsChanged(
+  const order = removed ? reply.order : null;
+  if (order) putSavedOrder(order, vehicleId);
+  await recordsChanged(
     { kind: "estimate", orderId, vehicleId },
-    removed && { kind: "order", vehicleId, orderId, partyId: reply.order?.client_party_id },
+    removed && { kind: "order", vehicleId, orderId, partyId: order?.client_party_id },
   );
   return reply;
 }

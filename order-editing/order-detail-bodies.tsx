@@ -38,8 +38,10 @@ export type OrderBodyProps = {
 
 type BodyProps = OrderBodyProps;
 
-function Badges({ o, paid }: { o: Order; paid: boolean }) {
-  const badges = [estimateBadge(o), paid ? orderPaidBadge(o) : null];
+// The paid badge shows on both bodies as the editor shows it, so the read view and the editor
+// agree on a tablet too.
+function Badges({ o }: { o: Order }) {
+  const badges = [estimateBadge(o), orderPaidBadge(o)];
   const shared = o.source_type ? <Badge label={t("Shared by shop")} /> : null;
   if (!badges.some(Boolean) && !shared) return null;
   return (
@@ -69,7 +71,7 @@ export function OrderBody({ o, vehicleId, vehicle, unit, editable, onEdit }: Bod
           {typeof o.odometer === "number" && Number.isFinite(o.odometer) ? (
             <Text style={styles.readout}>{formatOdometer(o.odometer, unit)}</Text>
           ) : null}
-          <Badges o={o} paid />
+          <Badges o={o} />
           <OrderStatusBlock
             o={o}
             vehicleId={vehicleId}
@@ -113,7 +115,7 @@ export function OrderTabletBody({
 
   const head = (
     <View style={detailStyles.group}>
-      <Badges o={o} paid={false} />
+      <Badges o={o} />
       <OrderStatusBlock
         o={o}
         vehicleId={vehicleId}

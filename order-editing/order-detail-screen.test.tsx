@@ -1,7 +1,8 @@
 import { fireEvent, screen, within } from "@testing-library/react-native";
 
+import { ordersKey } from "../account/query-keys";
 import { api } from "../account/session";
-import { renderScreen } from "../test/render";
+import { appQueryClient, renderScreen } from "../test/render";
 import type { Order } from "../orders/order-details";
 import { openInEditor } from "../orders/order-head";
 import { OrderDetailScreen } from "./order-detail-screen";
@@ -205,5 +206,30 @@ describe("the order screen", () => {
     draw({ id: "o-missing" });
     expect(await screen.findByText("Order not found")).toBeTruthy();
     expect(within(screen.root).queryByText(/editor of/)).toBeNull();
+  });
+
+  it("asks for the vehicle's orders again before an order made elsewhere counts as not found", async () => {
+    // The list as this device last read it, still fresh; the order was made on another device.
+    appQueryClient.setQueryData(ordersKey("v1"), { orders: [order] });
+    const made = baseOrder({ id: "o2", details: { comment: "Made on the tablet" } });
+    send.mockImplementation(async (path: string) =>
+      path.startsWith("/api/orders?vehicleId=v1") ? { orders: [made, order] } : {},
+    );
+    draw({ id: "o2" });
+    expect(await screen.findByText("Made on the tablet")).toBeTruthy();
+    expect(screen.queryByText("Order not found")).toBeNull();
+  });
+
+  it.each([
+    ["a phone", false],
+    ["a tablet", true],
+  ])("marks a partly paid order Not paid in the read view on %s", async (_, tablet) => {
+    mockTablet = tablet;
+    order = baseOrder({ client_party_id: "c1", settled: false });
+    draw();
+    const body = await screen.findByTestId("order-body");
+    fireEvent(body, "layout", { nativeEvent: { layout: { x: 0, y: 0, width: 800, height: 700 } } });
+    expect(await screen.findByText("Brake pads")).toBeTruthy();
+    expect(screen.getByText("Not paid")).toBeTruthy();
   });
 });

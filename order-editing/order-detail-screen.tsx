@@ -61,7 +61,7 @@ export function OrderRoute() {
 export type OrderDetailScreenProps = { id: string; vehicleId: string; edit?: boolean };
 
 export function OrderDetailScreen({ id, vehicleId, edit = false }: OrderDetailScreenProps) {
-  const { q, order } = useOrder(vehicleId, id);
+  const { q, order, confirming } = useOrder(vehicleId, id);
   const vehicle = useVehicle(vehicleId || undefined).data?.vehicle;
   const tablet = useIsTablet();
   const leave = useLeave("/");
@@ -119,9 +119,9 @@ export function OrderDetailScreen({ id, vehicleId, edit = false }: OrderDetailSc
       right={right}
     >
       {!order ? (
-        q.isError && !q.data && !unknownVehicle ? (
+        q.isError && (!q.data || confirming) && !unknownVehicle ? (
           <LoadError error={q.error} onRetry={() => void q.refetch()} />
-        ) : q.data || unknownVehicle ? (
+        ) : (q.data && !confirming) || unknownVehicle ? (
           <Text style={styles.notFound}>{t("Order not found")}</Text>
         ) : (
           <Loading />

@@ -6,8 +6,12 @@ import { api } from "../account/session";
 import { useIsTablet } from "../frame/form-factor";
 import { deferred } from "../test/fake-replies";
 import type { EditLockState, LockHolder } from "./edit-lock";
+import { dropHeldLocks, heldLockOf, noteHeldLock } from "./held-locks";
 import { EditLockBanner, editLockReadOnly, useOrderEditLock } from "./order-edit-lock";
 
+jest.mock("@react-native-community/netinfo", () =>
+  require("@react-native-community/netinfo/jest/netinfo-mock.js"),
+);
 jest.mock("../account/session", () => ({ api: jest.fn() }));
 jest.mock("../account/diagnostics", () => ({ reportKeyboardFallback: jest.fn() }));
 jest.mock("../frame/form-factor", () => ({
@@ -129,6 +133,44 @@ describe("useOrderEditLock", () => {
     hook.unmount();
   });
 
+  it("goes on under the lock this device held before a reload, and keeps its id on the device", async () => {
+    // What the run before the reload kept.
+    noteHeldLock("ord-1", { lockId: "L9", device: "phone" });
+    send.mockImplementation(async (path, request) =>
+      request?.method === "POST" ? { lockId: "L9" } : { lock: { ...HOLDER, mine: true } },
+    );
+    const hook = mount({ orderId: "ord-1" });
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(sent()[0]).toEqual(["GET", "/api/orders/ord-1/lock?lockId=L9", undefined]);
+    expect(hook.result.current.state.mode).toBe("free");
+    expect(await act(() => hook.result.current.lockRef.current!.ensure())).toBe(true);
+    expect(JSON.parse(String(sent()[1][2]))).toMatchObject({ lockId: "L9" });
+    expect(hook.result.current.state.mode).toBe("mine");
+    hook.unmount();
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    // Released on leaving: nothing is kept.
+    expect(await heldLockOf("ord-1")).toBeNull();
+    await dropHeldLocks();
+  });
+
+  it("tells a lock this device asked for before a reload, and never heard back, from another's", async () => {
+    noteHeldLock("ord-1", { lockId: null, device: "phone" });
+    const self = { ...HOLDER, name: "Me", sameAccount: true, device: "phone" };
+    send.mockResolvedValue({ lock: self });
+    const hook = mount({ orderId: "ord-1" });
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(hook.result.current.state).toEqual({ mode: "other", holder: self });
+    expect(hook.result.current.earlier).toBe(true);
+    hook.unmount();
+
+    send.mockResolvedValue({ lock: { ...self, device: "tablet" } });
+    const another = mount({ orderId: "ord-1" });
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(another.result.current.earlier).toBe(false);
+    another.unmount();
+    await dropHeldLocks();
+  });
+
   it("makes no lock without an order id", () => {
     const hook = mount({ orderId: null });
     expect(hook.result.current).toMatchObject({
@@ -180,6 +222,23 @@ describe("EditLockBanner", () => {
     await act(async () => taking.reject(new Error("offline")));
     expect(button("Edit here")).toBeTruthy();
     expect(screen.queryByText("Edit here anyway")).toBeNull();
+  });
+
+  it("calls this device's earlier edit so, and goes on with one press", async () => {
+    const onTakeOver = jest.fn(async () => undefined);
+    const self = { ...HOLDER, sameAccount: true, device: "phone" };
+    render(
+      <EditLockBanner
+        state={{ mode: "other", holder: self }}
+        earlier
+        onTakeOver={onTakeOver}
+        onRefresh={jest.fn()}
+      />,
+    );
+    expect(screen.getByText(/^Your earlier edit on this device \(since /)).toBeTruthy();
+    expect(screen.queryByText("Edit here")).toBeNull();
+    await act(async () => fireEvent.press(button("Go on editing")));
+    expect(onTakeOver).toHaveBeenCalledTimes(1);
   });
 
   it("drops the confirmation when the mode leaves other", () => {

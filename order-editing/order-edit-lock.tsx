@@ -7,7 +7,7 @@ import { colors, radii, spacing } from "../frame/theme-tokens";
 import { InlineConfirm, SmallButton } from "../kit/settings-kit";
 import { font, text } from "../kit/text-styles";
 import type { EditLockState } from "./edit-lock";
-import { editLockBannerText, editLockLabels } from "./edit-lock-texts";
+import { editLockBannerText, editLockEarlierText, editLockLabels } from "./edit-lock-texts";
 
 export {
   editLockReadOnly,
@@ -19,11 +19,18 @@ export {
 
 export type EditLockBannerProps = {
   state: EditLockState;
+  /** The holder is this device's earlier edit (`earlier` of the order's lock). */
+  earlier?: boolean;
   onTakeOver: () => Promise<unknown>;
   onRefresh: () => Promise<unknown>;
 };
 
-export function EditLockBanner({ state, onTakeOver, onRefresh }: EditLockBannerProps) {
+export function EditLockBanner({
+  state,
+  earlier = false,
+  onTakeOver,
+  onRefresh,
+}: EditLockBannerProps) {
   const [confirming, setConfirming] = useState(false);
   const [busy, setBusy] = useState(false);
   // Confirming belongs to one stretch of "other": a change to any other mode drops it.
@@ -32,7 +39,8 @@ export function EditLockBanner({ state, onTakeOver, onRefresh }: EditLockBannerP
     setSeenMode(state.mode);
     if (state.mode !== "other") setConfirming(false);
   }
-  const shown = editLockBannerText(state);
+  const own = earlier && state.mode === "other";
+  const shown = own ? editLockEarlierText(state.holder) : editLockBannerText(state);
   if (!shown) return null;
   const labels = editLockLabels();
 
@@ -54,6 +62,9 @@ export function EditLockBanner({ state, onTakeOver, onRefresh }: EditLockBannerP
       <Text style={text.muted}>{shown.body}</Text>
       {state.mode !== "other" ? (
         <SmallButton title={labels.refresh} busy={busy} onPress={() => void run(onRefresh)} />
+      ) : own ? (
+        // Nothing unsaved waits on another device: no question before going on.
+        <SmallButton title={labels.goOn} busy={busy} onPress={() => void run(onTakeOver)} />
       ) : confirming ? (
         <InlineConfirm
           question={labels.takeOverWarning}

@@ -10,6 +10,9 @@ import type { Order } from "../orders/order-details";
 import { standInSuite, type NotedRequest } from "../test/stand-in";
 import type { OrderEditor } from "./order-editor-model";
 
+// "Open" on a toast goes to the order's editor.
+jest.mock("expo-router", () => ({ router: { push: jest.fn() } }));
+
 const SHOP_STAFF = "owner@example.com";
 const SHOP_CAR = "veh-001";
 const DETAILS = {
@@ -34,6 +37,7 @@ const standIn = standInSuite({
   modules: () => ({
     rtl: require("@testing-library/react-native/pure") as typeof import("@testing-library/react-native/pure"),
     query: require("@tanstack/react-query") as typeof import("@tanstack/react-query"),
+    router: require("expo-router") as typeof import("expo-router"),
     toasts: require("../kit/toast-store") as typeof import("../kit/toast-store"),
     editor: require("./order-editor-model") as typeof import("./order-editor-model"),
   }),
@@ -128,6 +132,16 @@ const saveNow = async (editor: () => OrderEditor) => {
   await settled();
 };
 
+/** The server applies the order's next save and its reply is lost: cut, or the given status. */
+const loseNextSaveReply = (orderId: string, broken: { status?: number } = {}) =>
+  control("POST", "/__control/fault", {
+    path: `/api/orders/${orderId}`,
+    method: "PATCH",
+    passThrough: true,
+    times: 1,
+    ...broken,
+  });
+
 describe("the order editor on the stand-in", () => {
   it("saves a burst of typing once, with the version it has and then the one it got", async () => {
     const order = await createOrder();
@@ -215,6 +229,63 @@ describe("the order editor on the stand-in", () => {
   });
 
   it.each([
+    ["a cut connection", {}],
+    ["a server error", { status: 500 }],
+  ])(
+    "counts a save the server applied as saved though %s lost its reply, with no banner",
+    async (_, broken) => {
+      const order = await createOrder();
+      const { editor } = await mount(order);
+      app().rtl.act(() => editor().setComment("One"));
+      await saveNow(editor);
+      // The server applies the next save, and its reply goes missing.
+      await loseNextSaveReply(order.id, broken);
+      app().rtl.act(() => editor().setComment("Two"));
+      await saveNow(editor);
+      expect(editor().status).toBe("error");
+      const applied = await serverOrder(order.id);
+      expect(applied?.details.comment).toBe("Two");
+
+      // "Try again": the same request under the same key gets the first reply again.
+      expect(await app().rtl.act(() => editor().flush())).toBe(true);
+      const [lost, again] = patches().slice(-2);
+      expect(again.body).toEqual(lost.body);
+      const keys = standIn
+        .sent()
+        .filter((r) => r.method === "PATCH")
+        .map((r) => r.key);
+      expect(keys.at(-1)).toEqual(expect.any(String));
+      expect(keys.at(-1)).toBe(keys.at(-2));
+      expect(editor().status).toBe("idle");
+      expect(editor().lockState.mode).toBe("mine");
+      expect(editor().lockFields().baseVersion).toBe(applied?.edit_version);
+      expect((await serverOrder(order.id))?.edit_version).toBe(applied?.edit_version);
+    },
+  );
+
+  it("after a save applied without its reply, a further change is saved on the server's version", async () => {
+    const order = await createOrder();
+    const { editor, view } = await mount(order);
+    app().rtl.act(() => editor().setComment("One"));
+    await saveNow(editor);
+    await loseNextSaveReply(order.id);
+    app().rtl.act(() => editor().setComment("Two"));
+    await saveNow(editor);
+    expect(editor().status).toBe("error");
+
+    app().rtl.act(() => app().toasts.hideToast(app().toasts.getToast()!.id));
+
+    // Typed on before trying again, then left: a request of its own, on the version it knew.
+    app().rtl.act(() => editor().setComment("Two and three"));
+    await wait(50);
+    view.unmount();
+    await settled();
+    expect(app().toasts.getToast()).toBeNull();
+    const saved = await serverOrder(order.id);
+    expect(saved?.details.comment).toBe("Two and three");
+  });
+
+  it.each([
     [
       "a server error",
       () =>
@@ -244,6 +315,24 @@ describe("the order editor on the stand-in", () => {
     expect(await app().rtl.act(() => editor().flush())).toBe(true);
     expect(editor().status).toBe("idle");
     expect((await serverOrder(order.id))?.details.comment).toBe("Two");
+  });
+
+  it("saves a change that failed offline by itself once the connection returns", async () => {
+    const order = await createOrder();
+    const { editor } = await mount(order);
+    app().rtl.act(() => editor().setComment("One"));
+    await saveNow(editor);
+    unreachable = true;
+    app().rtl.act(() => app().query.onlineManager.setOnline(false));
+    app().rtl.act(() => editor().setComment("Typed offline"));
+    await saveNow(editor);
+    expect(editor().status).toBe("error");
+
+    unreachable = false;
+    app().rtl.act(() => app().query.onlineManager.setOnline(true));
+    await settled();
+    expect(editor().status).toBe("idle");
+    expect((await serverOrder(order.id))?.details.comment).toBe("Typed offline");
   });
 
   it("deletes an order emptied before leaving, and Cancel brings it back", async () => {
@@ -290,6 +379,61 @@ describe("the order editor on the stand-in", () => {
     expect(patches()[0].body).not.toHaveProperty("lockId");
     expect(patches()[0].body.baseVersion).toEqual(expect.any(Number));
     expect((await serverOrder(order.id))?.details.comment).toBe("Last word");
+  });
+
+  it("a save that fails on leaving says so with Open, and goes again once the connection returns", async () => {
+    const order = await createOrder();
+    const { view, editor } = await mount(order);
+    app().rtl.act(() => editor().setComment("Before"));
+    await saveNow(editor);
+    app().rtl.act(() => editor().setComment("Written offline"));
+    unreachable = true;
+    app().rtl.act(() => app().query.onlineManager.setOnline(false));
+    await wait(50);
+    view.unmount();
+    await settled();
+
+    const toast = app().toasts.getToast();
+    expect(toast?.message).toBe("Your last changes to this order were not saved");
+    expect(toast?.action?.label).toBe("Open");
+    unreachable = false;
+    expect((await serverOrder(order.id))?.details.comment).toBe("Before");
+
+    app().rtl.act(() => app().query.onlineManager.setOnline(true));
+    await settled();
+    expect((await serverOrder(order.id))?.details.comment).toBe("Written offline");
+    expect(app().toasts.getToast()?.message).toBe("Your changes to the order were saved");
+  });
+
+  it("a save refused on leaving keeps the text, and Open brings the editor back with it", async () => {
+    const order = await createOrder();
+    const { view, editor } = await mount(order);
+    app().rtl.act(() => editor().setComment("Mine"));
+    await saveNow(editor);
+    // The lock ran out, and another device changed the order meanwhile.
+    await control("POST", "/__control/lock/expire");
+    await app().session.api(`/api/orders/${order.id}`, {
+      method: "PATCH",
+      body: JSON.stringify({ details: { ...DETAILS, comment: "From the tablet" } }),
+    });
+    app().rtl.act(() => editor().setComment("Mine, later"));
+    await wait(50);
+    view.unmount();
+    await settled();
+
+    const toast = app().toasts.getToast();
+    expect(toast?.message).toBe("Your last changes to this order were not saved");
+    app().rtl.act(() => toast?.action?.run());
+    expect(app().router.router.push).toHaveBeenCalledWith({
+      pathname: "/order/[id]",
+      params: { id: order.id, vehicleId: SHOP_CAR, edit: "1" },
+    });
+    // The editor opens again on the server's copy, with the text that was not saved.
+    const again = await mount((await serverOrder(order.id))!);
+    expect(again.editor().draft.comment).toBe("Mine, later");
+    await wait(50);
+    expect(again.editor().lockState.mode).toBe("stale");
+    expect((await serverOrder(order.id))?.details.comment).toBe("From the tablet");
   });
 
   it("leaving while another device holds the order sends nothing", async () => {

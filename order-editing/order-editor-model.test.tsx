@@ -9,6 +9,8 @@ import type { Order } from "../orders/order-details";
 import { deferred } from "../test/fake-replies";
 import { AppProviders, appQueryClient } from "../test/render";
 import type { LockHolder } from "./edit-lock";
+import { dropHeldLocks } from "./held-locks";
+import { dropLeftEdits } from "./left-edits";
 import { useOrderEditor, type OrderEditorInputs } from "./order-editor-model";
 
 jest.mock("@react-native-community/netinfo", () =>
@@ -122,6 +124,9 @@ beforeEach(() => {
   serve();
 });
 afterEach(() => {
+  // An edit or a lock a test left behind would come back in the next test's editor.
+  void dropLeftEdits();
+  void dropHeldLocks();
   const shown = getToast();
   if (shown) hideToast(shown.id);
   jest.useRealTimers();
@@ -293,6 +298,35 @@ describe("when a save cannot go", () => {
     expect(hook.result.current.lockState.mode).toBe(mode);
     expect(hook.result.current.status).toBe("idle");
     expect(getToast()).toBeNull();
+    hook.unmount();
+  });
+
+  it("takes its own version quietly when the lock's renewal meets a save whose reply was lost", async () => {
+    let held: Order = ORDER;
+    serve({
+      // The server applies the save; its reply never arrives.
+      "PATCH order": (body) => {
+        held = { ...ORDER, odometer: body.odometer, details: body.details, edit_version: 5 };
+        throw new TypeError("Network request failed");
+      },
+      "POST lock": (body) => {
+        if (body.baseVersion !== held.edit_version) throw refused(409, "stale_version");
+        return { lockId: "L1" };
+      },
+      "GET orders": () => ({ orders: [held] }),
+    });
+    const hook = mount();
+    await tick();
+    await typeText(hook, "Brakes and pads");
+    expect(await act(() => hook.result.current.flush())).toBe(false);
+    expect(hook.result.current.status).toBe("error");
+
+    // The lock's renewal sends the version this editor knew before the lost reply.
+    await tick(30_000);
+    await tick();
+    expect(hook.result.current.lockState.mode).toBe("mine");
+    expect(hook.result.current.lockFields()).toEqual({ lockId: "L1", baseVersion: 5 });
+    expect(hook.result.current.pending()).toBe(false);
     hook.unmount();
   });
 

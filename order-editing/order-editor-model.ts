@@ -3,7 +3,7 @@
 // button: a change is saved 2000 ms later, at once when an edit ends, when the app leaves the
 // foreground and when the editor closes. Saves of one editor never overlap: each flush waits
 // for the one before it and sends at most three PATCHes.
-import { useQueryClient } from "@tanstack/react-query";
+import { onlineManager, useQueryClient } from "@tanstack/react-query";
 import { useEffect, useLayoutEffect, useMemo, useState } from "react";
 import { AppState } from "react-native";
 
@@ -33,6 +33,7 @@ import {
   type SaveBody,
   type TypedReading,
 } from "./order-draft";
+import { leftEditOf, leftEditTaken } from "./left-edits";
 import { useOrderEditLock } from "./order-lock";
 import {
   editorOperations,
@@ -97,6 +98,8 @@ export type OrderEditor = EditorController & {
   setReminder: RowSetter<ReminderDraft>;
   setOdometer: (text: string) => void;
   setComment: (text: string) => void;
+  /** The lock's holder is this device's own edit from before a reload or a restart. */
+  lockEarlier: boolean;
   /** The mileage field as read; an invalid one is never sent. */
   reading: TypedReading;
   /** This draw's body differs from the one last saved or loaded (and autosave is not paused). */
@@ -139,7 +142,9 @@ export function useOrderEditor({ order, vehicleId }: OrderEditorInputs): OrderEd
   const workers = useWorkers(sto?.id).data?.workers ?? NO_WORKERS;
   const problem = problemOf(order);
 
-  const [draft, setDraftState] = useState(() => draftOf(order));
+  // An edit this order's editor could not save when it last closed comes back to be saved.
+  const [left] = useState(() => leftEditOf(order.id));
+  const [draft, setDraftState] = useState(() => left?.draft ?? draftOf(order));
   const [savedReading, setSavedReading] = useState<number | null>(order.odometer ?? null);
   const [status, setStatus] = useState<EditorStatus>("idle");
   const [saveNowTick, setSaveNowTick] = useState(0);
@@ -168,19 +173,33 @@ export function useOrderEditor({ order, vehicleId }: OrderEditorInputs): OrderEd
   };
   const [kept] = useState((): Kept => ({
     latest: current,
-    savedText: serialized,
+    // With a left edit, the order as the server has it is what was saved.
+    savedText: left ? serialiseBody(saveBodyOf(draftOf(order), current)) : serialized,
     savedReading,
-    baseVersion: typeof order.edit_version === "number" ? order.edit_version : null,
-    touched: false,
+    baseVersion: left
+      ? left.baseVersion
+      : typeof order.edit_version === "number"
+        ? order.edit_version
+        : null,
+    touched: left !== null,
     paused: false,
-    saveNow: false,
+    saveNow: left !== null,
     chain: Promise.resolve(true),
     timer: null,
     draft,
     lock: null,
-    seen: { serialized, tick: saveNowTick, inputs: inputsOf(current) },
+    unconfirmed: new Set(),
+    failed: false,
+    leaving: false,
+    heldLockId: null,
+    // A left edit is a change the first run of the schedule saves.
+    seen: { serialized: left ? "" : serialized, tick: saveNowTick, inputs: inputsOf(current) },
   }));
-  const { lockRef: lockBox, state: lockState } = useOrderEditLock(order.id, {
+  const {
+    lockRef: lockBox,
+    state: lockState,
+    earlier: lockEarlier,
+  } = useOrderEditLock(order.id, {
     getBaseVersion: () => kept.baseVersion,
     onFreed: () => ops.reload(),
   });
@@ -207,6 +226,24 @@ export function useOrderEditor({ order, vehicleId }: OrderEditorInputs): OrderEd
     });
     return () => listener.remove();
   }, [ops]);
+
+  useEffect(
+    () =>
+      onlineManager.subscribe((online) => {
+        if (online) ops.online();
+      }),
+    [ops],
+  );
+
+  // Taken once mounted: a draw that React throws away must not lose the edit.
+  useEffect(() => {
+    if (left) leftEditTaken(left);
+  }, [left]);
+
+  // A stale version may be this editor's own save whose reply was lost.
+  useEffect(() => {
+    if (lockState.mode === "stale") void ops.settleOwnStale();
+  }, [lockState, ops]);
 
   // Declared after the lock, so on unmount the lock is closed (its release sent) first.
   useEffect(() => () => ops.leave(), [ops]);
@@ -264,6 +301,7 @@ export function useOrderEditor({ order, vehicleId }: OrderEditorInputs): OrderEd
       })),
     setDiagRow: row("diag"),
     setReminder: row("reminders"),
+    lockEarlier,
     setOdometer: (text) => ops.setDraft((d) => ({ ...d, odometer: text })),
     setComment: (text) => ops.setDraft((d) => ({ ...d, comment: text })),
     reading,

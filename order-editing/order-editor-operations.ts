@@ -4,15 +4,28 @@
 // stale between draws.
 import type { QueryClient } from "@tanstack/react-query";
 
+import { isApiError } from "../account/api-client";
+import { HTTP, isServerStatus } from "../account/http-status";
 import { ordersOptions } from "../account/query-hooks";
 import type { Party } from "../customers/records";
 import type { Worker } from "../customers/shop-settings-model";
 import { noteSwallowed, swallow } from "../frame/swallowed";
 import { t } from "../frame/translator";
+import { requestKeyMemory } from "../kit/keyed-run";
 import { apiErrorText, showToast } from "../kit/toast-store";
 import { orderHasContent, type Order } from "../orders/order-details";
-import { attachCustomer, deleteOrder, saveOrder, type LockFields } from "../orders/order-writes";
-import type { EditLock } from "./edit-lock";
+import {
+  attachCustomer,
+  deleteOrder,
+  orderSaved,
+  orderSaveText,
+  saveOrder,
+  type LockFields,
+  type OrderSave,
+} from "../orders/order-writes";
+import { isRecord } from "../orders/saved-values";
+import { editConflictOf, type EditLock } from "./edit-lock";
+import { keepLeftEdit } from "./left-edits";
 import {
   carryDraftKeys,
   draftOf,
@@ -60,6 +73,17 @@ export type Kept = {
   draft: OrderDraft;
   /** The lock object as last seen, kept past its closing for the leave rule. */
   lock: EditLock | null;
+  /**
+   * Texts sent whose replies never came (a cut connection, a time-out, a server error): the
+   * server may hold one of them, and its version then is this editor's own.
+   */
+  unconfirmed: Set<string>;
+  /** The last save failed without being refused: it goes again when the connection returns. */
+  failed: boolean;
+  /** The editor has closed: what its last save did not save becomes a left edit. */
+  leaving: boolean;
+  /** The lock id held last, kept past the lock's closing for a left edit. */
+  heldLockId: string | null;
   /** What the last autosave run and the last take-over saw. */
   seen: { serialized: string; tick: number; inputs: readonly unknown[] };
 };
@@ -117,6 +141,80 @@ export function editorOperations(m: Machinery) {
     if (typeof order.edit_version === "number") kept.baseVersion = order.edit_version;
   }
 
+  // One key per request: sent again unchanged after a lost reply, it is applied once.
+  const keyFor = requestKeyMemory();
+
+  /** The server holds this text now. */
+  function savedAs(text: string, reading: number | null, saved: Order | undefined): void {
+    kept.savedText = text;
+    kept.unconfirmed.clear();
+    kept.failed = false;
+    setSavedReading(reading);
+    if (saved) noteSaved(saved);
+  }
+
+  /** The vehicle's orders read afresh, the order picked out; throws when the read fails. */
+  async function fetchServerCopy(): Promise<Order | undefined> {
+    const { vehicleId, order } = latest();
+    const answer = await client.fetchQuery({
+      ...ordersOptions(vehicleId),
+      staleTime: 0,
+      retry: false,
+    });
+    return answer?.orders?.find((entry) => entry.id === order.id);
+  }
+
+  /**
+   * Whether the server's copy holds what this editor sent: `sent`, or a text whose reply never
+   * came. Then its newer version is this editor's own and is taken quietly; what is still
+   * unsaved goes with the next save.
+   */
+  function takeIfOwn(server: Order | undefined, sent: string | null): boolean {
+    if (!server) return false;
+    const reading = server.odometer ?? null;
+    const text = textOf(draftOf(server), reading);
+    if (text !== sent && !kept.unconfirmed.has(text)) return false;
+    const { order, vehicleId } = latest();
+    orderSaved(server, { order, vehicleId, readingChanged: reading !== kept.savedReading });
+    savedAs(text, reading, server);
+    return true;
+  }
+
+  /** A stale answer to a save: it carries the server's copy, else the copy is read afresh. */
+  async function ownVersionTaken(failure: unknown, sent: string): Promise<boolean> {
+    const carried = isApiError(failure) ? failure.body?.order : undefined;
+    try {
+      return takeIfOwn(isRecord(carried) ? (carried as Order) : await fetchServerCopy(), sent);
+    } catch {
+      // Without the server's copy the conflict stands and the banner says so.
+      return false;
+    }
+  }
+
+  /**
+   * The lock's renewal found the version moved on while a save's reply was missing: when that
+   * save is what moved it, the lock goes on with the new version and no banner stays.
+   */
+  async function settleOwnStale(): Promise<void> {
+    const lock = m.lock();
+    if (!lock || lock.state().mode !== "stale" || kept.unconfirmed.size === 0) return;
+    let server: Order | undefined;
+    try {
+      server = await fetchServerCopy();
+    } catch {
+      // Unread, the version may be another device's: the banner stays and asks.
+      return;
+    }
+    if (m.lock() !== lock || !takeIfOwn(server, null)) return;
+    await lock.refreshed();
+    void lock.ensure();
+    if (pending()) saveNow();
+  }
+
+  /** A refusal is an answer; anything else may have been applied before the reply was lost. */
+  const mayHaveLanded = (failure: unknown): boolean =>
+    !isApiError(failure) || failure.status === HTTP.NO_REPLY || isServerStatus(failure.status);
+
   async function saveOnce(): Promise<boolean> {
     if (!pending()) return true;
     const lock = m.lock();
@@ -125,28 +223,39 @@ export function editorOperations(m: Machinery) {
     if (!pending()) return true;
     const { body, serialized, order, vehicleId } = latest();
     m.setStatus("saving");
+    // The lock closes before the save on leaving; a left edit still knows which id it held.
+    kept.heldLockId = lock?.lockId() ?? kept.heldLockId;
+    const save: OrderSave = {
+      order,
+      vehicleId,
+      odometer: body.odometer,
+      details: body.details,
+      lock: lockFields(lock?.lockId() ?? null),
+      readingChanged: body.odometer !== kept.savedReading,
+    };
     try {
-      const saved = await saveOrder({
-        order,
-        vehicleId,
-        odometer: body.odometer,
-        details: body.details,
-        lock: lockFields(lock?.lockId() ?? null),
-        readingChanged: body.odometer !== kept.savedReading,
-      });
-      kept.savedText = serialized;
-      setSavedReading(saved ? (saved.odometer ?? null) : body.odometer);
-      if (saved) noteSaved(saved);
+      const saved = await saveOrder(save, keyFor(orderSaveText(save)));
+      savedAs(serialized, saved ? (saved.odometer ?? null) : body.odometer, saved);
       m.setStatus("idle");
       return true;
     } catch (failure) {
+      if (
+        editConflictOf(failure)?.kind === "stale" &&
+        (await ownVersionTaken(failure, serialized))
+      ) {
+        m.setStatus("idle");
+        return true;
+      }
+      if (mayHaveLanded(failure)) kept.unconfirmed.add(serialized);
       // A closed lock (the save on leaving) still tells a conflict from other failures.
       const judge = lock ?? kept.lock;
       if (judge?.handleSaveError(failure)) {
         m.setStatus("idle");
         return false;
       }
-      showToast(apiErrorText(failure, t("Couldn't save")), "error");
+      kept.failed = true;
+      // A closed editor says it once, with the way back to the text.
+      if (!kept.leaving) showToast(apiErrorText(failure, t("Couldn't save")), "error");
       m.setStatus("error");
       return false;
     }
@@ -215,6 +324,7 @@ export function editorOperations(m: Machinery) {
     const reading = order.odometer ?? null;
     kept.touched = false;
     kept.savedText = textOf(next, reading);
+    kept.unconfirmed.clear();
     setSavedReading(reading);
     kept.baseVersion = typeof order.edit_version === "number" ? order.edit_version : null;
     setDraft((current) => carryDraftKeys(current, next));
@@ -222,13 +332,7 @@ export function editorOperations(m: Machinery) {
 
   /** The vehicle's orders from the server; throws when the fetch fails. */
   async function reload(): Promise<void> {
-    const { vehicleId, order } = latest();
-    const answer = await client.fetchQuery({
-      ...ordersOptions(vehicleId),
-      staleTime: 0,
-      retry: false,
-    });
-    const found = answer?.orders?.find((entry) => entry.id === order.id);
+    const found = await fetchServerCopy();
     if (found) adopt(found);
   }
 
@@ -319,12 +423,19 @@ export function editorOperations(m: Machinery) {
   function leave(): void {
     if (kept.timer !== null) clearTimeout(kept.timer);
     kept.timer = null;
+    kept.leaving = true;
     // Settles after the release: the lock was closed just before (closing again only waits).
     const released = kept.lock ? kept.lock.close() : Promise.resolve();
     if (kept.paused) return;
-    // Another device holds the order, or it changed elsewhere: the draft is not the order's.
+    // Another device holds the order, or it changed elsewhere: nothing is sent, and a change
+    // the lock held back is kept for the user to settle in the editor.
     const mode = kept.lock?.state().mode;
-    if (mode !== undefined && HELD_ELSEWHERE.has(mode)) return;
+    if (mode !== undefined && HELD_ELSEWHERE.has(mode)) {
+      // In "other" nothing could be typed; "lost" and "stale" held a change back.
+      kept.failed = false;
+      if (mode !== "other") keepUnlessSaved(false);
+      return;
+    }
     const { body, order, vehicleId } = latest();
     // A save without the lock id must come after the release, or the server still sees the lock.
     if (kept.touched && !orderHasContent(body.details, { countProblem: true })) {
@@ -334,11 +445,42 @@ export function editorOperations(m: Machinery) {
         .then((deleted) => {
           if (deleted) return;
           kept.paused = false;
-          return flush();
+          return flush().then(keepUnlessSaved);
         });
       return;
     }
-    if (pending()) void released.then(flush);
+    if (pending()) void released.then(flush).then(keepUnlessSaved);
+  }
+
+  /** The save on leaving did not go: the text is kept and the user told, with "Open". */
+  function keepUnlessSaved(saved: boolean | void): void {
+    if (saved !== false || !pending()) return;
+    const { body, order, vehicleId, serialized, vehicleLast, unit, defaultCur, problem } = latest();
+    const save: OrderSave = {
+      order,
+      vehicleId,
+      odometer: body.odometer,
+      details: body.details,
+      lock: lockFields(null),
+      readingChanged: body.odometer !== kept.savedReading,
+    };
+    keepLeftEdit({
+      orderId: order.id,
+      vehicleId,
+      order,
+      draft: kept.draft,
+      odometer: body.odometer,
+      details: body.details,
+      baseVersion: kept.baseVersion,
+      readingChanged: save.readingChanged,
+      // The key of the attempt just made: a retry of it is applied once.
+      idempotencyKey: keyFor(orderSaveText(save)),
+      lockId: kept.heldLockId,
+      text: serialized,
+      inputs: { vehicleLast, unit, defaultCur, problem },
+      // Not failed is refused: a conflict only the user can settle in the editor.
+      refused: !kept.failed,
+    });
   }
 
   return {
@@ -351,6 +493,11 @@ export function editorOperations(m: Machinery) {
     saveNow,
     afterDraw,
     reload: () => void reload().catch(reloadNoted),
+    /** The connection came back: a failed save goes again by itself. */
+    online: () => {
+      if (kept.failed && !kept.leaving) void flush();
+    },
+    settleOwnStale,
     takeOver,
     refreshLatest,
     replaceFromOrder,

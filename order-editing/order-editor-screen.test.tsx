@@ -7,6 +7,8 @@ import { getToast, hideToast } from "../kit/toast-store";
 import type { Order } from "../orders/order-details";
 import { appQueryClient, renderScreen } from "../test/render";
 import { focusTarget } from "./focus-requests";
+import { dropHeldLocks } from "./held-locks";
+import { dropLeftEdits } from "./left-edits";
 import { OrderEditorScreen } from "./order-editor-screen";
 
 jest.mock("@react-native-community/netinfo", () =>
@@ -139,6 +141,9 @@ beforeEach(() => {
   serve();
 });
 afterEach(() => {
+  // An edit or a lock a test left behind would come back in the next test's editor.
+  void dropLeftEdits();
+  void dropHeldLocks();
   const shown = getToast();
   if (shown) hideToast(shown.id);
   jest.useRealTimers();

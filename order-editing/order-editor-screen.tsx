@@ -152,6 +152,7 @@ function EditorFrame({ editor, order, vehicleId }: FrameProps) {
         >
           <EditLockBanner
             state={editor.lockState}
+            earlier={editor.lockEarlier}
             onTakeOver={editor.takeOver}
             onRefresh={editor.refreshLatest}
           />

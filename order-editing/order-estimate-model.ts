@@ -3,13 +3,12 @@
 // report. The requests are in estimate-writes, re-exported here. The tokens of a link are
 // secrets of the customer's page: they go into the link and nowhere else.
 import { useCallback, useMemo, useRef, useState } from "react";
-import { Share } from "react-native";
 
 import { queryString } from "../account/api-path";
 import { useOrderEstimate } from "../account/query-hooks";
 import { PRODUCT } from "../frame/edition";
 import { publicLink } from "../frame/runtime-config";
-import { swallow } from "../frame/swallowed";
+import { shareText } from "../kit/share-sheet";
 import { t } from "../frame/translator";
 import { apiErrorText, showToast } from "../kit/toast-store";
 import { declinedFromDecision, type DeclinedKey } from "../orders/declined-lines";
@@ -89,7 +88,7 @@ async function createAndShare(orderId: string, vehicleId: string, car: string): 
     { car },
   )}\n${link}`;
   // Shared, dismissed or refused: the estimate stays on the server and "Resend" makes a new link.
-  await Share.share({ message }).catch(swallow("estimate", "share sheet failed"));
+  await shareText({ message });
 }
 
 export type SendEstimateInputs = {

@@ -7,6 +7,7 @@
 import type { ReactElement } from "react";
 
 import type { Order } from "../orders/order-details";
+import type { OrderState } from "../orders/order-sums";
 import { nodeHttpSend } from "../test/node-http-send";
 import { standInSuite } from "../test/stand-in";
 import type { OrderEditor } from "./order-editor-model";
@@ -44,11 +45,15 @@ const standIn = standInSuite({
     rtl: require("@testing-library/react-native/pure") as typeof import("@testing-library/react-native/pure"),
     query: require("@tanstack/react-query") as typeof import("@tanstack/react-query"),
     rn: require("react-native") as typeof import("react-native"),
+    react: require("react") as typeof import("react"),
     toasts: require("../kit/toast-store") as typeof import("../kit/toast-store"),
     diagnostics: require("../account/diagnostics") as typeof import("../account/diagnostics"),
     changes: require("../account/record-changes") as typeof import("../account/record-changes"),
     estimate: require("./order-estimate") as typeof import("./order-estimate"),
     editor: require("./order-editor-model") as typeof import("./order-editor-model"),
+    payments: require("./order-payments") as typeof import("./order-payments"),
+    hooks: require("../account/query-hooks") as typeof import("../account/query-hooks"),
+    currencies: require("../frame/currencies") as typeof import("../frame/currencies"),
   }),
 });
 const { app, control, settle } = standIn;
@@ -64,32 +69,44 @@ async function createOrder(): Promise<Order> {
   return reply.order;
 }
 
+/** The estimate panel as the editor hands it its model. */
+function EstimatePanel(props: {
+  orderId: string;
+  model: OrderEditor;
+  onOrderChanged?: (order: Order | null) => void;
+}): ReactElement {
+  const { orderId, model, onOrderChanged = model.replaceFromOrder } = props;
+  const { EstimateShopPanel } = app().estimate;
+  return (
+    <EstimateShopPanel
+      orderId={orderId}
+      vehicleId={SHOP_CAR}
+      vehicleTitle={TITLE}
+      flush={model.flush}
+      pause={model.pause}
+      onOrderChanged={onOrderChanged}
+      lockId={model.lockId}
+    />
+  );
+}
+
 /** The editor's model of the order with its estimate panel beside it, as the editor shows it. */
 function mountEditor(order: Order) {
   const { rtl, query, estimate, editor } = app();
-  const latest: { editor: OrderEditor | null } = { editor: null };
+  const latestRef: { current: OrderEditor | null } = { current: null };
   function Editor(): ReactElement {
     const model = editor.useOrderEditor({ order, vehicleId: SHOP_CAR });
-    latest.editor = model;
-    return (
-      <estimate.EstimateShopPanel
-        orderId={order.id}
-        vehicleId={SHOP_CAR}
-        vehicleTitle={TITLE}
-        flush={model.flush}
-        pause={model.pause}
-        onOrderChanged={model.replaceFromOrder}
-        lockId={model.lockId}
-      />
-    );
+    app().react.useLayoutEffect(() => {
+      latestRef.current = model;
+    });
+    return <EstimatePanel orderId={order.id} model={model} />;
   }
   function Sender(): ReactElement {
-    const model = latest.editor;
     const { send } = estimate.useSendEstimate({
       orderId: order.id,
       vehicleId: SHOP_CAR,
       vehicleTitle: TITLE,
-      flush: () => model?.flush() ?? Promise.resolve(true),
+      flush: () => latestRef.current?.flush() ?? Promise.resolve(true),
     });
     const { Pressable, Text } = app().rn;
     return (
@@ -104,7 +121,57 @@ function mountEditor(order: Order) {
       <Sender />
     </query.QueryClientProvider>,
   );
-  return { view, editor: () => latest.editor! };
+  return { view, editor: () => latestRef.current! };
+}
+
+/**
+ * The editor as the order screen holds it: the order read from the vehicle's cached orders,
+ * with the estimate panel and the payments beside it.
+ */
+function mountOnScreen(orderId: string) {
+  const { rtl, query, editor, payments, hooks } = app();
+  const latestRef: { current: OrderEditor | null } = { current: null };
+  // What the payments have as due at the moment the editor takes the order's new lines.
+  const dueWhenTaken: number[] = [];
+  const cachedDue = () =>
+    Number(
+      app().cache.queryClient.getQueryData<OrderState>(["orderState", orderId])?.orderBalance?.[0]
+        ?.balance,
+    );
+  function Editor({ order }: { order: Order }): ReactElement {
+    const model = editor.useOrderEditor({ order, vehicleId: SHOP_CAR });
+    app().react.useLayoutEffect(() => {
+      latestRef.current = model;
+    });
+    return (
+      <>
+        <payments.OrderPayments
+          o={order}
+          vehicleId={SHOP_CAR}
+          totals={model.body.details.totals ?? []}
+          currencies={model.currencies}
+        />
+        <EstimatePanel
+          orderId={order.id}
+          model={model}
+          onOrderChanged={(changed) => {
+            if (changed) dueWhenTaken.push(cachedDue());
+            model.replaceFromOrder(changed);
+          }}
+        />
+      </>
+    );
+  }
+  function OnScreen(): ReactElement | null {
+    const { order } = hooks.useOrder(SHOP_CAR, orderId);
+    return order ? <Editor order={order} /> : null;
+  }
+  const view = rtl.render(
+    <query.QueryClientProvider client={app().cache.queryClient}>
+      <OnScreen />
+    </query.QueryClientProvider>,
+  );
+  return { view, editor: () => latestRef.current!, dueWhenTaken };
 }
 
 /** Waits for the requests and what follows them, then lets the views draw. */
@@ -263,6 +330,50 @@ describe("the estimate panel on the stand-in", () => {
     const last = JSON.parse(patches.at(-1)!.body!);
     expect(last.details.comment).toBe("Typed meanwhile");
     expect(last.details.parts.blocks.map((b: { text: string }) => b.text)).toEqual(["Brake pads"]);
+  });
+
+  it("shows what the removal changed in the payments at once, and the next save goes on its version", async () => {
+    const order = await createOrder();
+    await app().session.api(`/api/orders/${order.id}/estimate`, { method: "POST" });
+    await control("POST", "/__control/estimate/decide", {
+      orderId: order.id,
+      approved: [true, false, true],
+    });
+    const { editor, view, dueWhenTaken } = mountOnScreen(order.id);
+    await settled();
+    const { money } = app().currencies;
+    // The order total and what is due, both in the payments.
+    expect(screen().getByText("Balance due")).toBeTruthy();
+    expect(screen().getAllByText(money(2300, "UAH"))).toHaveLength(2);
+
+    await press("Remove rejected item from order");
+    await press("Remove");
+    // The new total never stands beside the old due: the due is read again first.
+    expect(dueWhenTaken).toEqual([2000]);
+    expect(screen().getByText("Balance due")).toBeTruthy();
+    expect(screen().queryByText(money(2300, "UAH"))).toBeNull();
+    // The editor's copy of the order is the server's after the removal.
+    const cached = app()
+      .cache.queryClient.getQueryData<{ orders: Order[] }>(["orders", SHOP_CAR])
+      ?.orders.find((o) => o.id === order.id);
+    const { orders } = await app().session.api<{ orders: Order[] }>(
+      `/api/orders?vehicleId=${SHOP_CAR}`,
+    );
+    const server = orders.find((o) => o.id === order.id)!;
+    expect(cached?.edit_version).toBe(server.edit_version);
+    expect(editor().lockFields().baseVersion).toBe(server.edit_version);
+
+    // Typed after the removal and left at once: saved, not refused.
+    app().rtl.act(() => editor().setComment("After the removal"));
+    view.unmount();
+    await settled();
+    const { orders: after } = await app().session.api<{ orders: Order[] }>(
+      `/api/orders?vehicleId=${SHOP_CAR}`,
+    );
+    expect(after.find((o) => o.id === order.id)?.details.comment).toBe("After the removal");
+    expect(app().toasts.getToast()?.message).not.toBe(
+      "Your last changes to this order were not saved",
+    );
   });
 
   it("leaves the draft as it was when the removal takes nothing out", async () => {

@@ -12,6 +12,7 @@ import {
 import { apiPath, queryString } from "../account/api-path";
 import { api } from "../account/session";
 import { useIsTablet } from "../frame/form-factor";
+import { heldLockOf, noteHeldLock, type HeldLock } from "./held-locks";
 import {
   createEditLock,
   FREE_LOCK_STATE,
@@ -42,6 +43,11 @@ export type OrderEditLockInputs = {
 export type OrderEditLock = {
   lockRef: RefObject<EditLock | null>;
   state: EditLockState;
+  /**
+   * The holder is most likely this device before a reload or a restart: it asked for the lock
+   * and never heard back, and the holder is of this account and this kind of device.
+   */
+  earlier: boolean;
 };
 
 const noSubscription = () => () => undefined;
@@ -59,15 +65,31 @@ export function useOrderEditLock(
   });
   const lockRef = useRef<EditLock | null>(null);
   const [lock, setLock] = useState<EditLock | null>(null);
+  const [before, setBefore] = useState<(HeldLock & { orderId: string }) | null>(null);
 
   useEffect(() => {
     if (!orderId) return;
+    // Fixed for the life of this lock, whatever the window does meanwhile.
+    const device = latest.current.tablet ? "tablet" : "phone";
+    const kept = heldLockOf(orderId);
+    const sent = orderLockTransport(orderId);
     const created = createEditLock({
-      transport: orderLockTransport(orderId),
-      // Fixed for the life of this lock, whatever the window does meanwhile.
-      device: latest.current.tablet ? "tablet" : "phone",
+      transport: {
+        ...sent,
+        acquire: (body) => {
+          // Noted before it goes: a restart before the grant arrives still knows it asked.
+          if (!body.lockId) noteHeldLock(orderId, { lockId: null, device });
+          return sent.acquire(body);
+        },
+      },
+      device,
       getBaseVersion: () => latest.current.getBaseVersion(),
       onFreed: () => latest.current.onFreed(),
+      resume: kept.then((held) => held?.lockId ?? null),
+      onLockId: (lockId) => noteHeldLock(orderId, lockId === null ? null : { lockId, device }),
+    });
+    void kept.then((held) => {
+      if (held && lockRef.current === created) setBefore({ ...held, orderId });
     });
     lockRef.current = created;
     setLock(created);
@@ -83,7 +105,14 @@ export function useOrderEditLock(
     lock ? lock.subscribe : noSubscription,
     lock ? lock.state : freeState,
   );
-  return { lockRef, state };
+  const earlier =
+    state.mode === "other" &&
+    before !== null &&
+    before.orderId === orderId &&
+    before.lockId === null &&
+    state.holder?.sameAccount === true &&
+    state.holder.device === before.device;
+  return { lockRef, state, earlier };
 }
 
 /** The editor is only a viewer while another device edits. */

@@ -80,7 +80,6 @@ describe("the orders filter", () => {
   it("lists the shop's choices in sections, counts dimmed at 0, closed statuses muted without a count", () => {
     showOrders(BOARD, { kind: "onSite" });
     expect(within(trigger()).getByText("In the shop")).toBeOnTheScreen();
-    expect(resetButton()).toBeNull();
     openSheet();
     expect(optionLabels()).toEqual([
       "In the shop",
@@ -114,14 +113,24 @@ describe("the orders filter", () => {
     expect(screen.queryByTestId("filter-sheet")).toBeNull();
   });
 
-  it("away from the default shows the choice filled, and the reset reports the default", () => {
-    const onChange = showOrders(BOARD, { kind: "status", statusId: "s1" });
-    expect(within(trigger()).getByText("Accepted")).toBeOnTheScreen();
+  it.each([
+    ["a status", { kind: "status", statusId: "s1" }, "Accepted"],
+    ["the vehicles in the shop", { kind: "onSite" }, "In the shop"],
+  ] as const)("with %s set shows it filled, and the reset clears it to All", (_, filter, shown) => {
+    const onChange = showOrders(BOARD, filter);
+    expect(within(trigger()).getByText(shown)).toBeOnTheScreen();
     expect(within(trigger()).getByText("3")).toBeOnTheScreen();
     expect(StyleSheet.flatten(trigger().props.style).backgroundColor).toBe(colors.primary);
     fireEvent.press(resetButton()!);
-    expect(onChange).toHaveBeenCalledWith({ kind: "onSite" });
+    expect(onChange).toHaveBeenCalledWith({ kind: "all" });
     expect(screen.queryByTestId("filter-sheet")).toBeNull();
+  });
+
+  it("shows All plain and without a reset, also while the shop's statuses are in use", () => {
+    showOrders(BOARD, { kind: "all" });
+    expect(within(trigger()).getByText("All")).toBeOnTheScreen();
+    expect(resetButton()).toBeNull();
+    expect(StyleSheet.flatten(trigger().props.style).backgroundColor).toBe(colors.card);
   });
 
   it("shows the first choice, not at default, for a filter that matches no choice yet", () => {

@@ -226,14 +226,9 @@ export function OrderFilterBar({ chips, filter, onChange }: OrderFilterBarProps)
       .find((option) => sameOrderFilter(decodeOrderFilter(option.key), filter))?.key ??
     encodeOrderFilter(filter);
   const choose = useCallback((key: string) => onChange(decodeOrderFilter(key)), [onChange]);
-  return (
-    <FilterBar
-      sections={sections}
-      value={value}
-      byDefault={chips.used ? "onSite" : "all"}
-      onChange={choose}
-    />
-  );
+  // "All" is the unfiltered list, also while the shop's statuses are in use: a reset that led
+  // to "In the shop" would hide most orders behind the very button that should show them.
+  return <FilterBar sections={sections} value={value} byDefault="all" onChange={choose} />;
 }
 
 const styles = StyleSheet.create({

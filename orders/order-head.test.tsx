@@ -166,10 +166,11 @@ describe("the customer panel and row", () => {
     expect(screen.getByRole("button", { name: "Customer card" })).toBeOnTheScreen();
   });
 
-  it("row: without a phone the head names the role, and a settled customer is paid in full", () => {
+  it("row: without a phone the head names the customer, and a settled customer is paid in full", () => {
     draw(<OrderClientRow partyId="c1" />, { party: { ...TARAS, phone: null }, balance: [] });
     fireEvent.press(screen.getByRole("button", { name: "Customer: Taras" }));
-    expect(screen.getByText("Customer")).toBeOnTheScreen();
+    expect(screen.getByText("Taras")).toBeOnTheScreen();
+    expect(screen.queryByText("Customer")).toBeNull();
     expect(screen.getByText("Paid in full")).toBeOnTheScreen();
     expect(screen.queryByRole("button", { name: "Call" })).toBeNull();
   });

@@ -153,7 +153,7 @@ const openCustomer = (partyId: string) => router.push(clientHref(partyId));
 /** "Call" (with a phone) and "Customer card", sharing the row equally. */
 function PanelButtons({ partyId, phone }: { partyId: string; phone: string }) {
   return (
-    <View style={styles.buttons}>
+    <View style={styles.buttons} testID="customer-buttons">
       {phone ? (
         <PanelButton icon="phone" title={t("Call")} onPress={() => void callPhone(phone)} />
       ) : null}
@@ -164,7 +164,7 @@ function PanelButtons({ partyId, phone }: { partyId: string; phone: string }) {
 
 function PanelButton(props: { icon?: IconName; title: string; onPress: () => void }) {
   return (
-    <View style={styles.grow}>
+    <View style={styles.panelButton}>
       <Button size="compact" tone="outlined" {...props} />
     </View>
   );
@@ -240,8 +240,9 @@ function ClientRowBody({ partyId, name, phone, balance }: ClientRowBodyProps) {
         style={({ pressed }) => [styles.clientHead, pressed && styles.pressed]}
       >
         <Icon name="user" size={18} color={colors.mutedForeground} />
+        {/* Without a phone the name is what tells the customer apart; the role alone says nothing. */}
         <Text style={[phone ? styles.phone : text.bodyMedium, styles.grow]} numberOfLines={1}>
-          {phone || label}
+          {phone || name || label}
         </Text>
         <Icon name={open ? "chevronUp" : "chevronDown"} size={20} color={colors.mutedForeground} />
       </Pressable>
@@ -317,7 +318,10 @@ const styles = StyleSheet.create({
     gap: spacing[2],
   },
   customerName: { ...font("sans", 700), fontSize: 18, color: colors.foreground },
-  buttons: { flexDirection: "row", gap: spacing[2], marginTop: spacing[1] },
+  // Side by side while both whole labels fit, else one under the other: a narrow side column
+  // of a tablet pane would cut "Зателефонувати" to "Зател…".
+  buttons: { flexDirection: "row", flexWrap: "wrap", gap: spacing[2], marginTop: spacing[1] },
+  panelButton: { flexGrow: 1, flexShrink: 1, flexBasis: "auto", minWidth: 0 },
   clientRow: {
     backgroundColor: colors.card,
     borderRadius: radii.lg,

@@ -25,6 +25,7 @@ import {
   BLANK_LINE,
   createOrderBody,
   mileageDigits,
+  mileageBelowLast,
   mileageValid,
   priceInvalid,
   startDraft,
@@ -57,6 +58,13 @@ export function OrderStartForm({ vehicle, partyId, onDone, onCreated }: OrderSta
     setDraft((d) => ({ ...d, [section]: next }));
   const unit = vehicle.odometer_unit;
   const last = vehicle.odometer_last;
+  const known = typeof last === "number" && Number.isFinite(last) ? formatOdometer(last, unit) : "";
+  const lower = mileageBelowLast(draft.mileage, last);
+  const lastLine = known
+    ? lower
+      ? { text: t("Lower than the last reading: {value}", { value: known }), lower }
+      : { text: t("Last known: {value}", { value: known }), lower }
+    : null;
 
   const submit = async () => {
     if (!state.canCreate || create.busy) return;
@@ -82,10 +90,8 @@ export function OrderStartForm({ vehicle, partyId, onDone, onCreated }: OrderSta
           maxLength={MILEAGE_MAX}
         />
         <Err show={!mileageValid(draft.mileage)}>{t("Enter a number")}</Err>
-        {typeof last === "number" && Number.isFinite(last) ? (
-          <Text style={text.muted}>
-            {t("Last known: {value}", { value: formatOdometer(last, unit) })}
-          </Text>
+        {lastLine ? (
+          <Text style={[text.muted, lastLine.lower && styles.lower]}>{lastLine.text}</Text>
         ) : null}
       </View>
       <LineSection
@@ -217,6 +223,7 @@ function LineSection({
 const styles = StyleSheet.create({
   form: { gap: spacing[4] },
   field: { gap: spacing[1] },
+  lower: { color: colors.signal },
   grow: { flex: 1, minWidth: 0 },
   section: {
     gap: spacing[2],

@@ -33,6 +33,15 @@ export function mileageValid(text: string): boolean {
   return readingInRange(parseOdometerInput(text));
 }
 
+/**
+ * A valid reading below the vehicle's last one: said before saving, not refused, since a
+ * replaced odometer reads lower.
+ */
+export function mileageBelowLast(text: string, last: number | null | undefined): boolean {
+  if (text.trim() === "" || !mileageValid(text)) return false;
+  return typeof last === "number" && Number.isFinite(last) && parseOdometerInput(text) < last;
+}
+
 /** What the mileage field keeps of a typed text: digits and whitespace. */
 export const mileageDigits = (text: string): string => text.replace(/[^\d\s]/g, "");
 

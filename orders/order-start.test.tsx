@@ -273,6 +273,24 @@ describe("OrderStartForm", () => {
     expect(screen.getByText(money(100, "USD"))).toBeTruthy();
   });
 
+  it("says a mileage lower than the vehicle's last one, in its unit, and still creates the order", async () => {
+    const miles = { ...GOLF, odometer_unit: "mi" as const, odometer_last: 123456 };
+    form({ vehicle: miles });
+    const mileage = screen.getByLabelText("Mileage, mi");
+    const lower = /^Lower than the last reading: 123\D?456 mi$/;
+    expect(screen.queryByText(lower)).toBeNull();
+    fireEvent.changeText(mileage, "123 500");
+    expect(screen.queryByText(lower)).toBeNull();
+    fireEvent.changeText(mileage, "100 000");
+    expect(screen.getByText(lower)).toBeTruthy();
+    // A replaced odometer reads lower: the order is still made with the typed reading.
+    service("Diagnostics");
+    expect(enabled()).toBe(true);
+    press("Create");
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    expect(JSON.parse(String(posts()[0][1]?.body)).odometer).toBe(100000);
+  });
+
   it("keeps digits and spaces in the mileage and drops a cleared one from the body", async () => {
     form();
     const mileage = screen.getByLabelText("Mileage, km");

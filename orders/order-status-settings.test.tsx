@@ -136,6 +136,20 @@ describe("order status settings", () => {
     expect(screen.getByLabelText("New status").props.value).toBe("");
   });
 
+  it("adds one status for two quick presses, or a press and the keyboard's done", async () => {
+    draw();
+    await rowOf("a");
+    const field = screen.getByLabelText("New status");
+    fireEvent.changeText(field, "Paint");
+    await act(async () => {
+      // Both land before the first press has drawn its busy button.
+      fireEvent.press(screen.getByText("Add status"));
+      fireEvent.press(screen.getByText("Add status"));
+      fireEvent(field, "submitEditing");
+    });
+    expect(writes()).toEqual([["POST", "/api/sto/s1/order-statuses", { name: "Paint" }]]);
+  });
+
   it("tells a hidden status with orders by its line, and shows it again", async () => {
     statuses[1] = status("b", { hidden: true, kind: "closed", order_count: 3 });
     draw();

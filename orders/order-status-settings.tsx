@@ -77,6 +77,9 @@ function StatusForm({
   });
   const busy = write.isPending;
   const send = write.mutate;
+  // One add at a time, held from the press itself: a second press (or the keyboard's "done")
+  // in the same moment comes before the busy button has drawn, and would add the name twice.
+  const adding = useRef(false);
 
   const from = useSharedValue(-1);
   const to = useSharedValue(-1);
@@ -147,8 +150,9 @@ function StatusForm({
 
   const add = () => {
     const name = newName.trim();
-    if (name === "" || busy) return;
-    write.mutate({ kind: "add", name });
+    if (name === "" || busy || adding.current) return;
+    adding.current = true;
+    send({ kind: "add", name }, { onSettled: () => void (adding.current = false) });
   };
 
   return (

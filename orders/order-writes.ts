@@ -1,7 +1,8 @@
 // An order's writes: what a created order changes, the editor's save and customer pick, and the
-// status change. Each sends through `api`, then says what changed through the change table; none
-// carries an "Idempotency-Key" (the creation's request is the form's keyed write). The order's
-// share, print, delete and restore are the entry commands', named here beside them.
+// status change. Each sends through `api`, then says what changed through the change table. The
+// creation's request is the form's keyed write; the editor's save carries a key of its own per
+// request, so a save sent again after its reply was lost is applied once. The order's share,
+// print, delete and restore are the entry commands', named here beside them.
 import { apiPath } from "../account/api-path";
 import { queryClient } from "../account/query-client";
 import { ordersKey } from "../account/query-keys";
@@ -18,7 +19,7 @@ type OrdersList = { orders: Order[] };
 const orderPath = (orderId: string) => apiPath`/api/orders/${orderId}`;
 
 /** What saving an order changes: the order and its money; with a new reading, the vehicle's figures. */
-const orderSaved = (
+const savedChanges = (
   vehicleId: string,
   order: Pick<Order, "id" | "client_party_id">,
   readingChanged: boolean,
@@ -36,7 +37,7 @@ export function orderCreated(order: Order, vehicleId: string): Promise<void> {
       : cached,
   );
   // A new order may carry a reading, and the vehicle counts its orders either way.
-  return orderSaved(vehicleId, order, true);
+  return savedChanges(vehicleId, order, true);
 }
 
 /** The lock's id and the order's version an editor's PATCH carries, when it has them. */
@@ -52,28 +53,50 @@ export type OrderSave = {
   readingChanged: boolean;
 };
 
-/** The editor's save; the saved order goes into the vehicle's cached orders. Throws on failure. */
-export async function saveOrder(save: OrderSave): Promise<Order | undefined> {
-  const { order, vehicleId, odometer, details, lock } = save;
-  const reply = await api<{ order?: Order } | undefined>(orderPath(order.id), {
+/** The editor's PATCH body as sent: the same save always gives the same text. */
+export const orderSaveText = ({
+  odometer,
+  details,
+  lock,
+}: Omit<OrderSave, "order" | "vehicleId" | "readingChanged">): string =>
+  JSON.stringify({ odometer, details, ...lock });
+
+/** An order the server saved, in the vehicle's cached orders at once (the reply's fields win). */
+export function putSavedOrder(saved: Order, vehicleId: string): void {
+  queryClient.setQueryData<OrdersList>(ordersKey(vehicleId), (cached) =>
+    cached
+      ? {
+          ...cached,
+          orders: cached.orders.map((entry) =>
+            entry.id === saved.id ? { ...entry, ...saved } : entry,
+          ),
+        }
+      : cached,
+  );
+}
+
+/** An order the server saved: in the cache at once, then what it changed refetches. */
+export function orderSaved(
+  saved: Order | undefined,
+  sent: Pick<OrderSave, "order" | "vehicleId" | "readingChanged">,
+): void {
+  const { vehicleId, order, readingChanged } = sent;
+  if (saved) putSavedOrder(saved, vehicleId);
+  void savedChanges(vehicleId, { ...order, ...saved }, readingChanged);
+}
+
+/** The editor's save under its request's key. Throws on failure. */
+export async function saveOrder(
+  save: OrderSave,
+  idempotencyKey: string,
+): Promise<Order | undefined> {
+  const reply = await api<{ order?: Order } | undefined>(orderPath(save.order.id), {
     method: "PATCH",
-    body: JSON.stringify({ odometer, details, ...lock }),
+    body: orderSaveText(save),
+    idempotencyKey,
   });
-  const saved = reply?.order;
-  if (saved) {
-    queryClient.setQueryData<OrdersList>(ordersKey(vehicleId), (cached) =>
-      cached
-        ? {
-            ...cached,
-            orders: cached.orders.map((entry) =>
-              entry.id === saved.id ? { ...entry, ...saved } : entry,
-            ),
-          }
-        : cached,
-    );
-  }
-  void orderSaved(vehicleId, { ...order, ...saved }, save.readingChanged);
-  return saved;
+  orderSaved(reply?.order, save);
+  return reply?.order;
 }
 
 export type CustomerPick = Omit<OrderSave, "readingChanged"> & { partyId: string };

@@ -158,12 +158,12 @@ const inSplit = () => (
 );
 
 describe("the stored filter", () => {
-  it("starts a shop with nothing stored on all orders, the bar marking it off the default", async () => {
+  it("starts a shop with nothing stored on all orders, with nothing to reset", async () => {
     await draw();
     expect(await screen.findByText("row o1 AA0001BB")).toBeOnTheScreen();
     expect(recentCalls()).toEqual(["/api/orders/recent?stoId=sto-1&limit=30"]);
     expect(within(screen.getByTestId("filter-bar")).getByText("All")).toBeOnTheScreen();
-    expect(screen.getByRole("button", { name: "Reset filter" })).toBeOnTheScreen();
+    expect(screen.queryByRole("button", { name: "Reset filter" })).toBeNull();
   });
 
   it.each([

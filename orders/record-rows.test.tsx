@@ -259,6 +259,14 @@ describe("the customer row", () => {
     expect(screen.getByRole("image", { name: "Possible currency error" })).toBeOnTheScreen();
   });
 
+  it("shows a balance that is no number as a muted dash with the load-error text", () => {
+    render(<ClientRow p={party} balance={[{ currency: "UAH", balance: "Infinity" }]} />);
+    const unreadable = screen.getByLabelText("Couldn't load data: — ₴");
+    expect(unreadable).toHaveTextContent("— ₴");
+    expect(StyleSheet.flatten(unreadable.props.style).color).toBe(colors.mutedForeground);
+    expect(stripe()).toBe(`${colors.mutedForeground}59`);
+  });
+
   it("with credit only takes the primary stripe; a tap opens the customer", () => {
     render(<ClientRow p={party} balance={[{ currency: "UAH", balance: -5 }]} />);
     expect(stripe()).toBe(colors.primary);

@@ -28,6 +28,7 @@ import { Icon } from "../kit/icon";
 import { Plate } from "../kit/plate";
 import { useSplitSelect } from "../kit/split-pane";
 import { font, text } from "../kit/text-styles";
+import { touchSquare } from "../kit/touch-slop";
 import type { Vehicle } from "../vehicles/vehicle-record";
 import { orderWorkTitle, type Order, type Sum } from "./order-details";
 import { orderRowPayment, orderTotals } from "./order-sums";
@@ -201,11 +202,9 @@ export const OrderCard = memo(OrderCardView);
 // ---- Customers and vehicles
 
 /** The lines of a balance whose amount is not zero; an unreadable amount counts as zero. */
+// A balance that is no number stays, shown as unreadable: it is never taken as settled.
 function openLines(balance: readonly BalanceLine[] | null | undefined): BalanceLine[] {
-  return recordsOf<BalanceLine>(balance).filter((line) => {
-    const n = readAmount(line.balance);
-    return Number.isFinite(n) && n !== 0;
-  });
+  return recordsOf<BalanceLine>(balance).filter((line) => readAmount(line.balance) !== 0);
 }
 
 const absMoney = (line: BalanceLine): string =>
@@ -237,7 +236,12 @@ function ClientRowView({ p, balance, warn = false }: ClientRowProps) {
             {lines.map((line, i) => {
               const state = balanceState(line.balance, isRepairShop());
               const amount = absMoney(line);
-              const ink = state.tone === "debt" ? balanceText.debt : balanceText.advance;
+              const ink =
+                state.tone === "debt"
+                  ? balanceText.debt
+                  : state.tone === "unreadable"
+                    ? colors.mutedForeground
+                    : balanceText.advance;
               return (
                 <Text
                   key={`${textOf(line.currency)}:${i}`}
@@ -300,7 +304,6 @@ export function OdometerReading({ v, size = "row", canUpdate = true }: OdometerR
           accessibilityRole="button"
           accessibilityLabel={t("Update mileage")}
           onPress={() => setOpen(true)}
-          hitSlop={8}
           style={({ pressed }) => [s.odoStale, pressed && styles.pressed]}
         >
           <Icon name="gauge" size={stat ? 16 : 14} color={colors.signal} />
@@ -337,7 +340,9 @@ export function BalanceLines({ balance, showSettled = false }: BalanceLinesProps
         return (
           <Text
             key={`${textOf(line.currency)}:${i}`}
-            style={state.tone === "debt" ? s.debt : s.advance}
+            style={
+              state.tone === "debt" ? s.debt : state.tone === "unreadable" ? s.settled : s.advance
+            }
           >
             {`${state.label}: `}
             <Text style={s.amount}>{absMoney(line)}</Text>
@@ -417,9 +422,10 @@ export const s = StyleSheet.create({
   },
   warnRow: { flexDirection: "row", alignItems: "center", gap: spacing[1] },
   warnIcon: { marginRight: spacing[1] },
+  // The reading's line on a touch square of its own height; the row keeps its height.
   odoStale: {
+    ...touchSquare(null, 17),
     flexDirection: "row",
-    alignItems: "center",
     gap: spacing[1],
     alignSelf: "flex-start",
   },

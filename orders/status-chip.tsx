@@ -6,6 +6,7 @@ import { colors, radii, spacing } from "../frame/theme-tokens";
 import { t } from "../frame/translator";
 import { Icon } from "../kit/icon";
 import { font } from "../kit/text-styles";
+import { touchSquare } from "../kit/touch-slop";
 import type { WorkStatus } from "./order-details";
 import { statusToneColors } from "./order-filter";
 import { textOf } from "./saved-values";
@@ -29,6 +30,9 @@ export function StatusDot({ tone, size = 10 }: { tone?: string | null; size?: nu
   );
 }
 
+// The pressable chip's face: its text line and padding.
+const CHIP_HEIGHT = 30;
+
 export type StatusChipProps = { status?: WorkStatus | null; onPress?: () => void };
 
 export function StatusChip({ status, onPress }: StatusChipProps) {
@@ -46,16 +50,18 @@ export function StatusChip({ status, onPress }: StatusChipProps) {
     </Text>
   );
   if (!onPress) return <View style={[styles.chip, face]}>{label}</View>;
+  // The chip's face is 30 high; the pressable around it takes the whole touch square.
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${t("Change status")}: ${status ? name : t("No status")}`}
       onPress={onPress}
-      hitSlop={{ top: 10, bottom: 10, left: 4, right: 4 }}
-      style={({ pressed }) => [styles.chip, styles.pressable, face, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.square, pressed && styles.pressed]}
     >
-      {label}
-      <Icon name="chevronDown" size={14} color={ink} />
+      <View style={[styles.chip, styles.pressable, face]}>
+        {label}
+        <Icon name="chevronDown" size={14} color={ink} />
+      </View>
     </Pressable>
   );
 }
@@ -84,6 +90,7 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
   },
   pressable: { paddingHorizontal: spacing[3], paddingVertical: spacing[1] + 2 },
+  square: { ...touchSquare(null, CHIP_HEIGHT), alignSelf: "flex-start", alignItems: "flex-start" },
   pressed: { opacity: 0.7 },
   text: { ...font("sans", 600), fontSize: 12.5 },
   line: { flexDirection: "row", flexWrap: "wrap", alignItems: "center", gap: spacing[2] },

@@ -8,6 +8,7 @@ import { t } from "../frame/translator";
 import { Icon } from "../kit/icon";
 import { metaLine } from "../kit/meta-line";
 import { font, text } from "../kit/text-styles";
+import { touchSquare } from "../kit/touch-slop";
 import { fmtStatusTime } from "./order-filter";
 import type { StatusEvent } from "./order-record";
 import { isRecord, recordsOf, textOf } from "./saved-values";
@@ -45,7 +46,6 @@ export function StatusHistory({ orderId }: { orderId: string }) {
         accessibilityRole="button"
         aria-expanded={open}
         onPress={() => setOpen((was) => !was)}
-        hitSlop={8}
         style={({ pressed }) => [styles.toggle, pressed && styles.pressed]}
       >
         <Text style={styles.toggleText}>{t("Status history")}</Text>
@@ -78,7 +78,13 @@ function HistoryBody({ history }: { history: ReturnType<typeof useOrderStatusHis
 
 const styles = StyleSheet.create({
   block: { gap: spacing[2] },
-  toggle: { flexDirection: "row", alignItems: "center", gap: spacing[1], alignSelf: "flex-start" },
+  // The line of text on a touch square of its own height.
+  toggle: {
+    ...touchSquare(null, 17),
+    flexDirection: "row",
+    gap: spacing[1],
+    alignSelf: "flex-start",
+  },
   toggleText: { ...font("sans", 500), fontSize: 13, color: colors.mutedForeground },
   pressed: { opacity: 0.7 },
   spinner: { alignSelf: "flex-start" },

@@ -5,6 +5,7 @@ import { useCallback } from "react";
 import { isApiError, type ApiRequest } from "../account/api-client";
 import { noInternetText, serverProblemText, verdictOf } from "../account/diagnostics";
 import { HTTP, isServerStatus } from "../account/http-status";
+import { isLateWrite, lateSaveText } from "../account/late-write";
 import { t } from "../frame/translator";
 import { jsonBody, useKeyedWrite } from "../history/form-writes";
 
@@ -66,10 +67,11 @@ function refusalMessage(failure: unknown): string | null {
 
 /**
  * The text a form shows for a failed save. Unlike the general failure text it never gives
- * the read-only text (such a refusal shows the server's message) and shows a message only
- * for a refusal of what was sent.
+ * the read-only text (such a refusal shows the server's message), shows a message only for a
+ * refusal of what was sent, and says of a time-out that the change may not have been saved.
  */
 export function errorText(failure: unknown): string {
+  if (isLateWrite(failure)) return lateSaveText();
   const verdict = verdictOf(failure);
   if (verdict === "offline") return noInternetText();
   if (verdict === "server") return serverProblemText();

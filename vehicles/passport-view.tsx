@@ -2,7 +2,7 @@
 // head's checklist, share and edit. A share attaches the public link while the owner may
 // edit; the link's token goes only into the message handed to the share sheet.
 import { useRef, useState, type ReactNode } from "react";
-import { ScrollView, Share, StyleSheet, Text, View } from "react-native";
+import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import {
   usePassportLink,
@@ -16,6 +16,7 @@ import { useIsTablet } from "../frame/form-factor";
 import { vehicleHref } from "../frame/routes";
 import { publicLink } from "../frame/runtime-config";
 import { swallow } from "../frame/swallowed";
+import { shareText as openShareSheet } from "../kit/share-sheet";
 import { colors, spacing } from "../frame/theme-tokens";
 import { t } from "../frame/translator";
 import { localIsoDate } from "../fuel-reminders/reminder-dates";
@@ -155,9 +156,7 @@ export function PassportView({
       }
       setMessage(null);
       const parts = [shareTitle(head), "", body, ...(url ? ["", url] : [])];
-      await Share.share({ title: t("Vehicle specs"), message: parts.join("\n") }).catch(
-        swallow("share", "share sheet failed"),
-      );
+      await openShareSheet({ title: t("Vehicle specs"), message: parts.join("\n") });
     } finally {
       running.current = false;
     }

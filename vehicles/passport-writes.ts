@@ -4,6 +4,7 @@
 import { isApiError } from "../account/api-client";
 import { apiPath } from "../account/api-path";
 import { HTTP } from "../account/http-status";
+import { rereadAfterLateWrite } from "../account/late-write";
 import { queryClient } from "../account/query-client";
 import type { PassportAnswer } from "../account/query-hooks";
 import { passportKey, passportLinkKey } from "../account/query-keys";
@@ -50,6 +51,8 @@ export async function savePassport(
     });
   } catch (failure) {
     if (!isApiError(failure, "passport_conflict") || failure.status !== HTTP.CONFLICT) {
+      // A save that timed out may land: the passport is read again, and the editor follows.
+      rereadAfterLateWrite(failure, () => passportChanged(vehicleId));
       throw failure;
     }
     takeConflict(vehicleId, failure.body);

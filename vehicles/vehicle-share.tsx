@@ -2,7 +2,7 @@
 // a new link handed to the system share sheet. The link's token goes only into that sheet.
 import { useLocalSearchParams } from "expo-router";
 import { useRef, useState } from "react";
-import { Share, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
 import type { Grant } from "../account/access-confirm-texts";
 import { useGrantRevoke } from "../account/accesses-screen";
@@ -11,7 +11,7 @@ import { vehicleGrantsKey } from "../account/query-keys";
 import { PRODUCT, isRepairShop } from "../frame/edition";
 import { vehicleHref } from "../frame/routes";
 import { publicLink } from "../frame/runtime-config";
-import { swallow } from "../frame/swallowed";
+import { shareText } from "../kit/share-sheet";
 import { spacing } from "../frame/theme-tokens";
 import { t } from "../frame/translator";
 import { metaLine } from "../kit/meta-line";
@@ -92,10 +92,10 @@ export function VehicleShareBody({ vehicle }: { vehicle: Vehicle }) {
         showToast(apiErrorText(failure, t("Couldn't create the link")), "error");
         return;
       }
-      await Share.share({
+      await shareText({
         message: shareMessage(vehicle, token),
         title: shop ? t("Vehicle · {atelo}") : t("Vehicle · {tovi}"),
-      }).catch(swallow("share", "share sheet failed"));
+      });
     } finally {
       running.current = false;
       setCreating(null);

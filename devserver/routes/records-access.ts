@@ -7,6 +7,7 @@ import {
   type Records,
   type Sum,
   type Transaction,
+  type Vehicle,
 } from "../fixtures/seed";
 import { error, type Reply, type Request } from "../server";
 import { said } from "../sentences";
@@ -175,3 +176,13 @@ export const servedOrder = (records: Records, order: Order) => ({
   ...withoutOwner(order),
   settled: settledOf(records, order),
 });
+
+/** The car owner's own vehicle to write to: 404 when unseen, 403 when seen through a share. */
+export function ownWritableVehicle(scope: Scope, id: string | null): Vehicle | Reply {
+  const seen = vehicleOf(scope, id);
+  if (!seen) return notFound();
+  const vehicle = ownVehicleOf(scope, id);
+  if (!vehicle || seen.access_source === "grant")
+    return error(403, "forbidden", "Read-only vehicle");
+  return vehicle;
+}

@@ -55,6 +55,17 @@ describe("vehicle writes", () => {
     });
   });
 
+  it("keeps what a change leaves out: a new customer alone changes only the customer", async () => {
+    const before = (await call("GET", "/api/vehicles/veh-001")).json.vehicle;
+    const { json: parties } = await call("GET", `/api/parties?stoId=${before.sto_id}`);
+    const other = parties.parties.find((p: Row) => p.id !== before.client_party_id);
+    expect((await call("PATCH", "/api/vehicles/veh-001", { clientPartyId: other.id })).status).toBe(
+      200,
+    );
+    const { json } = await call("GET", "/api/vehicles/veh-001");
+    expect(json.vehicle).toEqual({ ...before, client_party_id: other.id });
+  });
+
   it.each([1899, 2101, 20.5])("refuses the year %p with 422", async (year) => {
     const { status, json } = await call("PATCH", "/api/vehicles/veh-001", edit({ year }));
     expect(status).toBe(422);

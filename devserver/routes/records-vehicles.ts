@@ -53,15 +53,17 @@ export const vehicleWriteRoutes: Route[] = [
         const owner = partyOf(scope, String(clientPartyId));
         if (!vehicle.sto_id || owner?.sto_id !== vehicle.sto_id) return invalid("No such customer");
       }
+      // A member left out of the body keeps its value (the deposit's link sends the customer alone).
+      const given = (name: string) => name in body;
       Object.assign(vehicle, {
-        plate: keptPlate(fields.plate),
-        vin: fields.vin && fields.vin.toUpperCase(),
-        make: fields.make,
-        model: fields.model,
-        year,
+        ...(given("plate") ? { plate: keptPlate(fields.plate) } : {}),
+        ...(given("vin") ? { vin: fields.vin && fields.vin.toUpperCase() } : {}),
+        ...(given("make") ? { make: fields.make } : {}),
+        ...(given("model") ? { model: fields.model } : {}),
+        ...(given("year") ? { year } : {}),
         odometer_unit: unit,
       });
-      if (odometer !== vehicle.odometer_last) {
+      if (given("odometerLast") && odometer !== vehicle.odometer_last) {
         vehicle.odometer_last = odometer;
         vehicle.odometer_updated_at = odometer === null ? null : new Date().toISOString();
       }

@@ -221,6 +221,13 @@ describe("GET /api/orders/recent", () => {
     const byPlate = await allOrders(`stoId=sto-1&q=${encodeURIComponent(loose)}`);
     const ofCar = (await body(`/api/orders?vehicleId=${car.id}`)).orders;
     expect(byPlate.map((o) => o.id)).toEqual(ofCar.map((o: Row) => o.id));
+    // Typed on a Ukrainian keyboard: the Cyrillic letters that look like the plate's Latin ones.
+    const cyrillic = [...car.plate.slice(0, 6).toLowerCase()]
+      .map((letter) => LOOK_ALIKES[letter] ?? letter)
+      .join("");
+    expect(cyrillic).not.toBe(car.plate.slice(0, 6).toLowerCase());
+    const byCyrillic = await allOrders(`stoId=sto-1&q=${encodeURIComponent(cyrillic)}`);
+    expect(byCyrillic.map((o) => o.id)).toEqual(ofCar.map((o: Row) => o.id));
 
     const { party } = await body(`/api/parties/${car.client_party_id}`);
     const byName = await allOrders(`stoId=sto-1&q=${encodeURIComponent(party.name.toUpperCase())}`);
@@ -230,6 +237,21 @@ describe("GET /api/orders/recent", () => {
     expect(ofParty.every((o) => o.client_party_id === party.id)).toBe(true);
   });
 });
+
+const LOOK_ALIKES: Record<string, string> = {
+  a: "а",
+  b: "в",
+  c: "с",
+  e: "е",
+  h: "н",
+  i: "і",
+  k: "к",
+  m: "м",
+  o: "о",
+  p: "р",
+  t: "т",
+  x: "х",
+};
 
 describe("customers and money", () => {
   it("answers balances of the visible customers only, as the customer card does", async () => {

@@ -1,5 +1,6 @@
 // Reads of the shop's and the owner's records: shops, customers and money, vehicles,
 // orders (the shop's list paged by cursor), statuses, reminders and notes.
+import { codeKey } from "../../kit/search-match";
 import type { Order, Records, Transaction } from "../fixtures/seed";
 import { error, type Request, type Route } from "../server";
 import {
@@ -34,7 +35,6 @@ const TOLERANCE = 0.000001;
 const NO_WORKER = "none";
 
 const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
-const codeKey = (value: string) => value.toUpperCase().replace(/[\s\-–—.·_/\\]/g, "");
 const digitsOf = (value: string) => value.replace(/\D/g, "");
 
 /** A shop route: only the shop's members get an answer. */

@@ -1,3 +1,3 @@
-import { PendingScreens } from "../../frame/pending-screens";
+import { ProblemRoute } from "../../history/problem-entry";
 
-export default PendingScreens.problem;
+export default ProblemRoute;

@@ -1,3 +1,3 @@
-import { PendingScreens } from "../../frame/pending-screens";
+import { RecordRoute } from "../../history/record-entry";
 
-export default PendingScreens.record;
+export default RecordRoute;
