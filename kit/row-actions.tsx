@@ -114,6 +114,11 @@ export const RowActions = memo(function RowActions({
   const measuredWidth = useRef(0);
   const [restsOpen, setRestsOpen] = useState(false);
   const [sheetShown, setSheetShown] = useState(false);
+  // The panes' buttons are drawn once a finger first lands on the row: a long list then draws
+  // its rows without them, and the finger still has the drag's first points to go before any
+  // pane opens.
+  const [panesDrawn, setPanesDrawn] = useState(false);
+  const drawPanes = useCallback(() => setPanesDrawn(true), []);
 
   const snap = useCallback(
     (target: number) => {
@@ -164,6 +169,7 @@ export const RowActions = memo(function RowActions({
       .onBegin((event) => {
         // Touches at the screen edges belong to the system's back gesture.
         blocked.set(event.absoluteX < edge || event.absoluteX > windowWidth - edge);
+        scheduleOnRN(drawPanes);
       })
       .onStart(() => {
         if (blocked.get()) return;
@@ -180,7 +186,19 @@ export const RowActions = memo(function RowActions({
         if (blocked.get()) return;
         scheduleOnRN(release, offset.get());
       });
-  }, [panOn, title, swipe, windowWidth, blocked, dragStart, offset, rowWidth, claim, release]);
+  }, [
+    panOn,
+    title,
+    swipe,
+    windowWidth,
+    blocked,
+    dragStart,
+    offset,
+    rowWidth,
+    claim,
+    release,
+    drawPanes,
+  ]);
 
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {
@@ -234,7 +252,7 @@ export const RowActions = memo(function RowActions({
 
   return (
     <View style={styles.row} onLayout={onLayout}>
-      {panOn ? (
+      {panOn && panesDrawn ? (
         <>
           <Animated.View
             style={[styles.pane, styles.rightActionsPane, rightPaneStyle]}
