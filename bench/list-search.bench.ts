@@ -156,11 +156,13 @@ export async function run(): Promise<void> {
     const drawn = median(strokes.map((s) => s.drawnMs));
     const counted = m.flatMap((x) => x.counted);
     const rendered = median(counted.map((s) => s.rendered));
+    const unchanged = median(counted.map((s) => s.unchanged));
     const later = median(counted.map((s) => s.laterRendered));
     console.log(
       `${label}: the key shown in ${echo.toFixed(1)} ms, the list drawn in ${drawn.toFixed(1)} ms ` +
         `(each: ${strokes.map((s) => s.drawnMs.toFixed(0)).join(" ")}); ` +
-        `${rendered} components rendered a key, ${later} for the debounced search`,
+        `${rendered} components rendered a key (${unchanged} memoised ones with unchanged props), ` +
+        `${later} for the debounced search`,
     );
     const frameTarget = `within a frame (${FRAME_MS} ms) of the plain field`;
     figure({
@@ -185,6 +187,13 @@ export async function run(): Promise<void> {
       figure: `${label}: components rendered a keystroke`,
       value: rendered,
       unit: "renders",
+    });
+    within({
+      figure: `${label}: memoised components redrawn with unchanged props a keystroke`,
+      value: unchanged,
+      unit: "renders",
+      most: 0,
+      target: "none: unchanged rows do not redraw",
     });
     figure({
       figure: `${label}: components rendered by "Also found"`,

@@ -79,7 +79,8 @@ export function CardHead(props: CardHeadProps) {
 
 type ReminderRowProps = {
   r: VehicleReminder;
-  ctx: RowContext;
+  vehicle: Vehicle;
+  readOnly: boolean;
   /** The first reminder carries the section's label and the swipe tip over the reminders. */
   first: boolean;
   count: number;
@@ -88,12 +89,12 @@ type ReminderRowProps = {
 
 export const ReminderRow = memo(function ReminderRow({
   r,
-  ctx,
+  vehicle,
+  readOnly,
   first,
   count,
   phone,
 }: ReminderRowProps) {
-  const { vehicle, readOnly } = ctx;
   const actions = useMemo(() => reminderActions(r, vehicle, phone), [r, vehicle, phone]);
   const row = (
     <RowActions actions={actions} title={r.text} gestures={!r.order.source_type}>

@@ -286,7 +286,8 @@ export function VehicleDetailScreen({ id }: { id: string }) {
         return (
           <ReminderRow
             r={item.reminder}
-            ctx={rowCtx}
+            vehicle={rowCtx.vehicle}
+            readOnly={readOnly}
             first={item.first}
             count={reminderCount}
             phone={phone}
