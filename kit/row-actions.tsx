@@ -7,6 +7,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -92,6 +93,8 @@ type RowActionsProps = {
   actions: readonly RowAction[];
   title: string;
   gestures?: boolean;
+  /** The record the row shows, in a list that reuses a row scrolled away for another record. */
+  rowKey?: string;
   children: ReactNode;
 };
 
@@ -99,6 +102,7 @@ export const RowActions = memo(function RowActions({
   actions,
   title,
   gestures = true,
+  rowKey,
   children,
 }: RowActionsProps) {
   const menu = useMemo(() => actions.filter((action) => !action.disabled), [actions]);
@@ -137,6 +141,16 @@ export const RowActions = memo(function RowActions({
   );
 
   useEffect(() => () => leaveOpenRow(close), [close]);
+
+  // A row reused for another record starts shut, before it is painted.
+  const shownKey = useRef(rowKey);
+  useLayoutEffect(() => {
+    if (shownKey.current === rowKey) return;
+    shownKey.current = rowKey;
+    offset.set(0);
+    setRestsOpen(false);
+    leaveOpenRow(close);
+  }, [rowKey, offset, close]);
 
   // A row that lost its swipe actions while open would show an empty pane for good.
   useEffect(() => {

@@ -33,7 +33,12 @@ import { SharedPassportEntry, SpecsTile } from "./vehicle-card-parts";
 import { passportHasContent, passportPreview, type OilState } from "./vehicle-card-model";
 import { ProblemRow, type RowContext } from "./vehicle-card-rows";
 import type { Vehicle } from "./vehicle-record";
-import { ReminderCard, reminderActions, type VehicleReminder } from "./vehicle-reminders";
+import {
+  ReminderCard,
+  reminderActions,
+  reminderKey,
+  type VehicleReminder,
+} from "./vehicle-reminders";
 
 export type CardHeadProps = {
   ctx: RowContext;
@@ -97,7 +102,12 @@ export const ReminderRow = memo(function ReminderRow({
 }: ReminderRowProps) {
   const actions = useMemo(() => reminderActions(r, vehicle, phone), [r, vehicle, phone]);
   const row = (
-    <RowActions actions={actions} title={r.text} gestures={!r.order.source_type}>
+    <RowActions
+      actions={actions}
+      title={r.text}
+      gestures={!r.order.source_type}
+      rowKey={reminderKey(r)}
+    >
       <ReminderCard r={r} unit={vehicle.odometer_unit} />
     </RowActions>
   );
