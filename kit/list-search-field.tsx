@@ -1,7 +1,9 @@
 // The search box over a long list: the field shows each key in the frame after it, and the
-// list's text follows once that frame is painted, in a transition that the next key may cut
-// short. Redrawing a list of rows for every key would otherwise hold the key's own frame.
+// list's text follows in a transition that the next key may cut short (on the web once that
+// frame is painted). Redrawing a list of rows for every key would otherwise hold the key's
+// own frame.
 import { startTransition, useCallback, useEffect, useRef, useState } from "react";
+import { Platform } from "react-native";
 
 import { SearchField, type SearchFieldProps } from "./fields";
 
@@ -29,7 +31,10 @@ export function ListSearchField({ value, onChange, ...field }: SearchFieldProps)
   return <SearchField {...field} value={typed} onChange={change} />;
 }
 
-/** Runs the last work handed to it once the next frame is painted; unmounting drops it. */
+/**
+ * Runs the last work handed to it once the next frame is painted; unmounting drops it. A
+ * native field draws its key itself, so there the work runs at once.
+ */
 function useAfterPaint(): (work: () => void) => void {
   const pending = useRef<{ frame: number; timer?: ReturnType<typeof setTimeout> } | null>(null);
   const cancel = useCallback(() => {
@@ -43,6 +48,7 @@ function useAfterPaint(): (work: () => void) => void {
   return useCallback(
     (work: () => void) => {
       cancel();
+      if (Platform.OS !== "web") return work();
       const held: { frame: number; timer?: ReturnType<typeof setTimeout> } = { frame: 0 };
       // A frame's callbacks run before its paint; a timer set there runs after it.
       held.frame = requestAnimationFrame(() => {
