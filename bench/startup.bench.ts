@@ -7,18 +7,20 @@
 // - the login screen a new user meets, drawn (the splash gone, the screen on it);
 // - home for a signed-in session, on a device with no stored answers yet;
 // - home again, a restart with the device copy of the previous start.
-// Then the page weight: every byte a new user's login page pulls over the wire.
+// Then the page weight: every byte a new user's login page pulls over the wire, the scripts'
+// sizes, and the Android bundle (Hermes bytecode in one file, mapped and read as it runs).
 import {
   chromium,
   type Browser,
   type BrowserContextOptions,
   type CDPSession,
 } from "@playwright/test";
-import { readdirSync, readFileSync } from "node:fs";
+import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 
 import { findChromium } from "../e2e/chromium";
+import { exportWeb } from "../scripts/web-build";
 import { APP, BLANK_APP, serve } from "./browser-kit";
 import { figure, within } from "./report";
 
@@ -27,6 +29,7 @@ const TARGET_LOGIN_RATIO = 1.5;
 const TARGET_HOME_RATIO = 2;
 const TARGET_WEIGHT = 1.5e6;
 const TARGET_ENTRY_RAW = 2.5e6;
+const TARGET_ANDROID = 8e6;
 
 // The figures of the code before the subset fonts and the compressed, cached stand-in,
 // measured with this benchmark on this machine (medians of 7 runs).
@@ -52,15 +55,28 @@ function sizeOf(files: string[]): Sizes {
   return { raw: code.length, gzip: gzipSync(code).length };
 }
 
-/** The entry bundle, and every script the page itself loads (the entry and what it needs). */
-function bundleSizes(outDir: string): { entry: Sizes; page: Sizes } {
+/** The entry bundle, every script the page itself loads, and the signed-in screens' script. */
+function bundleSizes(outDir: string): { entry: Sizes; page: Sizes; signedIn?: Sizes } {
   const dir = join(outDir, "_expo", "static", "js", "web");
   const files = readdirSync(dir).filter((file) => file.endsWith(".js"));
   const entry = files.find((file) => file.startsWith("app-entry"));
   if (!entry) throw new Error("no entry bundle in the web build");
   const html = readFileSync(join(outDir, "index.html"), "utf8");
   const loaded = files.filter((file) => html.includes(file));
-  return { entry: sizeOf([join(dir, entry)]), page: sizeOf(loaded.map((f) => join(dir, f))) };
+  const signedIn = files.find((file) => file.startsWith("signed-in-screens"));
+  return {
+    entry: sizeOf([join(dir, entry)]),
+    page: sizeOf(loaded.map((f) => join(dir, f))),
+    signedIn: signedIn ? sizeOf([join(dir, signedIn)]) : undefined,
+  };
+}
+
+/** The Android bundle's bytes, exported as a release build is. */
+function androidBundleSize(): number {
+  const outDir = "dist/bench-android";
+  exportWeb({ variant: "atelo", outDir, origin: "http://127.0.0.1:8081", platform: "android" });
+  const dir = join(outDir, "_expo", "static", "js", "android");
+  return readdirSync(dir).reduce((sum, file) => sum + statSync(join(dir, file)).size, 0);
 }
 
 // Runs in the page before its scripts: notes the first moment the awaited screen shows
@@ -235,7 +251,7 @@ export async function run(): Promise<void> {
     most: TARGET_WEIGHT / 1e6,
   });
 
-  const { entry, page } = bundleSizes(outDir);
+  const { entry, page, signedIn } = bundleSizes(outDir);
   console.log(`entry bundle: ${mb(entry.raw)} raw, ${mb(entry.gzip)} gzip`);
   console.log(`  target ${mb(TARGET_ENTRY_RAW)} raw: ${verdict(entry.raw <= TARGET_ENTRY_RAW)}`);
   within({
@@ -248,4 +264,17 @@ export async function run(): Promise<void> {
   if (page.raw !== entry.raw) {
     console.log(`scripts the page loads: ${mb(page.raw)} raw, ${mb(page.gzip)} gzip`);
   }
+  if (signedIn) {
+    console.log(`signed-in screens' script: ${mb(signedIn.raw)} raw, ${mb(signedIn.gzip)} gzip`);
+    figure({ figure: "web signed-in screens' script, raw", value: signedIn.raw / 1e6, unit: "MB" });
+  }
+
+  const android = androidBundleSize();
+  console.log(`Android bundle (Hermes bytecode): ${mb(android)}`);
+  within({
+    figure: "Android bundle (Hermes bytecode)",
+    value: android / 1e6,
+    unit: "MB",
+    most: TARGET_ANDROID / 1e6,
+  });
 }

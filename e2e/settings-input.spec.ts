@@ -29,7 +29,7 @@ test("settings input: currency codes, the send time, a refused name, the units i
     await expect(chip(page, /^Default: L\/100 km \(/)).toBeChecked();
   });
 
-  await test.step("another currency is three letters A to Z, upper-cased, not yet listed", async () => {
+  await test.step("another currency is an ISO code, upper-cased, not yet listed", async () => {
     const other = page.getByLabel("Other currency", { exact: true });
     const add = page.getByRole("button", { name: "Add", exact: true });
     const open = () => chip(page, "+ other").click();
@@ -48,10 +48,15 @@ test("settings input: currency codes, the send time, a refused name, the units i
     await add.click();
     await expect(page.getByText("Already in the list")).toBeVisible();
     await expect(page.getByText("Settings saved")).toHaveCount(0);
+    // Three letters that no currency has are refused; a real code not listed is taken.
     await other.fill(" zzz ");
     await add.click();
+    await expect(page.getByText("No currency has this code")).toBeVisible();
+    await expect(page.getByText("Settings saved")).toHaveCount(0);
+    await other.fill(" chf ");
+    await add.click();
     await expect(page.getByText("Settings saved")).toBeVisible();
-    await expect(chip(page, "ZZZ ZZZ").first()).toBeChecked();
+    await expect(chip(page, /^.+ CHF$/).first()).toBeChecked();
   });
 
   if (info.project.name.startsWith("atelo")) {

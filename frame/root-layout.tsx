@@ -10,18 +10,14 @@ import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { AccountPreferences } from "../account/account-preferences";
 import { useMe } from "../account/query-hooks";
 import { useDataSync } from "../account/data-sync";
-import { DemoBar } from "../account/demo-bar";
 import { setDiagScreen, startDiagnostics } from "../account/diagnostics";
 import { setPushNavReady, setPushSignedIn } from "../account/push-notifications";
 import { markCopyRestored, persistOptions, queryClient } from "../account/query-cache";
-import { ReadOnlyBar } from "../account/read-only-bar";
 import { setReadOnly } from "../account/read-only-mode";
 import { restoreSession, useAuthState } from "../account/session";
 import { KeyboardRoot } from "../kit/keyboard-adapter";
 import { ToastHost } from "../kit/toasts";
 import { startFuelQueue } from "../fuel-reminders/fuel-queue";
-import { ReminderSheetHost } from "../fuel-reminders/reminder-states";
-import { StatusSheetHost } from "../orders/order-status-ui";
 // Loaded before the session restores, so a launch link of the Apple sign-in finds its handler.
 import "../account/sign-in";
 import { isCarOwner, isRepairShop } from "./edition";
@@ -30,16 +26,25 @@ import { FONT_SOURCES, preloadFonts } from "./fonts";
 import { useLayout, useOrientationPolicy } from "./form-factor";
 import "./i18n";
 import { SIGNED_IN_ROUTES } from "./route-groups";
+import { preloadSignedInScreens, signedInScreen, useSignedInScreensReady } from "./signed-in";
 import { Splash } from "./splash";
 import { settleStartRoute } from "./start-route";
-import { AppSideRail, AppTabBar } from "./tab-bar";
-import { TermsGateScreen, needsTermsAcceptance } from "./terms-gate";
+import { needsTermsAcceptance } from "./terms-gate-model";
 import { bootScheme } from "./theme-preference";
 import { colors } from "./theme-tokens";
 import { UpdateRequiredScreen } from "./update-required-screen";
 
 preloadFonts();
 installTouchAreas();
+
+// What only a session draws comes with the signed-in screens (one script of its own on the web).
+const DemoBar = signedInScreen((screens) => screens.DemoBar);
+const ReadOnlyBar = signedInScreen((screens) => screens.ReadOnlyBar);
+const AppSideRail = signedInScreen((screens) => screens.AppSideRail);
+const AppTabBar = signedInScreen((screens) => screens.AppTabBar);
+const StatusSheetHost = signedInScreen((screens) => screens.StatusSheetHost);
+const ReminderSheetHost = signedInScreen((screens) => screens.ReminderSheetHost);
+const TermsGateScreen = signedInScreen((screens) => screens.TermsGateScreen);
 
 /** Passes the insets on; under a top bar the screens do not pad for the status bar again. */
 export function BelowDemoBar({ active, children }: { active: boolean; children: ReactNode }) {
@@ -92,7 +97,14 @@ export function Navigator() {
   }, [navReady]);
   useEffect(() => setPushNavReady(navReady), [navReady]);
 
-  const splash = auth.status === "loading" || !(fontsLoaded || fontError);
+  const screensReady = useSignedInScreensReady();
+  // A session fetches its screens as it starts; a new user's once the login screen is up.
+  useEffect(() => {
+    if (auth.status !== "loading") preloadSignedInScreens();
+  }, [auth.status]);
+
+  const splash =
+    auth.status === "loading" || !(fontsLoaded || fontError) || (signedIn && !screensReady);
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
       {signedIn && auth.demo ? <DemoBar /> : null}

@@ -1,3 +1,3 @@
-import { AccessesScreen } from "../account/accesses-screen";
+import { signedInScreen } from "../frame/signed-in";
 
-export default AccessesScreen;
+export default signedInScreen((screens) => screens.AccessesScreen);

@@ -1,3 +1,3 @@
-import { AccountSettingsScreen } from "../account/account-settings-screen";
+import { signedInScreen } from "../frame/signed-in";
 
-export default AccountSettingsScreen;
+export default signedInScreen((screens) => screens.AccountSettingsScreen);

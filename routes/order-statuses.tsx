@@ -1,3 +1,3 @@
-import { OrderStatusSettingsScreen } from "../orders/order-status-settings";
+import { signedInScreen } from "../frame/signed-in";
 
-export default OrderStatusSettingsScreen;
+export default signedInScreen((screens) => screens.OrderStatusSettingsScreen);

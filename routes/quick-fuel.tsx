@@ -1,3 +1,3 @@
-import { QuickFuelRoute } from "../fuel-reminders/fuel-screens";
+import { signedInScreen } from "../frame/signed-in";
 
-export default QuickFuelRoute;
+export default signedInScreen((screens) => screens.QuickFuelRoute);

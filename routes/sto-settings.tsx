@@ -1,3 +1,3 @@
-import { StoSettingsScreen } from "../customers/shop-settings";
+import { signedInScreen } from "../frame/signed-in";
 
-export default StoSettingsScreen;
+export default signedInScreen((screens) => screens.StoSettingsScreen);

@@ -12,6 +12,8 @@ export type WebBuild = {
   extraEnv?: Record<string, string>;
   /** The app folder to export; the app itself unless a fixture app is named. */
   projectDir?: string;
+  /** Web unless told; the benchmarks also weigh the Android bundle. */
+  platform?: "web" | "android";
 };
 
 /** Exports the web build of one edition with extras that point at a stand-in server. */
@@ -33,10 +35,19 @@ export function exportWeb(build: WebBuild): void {
   };
   const result = spawnSync(
     "npx",
-    ["expo", "export", "-p", "web", "--output-dir", resolve(build.outDir), "--clear"],
+    [
+      "expo",
+      "export",
+      "-p",
+      build.platform ?? "web",
+      "--output-dir",
+      resolve(build.outDir),
+      "--clear",
+    ],
     { env, cwd: build.projectDir, stdio: ["ignore", "ignore", "inherit"] },
   );
-  if (result.status !== 0) throw new Error(`web export of ${build.variant} failed`);
+  if (result.status !== 0)
+    throw new Error(`${build.platform ?? "web"} export of ${build.variant} failed`);
 }
 
 /** A port that is free now on the loopback address. */

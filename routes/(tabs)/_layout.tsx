@@ -1,3 +1,3 @@
-import { TabsLayout } from "../../frame/tabs-layout";
+import { signedInScreen } from "../../frame/signed-in";
 
-export default TabsLayout;
+export default signedInScreen((screens) => screens.TabsLayout);

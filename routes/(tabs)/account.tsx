@@ -1,3 +1,3 @@
-import { AccountScreen } from "../../account/account-screen";
+import { signedInScreen } from "../../frame/signed-in";
 
-export default AccountScreen;
+export default signedInScreen((screens) => screens.AccountScreen);

@@ -1,3 +1,3 @@
-import { ClientsTab } from "../../customers/customer-card";
+import { signedInScreen } from "../../frame/signed-in";
 
-export default ClientsTab;
+export default signedInScreen((screens) => screens.ClientsTab);

@@ -1,3 +1,3 @@
-import { FinanceScreen } from "../../customers/finance-report";
+import { signedInScreen } from "../../frame/signed-in";
 
-export default FinanceScreen;
+export default signedInScreen((screens) => screens.FinanceScreen);

@@ -1,3 +1,3 @@
-import { Home } from "../../frame/home";
+import { signedInScreen } from "../../frame/signed-in";
 
-export default Home;
+export default signedInScreen((screens) => screens.Home);

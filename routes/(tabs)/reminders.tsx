@@ -1,3 +1,3 @@
-import { RemindersTab } from "../../fuel-reminders/reminders-screen";
+import { signedInScreen } from "../../frame/signed-in";
 
-export default RemindersTab;
+export default signedInScreen((screens) => screens.RemindersTab);

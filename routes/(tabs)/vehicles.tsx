@@ -1,3 +1,3 @@
-import { VehiclesTab } from "../../vehicles/vehicle-card";
+import { signedInScreen } from "../../frame/signed-in";
 
-export default VehiclesTab;
+export default signedInScreen((screens) => screens.VehiclesTab);

@@ -1,3 +1,3 @@
-import { ClientEditRoute } from "../../customers/customer-edit";
+import { signedInScreen } from "../../frame/signed-in";
 
-export default ClientEditRoute;
+export default signedInScreen((screens) => screens.ClientEditRoute);

@@ -1,3 +1,3 @@
-import { ClientRoute } from "../../customers/customer-card";
+import { signedInScreen } from "../../frame/signed-in";
 
-export default ClientRoute;
+export default signedInScreen((screens) => screens.ClientRoute);

@@ -1,3 +1,3 @@
-import { FuelLogRoute } from "../../fuel-reminders/fuel-screens";
+import { signedInScreen } from "../../frame/signed-in";
 
-export default FuelLogRoute;
+export default signedInScreen((screens) => screens.FuelLogRoute);

@@ -1,3 +1,3 @@
-import { PendingScreens } from "../../frame/pending-screens";
+import { signedInScreen } from "../../frame/signed-in";
 
-export default PendingScreens.fuelVehicle;
+export default signedInScreen((screens) => screens.PendingScreens.fuelVehicle);

@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from "expo-router";
 
-import { MileageScreen } from "../../history/mileage-screen";
+import { signedInScreen } from "../../frame/signed-in";
+
+const MileageScreen = signedInScreen((screens) => screens.MileageScreen);
 
 export default function MileageRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from "expo-router";
 
-import { OilChangeScreen } from "../../history/oil-change-screens";
+import { signedInScreen } from "../../frame/signed-in";
+
+const OilChangeScreen = signedInScreen((screens) => screens.OilChangeScreen);
 
 export default function OilChangeRoute() {
   const { id, orderId } = useLocalSearchParams<{ id: string; orderId?: string }>();

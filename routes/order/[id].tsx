@@ -1,3 +1,3 @@
-import { OrderRoute } from "../../order-editing/order-detail-screen";
+import { signedInScreen } from "../../frame/signed-in";
 
-export default OrderRoute;
+export default signedInScreen((screens) => screens.OrderRoute);

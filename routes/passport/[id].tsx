@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from "expo-router";
 
-import { VehiclePassportScreen } from "../../vehicles/passport-screen";
+import { signedInScreen } from "../../frame/signed-in";
+
+const VehiclePassportScreen = signedInScreen((screens) => screens.VehiclePassportScreen);
 
 export default function PassportRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

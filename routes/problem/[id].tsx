@@ -1,3 +1,3 @@
-import { ProblemRoute } from "../../history/problem-entry";
+import { signedInScreen } from "../../frame/signed-in";
 
-export default ProblemRoute;
+export default signedInScreen((screens) => screens.ProblemRoute);

@@ -1,3 +1,3 @@
-import { RecordRoute } from "../../history/record-entry";
+import { signedInScreen } from "../../frame/signed-in";
 
-export default RecordRoute;
+export default signedInScreen((screens) => screens.RecordRoute);

@@ -1,3 +1,3 @@
-import { ReminderRoute } from "../../fuel-reminders/reminder-entry";
+import { signedInScreen } from "../../frame/signed-in";
 
-export default ReminderRoute;
+export default signedInScreen((screens) => screens.ReminderRoute);

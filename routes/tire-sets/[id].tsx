@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from "expo-router";
 
-import { TireSetScreen } from "../../vehicles/tire-sets";
+import { signedInScreen } from "../../frame/signed-in";
+
+const TireSetScreen = signedInScreen((screens) => screens.TireSetScreen);
 
 export default function TireSetRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

@@ -1,3 +1,3 @@
-import { AllTireSetsScreen } from "../../vehicles/tire-sets";
+import { signedInScreen } from "../../frame/signed-in";
 
-export default AllTireSetsScreen;
+export default signedInScreen((screens) => screens.AllTireSetsScreen);

@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from "expo-router";
 
-import { TireSwapScreen } from "../../vehicles/tire-swaps";
+import { signedInScreen } from "../../frame/signed-in";
+
+const TireSwapScreen = signedInScreen((screens) => screens.TireSwapScreen);
 
 export default function TireSwapRoute() {
   const { id, orderId } = useLocalSearchParams<{ id: string; orderId?: string }>();

@@ -1,3 +1,3 @@
-import { VehicleEditRoute } from "../../vehicles/vehicle-edit";
+import { signedInScreen } from "../../frame/signed-in";
 
-export default VehicleEditRoute;
+export default signedInScreen((screens) => screens.VehicleEditRoute);

@@ -1,3 +1,3 @@
-import { VehicleShareRoute } from "../../vehicles/vehicle-share";
+import { signedInScreen } from "../../frame/signed-in";
 
-export default VehicleShareRoute;
+export default signedInScreen((screens) => screens.VehicleShareRoute);

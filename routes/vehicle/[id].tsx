@@ -1,3 +1,3 @@
-import { VehicleRoute } from "../../vehicles/vehicle-card";
+import { signedInScreen } from "../../frame/signed-in";
 
-export default VehicleRoute;
+export default signedInScreen((screens) => screens.VehicleRoute);
