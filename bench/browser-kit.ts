@@ -134,11 +134,12 @@ export async function inBatches<T>(items: readonly T[], work: (item: T) => Promi
 type Fiber = {
   tag: number;
   flags: number;
+  memoizedProps: Record<string, unknown> | null;
   child: Fiber | null;
   sibling: Fiber | null;
   alternate: Fiber | null;
 };
-type Commit = { at: number; paintedAt?: number; rendered?: number };
+type Commit = { at: number; paintedAt?: number; rendered?: number; unchanged?: number };
 export type Probe = { commits: Commit[]; counting: boolean; keyAt: number[] };
 
 // Runs in the page before its scripts. React calls a developer-tools hook on every commit, in
@@ -149,13 +150,32 @@ export type Probe = { commits: Commit[]; counting: boolean; keyAt: number[] };
 function installProbe(): void {
   const PERFORMED_WORK = 1;
   const COMPONENTS = new Set([0, 1, 11, 14, 15]);
+  const SIMPLE_MEMO = 15;
   const probe: Probe = { commits: [], counting: false, keyAt: [] };
-  const countRendered = (next: Fiber, prev: Fiber | null): number => {
-    let n = COMPONENTS.has(next.tag) && (!prev || next.flags & PERFORMED_WORK) ? 1 : 0;
-    if (prev && next.child === prev.child) return n;
+  const sameProps = (a: Fiber["memoizedProps"], b: Fiber["memoizedProps"]) => {
+    if (!a || !b) return a === b;
+    const keys = Object.keys(a);
+    return keys.length === Object.keys(b).length && keys.every((key) => Object.is(a[key], b[key]));
+  };
+  // A memoised component that rendered with the props it had: its own state or a context it
+  // reads changed, which for a list row means a redraw its record did not ask for.
+  const count = (
+    next: Fiber,
+    prev: Fiber | null,
+    tally: { rendered: number; unchanged: number },
+  ) => {
+    const rendered = COMPONENTS.has(next.tag) && (!prev || next.flags & PERFORMED_WORK);
+    if (rendered) tally.rendered++;
+    if (
+      rendered &&
+      prev &&
+      next.tag === SIMPLE_MEMO &&
+      sameProps(next.memoizedProps, prev.memoizedProps)
+    )
+      tally.unchanged++;
+    if (prev && next.child === prev.child) return;
     for (let child = next.child; child; child = child.sibling)
-      n += countRendered(child, prev ? child.alternate : null);
-    return n;
+      count(child, prev ? child.alternate : null, tally);
   };
   const afterPaint = (done: () => void) =>
     requestAnimationFrame(() => {
@@ -176,7 +196,12 @@ function installProbe(): void {
     onPostCommitFiberRoot: () => undefined,
     onCommitFiberRoot: (_id: number, root: { current: Fiber }) => {
       const commit: Commit = { at: performance.now() };
-      if (probe.counting) commit.rendered = countRendered(root.current, root.current.alternate);
+      if (probe.counting) {
+        const tally = { rendered: 0, unchanged: 0 };
+        count(root.current, root.current.alternate, tally);
+        commit.rendered = tally.rendered;
+        commit.unchanged = tally.unchanged;
+      }
       probe.commits.push(commit);
       afterPaint(() => (commit.paintedAt = performance.now()));
     },
@@ -238,6 +263,8 @@ export type Keystroke = {
   drawnMs: number;
   /** Components rendered by the commits within the key's own window (when counting). */
   rendered: number;
+  /** Of those, memoised components that rendered again with unchanged props. */
+  unchanged: number;
   /** Components rendered by later commits, a debounced search's (when counting). */
   laterRendered: number;
 };
@@ -266,6 +293,7 @@ export async function typeTimed(
       echoMs: painted.length > 0 ? painted[0] - keyAt : 0,
       drawnMs: painted.length > 0 ? Math.max(...painted) - keyAt : 0,
       rendered: own.reduce((sum, c) => sum + (c.rendered ?? 0), 0),
+      unchanged: own.reduce((sum, c) => sum + (c.unchanged ?? 0), 0),
       laterRendered: later.reduce((sum, c) => sum + (c.rendered ?? 0), 0),
     });
     await page.evaluate(() => {
@@ -274,4 +302,27 @@ export async function typeTimed(
     });
   }
   return strokes;
+}
+
+/**
+ * The keystroke baseline: a key in one plain text field of the same stack, to its paint
+ * (bench/blank-app/app/field.tsx); the median of five loads of three keys.
+ */
+export async function plainFieldKeystroke(browser: Browser): Promise<number> {
+  const { origin, server } = await serve(BLANK_APP);
+  const times: number[] = [];
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      const { context, page } = await openPage(browser, `${origin}/field`);
+      const field = page.getByPlaceholder("Search");
+      await field.waitFor({ timeout: 60_000 });
+      await field.click();
+      await settle(page, 300);
+      times.push(...(await typeTimed(page, "kov", { gapMs: 300 })).map((s) => s.drawnMs));
+      await context.close();
+    }
+  } finally {
+    await server.close();
+  }
+  return median(times);
 }

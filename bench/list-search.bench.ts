@@ -8,13 +8,13 @@ import type { Browser } from "@playwright/test";
 
 import {
   APP,
-  BLANK_APP,
   callApi,
   control,
   inBatches,
   launch,
   median,
   openPage,
+  plainFieldKeystroke,
   RUNS,
   serve,
   setCounting,
@@ -120,31 +120,12 @@ async function measureOnce(browser: Browser, url: string, tokens: string, keys: 
   }
 }
 
-export async function baselineStrokes(browser: Browser): Promise<number[]> {
-  const { origin, server } = await serve(BLANK_APP);
-  const times: number[] = [];
-  try {
-    for (let i = 0; i < RUNS; i++) {
-      const { context, page } = await openPage(browser, `${origin}/field`);
-      const field = page.getByPlaceholder("Search");
-      await field.waitFor({ timeout: 60_000 });
-      await field.click();
-      await settle(page, 300);
-      times.push(...(await typeTimed(page, "kov", { gapMs: 300 })).map((s) => s.drawnMs));
-      await context.close();
-    }
-  } finally {
-    await server.close();
-  }
-  return times;
-}
-
 export async function run(): Promise<void> {
   const browser = await launch();
   const results: { label: string; name: string; count: number; m: Measured[] }[] = [];
   let plain: number;
   try {
-    plain = median(await baselineStrokes(browser));
+    plain = await plainFieldKeystroke(browser);
     for (const c of CASES) {
       const { origin, server } = await serve(APP);
       try {
@@ -175,11 +156,13 @@ export async function run(): Promise<void> {
     const drawn = median(strokes.map((s) => s.drawnMs));
     const counted = m.flatMap((x) => x.counted);
     const rendered = median(counted.map((s) => s.rendered));
+    const unchanged = median(counted.map((s) => s.unchanged));
     const later = median(counted.map((s) => s.laterRendered));
     console.log(
       `${label}: the key shown in ${echo.toFixed(1)} ms, the list drawn in ${drawn.toFixed(1)} ms ` +
         `(each: ${strokes.map((s) => s.drawnMs.toFixed(0)).join(" ")}); ` +
-        `${rendered} components rendered a key, ${later} for the debounced search`,
+        `${rendered} components rendered a key (${unchanged} memoised ones with unchanged props), ` +
+        `${later} for the debounced search`,
     );
     const frameTarget = `within a frame (${FRAME_MS} ms) of the plain field`;
     figure({
@@ -204,6 +187,13 @@ export async function run(): Promise<void> {
       figure: `${label}: components rendered a keystroke`,
       value: rendered,
       unit: "renders",
+    });
+    within({
+      figure: `${label}: memoised components redrawn with unchanged props a keystroke`,
+      value: unchanged,
+      unit: "renders",
+      most: 0,
+      target: "none: unchanged rows do not redraw",
     });
     figure({
       figure: `${label}: components rendered by "Also found"`,

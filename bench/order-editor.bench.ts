@@ -13,6 +13,7 @@ import {
   launch,
   median,
   openPage,
+  plainFieldKeystroke,
   RUNS,
   serve,
   setCounting,
@@ -21,7 +22,6 @@ import {
   typeTimed,
   type Keystroke,
 } from "./browser-kit";
-import { baselineStrokes } from "./list-search.bench";
 import { figure, within } from "./report";
 
 const EMAIL = "bench-editor@example.com";
@@ -131,7 +131,7 @@ export async function run(): Promise<void> {
   const results = new Map<number, Measured[]>();
   let plain: number;
   try {
-    plain = median(await baselineStrokes(browser));
+    plain = await plainFieldKeystroke(browser);
     const { origin, server } = await serve(APP);
     try {
       const { stos } = await control(origin, "account", { email: EMAIL, shops: ["sto-3"] });

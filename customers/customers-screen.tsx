@@ -136,7 +136,7 @@ const PartyRow = memo(function PartyRow({ row }: { row: ClientListRow }) {
   const { party } = row;
   const actions = useMemo(() => partyActions(party), [party]);
   return (
-    <RowActions actions={actions} title={textOf(party.name)}>
+    <RowActions actions={actions} title={textOf(party.name)} rowKey={party.id}>
       <ClientRow p={party} balance={row.lines} warn={row.warn} />
     </RowActions>
   );

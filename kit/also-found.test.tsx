@@ -50,15 +50,21 @@ const OTHER: GlobalSearchResults = {
   clients: [{ id: "c9", name: "Oksana Lysenko", phone: null }],
 };
 
-type ListProps = { initial?: string; stoId?: string | null; exclude?: AlsoFoundExclude };
+type ListProps = {
+  initial?: string;
+  stoId?: string | null;
+  exclude?: AlsoFoundExclude;
+  /** What the list shows for the text typed, as a filtering list's rows follow each key. */
+  shows?: (query: string) => AlsoFoundExclude;
+};
 
 /** A searchable list's field with the block in its footer. */
-function SearchableList({ initial = "", stoId = "sto/1", exclude }: ListProps) {
+function SearchableList({ initial = "", stoId = "sto/1", exclude, shows }: ListProps) {
   const [query, setQuery] = useState(initial);
   return (
     <QueryClientProvider client={queryClient}>
       <SearchField value={query} onChange={setQuery} />
-      <AlsoFound query={query} stoId={stoId} exclude={exclude} />
+      <AlsoFound query={query} stoId={stoId} exclude={shows ? shows(query) : exclude} />
     </QueryClientProvider>
   );
 }
@@ -118,6 +124,20 @@ describe("AlsoFound", () => {
     const everything = { ...shown, clients: new Set(["c1"]), vehicles: new Set(["v2"]) };
     screen.rerender(<SearchableList initial="brake" exclude={everything} />);
     expect(block()).toBeNull();
+  });
+
+  it("keeps the drawn hits while the next key's search waits, though the list moved on", async () => {
+    const client = new Set(["c1"]);
+    render(
+      <SearchableList initial="brake" shows={(q) => (q === "brake" ? { clients: client } : {})} />,
+    );
+    expect(await screen.findByText("Toyota Corolla")).toBeOnTheScreen();
+    expect(screen.queryByText("Taras Melnyk")).toBeNull();
+    type("brakes");
+    expect(screen.queryByText("Taras Melnyk")).toBeNull();
+    expect(screen.getByText("Toyota Corolla")).toBeOnTheScreen();
+    await wait(300);
+    expect(await screen.findByText("Taras Melnyk")).toBeOnTheScreen();
   });
 
   it("asks nothing in the repair-shop edition without an active shop", async () => {

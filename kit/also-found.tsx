@@ -53,7 +53,7 @@ function useGlobalSearch(query: string, stoId: string | null | undefined) {
   // The live check hides the block at once when the text gets too short.
   const running = globalSearchReady(settled) && globalSearchReady(live) && scope !== "";
   const search = useGlobalSearchQuery(scope, settled, tovi ? null : stoId, running);
-  return running ? search.data : undefined;
+  return { results: running ? search.data : undefined, pending: settled !== live };
 }
 
 export type AlsoFoundProps = {
@@ -69,10 +69,15 @@ export const AlsoFound = memo(function AlsoFound({
   stoId,
   exclude = NO_EXCLUDE,
 }: AlsoFoundProps) {
-  const results = useGlobalSearch(query, stoId);
+  const { results, pending } = useGlobalSearch(query, stoId);
+  // While the next search waits for its pause, the hits stay as they were drawn: the list
+  // beside them has already moved on, and measuring old hits against it would show rows of
+  // neither query.
+  const [held, setHeld] = useState(exclude);
+  if (!pending && held !== exclude) setHeld(exclude);
   const groups = useMemo(
-    () => (results ? alsoFoundGroups(results, exclude, variant) : []),
-    [results, exclude],
+    () => (results ? alsoFoundGroups(results, held, variant) : []),
+    [results, held],
   );
   if (groups.length === 0) return null;
   return (

@@ -5,7 +5,7 @@
 // what is near the screen, and a row far down can be asked for before it was ever measured.
 import { FlashList, type FlashListRef, type ListRenderItemInfo } from "@shopify/flash-list";
 import { useFocusEffect } from "expo-router";
-import { forwardRef, useCallback, useRef, type ReactElement, type RefObject } from "react";
+import { forwardRef, memo, useCallback, useRef, type ReactElement, type RefObject } from "react";
 import {
   ScrollView,
   StyleSheet,
@@ -191,9 +191,13 @@ const ListScroll = forwardRef<ScrollView, ScrollViewProps>(function ListScroll(p
   );
 });
 
-function RowGap() {
-  return <View style={styles.gap} />;
-}
+// The list hands its separators the items beside them; a gap draws the same for any.
+const RowGap = memo(
+  function RowGap() {
+    return <View style={styles.gap} />;
+  },
+  () => true,
+);
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -23,7 +23,13 @@ function action(id: string, extra: Partial<RowAction> = {}): RowAction {
   return { id, label: `${id} label`, icon: "pencil", run: jest.fn(), ...extra };
 }
 
-type RowProps = { title: string; actions: RowAction[]; gestures?: boolean; onRender?: () => void };
+type RowProps = {
+  title: string;
+  actions: RowAction[];
+  gestures?: boolean;
+  rowKey?: string;
+  onRender?: () => void;
+};
 
 function Body({ title, onRender }: { title: string; onRender?: () => void }) {
   onRender?.();
@@ -35,9 +41,9 @@ function Body({ title, onRender }: { title: string; onRender?: () => void }) {
   );
 }
 
-function Row({ title, actions, gestures, onRender }: RowProps) {
+function Row({ title, actions, gestures, rowKey, onRender }: RowProps) {
   return (
-    <RowActions title={title} actions={actions} gestures={gestures}>
+    <RowActions title={title} actions={actions} gestures={gestures} rowKey={rowKey}>
       <Body title={title} onRender={onRender} />
     </RowActions>
   );
@@ -175,6 +181,18 @@ describe("swiping a row", () => {
       <Row title="Alice" actions={[action("revoke", { swipe: "left", disabled: true })]} />,
     );
     expect(rowIsOpen()).toBe(false);
+  });
+
+  it("starts shut when a list reuses an open row for another record, and not for the same", async () => {
+    const edit = [action("edit", { swipe: "left" })];
+    const view = draw(<Row title="Alice" actions={edit} rowKey="a" />);
+    measure("Alice", 400);
+    await swipe("Alice", -100);
+    view.rerender(<Row title="Alice" actions={edit} rowKey="a" />);
+    expect(rowIsOpen()).toBe(true);
+    view.rerender(<Row title="Alice" actions={edit} rowKey="b" />);
+    expect(rowIsOpen()).toBe(false);
+    expect(movingContent("Alice")).toHaveAnimatedStyle({ transform: [{ translateX: 0 }] });
   });
 
   it("takes a tap on the open row as closing it", async () => {

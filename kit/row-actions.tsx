@@ -7,6 +7,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -92,6 +93,8 @@ type RowActionsProps = {
   actions: readonly RowAction[];
   title: string;
   gestures?: boolean;
+  /** The record the row shows, in a list that reuses a row scrolled away for another record. */
+  rowKey?: string;
   children: ReactNode;
 };
 
@@ -99,6 +102,7 @@ export const RowActions = memo(function RowActions({
   actions,
   title,
   gestures = true,
+  rowKey,
   children,
 }: RowActionsProps) {
   const menu = useMemo(() => actions.filter((action) => !action.disabled), [actions]);
@@ -114,6 +118,11 @@ export const RowActions = memo(function RowActions({
   const measuredWidth = useRef(0);
   const [restsOpen, setRestsOpen] = useState(false);
   const [sheetShown, setSheetShown] = useState(false);
+  // The panes' buttons are drawn once a finger first lands on the row: a long list then draws
+  // its rows without them, and the finger still has the drag's first points to go before any
+  // pane opens.
+  const [panesDrawn, setPanesDrawn] = useState(false);
+  const drawPanes = useCallback(() => setPanesDrawn(true), []);
 
   const snap = useCallback(
     (target: number) => {
@@ -132,6 +141,16 @@ export const RowActions = memo(function RowActions({
   );
 
   useEffect(() => () => leaveOpenRow(close), [close]);
+
+  // A row reused for another record starts shut, before it is painted.
+  const shownKey = useRef(rowKey);
+  useLayoutEffect(() => {
+    if (shownKey.current === rowKey) return;
+    shownKey.current = rowKey;
+    offset.set(0);
+    setRestsOpen(false);
+    leaveOpenRow(close);
+  }, [rowKey, offset, close]);
 
   // A row that lost its swipe actions while open would show an empty pane for good.
   useEffect(() => {
@@ -164,6 +183,7 @@ export const RowActions = memo(function RowActions({
       .onBegin((event) => {
         // Touches at the screen edges belong to the system's back gesture.
         blocked.set(event.absoluteX < edge || event.absoluteX > windowWidth - edge);
+        scheduleOnRN(drawPanes);
       })
       .onStart(() => {
         if (blocked.get()) return;
@@ -180,7 +200,19 @@ export const RowActions = memo(function RowActions({
         if (blocked.get()) return;
         scheduleOnRN(release, offset.get());
       });
-  }, [panOn, title, swipe, windowWidth, blocked, dragStart, offset, rowWidth, claim, release]);
+  }, [
+    panOn,
+    title,
+    swipe,
+    windowWidth,
+    blocked,
+    dragStart,
+    offset,
+    rowWidth,
+    claim,
+    release,
+    drawPanes,
+  ]);
 
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {
@@ -234,7 +266,7 @@ export const RowActions = memo(function RowActions({
 
   return (
     <View style={styles.row} onLayout={onLayout}>
-      {panOn ? (
+      {panOn && panesDrawn ? (
         <>
           <Animated.View
             style={[styles.pane, styles.rightActionsPane, rightPaneStyle]}

@@ -195,13 +195,7 @@ export function OrdersScreen() {
       item.type === "day" ? (
         <DayRow date={item.date} />
       ) : (
-        <OrderRow
-          key={item.key}
-          o={item.order}
-          stoId={stoId}
-          statusActions={statusActions}
-          split={split}
-        />
+        <OrderRow o={item.order} stoId={stoId} statusActions={statusActions} split={split} />
       ),
     [stoId, statusActions, split],
   );
@@ -303,7 +297,7 @@ const OrderRow = memo(function OrderRow({ o, stoId, statusActions, split }: Orde
     [o, plate, stoId, statusActions, split],
   );
   return (
-    <RowActions actions={actions} title={title}>
+    <RowActions actions={actions} title={title} rowKey={o.id}>
       <StoOrderRow o={o} />
     </RowActions>
   );

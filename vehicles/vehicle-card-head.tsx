@@ -1,7 +1,9 @@
-// The top of the vehicle card, above its history: the vehicle's figures and specs, the shop's
-// view of shared specs, open problems, the winter card, the customer with the balance, the
-// reminders, and the history's label with the previous-owners toggle and the swipe tip.
+// The top of the vehicle card, above its list: the vehicle's figures and specs, the shop's view
+// of shared specs, open problems, the winter card and the customer with the balance. Below it,
+// as rows of the list, each reminder (the first under the section's label) and the history's
+// label with the previous-owners toggle and the swipe tip.
 import { router } from "expo-router";
+import { memo, useMemo } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import type { BalanceLine } from "../customers/balances";
@@ -47,18 +49,12 @@ export type CardHeadProps = {
   unresolved: readonly Problem[];
   party: Party | undefined;
   balance: readonly BalanceLine[] | undefined;
-  reminders: readonly VehicleReminder[];
-  hasHistory: boolean;
-  previousOwners: boolean;
-  showPrevious: boolean;
-  onTogglePrevious: () => void;
-  visibleCount: number;
 };
 
 const openPassport = (id: string) => router.push(passportHref(id));
 
 export function CardHead(props: CardHeadProps) {
-  const { ctx, unresolved, party, reminders, previousOwners, showPrevious } = props;
+  const { ctx, unresolved, party } = props;
   const { vehicle, shop, readOnly } = ctx;
   return (
     <View style={styles.header}>
@@ -82,39 +78,79 @@ export function CardHead(props: CardHeadProps) {
           </View>
         </Card>
       ) : null}
-      {reminders.length > 0 ? (
-        <View style={styles.section}>
-          <SectionLabel>{t("Reminders")}</SectionLabel>
-          {readOnly ? null : <RowActionsHint rows={reminders.length} />}
-          {reminders.map((r) => (
-            <RowActions
-              key={reminderKey(r)}
-              actions={reminderActions(r, vehicle, party?.phone)}
-              title={r.text}
-              gestures={!r.order.source_type}
-            >
-              <ReminderCard r={r} unit={vehicle.odometer_unit} />
-            </RowActions>
-          ))}
-        </View>
-      ) : null}
-      {props.hasHistory ? (
-        <View style={styles.historyHead}>
-          <SectionLabel>{t("History")}</SectionLabel>
-          {previousOwners ? (
-            <Button
-              tone="plain"
-              size="compact"
-              title={showPrevious ? t("Hide previous owners") : t("Previous owners")}
-              onPress={props.onTogglePrevious}
-            />
-          ) : null}
-        </View>
-      ) : null}
-      {reminders.length < 2 && !readOnly ? <RowActionsHint rows={props.visibleCount} /> : null}
     </View>
   );
 }
+
+type ReminderRowProps = {
+  r: VehicleReminder;
+  vehicle: Vehicle;
+  readOnly: boolean;
+  /** The first reminder carries the section's label and the swipe tip over the reminders. */
+  first: boolean;
+  count: number;
+  phone: string | null | undefined;
+};
+
+export const ReminderRow = memo(function ReminderRow({
+  r,
+  vehicle,
+  readOnly,
+  first,
+  count,
+  phone,
+}: ReminderRowProps) {
+  const actions = useMemo(() => reminderActions(r, vehicle, phone), [r, vehicle, phone]);
+  const row = (
+    <RowActions
+      actions={actions}
+      title={r.text}
+      gestures={!r.order.source_type}
+      rowKey={reminderKey(r)}
+    >
+      <ReminderCard r={r} unit={vehicle.odometer_unit} />
+    </RowActions>
+  );
+  if (!first) return row;
+  return (
+    <View style={[styles.section, styles.sectionTop]}>
+      <SectionLabel>{t("Reminders")}</SectionLabel>
+      {readOnly ? null : <RowActionsHint rows={count} />}
+      {row}
+    </View>
+  );
+});
+
+type HistoryHeadProps = {
+  readOnly: boolean;
+  reminderCount: number;
+  previousOwners: boolean;
+  showPrevious: boolean;
+  onTogglePrevious: () => void;
+  visibleCount: number;
+};
+
+export const HistoryHead = memo(function HistoryHead(props: HistoryHeadProps) {
+  const { previousOwners, showPrevious } = props;
+  return (
+    <View style={[styles.header, styles.sectionTop]}>
+      <View style={styles.historyHead}>
+        <SectionLabel>{t("History")}</SectionLabel>
+        {previousOwners ? (
+          <Button
+            tone="plain"
+            size="compact"
+            title={showPrevious ? t("Hide previous owners") : t("Previous owners")}
+            onPress={props.onTogglePrevious}
+          />
+        ) : null}
+      </View>
+      {props.reminderCount < 2 && !props.readOnly ? (
+        <RowActionsHint rows={props.visibleCount} />
+      ) : null}
+    </View>
+  );
+});
 
 /** The card of the vehicle itself: VIN, mileage, and for a car owner the specs and oil. */
 function VehicleFigures({ ctx, summary, passport, tires, oil }: CardHeadProps) {
@@ -185,6 +221,8 @@ const styles = StyleSheet.create({
   header: { gap: spacing[3] },
   stack: { gap: spacing[2] },
   section: { gap: spacing[2] },
+  // The list's rows stand a row gap apart; its sections stand as far apart as the head's.
+  sectionTop: { paddingTop: spacing[3] - spacing[2] },
   historyHead: {
     flexDirection: "row",
     alignItems: "center",

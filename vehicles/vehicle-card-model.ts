@@ -27,7 +27,7 @@ import { viewGroups } from "./passport-form";
 import { MM_PER_INCH, groupOf, isPassportEmpty, type Passport } from "./passport-record";
 import type { TireSet, VehicleTireSets } from "./tire-model";
 import type { Vehicle } from "./vehicle-record";
-import { vehicleReminders, type VehicleReminder } from "./vehicle-reminders-model";
+import { reminderKey, vehicleReminders, type VehicleReminder } from "./vehicle-reminders-model";
 
 // ---- History
 
@@ -36,6 +36,33 @@ export type HistoryItem =
   | { kind: "order"; key: string; date: string; record: Order }
   | { kind: "note"; key: string; date: string; record: Note }
   | { kind: "problem"; key: string; date: string; record: Problem };
+
+/**
+ * The rows of the card's list below its head: the reminders, the history's own head, then the
+ * history. A vehicle with a long past has many of each, drawn as they scroll into view.
+ */
+export type CardItem =
+  | HistoryItem
+  | { kind: "reminder"; key: string; reminder: VehicleReminder; first: boolean }
+  | { kind: "historyHead"; key: string };
+
+export function cardItems(
+  reminders: readonly VehicleReminder[],
+  visible: readonly HistoryItem[],
+  hasHistory: boolean,
+): CardItem[] {
+  const head: CardItem[] = hasHistory ? [{ kind: "historyHead", key: "history-head" }] : [];
+  return [
+    ...reminders.map((reminder, i): CardItem => ({
+      kind: "reminder",
+      key: `r-${reminderKey(reminder)}`,
+      reminder,
+      first: i === 0,
+    })),
+    ...head,
+    ...visible,
+  ];
+}
 
 const NO_ORDERS: readonly Order[] = [];
 const DAY_LENGTH = 10;

@@ -127,6 +127,7 @@ function OrderRow({ o, ctx }: { o: Order; ctx: RowContext }) {
       actions={actions}
       title={o.kind === "oil_change" ? t("Oil change") : t("Repair")}
       gestures={!ctx.readOnly && !o.source_type}
+      rowKey={o.id}
     >
       {card}
     </RowActions>
@@ -149,7 +150,7 @@ export function ProblemRow({
   );
   const onPress = compact || readOnly ? undefined : () => openProblem(vehicle.id, p.id);
   return (
-    <RowActions actions={actions} title={p.text} gestures={!readOnly}>
+    <RowActions actions={actions} title={p.text} gestures={!readOnly} rowKey={p.id}>
       <ProblemCard p={p} unit={vehicle.odometer_unit} compact={compact} onPress={onPress} />
     </RowActions>
   );
@@ -175,7 +176,7 @@ function NoteRow({ item, ctx }: { item: Extract<HistoryItem, { kind: "note" }>; 
     [readOnly, note, vehicle.id],
   );
   return (
-    <RowActions actions={actions} title={t("Note")} gestures={!readOnly}>
+    <RowActions actions={actions} title={t("Note")} gestures={!readOnly} rowKey={note.id}>
       <NoteCard n={note} />
     </RowActions>
   );

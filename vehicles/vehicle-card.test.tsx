@@ -244,7 +244,8 @@ describe("a shop's vehicle", () => {
     fireEvent.press(screen.getByRole("button", { name: "Search" }));
     fireEvent.changeText(screen.getByPlaceholderText("Search this vehicle…"), "text n2");
     fireEvent.press(await screen.findByText("Note"));
-    await waitFor(() => expect(scrollToItem).toHaveBeenCalledWith(expect.anything(), 2, 0.3));
+    // The list's rows: the history's head, order a, note n1, note n2.
+    await waitFor(() => expect(scrollToItem).toHaveBeenCalledWith(expect.anything(), 3, 0.3));
   });
 });
 

@@ -42,16 +42,17 @@ import { Screen } from "../kit/screen-kit";
 import { Split } from "../kit/split-pane";
 import { vehicleName } from "../orders/vehicle-name";
 import { tireSetTitle } from "./tire-model";
-import { CardHead } from "./vehicle-card-head";
+import { CardHead, HistoryHead, ReminderRow } from "./vehicle-card-head";
 import {
+  cardItems,
   entryKind,
   entryRoute,
   oilState,
   ownerSearchEntries,
   shopSearchEntries,
   somethingDue,
+  type CardItem,
   type EntryContext,
-  type HistoryItem,
 } from "./vehicle-card-model";
 import { useCardDerived } from "./vehicle-card-derived";
 import { HistoryRow, type RowContext } from "./vehicle-card-rows";
@@ -120,7 +121,7 @@ export function VehicleDetailScreen({ id }: { id: string }) {
 
   const [showPrevious, setShowPrevious] = useState(false);
   const togglePrevious = useCallback(() => setShowPrevious((shown) => !shown), []);
-  const listRef = useRef<QueryListHandle<HistoryItem> | null>(null);
+  const listRef = useRef<QueryListHandle<CardItem> | null>(null);
 
   const orders = ordersQ.data?.orders;
   const notes = notesQ.data?.notes;
@@ -138,6 +139,11 @@ export function VehicleDetailScreen({ id }: { id: string }) {
     states,
     tireSets: tires,
   });
+  const hasHistory = history.length > 0;
+  const listed = useMemo(
+    () => cardItems(reminders, visible, hasHistory),
+    [reminders, visible, hasHistory],
+  );
   const oil = useMemo(() => oilState(states, id), [states, id]);
   const due = somethingDue(reminders, summary, oil.snoozed);
 
@@ -198,7 +204,7 @@ export function VehicleDetailScreen({ id }: { id: string }) {
         case "passport":
           return router.push(passportHref(id));
         case "note": {
-          const index = visible.findIndex((entry) => entry.key === `n-${item.note.id}`);
+          const index = listed.findIndex((entry) => entry.key === `n-${item.note.id}`);
           if (index < 0) return;
           setTimeout(() => scrollToItem(listRef, index, NOTE_VIEW_POSITION), NOTE_SCROLL_DELAY_MS);
           return;
@@ -207,7 +213,7 @@ export function VehicleDetailScreen({ id }: { id: string }) {
           return;
       }
     },
-    [entryCtx, id, visible],
+    [entryCtx, id, listed],
   );
 
   const hasProblems = problemsQ.data !== undefined;
@@ -269,17 +275,53 @@ export function VehicleDetailScreen({ id }: { id: string }) {
     [readOnly, id],
   );
 
+  const party = partyQ.data?.party;
+  const phone = party?.phone;
+  const reminderCount = reminders.length;
+  const visibleCount = visible.length;
   const renderItem = useCallback(
-    (item: HistoryItem): ReactElement | null =>
-      rowCtx ? <HistoryRow item={item} ctx={rowCtx} /> : null,
-    [rowCtx],
+    (item: CardItem): ReactElement | null => {
+      if (!rowCtx) return null;
+      if (item.kind === "reminder")
+        return (
+          <ReminderRow
+            r={item.reminder}
+            vehicle={rowCtx.vehicle}
+            readOnly={readOnly}
+            first={item.first}
+            count={reminderCount}
+            phone={phone}
+          />
+        );
+      if (item.kind === "historyHead")
+        return (
+          <HistoryHead
+            readOnly={readOnly}
+            reminderCount={reminderCount}
+            previousOwners={previousOwners}
+            showPrevious={showPrevious}
+            onTogglePrevious={togglePrevious}
+            visibleCount={visibleCount}
+          />
+        );
+      return <HistoryRow item={item} ctx={rowCtx} />;
+    },
+    [
+      rowCtx,
+      phone,
+      reminderCount,
+      readOnly,
+      previousOwners,
+      showPrevious,
+      togglePrevious,
+      visibleCount,
+    ],
   );
 
   const plate = typeof vehicle?.plate === "string" ? vehicle.plate.trim() : "";
   const name = vehicle ? vehicleName(vehicle) : "";
   const title = plate || name || t("Vehicle");
 
-  const party = partyQ.data?.party;
   const header =
     vehicle && rowCtx ? (
       <CardHead
@@ -291,18 +333,12 @@ export function VehicleDetailScreen({ id }: { id: string }) {
         unresolved={unresolved}
         party={party}
         balance={partyQ.data?.balance}
-        reminders={reminders}
-        hasHistory={history.length > 0}
-        previousOwners={previousOwners}
-        showPrevious={showPrevious}
-        onTogglePrevious={togglePrevious}
-        visibleCount={visible.length}
       />
     ) : undefined;
 
   const vehicleFailed = vehicleQ.isError && !vehicle;
   const refreshing = vehicleQ.isRefetching || ordersQ.isRefetching;
-  const items = vehicle && (orders || ordersQ.isError) ? visible : undefined;
+  const items = vehicle && (orders || ordersQ.isError) ? listed : undefined;
 
   const screen = (
     <Screen
@@ -358,8 +394,8 @@ export function VehicleDetailScreen({ id }: { id: string }) {
 }
 
 const describeShopHit = (item: SearchItem) => describeObjectItem(item);
-const keyOf = (item: HistoryItem) => item.key;
-const itemType = (item: HistoryItem) => item.kind;
+const keyOf = (item: CardItem) => item.key;
+const itemType = (item: CardItem) => item.kind;
 
 const styles = StyleSheet.create({
   right: { flexDirection: "row", alignItems: "center", gap: spacing[1] },

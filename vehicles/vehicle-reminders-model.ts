@@ -24,6 +24,9 @@ export type VehicleReminder = {
   snoozedUntil: string | null;
 };
 
+export const reminderKey = (r: Pick<VehicleReminder, "orderId" | "index">): string =>
+  `${r.orderId}:${r.index}`;
+
 /**
  * The active reminders of a vehicle's orders, due ones first, each group in order. `today` is
  * the caller's day; a snooze runs by the device's day.

@@ -30,15 +30,12 @@ import { useSplitSelect } from "../kit/split-pane";
 import { text } from "../kit/text-styles";
 import { vehicleName } from "../orders/vehicle-name";
 import type { Vehicle } from "./vehicle-record";
-import type { VehicleReminder } from "./vehicle-reminders-model";
+import { reminderKey, type VehicleReminder } from "./vehicle-reminders-model";
 
-export { vehicleReminders, type VehicleReminder } from "./vehicle-reminders-model";
+export { reminderKey, vehicleReminders, type VehicleReminder } from "./vehicle-reminders-model";
 
 /** The split kind whose selection is a reminder's key. */
 export const REMINDER_SPLIT = "reminder";
-
-export const reminderKey = (r: Pick<VehicleReminder, "orderId" | "index">): string =>
-  `${r.orderId}:${r.index}`;
 
 export type ReminderCardProps = {
   r: VehicleReminder;
