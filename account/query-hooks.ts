@@ -511,7 +511,10 @@ export function useOrder(vehicleId: string, orderId: Id) {
   const q = useOrders(vehicleId);
   const order = q.data?.orders.find((entry) => entry.id === orderId);
   const [shownAt] = useState(Date.now);
-  const confirming = q.data !== undefined && !order && q.dataUpdatedAt < shownAt;
+  // The list the first draw found counts as older even when cached in the same millisecond.
+  const [shownWith] = useState(q.dataUpdatedAt);
+  const confirming =
+    q.data !== undefined && !order && (q.dataUpdatedAt < shownAt || q.dataUpdatedAt === shownWith);
   const asked = useRef(false);
   const { refetch } = q;
   useEffect(() => {

@@ -160,17 +160,42 @@ describe("autosave", () => {
     hook.unmount();
   });
 
-  it("builds the save body once per change, not once per draw", async () => {
+  it("builds the save body for the first change and once typing pauses, not per keystroke", async () => {
     const builds = jest.spyOn(details, "buildOrderDetails");
+    // The totals are built from the lines too; only the save body carries the diagnostics.
+    const bodies = () => builds.mock.calls.filter(([input]) => "diagnostics" in input).length;
     const hook = mount();
     await tick();
     builds.mockClear();
     for (let n = 0; n < 5; n += 1) hook.rerender({ order: ORDER, vehicleId: "v1" });
     act(() => hook.result.current.openPicker());
     expect(builds).not.toHaveBeenCalled();
-    await typeText(hook, "Brakes and pads");
-    expect(builds).toHaveBeenCalledTimes(1);
+    for (const text of ["Brakes a", "Brakes an", "Brakes and"]) await typeText(hook, text);
+    expect(bodies()).toBe(1);
+    await tick(200);
+    expect(bodies()).toBe(2);
     builds.mockRestore();
+    hook.unmount();
+  });
+
+  it("reads as saved soon after a change is undone, and takes no lock for spaces alone", async () => {
+    const hook = mount();
+    await tick();
+    const text = hook.result.current.draft.labor[0].text;
+    await typeText(hook, `${text}  `);
+    expect(hook.result.current.unsaved).toBe(false);
+    expect(hook.result.current.isTouched()).toBe(false);
+    const opened = calls().length;
+    await tick(5000);
+    expect(calls().slice(opened)).toEqual([]);
+
+    await typeText(hook, "Brakes and pads");
+    await typeText(hook, text);
+    expect(hook.result.current.unsaved).toBe(true);
+    await tick(200);
+    expect(hook.result.current.unsaved).toBe(false);
+    await tick(5000);
+    expect(patches()).toEqual([]);
     hook.unmount();
   });
 

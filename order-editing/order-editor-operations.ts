@@ -40,6 +40,8 @@ import {
 
 /** A change is saved this long after the last one. */
 export const AUTOSAVE_MS = 2000;
+/** How long typing pauses before the draft is compared with the saved text. */
+const CHANGE_CHECK_MS = 150;
 /** One flush sends at most this many PATCHes. */
 export const MAX_SAVES_PER_FLUSH = 3;
 
@@ -325,14 +327,47 @@ export function editorOperations(m: Machinery) {
     m.bumpSaveNow();
   }
 
+  /**
+   * Whether the draft holds a change to save; a draft that reads as the saved text (an undone
+   * change, spaces the save trims) is marked clean and takes no lock.
+   */
+  function changed(): boolean {
+    if (kept.draft === kept.cleanDraft) return false;
+    if (bodyNow().serialized === kept.savedText) {
+      markClean(kept.draft);
+      return false;
+    }
+    kept.touched = true;
+    return true;
+  }
+
+  // The body is compared once typing pauses, never per keystroke.
+  let checkTimer: ReturnType<typeof setTimeout> | null = null;
+  function clearTimers(): void {
+    if (kept.timer !== null) clearTimeout(kept.timer);
+    kept.timer = null;
+    if (checkTimer !== null) clearTimeout(checkTimer);
+    checkTimer = null;
+  }
+
   /** One run of the autosave schedule, after a draw whose body changed or after saveNow. */
   function schedule(): void {
     const now = kept.saveNow;
     kept.saveNow = false;
-    if (kept.timer !== null) clearTimeout(kept.timer);
-    kept.timer = null;
+    clearTimers();
     if (kept.draft === kept.cleanDraft) return;
-    kept.touched = true;
+    // The first change is compared at once, so spaces alone take no lock; once the draft has
+    // changed, a keystroke only moves the autosave on and the body is compared when typing pauses.
+    if (!kept.touched || now) {
+      if (!changed()) return;
+    } else {
+      checkTimer = setTimeout(() => {
+        checkTimer = null;
+        if (changed() || kept.timer === null) return;
+        clearTimeout(kept.timer);
+        kept.timer = null;
+      }, CHANGE_CHECK_MS);
+    }
     // In mode "free" the acquire starts while the user is still typing; never while paused,
     // or a lock taken then refuses the removal of declined lines sent without one.
     if (!kept.paused) void m.lock()?.ensure();
@@ -455,7 +490,8 @@ export function editorOperations(m: Machinery) {
     const inputs = inputsOf(latest());
     if (!sameItems(inputs, seen.inputs)) {
       seen.inputs = inputs;
-      if (!kept.touched && !kept.paused && takeInput(latest().order)) return;
+      // A change typed since the last check counts, or the newer input would replace it.
+      if (!kept.paused && !kept.touched && !changed() && takeInput(latest().order)) return;
     }
     if (draft === seen.draft && tick === seen.tick) return;
     seen.draft = draft;
@@ -465,8 +501,9 @@ export function editorOperations(m: Machinery) {
 
   /** The leave rule, once the lock is closed. */
   function leave(): void {
-    if (kept.timer !== null) clearTimeout(kept.timer);
-    kept.timer = null;
+    clearTimers();
+    // A change typed just before leaving counts for the emptied-order rule.
+    changed();
     kept.leaving = true;
     // Settles after the release: the lock was closed just before (closing again only waits).
     const released = kept.lock ? kept.lock.close() : Promise.resolve();
@@ -553,7 +590,7 @@ export function editorOperations(m: Machinery) {
     leave,
     pause: () => void (kept.paused = true),
     resume: () => void (kept.paused = false),
-    isTouched: () => kept.touched,
+    isTouched: () => kept.touched || changed(),
     isPaused: () => kept.paused,
     lockId: () => m.lock()?.lockId() ?? null,
   };
