@@ -160,7 +160,7 @@ describe("autosave", () => {
     hook.unmount();
   });
 
-  it("builds the save body for the first change and once typing pauses, not per keystroke", async () => {
+  it("builds the save body for the first change and once typing pauses, and no totals for a text", async () => {
     const builds = jest.spyOn(details, "buildOrderDetails");
     // The totals are built from the lines too; only the save body carries the diagnostics.
     const bodies = () => builds.mock.calls.filter(([input]) => "diagnostics" in input).length;
@@ -172,6 +172,8 @@ describe("autosave", () => {
     expect(builds).not.toHaveBeenCalled();
     for (const text of ["Brakes a", "Brakes an", "Brakes and"]) await typeText(hook, text);
     expect(bodies()).toBe(1);
+    // A line's text leaves the totals as they were.
+    expect(builds).toHaveBeenCalledTimes(1);
     await tick(200);
     expect(bodies()).toBe(2);
     builds.mockRestore();

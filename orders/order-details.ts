@@ -173,19 +173,26 @@ export function sumBlocks(rows: readonly BlockDraft[], cur: string = defaultCurr
  */
 export function deriveMasterShare(row: BlockDraft, percent: number | null): BlockDraft {
   const qualifies = !!row.workerId && typeof percent === "number" && Number.isFinite(percent);
-  return {
-    ...row,
-    sums: listOf<SumDraft>(row.sums).map((sum) => {
-      if (sum.shareTouched) return { ...sum };
-      const { share: _dropped, ...rest } = sum;
-      const amount = saleAmount(sum.amount);
-      if (qualifies && amount > 0) {
-        return { ...rest, share: String(percentOfCents(amount, percent as number)) };
-      }
-      return rest;
-    }),
-  };
+  const before = listOf<SumDraft>(row.sums);
+  const sums = before.map((sum) => {
+    if (sum.shareTouched) return { ...sum };
+    const { share: _dropped, ...rest } = sum;
+    const amount = saleAmount(sum.amount);
+    if (qualifies && amount > 0) {
+      return { ...rest, share: String(percentOfCents(amount, percent as number)) };
+    }
+    return rest;
+  });
+  // Shares that come out as they were keep their list, so typing a line's text leaves its
+  // amounts (and every total worked out from them) as they were.
+  const same = row.sums === before && sums.every((sum, at) => sameSumDraft(sum, before[at]));
+  return { ...row, sums: same && row.sums ? row.sums : sums };
 }
+
+const SUM_DRAFT_KEYS = ["amount", "currency", "cost", "share", "shareTouched"] as const;
+const sameSumDraft = (a: SumDraft, b: SumDraft) =>
+  SUM_DRAFT_KEYS.every((key) => a[key] === b[key]) &&
+  Object.keys(a).length === Object.keys(b).length;
 
 /** A typed cost or share as a plain decimal text: "," as ".", other characters gone. */
 export const sanitizeInternalAmount = (text: string): string =>
