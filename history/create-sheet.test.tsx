@@ -303,6 +303,8 @@ describe("the add button", () => {
     scroll(294); // up by 6 shows it at once
     expect(hidden()).toBe(false);
     expect(new Set(reports).size).toBe(1);
+    // Drawn once at the start and once per change, never for a movement that keeps the state.
+    expect(reports).toHaveLength(5);
   });
 
   it("takes no touches while hidden", () => {

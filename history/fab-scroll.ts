@@ -25,14 +25,20 @@ export function useFabHiddenState(): [boolean, FabScrollReporter] {
   const [hidden, setHidden] = useState(false);
   const accepted = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // Set only on a change: React may draw once more for a value it already holds.
+  const held = useRef(false);
   const report = useCallback((offsetY: number) => {
     const moved = offsetY - accepted.current;
     if (Math.abs(moved) < FAB_SCROLL_STEP) return;
     accepted.current = offsetY;
-    // The same value again is no change for React: a scroll that keeps the state draws nothing.
-    setHidden(moved > 0 && offsetY > FAB_HIDE_FROM);
+    const set = (next: boolean) => {
+      if (held.current === next) return;
+      held.current = next;
+      setHidden(next);
+    };
+    set(moved > 0 && offsetY > FAB_HIDE_FROM);
     clearTimeout(timer.current);
-    timer.current = setTimeout(() => setHidden(false), FAB_RETURN_MS);
+    timer.current = setTimeout(() => set(false), FAB_RETURN_MS);
   }, []);
   useEffect(() => () => clearTimeout(timer.current), []);
   return [hidden, report];
