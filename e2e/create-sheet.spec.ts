@@ -33,19 +33,17 @@ const ACTIONS = new Set([...OWNER_LIST, ...CARD_ACTIONS, "New repair order", "Ad
 
 /** The actions the open sheet lists, top to bottom. */
 const listed = async (page: Page) =>
-  (await sheet(page).getByRole("button").allInnerTexts())
-    .map((name) => name.trim())
-    .filter((name) => ACTIONS.has(name));
+  (
+    await sheet(page)
+      .getByRole("button")
+      .evaluateAll((all) => all.map((el) => el.getAttribute("aria-label") ?? ""))
+  ).filter((name) => ACTIONS.has(name));
 const title = (page: Page, text: string) =>
   expect(sheet(page).getByRole("heading", { name: text, exact: true })).toBeVisible();
 /** The system back button: the sheet's modal takes Escape as its close request on the web. */
 const systemBack = (page: Page) => page.keyboard.press("Escape");
 const field = (page: Page, label: string | RegExp) =>
   sheet(page).getByLabel(label, { exact: typeof label === "string" });
-
-async function token(request: APIRequestContext, email: string): Promise<string> {
-  return (await (await request.post("/__control/token", { data: { email } })).json()).accessToken;
-}
 
 test.describe("the car owner's sheet", () => {
   test.beforeEach(async ({ page: _ }, info) => {
@@ -67,7 +65,7 @@ test.describe("the car owner's sheet", () => {
     await title(page, "Select a vehicle from the list");
     await button(sheet(page), /^BC0101AB/).click();
     await title(page, "New fill-up");
-    await expect(shown(sheet(page), "Toyota RAV4")).toBeVisible();
+    await expect(shown(sheet(page), /^Toyota RAV4/)).toBeVisible();
     await expect(field(page, "Liters")).toBeVisible();
     await button(sheet(page), "Back").click();
     await title(page, "Select a vehicle from the list");
@@ -82,20 +80,15 @@ test.describe("the car owner's sheet", () => {
     request,
   }, info) => {
     const email = emailOf("one", info);
-    // The follower's copy holds a car seen through a shop's grant; one car of its own is added.
+    // The follower's copy holds one car of its own and one seen through a shop's grant.
     await request.post("/__control/account", { data: { email, garageOf: "follower@example.com" } });
-    const made = await request.post("/api/vehicles", {
-      headers: { Authorization: `Bearer ${await token(request, email)}` },
-      data: { plate: "KA4242KA", make: "Honda", model: "Jazz", odometerUnit: "km" },
-    });
-    expect(made.ok()).toBe(true);
     await signIn(page, request, email);
-    await expect(shown(page, "KA4242KA")).toBeVisible();
+    await expect(shown(page, "BC2201KT")).toBeVisible();
     await button(page, "Add").first().click();
     await button(sheet(page), "Add fill-up").click();
     await title(page, "New fill-up");
-    await expect(shown(sheet(page), "Honda Jazz")).toBeVisible();
-    await expect(sheet(page).getByText("Renault Duster")).toHaveCount(0);
+    await expect(shown(sheet(page), "Chevrolet Malibu 2017")).toBeVisible();
+    await expect(sheet(page).getByText("Renault Duster 2019")).toHaveCount(0);
     await button(sheet(page), "Back").click();
     await title(page, "Add");
   });
@@ -111,8 +104,7 @@ test.describe("the car owner's sheet", () => {
     const card = page.getByTestId("query-list").filter({ visible: true }).last();
     const openAdd = () => button(page, "Add").last().click();
     const ordersCount = async () =>
-      ((await serverRead(request, email, `/api/orders?vehicleId=${rav4}`)).orders as Row[])
-        .length;
+      ((await serverRead(request, email, `/api/orders?vehicleId=${rav4}`)).orders as Row[]).length;
 
     await openAdd();
     await expect(shown(sheet(page), "What happened to the car")).toBeVisible();
@@ -206,6 +198,7 @@ test.describe("the car owner's sheet", () => {
 
     await page.goto("/reminders");
     await button(page, "Add").first().click();
+    await title(page, "Add");
     expect(await listed(page)).toEqual([
       "Add reminder",
       ...OWNER_LIST.filter((name) => name !== "Add reminder"),
@@ -230,6 +223,7 @@ test.describe("the repair shop's sheet", () => {
     await page.goto(`/client/${marta.id}`);
     await expect(shown(page, "Marta Ivanenko")).toBeVisible();
     await button(page, "Add").last().click();
+    await title(page, "Add");
     expect(await listed(page)).toEqual(["New repair order", "Add vehicle", "Deposit"]);
     await button(sheet(page), "New repair order").click();
     await title(page, "Select a vehicle from the list");
@@ -245,6 +239,7 @@ test.describe("the repair shop's sheet", () => {
 
     await page.goto(`/vehicle/${(await vehicleOf(request, email, sto, "BC5006MI")).id}`);
     await button(page, "Add").last().click();
+    await title(page, "Add");
     expect(await listed(page)).toEqual(["New repair order", "Deposit"]);
     await button(sheet(page), "New repair order").click();
     await title(page, "New repair order");
