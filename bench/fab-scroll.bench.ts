@@ -20,19 +20,14 @@ const scroll = (step: number): number[] =>
 const STREAMS = { slow: scroll(2), fast: scroll(40) } as const;
 
 type Reporter = (y: number) => void;
-type Host = () => ReactElement | null;
+type WrapperProps = { useReporter: () => [boolean, Reporter]; onDraw: (report: Reporter) => void };
 
 // The wrapper as the add button's is: its state decides the button; the screen inside it is
 // one element made once, so React draws it only with the wrapper's first draw.
-function hostOf(useReporter: () => [boolean, Reporter], counts: { wrapper: number }) {
-  let report: Reporter = () => {};
-  const Wrapper: Host = () => {
-    const [hidden, reporter] = useReporter();
-    counts.wrapper += 1;
-    report = reporter;
-    return createElement("button", { hidden });
-  };
-  return { Wrapper, report: (y: number) => report(y) };
+function Wrapper({ useReporter, onDraw }: WrapperProps): ReactElement {
+  const [hidden, report] = useReporter();
+  onDraw(report);
+  return createElement("button", { hidden });
 }
 
 /** The plain way: every offset is state, and hidden is worked out while drawing. */
@@ -43,11 +38,15 @@ function useEveryOffset(): [boolean, Reporter] {
 }
 
 function drive(useReporter: () => [boolean, Reporter], offsets: number[]): number {
-  const counts = { wrapper: 0 };
-  const { Wrapper, report } = hostOf(useReporter, counts);
+  let draws = 0;
+  let report: Reporter = () => {};
+  const onDraw = (drawn: Reporter) => {
+    draws += 1;
+    report = drawn;
+  };
   let root: ReactTestRenderer | null = null;
   act(() => {
-    root = create(createElement(Wrapper));
+    root = create(createElement(Wrapper, { useReporter, onDraw }));
   });
   // One scroll event at a time, each drawn before the next comes, as a list's events are.
   for (const y of offsets) act(() => report(y));
@@ -55,7 +54,7 @@ function drive(useReporter: () => [boolean, Reporter], offsets: number[]): numbe
   // React's development build marks every commit; dropped so they do not pile up.
   performance.clearMeasures();
   performance.clearMarks();
-  return counts.wrapper - 1;
+  return draws - 1;
 }
 
 // The renderer says on every mount that it is deprecated; that is all it says here.

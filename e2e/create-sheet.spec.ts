@@ -243,7 +243,8 @@ test.describe("the repair shop's sheet", () => {
     expect(await listed(page)).toEqual(["New repair order", "Deposit"]);
     await button(sheet(page), "New repair order").click();
     await title(page, "New repair order");
-    await expect(shown(sheet(page), /Marta Ivanenko · Volkswagen Golf/)).toBeVisible();
+    await expect(shown(sheet(page), "Volkswagen Golf 2009")).toBeVisible();
+    await expect(sheet(page).getByLabel("Services Performed", { exact: true })).toBeVisible();
     await button(sheet(page), "Back").click();
     await title(page, "Add");
   });
