@@ -50,7 +50,7 @@ test.describe("the car owner's sheet", () => {
     test.skip(edition(info) !== "tovi", "the car owner's lists");
   });
 
-  test("home with two vehicles: the six actions, the picker and its back steps", async ({
+  test("home with several own vehicles: the six actions, the picker and its back steps", async ({
     page,
     request,
   }, info) => {
@@ -148,7 +148,10 @@ test.describe("the car owner's sheet", () => {
       },
       {
         action: "Reminder",
-        fill: () => field(page, "Reminder").fill("Replace the wiper blades"),
+        fill: async () => {
+          await field(page, "Reminder").fill("Replace the wiper blades");
+          await field(page, "Mileage, km").fill("+5000");
+        },
         shows: "Replace the wiper blades",
       },
       {
