@@ -69,7 +69,6 @@ test("a fill-up from the add button is found by the card's search, changed, dele
   await sheet(page).getByLabel("Comment").fill("Card fill-up");
   await shoot(page, info, "fuel-sheet");
   await button(sheet(page), "Add").click();
-  await expect(shown(page, "Fill-up added")).toBeVisible();
   await expect(sheet(page)).toHaveCount(0);
   const [added] = await withComment(page, email, rav4, "Card fill-up");
   expect(added).toMatchObject({

@@ -55,14 +55,6 @@ describe("the actions of each screen and edition", () => {
     ]);
     expect(createGroups("vehicles", "tovi")[0].actions[0]).toMatchObject({ form: "vehicle" });
   });
-
-  it("leaves out what has no host, and a group left empty", () => {
-    const onlyMileage = createGroups("vehicle", "tovi", (a) => a.id === "note");
-    expect(onlyMileage).toEqual([
-      { label: "Plans and more", actions: [expect.objectContaining({ id: "note" })] },
-    ]);
-    expect(createGroups("orders", "atelo", () => false)).toEqual([]);
-  });
 });
 
 describe("stepping back in the sheet", () => {

@@ -1,5 +1,5 @@
 // What the add button's sheet offers and how its views step back: the actions of every screen
-// and edition, which of them have a form to show yet, and the back rules. No views here.
+// and edition, and the back rules. No views here.
 import { PRODUCT } from "../frame/edition";
 import { t } from "../frame/translator";
 import type { IconName } from "../kit/icon-names";
@@ -157,23 +157,11 @@ const FIRST: Readonly<Record<CreateContext, CreateActionId>> = {
   stoVehicle: "order",
 };
 
-/**
- * The sheet's groups for a screen and edition, every action of them, whether or not its form
- * exists yet. `hosted` drops the ones that cannot be shown; a group left empty goes.
- */
-export function createGroups(
-  context: CreateContext,
-  edition: string,
-  hosted: (action: CreateAction) => boolean = () => true,
-): CreateGroup[] {
+/** The sheet's groups of actions for a screen and edition. */
+export function createGroups(context: CreateContext, edition: string): CreateGroup[] {
   const all = createActions(edition);
-  const keep = (groups: CreateGroup[]) =>
-    groups
-      .map((group) => ({ ...group, actions: group.actions.filter(hosted) }))
-      .filter((group) => group.actions.length > 0);
-
   if (context === "vehicle") {
-    return keep([
+    return [
       {
         label: "What happened to the car",
         actions: [all.problem, all.entry, all.oilChange, all.tireSwap],
@@ -182,10 +170,10 @@ export function createGroups(
         label: "Plans and more",
         actions: [{ ...all.reminder, label: "Reminder" }, all.checklist, all.note, all.deposit],
       },
-    ]);
+    ];
   }
   if (edition === PRODUCT.tovi && context === "clients") {
-    return keep([{ actions: [{ ...all.customer, label: "Add shop" }] }]);
+    return [{ actions: [{ ...all.customer, label: "Add shop" }] }];
   }
   const base: CreateActionId[] =
     context === "client"
@@ -197,7 +185,7 @@ export function createGroups(
           : ["vehicle", "fillUp", "entry", "problem", "reminder", "odometer"];
   const first = FIRST[context];
   const ordered = base.includes(first) ? [first, ...base.filter((id) => id !== first)] : base;
-  return keep([{ actions: ordered.map((id) => all[id]) }]);
+  return [{ actions: ordered.map((id) => all[id]) }];
 }
 
 // ---- The sheet's views

@@ -2,12 +2,14 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-
 import type { ReactElement } from "react";
 import { AccessibilityInfo, Text } from "react-native";
 
+import { router } from "expo-router";
+
 import { api } from "../account/session";
+import { checklistHref } from "../frame/routes";
 import * as runtimeConfig from "../frame/runtime-config";
 import { appQueryClient as client, renderScreen } from "../test/render";
 import { vehicleOf, loaded } from "../test/create-flow-fixtures";
 import {
-  CREATE_FORM_HOSTS,
   CreateSheet,
   FAB_RETURN_MS,
   WithCreate,
@@ -74,25 +76,107 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
+const PARTY = {
+  id: "p1",
+  name: "Marta Ivanenko",
+  phone: null,
+  address: null,
+  email: null,
+  note: null,
+};
+
 describe("the lists", () => {
-  it("leaves out the actions whose forms are not built yet", async () => {
-    ownVehicles([]);
-    openSheet("vehicles");
-    await act(async () => {});
-    expect(title()).toBe("Add");
-    const shown = Object.keys(CREATE_FORM_HOSTS);
-    expect(actionNames()).toEqual(
+  // Every action of every list, with no form left out: the host table is complete.
+  it.each<[string, CreateContext, object, string[]]>([
+    ["atelo", "orders", {}, ["New repair order", "Add customer", "Add vehicle"]],
+    ["atelo", "clients", {}, ["Add customer", "New repair order", "Add vehicle"]],
+    ["atelo", "vehicles", {}, ["Add vehicle", "New repair order", "Add customer"]],
+    ["atelo", "client", { party: PARTY }, ["New repair order", "Add vehicle", "Deposit"]],
+    ["atelo", "stoVehicle", { stoVehicle: CAR }, ["New repair order", "Deposit"]],
+    [
+      "tovi",
+      "vehicles",
+      {},
+      ["Add vehicle", "Add fill-up", "Repair / service", "Problem", "Add reminder", "Mileage"],
+    ],
+    [
+      "tovi",
+      "reminders",
+      {},
+      ["Add reminder", "Add vehicle", "Add fill-up", "Repair / service", "Problem", "Mileage"],
+    ],
+    [
+      "tovi",
+      "vehicle",
+      { vehicle: CAR },
       [
-        ["vehicle", "Add vehicle"],
-        ["fillUp", "Add fill-up"],
-        ["entry", "Repair / service"],
-        ["problem", "Problem"],
-        ["reminder", "Add reminder"],
-        ["odometer", "Mileage"],
-      ]
-        .filter(([form]) => shown.includes(form))
-        .map(([, label]) => label),
-    );
+        "Problem",
+        "Repair / service",
+        "Changed the oil",
+        "Tire swap",
+        "Reminder",
+        "Pre-trip checklist",
+        "Note",
+        "Deposit",
+      ],
+    ],
+  ])("%s %s", async (variant, context, given, expected) => {
+    edition.current = variant;
+    ownVehicles([]);
+    openSheet(context, given);
+    // The shop has no own-vehicle list to wait for.
+    await (variant === "tovi" ? settled() : act(async () => {}));
+    expect(title()).toBe("Add");
+    expect(actionNames()).toEqual(expected);
+  });
+
+  it("the car owner's repair-shops tab opens at once on the new shop; back closes", async () => {
+    ownVehicles([]);
+    const onClose = openSheet("clients");
+    await act(async () => {});
+    expect(title()).toBe("New shop / technician");
+    expect(screen.getByLabelText("Name / company")).toBeTruthy();
+    press("Back");
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+  });
+
+  it("on the car owner's vehicle card each form opens at once for that vehicle", async () => {
+    ownVehicles([CAR, VAN]);
+    const titles: string[] = [];
+    for (const action of [
+      "Problem",
+      "Repair / service",
+      "Changed the oil",
+      "Tire swap",
+      "Reminder",
+      "Note",
+      "Deposit",
+    ]) {
+      const view = draw(<CreateSheet context="vehicle" vehicle={CAR} onClose={jest.fn()} />);
+      press(action);
+      await act(async () => {});
+      titles.push(title());
+      view.unmount();
+    }
+    expect(titles).toEqual([
+      "New problem",
+      "Repair / service",
+      "Oil change",
+      "Tire swap",
+      "Add reminder",
+      "New note",
+      "Deposit",
+    ]);
+  });
+
+  it("the pre-trip checklist opens the vehicle's road list and closes the sheet", async () => {
+    const push = jest.spyOn(router, "push").mockImplementation(() => {});
+    ownVehicles([]);
+    const onClose = openSheet("vehicle", { vehicle: CAR });
+    await act(async () => {});
+    press("Pre-trip checklist");
+    expect(push).toHaveBeenCalledWith(checklistHref("v1", "road"));
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
   });
 });
 
@@ -219,6 +303,8 @@ describe("the add button", () => {
     scroll(294); // up by 6 shows it at once
     expect(hidden()).toBe(false);
     expect(new Set(reports).size).toBe(1);
+    // Drawn once at the start and once per change, never for a movement that keeps the state.
+    expect(reports).toHaveLength(5);
   });
 
   it("takes no touches while hidden", () => {

@@ -1,16 +1,7 @@
 // The floating add button of the main screens and the sheet it opens: the creations that fit
 // the screen and the edition, each opening its form, the shop's create flow, or a screen.
-// Forms come from many parts of the app; an action whose form is not in the host table yet
-// is left out of its list.
-import {
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ComponentType,
-  type ReactNode,
-} from "react";
+// What each action draws comes from the host tables of `create-hosts`.
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import Animated, {
   Easing,
@@ -21,20 +12,11 @@ import Animated, {
 } from "react-native-reanimated";
 
 import { useVehicles } from "../account/query-hooks";
-import {
-  ClientDepositForm,
-  DepositForm,
-  NoteForm,
-  VehicleDepositForm,
-} from "../customers/deposits-notes";
 import { useHasShop } from "../customers/first-shop";
 import type { Party } from "../customers/records";
-import { isCarOwner } from "../frame/edition";
 import { variant } from "../frame/runtime-config";
 import { colors, spacing } from "../frame/theme-tokens";
 import { t } from "../frame/translator";
-import { ReminderForm } from "../fuel-reminders/reminder-entry";
-import { FuelForm } from "../fuel-reminders/fuel-form";
 import { BottomSheet, sheetLook } from "../kit/bottom-sheet";
 import { Button, IconButton } from "../kit/button";
 import { FormSheetContext, FormWithFooter } from "../kit/form-scroll";
@@ -43,17 +25,10 @@ import { Mascot, useShowMascot } from "../kit/mascot";
 import { Plate } from "../kit/plate";
 import { useReduceMotion } from "../kit/reduce-motion";
 import { text } from "../kit/text-styles";
-import { showToast } from "../kit/toast-store";
 import { vehicleName } from "../orders/vehicle-name";
-import { TireSwapForm } from "../vehicles/tire-swaps";
 import type { Vehicle } from "../vehicles/vehicle-record";
-import {
-  flowBackStep,
-  flowStart,
-  flowTitle,
-  type CreateFlow,
-  type FlowKind,
-} from "./create-flow-model";
+import { flowBackStep, flowStart, flowTitle } from "./create-flow-model";
+import { CREATE_FLOW_HOSTS, CREATE_FORM_HOSTS, CREATE_SCREEN_HOSTS } from "./create-hosts";
 import {
   LIST_VIEW,
   VEHICLE_FORMS,
@@ -67,15 +42,8 @@ import {
   type CreateGroup,
   type SheetView,
 } from "./create-sheet-model";
-import { openChecklist } from "./checklist-screen";
-import { OrderFlowBody } from "./create-flow";
-import { CustomerForm, VehicleForm } from "./create-forms";
-import { FabScrollContext } from "./fab-scroll";
+import { FAB_FADE_MS, FabScrollContext, useFabHiddenState } from "./fab-scroll";
 import { VehiclePicker } from "./form-kit";
-import { OdometerForm } from "./odometer-form";
-import { OilChangeForm } from "./oil-change-screens";
-import { ProblemForm } from "./problem-entry";
-import { RecordForm } from "./record-entry";
 
 export {
   VEHICLE_FORMS,
@@ -84,149 +52,29 @@ export {
   type CreateContext,
   type CreateFormId,
 } from "./create-sheet-model";
+export {
+  CREATE_FLOW_HOSTS,
+  CREATE_FORM_HOSTS,
+  CREATE_SCREEN_HOSTS,
+  type FlowHost,
+  type FormHost,
+  type HostGiven,
+} from "./create-hosts";
+export {
+  FAB_FADE_MS,
+  FAB_HIDE_FROM,
+  FAB_RETURN_MS,
+  FAB_SCROLL_STEP,
+  FabScrollContext,
+  useFabHiddenState,
+  useFabScroll,
+} from "./fab-scroll";
 
 /** The thirteen actions of this build's edition. */
 export const CREATE_ACTIONS = createActions(variant);
 
-// ---- The add button's scroll hiding
-
-/** Smaller scroll movements add up until they reach this. */
-export const FAB_SCROLL_STEP = 6;
-/** Scrolling down hides the button only past this offset. */
-export const FAB_HIDE_FROM = 80;
-/** The button comes back this long after the last movement. */
-export const FAB_RETURN_MS = 700;
-export const FAB_FADE_MS = 180;
+/** The button sinks this far as it fades out. */
 const FAB_SINK = 24;
-
-/** [hidden, report]: report takes each vertical scroll offset and stays the same operation. */
-export function useFabHiddenState(): [boolean, (offsetY: number) => void] {
-  const [hidden, setHidden] = useState(false);
-  const accepted = useRef(0);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const report = useCallback((offsetY: number) => {
-    const moved = offsetY - accepted.current;
-    if (Math.abs(moved) < FAB_SCROLL_STEP) return;
-    accepted.current = offsetY;
-    setHidden(moved > 0 && offsetY > FAB_HIDE_FROM);
-    clearTimeout(timer.current);
-    timer.current = setTimeout(() => setHidden(false), FAB_RETURN_MS);
-  }, []);
-  useEffect(() => () => clearTimeout(timer.current), []);
-  return [hidden, report];
-}
-
-// ---- The host table
-
-/** What a hosted form is handed: the sheet's vehicle (given or picked), its records and close. */
-export type HostGiven = {
-  vehicle: Vehicle | null;
-  party: Party | null;
-  stoVehicle: Vehicle | null;
-  onDone: () => void;
-};
-
-export type FormHost = { title: () => string; Form: ComponentType<HostGiven> };
-
-/** The forms the sheet can show; each later form adds its line here. */
-export const CREATE_FORM_HOSTS: Partial<Record<CreateFormId, FormHost>> = {
-  vehicle: {
-    title: () => t("New vehicle"),
-    Form: ({ onDone }) => <VehicleForm onDone={onDone} />,
-  },
-  customer: {
-    title: () => (isCarOwner() ? t("New shop / technician") : t("New customer")),
-    Form: ({ onDone }) => <CustomerForm onDone={onDone} />,
-  },
-  odometer: {
-    title: () => t("Current mileage"),
-    Form: ({ vehicle, onDone }) =>
-      vehicle ? <OdometerForm vehicle={vehicle} onDone={onDone} /> : null,
-  },
-  reminder: {
-    title: () => t("Add reminder"),
-    Form: ({ vehicle, onDone }) =>
-      vehicle ? <ReminderForm vehicle={vehicle} order={null} onDone={onDone} /> : null,
-  },
-  oilChange: {
-    title: () => t("Oil change"),
-    Form: ({ vehicle, onDone }) =>
-      vehicle ? <OilChangeForm vehicle={vehicle} order={null} onDone={onDone} /> : null,
-  },
-  entry: {
-    title: () => t("Repair / service"),
-    Form: ({ vehicle, onDone }) =>
-      vehicle ? <RecordForm vehicle={vehicle} order={null} onDone={onDone} /> : null,
-  },
-  problem: {
-    title: () => t("New problem"),
-    Form: ({ vehicle, onDone }) =>
-      vehicle ? <ProblemForm vehicle={vehicle} problem={null} onDone={onDone} /> : null,
-  },
-  tireSwap: {
-    title: () => t("Tire swap"),
-    Form: ({ vehicle, onDone }) =>
-      vehicle ? <TireSwapForm vehicle={vehicle} order={null} onDone={onDone} /> : null,
-  },
-  fillUp: {
-    title: () => t("New fill-up"),
-    Form: ({ vehicle, onDone }) =>
-      vehicle ? (
-        <FuelForm
-          vehicle={vehicle}
-          log={null}
-          source="create_menu"
-          onDone={(outcome) => {
-            if (outcome === "saved") showToast(t("Fill-up added"));
-            onDone();
-          }}
-        />
-      ) : null,
-  },
-  note: {
-    title: () => t("New note"),
-    Form: ({ vehicle, onDone }) =>
-      vehicle ? <NoteForm vehicleId={vehicle.id} onDone={onDone} /> : null,
-  },
-  deposit: {
-    title: () => t("Deposit"),
-    Form: ({ vehicle, onDone }) =>
-      vehicle ? <DepositForm vehicleId={vehicle.id} onDone={onDone} /> : null,
-  },
-  clientDeposit: {
-    title: () => t("Deposit"),
-    Form: ({ party, stoVehicle, onDone }) =>
-      party ? (
-        <ClientDepositForm party={party} onDone={onDone} />
-      ) : stoVehicle ? (
-        <VehicleDepositForm vehicle={stoVehicle} onDone={onDone} renderForm={(body) => body} />
-      ) : null,
-  },
-};
-
-/** The view that draws a flow's steps. */
-export type FlowHost = ComponentType<{
-  flow: CreateFlow;
-  setFlow: (flow: CreateFlow) => void;
-  onClose: () => void;
-}>;
-
-/** The flows the sheet can run; both draw their steps with the same view. */
-export const CREATE_FLOW_HOSTS: Partial<Record<FlowKind, FlowHost>> = {
-  order: OrderFlowBody,
-  vehicle: OrderFlowBody,
-};
-
-/** Screens opened from the sheet, by the target's name; they need a given vehicle. */
-export const CREATE_SCREEN_HOSTS: Partial<Record<string, (vehicleId: string) => void>> = {
-  checklist: (vehicleId) => openChecklist(vehicleId),
-};
-
-export function isHosted(action: CreateAction): boolean {
-  if ("form" in action) return CREATE_FORM_HOSTS[action.form] !== undefined;
-  if ("flow" in action) return CREATE_FLOW_HOSTS[action.flow] !== undefined;
-  return CREATE_SCREEN_HOSTS[action.screen] !== undefined;
-}
 
 // ---- WithCreate
 
@@ -315,7 +163,7 @@ function useOwnVehicles() {
 
 export function CreateSheet({ onClose, ...given }: CreateSheetProps) {
   const { context, vehicle = null, party = null, stoVehicle = null } = given;
-  const groups = useMemo(() => createGroups(context, variant, isHosted), [context]);
+  const groups = useMemo(() => createGroups(context, variant), [context]);
   const [start] = useState<SheetView>(() => startView(groups, given));
   // The one action of the list opened at once: stepping back past it closes the sheet.
   const single = start !== LIST_VIEW;
@@ -348,9 +196,8 @@ export function CreateSheet({ onClose, ...given }: CreateSheetProps) {
       return;
     }
     if ("screen" in action) {
-      const open = CREATE_SCREEN_HOSTS[action.screen];
-      if (!vehicle || !open) return;
-      open(vehicle.id);
+      if (!vehicle) return;
+      CREATE_SCREEN_HOSTS[action.screen](vehicle.id);
       close();
       return;
     }
@@ -376,25 +223,28 @@ export function CreateSheet({ onClose, ...given }: CreateSheetProps) {
   const body = (() => {
     if (view.flow) {
       const Flow = CREATE_FLOW_HOSTS[view.flow.kind];
-      return Flow ? (
+      return (
         <Flow flow={view.flow} setFlow={(flow) => setView({ ...view, flow })} onClose={close} />
-      ) : null;
+      );
     }
     if (host) {
+      const picked = view.picked;
+      const contain = (form: ReactNode) => (
+        <FormWithFooter contentContainerStyle={styles.form}>
+          {picked ? <PickedVehicle v={picked} /> : null}
+          {form}
+        </FormWithFooter>
+      );
       const drawn = (
         <host.Form
-          vehicle={vehicle ?? view.picked}
+          vehicle={vehicle ?? picked}
           party={party}
           stoVehicle={stoVehicle}
           onDone={close}
+          contain={contain}
         />
       );
-      return (
-        <FormWithFooter contentContainerStyle={styles.form}>
-          {view.picked ? <PickedVehicle v={view.picked} /> : null}
-          {drawn}
-        </FormWithFooter>
-      );
+      return host.containsItself ? drawn : contain(drawn);
     }
     if (view.awaiting) {
       const form = view.awaiting;
