@@ -3,7 +3,11 @@
 // it completes at once.
 import { useEffect, useRef, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text } from "react-native";
-import { SafeAreaProvider, SafeAreaView } from "react-native-safe-area-context";
+import {
+  SafeAreaProvider,
+  SafeAreaView,
+  initialWindowMetrics,
+} from "react-native-safe-area-context";
 
 import { colors, radii, spacing } from "../frame/theme-tokens";
 import { t } from "../frame/translator";
@@ -45,7 +49,8 @@ export function FuelWidgetConfigScreen({ widgetInfo, renderWidget, setResult }: 
   }, []);
 
   return (
-    <SafeAreaProvider>
+    // The host shows the screen in a window of its own, outside the app's providers.
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <SafeAreaView style={styles.screen} testID="fuel-widget-config">
         <Text style={[text.h2, styles.title]} accessibilityRole="header">
           {t("Which car is this widget for?")}
