@@ -3,7 +3,7 @@
 // by the fill-up that closes it.
 import { fmtConsumption } from "../frame/units";
 import { fuelLogOfBody } from "./fuel-drafts";
-import { pendingBody } from "./fuel-queue";
+import { pendingBody } from "./fuel-pending-body";
 import type { FuelQueueEntry } from "./fuel-queue-store";
 import type { FuelConsumption, FuelLog, FuelLogList } from "./fuel-records";
 
