@@ -85,7 +85,7 @@ test("the tab's cards open a history that adds, opens, deletes and restores fill
 
   const row = page.getByRole("button").filter({ hasText: "From the history" }).last();
   await row.getByRole("button", { name: "More actions" }).click();
-  await button(page, "Delete").click();
+  await button(page.getByRole("dialog").filter({ visible: true }).last(), "Delete").click();
   await expect(shown(page, "Fill-up deleted")).toBeVisible();
   await expect
     .poll(async () => (await withComment(page, email, rav4, "From the history")).length)
@@ -122,7 +122,7 @@ test("offline, a fill-up leads the history as waiting, and is a server row once 
   expect(await withComment(page, email, rav4, "Queued in the tab")).toHaveLength(1);
 });
 
-test("on a tablet a card's fill button opens the form in the pane, and back closes it first", async ({
+test("on a tablet a card's fill button opens the form in the pane, and its back returns to the history", async ({
   page,
   request,
 }, info) => {
@@ -134,10 +134,10 @@ test("on a tablet a card's fill button opens the form in the pane, and back clos
   await expect(shown(page, "New fill-up")).toBeVisible();
   await expect(shown(page, "AA7310KM")).toBeVisible();
   await shoot(page, info, "fuel-pane-form");
-  await page.goBack();
+  await button(page, "Back").first().click();
   await expect(page).toHaveURL(/\/fuel$/);
   await expect(button(page, "Fill up")).toBeVisible();
-  await expect(page.getByText("New fill-up")).toHaveCount(0);
+  await expect(page.getByText("New fill-up").filter({ visible: true })).toHaveCount(0);
 });
 
 test("the widget offer: later for a week, also after a reload; a refused pin shows the how-to", async ({
@@ -197,10 +197,14 @@ test("the widget: a quick fill-up shows on it, and its configuration screen bind
   );
   await expect(shown(page, "Which car is this widget for?")).toBeVisible();
   await shoot(page, info, "fuel-widget-config");
-  await button(page, /^BC0101AB/).click();
+  await button(page.getByTestId("fuel-widget-config"), /^BC0101AB/).click();
   expect(await result).toBe("ok");
   const texts = await page.evaluate(() =>
     (window as unknown as { __widgetHost: Host }).__widgetHost.texts(41),
   );
-  expect(texts).toEqual(["⛽ Fill-up", "BC0101AB", expect.stringMatching(/^last: 27,5\s\S+, today$/)]);
+  expect(texts).toEqual([
+    "⛽ Fill-up",
+    "BC0101AB",
+    expect.stringMatching(/^last: 27,5\s\S+, today$/),
+  ]);
 });
