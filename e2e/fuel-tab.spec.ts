@@ -137,7 +137,7 @@ test("on a tablet a card's fill button opens the form in the pane, and its back 
   await button(page, "Back").first().click();
   await expect(page).toHaveURL(/\/fuel$/);
   await expect(button(page, "Fill up")).toBeVisible();
-  await expect(page.getByText("New fill-up").filter({ visible: true })).toHaveCount(0);
+  await expect(page.getByLabel("Liters").filter({ visible: true })).toHaveCount(0);
 });
 
 test("the widget offer: later for a week, also after a reload; a refused pin shows the how-to", async ({
