@@ -1421,4 +1421,6 @@ export const commonUk: Catalog = {
   "Which car is this widget for?": "Для якого авто цей віджет?",
   "Open the app to choose a car": "Відкрийте застосунок, щоб вибрати авто",
   "last: {volume}, {when}": "остання: {volume}, {when}",
+  "A snooze lasts 3, 7, 14 or 30 days": "Відкласти можна на 3, 7, 14 або 30 днів",
+  "Answer the offer with a snooze or a dismissal": "Відкладіть пропозицію або відмовтеся від неї",
 };

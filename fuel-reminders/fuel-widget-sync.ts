@@ -101,6 +101,10 @@ async function clearWidgets(): Promise<void> {
   await refreshFuelWidgets();
 }
 
+// From the module's load: the widget's keys go with every clear of the cache, as the device
+// keys' table says, whichever account wrote them.
+onCacheCleared(clearWidgets);
+
 let subscribed = false;
 
 /** At each sign-in of the car owner: a sync, and on the first, the run's subscriptions. */
@@ -114,7 +118,6 @@ export function startFuelWidgetSync(): void {
       if (root === VEHICLES_KEY || root === FUEL_LOGS_KEY) scheduleSync();
     });
     subscribePending(scheduleSync);
-    onCacheCleared(clearWidgets);
   }
   scheduleSync();
 }

@@ -188,7 +188,7 @@ describe("the widget offer", () => {
     await force(true);
     const answer = await call("POST", "/api/fuel-logs/widget-offer", { body });
     expect(answer.status).toBe(422);
-    expect(answer.json.message).toMatch(/snooze|days/);
+    expect(answer.json.message).toMatch(/snooze/);
     expect(await offer()).toBe(true);
   });
 

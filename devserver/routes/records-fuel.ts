@@ -154,14 +154,10 @@ export const fuelRoutes: Route[] = [
           typeof days !== "number" ||
           !(WIDGET_OFFER_SNOOZE_DAYS as readonly number[]).includes(days)
         )
-          return error(422, "validation", "days must be 3, 7, 14 or 30");
+          return error(422, "validation", "A snooze lasts 3, 7, 14 or 30 days");
         offer.snoozedUntil = Date.now() + days * DAY_MS;
       } else {
-        return error(
-          422,
-          "validation",
-          'The body is {"action": "snooze", "days": 3, 7, 14 or 30} or {"action": "dismiss"}',
-        );
+        return error(422, "validation", "Answer the offer with a snooze or a dismissal");
       }
       // An answer ends a test's forced offer, as the real rule would.
       delete offer.forced;
