@@ -12,6 +12,23 @@ const BLOCKED_PERMISSIONS = [
   "android.permission.WRITE_EXTERNAL_STORAGE",
 ];
 
+// The car owner's home-screen widget: one "Fuel" widget, a card of about 3 × 1 cells, with
+// the screen that binds it to a car when it is placed. The shop edition declares none.
+const FUEL_WIDGET = {
+  name: "Fuel",
+  label: "Fill-up",
+  description: "A new fill-up in one tap",
+  minWidth: "110dp",
+  minHeight: "40dp",
+  targetCellWidth: 3,
+  targetCellHeight: 1,
+  maxResizeWidth: "400dp",
+  maxResizeHeight: "120dp",
+  resizeMode: "horizontal|vertical",
+  widgetFeatures: "reconfigurable",
+  updatePeriodMillis: 0,
+} as const;
+
 function env(name: string): string | undefined {
   const value = process.env[name];
   return value === undefined ? undefined : value;
@@ -45,6 +62,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     commit: env("COMMIT"),
     diagUrl: env("DIAG_URL"),
     devWebOrigins: devWebOrigins(),
+    // Test builds only: the web build's stand-in widget host offers a widget to the browser tests.
+    standInWidgets: env("STAND_IN_WIDGETS") === "1" ? true : undefined,
   };
   // An absent variable leaves its extra absent, so the app's own default applies.
   for (const key of Object.keys(extra)) if (extra[key] === undefined) delete extra[key];
@@ -66,7 +85,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       blockedPermissions: BLOCKED_PERMISSIONS,
     },
     web: { bundler: "metro", output: "single" },
-    plugins: [["expo-router", { root: "./routes" }]],
+    plugins: [
+      ["expo-router", { root: "./routes" }],
+      ...(edition === EDITIONS.tovi
+        ? [["react-native-android-widget", { widgets: [FUEL_WIDGET] }] as [string, unknown]]
+        : []),
+    ],
     experiments: { typedRoutes: true },
     extra,
   };

@@ -625,12 +625,15 @@ export const useVehicleChecklists = (vehicleId: string, enabled = true) =>
     enabled: enabled && isCarOwner(),
   });
 
-export const useFuelLogs = (vehicleId: string, enabled = true) =>
-  useQuery({
+/** A vehicle's fill-up list: the hook's query, and the widget sync's prefetch of it. */
+export const fuelLogsOptions = (vehicleId: string) =>
+  queryOptions({
     queryKey: fuelLogsKey(vehicleId),
     queryFn: get<FuelLogList>(`/api/fuel-logs${queryString({ vehicleId })}`),
-    enabled: enabled && isCarOwner(),
   });
+
+export const useFuelLogs = (vehicleId: string, enabled = true) =>
+  useQuery({ ...fuelLogsOptions(vehicleId), enabled: enabled && isCarOwner() });
 
 export function useFuelOverview(enabled = true) {
   const signedIn = useSignedIn();

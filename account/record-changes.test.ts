@@ -32,6 +32,7 @@ const SAMPLES: { readonly [K in ChangeKind]: Extract<RecordChange, { kind: K }> 
   reminderSeen: { kind: "reminderSeen" },
   ownerEntry: { kind: "ownerEntry", vehicleId: "v1" },
   tip: { kind: "tip" },
+  widgetOffer: { kind: "widgetOffer" },
 };
 
 const exported: unknown[] = Object.values(keys);

@@ -94,7 +94,9 @@ export type RecordChange =
   | { kind: "reminderSeen" }
   /** A car owner's own history entry (a reminder entry, a record) was saved. */
   | { kind: "ownerEntry"; vehicleId: Id }
-  | { kind: "tip" };
+  | { kind: "tip" }
+  /** The fuel tab was pulled to refresh: the widget offer is asked again. */
+  | { kind: "widgetOffer" };
 
 export type ChangeKind = RecordChange["kind"];
 
@@ -232,6 +234,7 @@ export const CHANGE_KEYS: { readonly [K in ChangeKind]: Row<K> } = {
     TOVI_TIP_KEY,
   ],
   tip: () => [TOVI_TIP_KEY],
+  widgetOffer: () => [WIDGET_OFFER_KEY],
 };
 
 /** The keys that a set of changes makes stale, each once, in the order first named. */
@@ -350,3 +353,5 @@ export const retryFailedReads = (): Promise<void> =>
     type: "active",
     predicate: (query) => query.state.status === "error",
   });
+
+export const widgetOfferChanged = () => recordsChanged({ kind: "widgetOffer" });

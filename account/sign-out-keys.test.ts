@@ -75,6 +75,7 @@ it.each<Mode>(["real", "demo"])("after a sign-out in the %s session", async (mod
   require("./diagnostics");
   require("../order-editing/left-edits");
   require("../order-editing/held-locks");
+  require("../fuel-reminders/fuel-widget-sync");
   const push = require("./push-notifications") as typeof import("./push-notifications");
   const session = require("./session") as typeof import("./session");
 

@@ -22,6 +22,7 @@ import { bumpDataVersion, setDataVersionOff } from "./routes/data-version";
 import { demoEndedReply, expireDemo } from "./routes/demo-session";
 import { pushRecords } from "./routes/push";
 import { addOrders, copyGarage, copyShop } from "./routes/records-control";
+import { forceWidgetOffer } from "./routes/records-fuel";
 import { estimateControl } from "./routes/records-estimates";
 import { acceptInvitation } from "./routes/records-shop-admin";
 import { lockControl } from "./routes/records-locks";
@@ -381,6 +382,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       case "POST /__control/passport":
         // Another device's save: the passport changes and gets a new updatedAt.
         return passportControl(appOf(b).state, b);
+      case "POST /__control/widget-offer": {
+        // An account's widget offer shown (true), hidden (false) or back to the rule (null).
+        const account = appOf(b).state.accountByEmail(String(b.email ?? ""));
+        if (!account) return error(404, "not_found", "No such account");
+        if (b.show !== null && typeof b.show !== "boolean")
+          return error(400, "bad_show", "show is true, false or null");
+        forceWidgetOffer(appOf(b).state, account.id, b.show);
+        return { status: 200, body: { ok: true } };
+      }
       case "POST /__control/mode":
         return { status: 200, body: setAppMode(appOf(b).state, b) };
       case "POST /__control/account": {

@@ -1396,4 +1396,31 @@ export const commonUk: Catalog = {
   "Link copied": "Посилання скопійовано",
   "Text copied": "Текст скопійовано",
   "Couldn't copy": "Не вдалося скопіювати",
+  // Fuel tab, summary cards, widget offer and the home-screen widget
+  "Add a vehicle to keep track of fill-ups": "Додайте авто, щоб вести облік заправок",
+  "Fill up": "Заправитися",
+  "Fill up {vehicle}": "Заправка {vehicle}",
+  "Fill up to a full tank twice in a row to see fuel consumption":
+    "Заправтеся до повного бака двічі поспіль, щоб побачити витрату пального",
+  "No fill-ups yet": "Заправок ще немає",
+  "Partial fill-up": "Неповна заправка",
+  "waiting to be sent": "чекає на відправлення",
+  Latest: "Остання",
+  "Last fill-up": "Остання заправка",
+  Average: "Середня",
+  "Average consumption": "Середня витрата",
+  "Fill-ups from the home screen": "Заправки з головного екрана",
+  "Add the “Fill-up” widget: a new fill-up in one tap, without opening the app.":
+    "Додайте віджет «Заправка»: нова заправка одним дотиком, не відкриваючи застосунок.",
+  "Add widget": "Додати віджет",
+  "Remind me later": "Нагадати пізніше",
+  "We won’t suggest the widget again": "Ми більше не пропонуватимемо віджет",
+  "We’ll remind you later": "Ми нагадаємо пізніше",
+  "Touch and hold an empty spot on the home screen → Widgets → {app} → drag “Fill-up” onto the screen.":
+    "Торкніться й утримуйте порожнє місце на головному екрані → Віджети → {app} → перетягніть «Заправка» на екран.",
+  "Which car is this widget for?": "Для якого авто цей віджет?",
+  "Open the app to choose a car": "Відкрийте застосунок, щоб вибрати авто",
+  "last: {volume}, {when}": "остання: {volume}, {when}",
+  "A snooze lasts 3, 7, 14 or 30 days": "Відкласти можна на 3, 7, 14 або 30 днів",
+  "Answer the offer with a snooze or a dismissal": "Відкладіть пропозицію або відмовтеся від неї",
 };

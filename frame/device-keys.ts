@@ -41,6 +41,8 @@ export const STATUS_REASON_HINT_KEY = "wrenlow.statusReasonHint.v1";
 export const FUEL_QUEUE_KEY = "wrenlow.fuel-queue";
 export const ORDER_LEFT_EDITS_KEY = "wrenlow.order.unsaved-edits";
 export const ORDER_EDIT_LOCKS_KEY = "wrenlow.order.edit-locks";
+export const FUEL_WIDGET_KEY = "wrenlow.widget.fuel";
+export const FUEL_WIDGET_BINDINGS_KEY = "wrenlow.widget.fuel.bindings";
 
 const inSecure = (signOut: SignOutEffect): DeviceKeyEntry => ({ store: "secure", signOut });
 const inAsync = (signOut: SignOutEffect): DeviceKeyEntry => ({ store: "async", signOut });
@@ -75,6 +77,9 @@ export const DEVICE_KEYS: Readonly<Record<string, DeviceKeyEntry>> = {
   [ORDER_LEFT_EDITS_KEY]: inAsync("cleared"),
   // The order locks this device holds, so a reload goes on under its own lock.
   [ORDER_EDIT_LOCKS_KEY]: inAsync("cleared"),
+  // What the home-screen widget shows, and which car each placed widget is for.
+  [FUEL_WIDGET_KEY]: inAsync("cleared"),
+  [FUEL_WIDGET_BINDINGS_KEY]: inAsync("cleared"),
 };
 
 export const DEVICE_KEY_FAMILIES = {

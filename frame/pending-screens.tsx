@@ -19,8 +19,6 @@ const owner = isCarOwner();
 const VEHICLES: Href = owner ? "/" : "/vehicles";
 
 export const PendingScreens = {
-  fuel: () => <Pending title={t("Fill-ups")} back={false} />,
   order: () => <Pending title={t("Order")} />,
   checklist: () => <Pending title={t("Checklist")} backTo={VEHICLES} />,
-  fuelVehicle: () => <Pending title={t("Fill-ups")} backTo="/fuel" />,
 };

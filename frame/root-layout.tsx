@@ -14,6 +14,7 @@ import { setPushNavReady, setPushSignedIn } from "../account/push-notifications"
 import { markCopyRestored, persistOptions, queryClient } from "../account/query-cache";
 import { setReadOnly } from "../account/read-only-mode";
 import { restoreSession, useAuthState } from "../account/session";
+import { WidgetConfigOverlay } from "../fuel-reminders/widget-config-overlay";
 import { KeyboardRoot } from "../kit/keyboard-adapter";
 import { ToastHost } from "../kit/toasts";
 // Loaded before the session restores, so a launch link of the Apple sign-in finds its handler.
@@ -141,6 +142,7 @@ export function Navigator() {
       {auth.updateRequired !== null ? (
         <UpdateRequiredScreen minVersion={auth.updateRequired} />
       ) : null}
+      {isCarOwner() ? <WidgetConfigOverlay /> : null}
     </View>
   );
 }

@@ -13,6 +13,7 @@ import { FinanceScreen } from "../customers/finance-report";
 import { StoSettingsScreen } from "../customers/shop-settings";
 import { FuelQueueStart } from "../fuel-reminders/fuel-queue-start";
 import { FuelLogRoute, QuickFuelRoute } from "../fuel-reminders/fuel-screens";
+import { FuelRoute, FuelTab } from "../fuel-reminders/fuel-tab";
 import { ReminderRoute } from "../fuel-reminders/reminder-entry";
 import { ReminderSheetHost } from "../fuel-reminders/reminder-states";
 import { RemindersTab } from "../fuel-reminders/reminders-screen";
@@ -105,6 +106,12 @@ export const SIGNED_IN_SCREENS = {
   },
   get QuickFuelRoute() {
     return QuickFuelRoute;
+  },
+  get FuelTab() {
+    return FuelTab;
+  },
+  get FuelRoute() {
+    return FuelRoute;
   },
   get ReminderRoute() {
     return ReminderRoute;

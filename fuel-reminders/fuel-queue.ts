@@ -29,6 +29,7 @@ import {
 import type { FuelLog, FuelLogList } from "./fuel-records";
 
 export { FuelQueueWriteError, type FuelQueueEntry } from "./fuel-queue-store";
+export { pendingBody } from "./fuel-pending-body";
 export { FUEL_QUEUE_KEY };
 
 /** A POST of an entry is given up after this long. */
@@ -246,19 +247,6 @@ export async function restorePending(entry: FuelQueueEntry): Promise<void> {
 export async function pendingItems(): Promise<readonly FuelQueueEntry[]> {
   await ready();
   return queue.get().entries;
-}
-
-/** The POST body an entry keeps; an empty record when its text is unreadable. */
-export function pendingBody(entry: FuelQueueEntry): Record<string, unknown> {
-  try {
-    const body: unknown = JSON.parse(entry.json);
-    return typeof body === "object" && body !== null && !Array.isArray(body)
-      ? (body as Record<string, unknown>)
-      : {};
-  } catch {
-    // Stored by an older build or damaged: shown as a fill-up without values.
-    return {};
-  }
 }
 
 // ---- Reading the list

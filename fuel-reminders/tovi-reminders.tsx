@@ -17,6 +17,7 @@ import { foldReminder } from "../kit/search-match";
 import type { Order } from "../orders/order-details";
 import { ReminderCard, reminderActions } from "../vehicles/vehicle-reminders";
 import type { Vehicle } from "../vehicles/vehicle-record";
+import { WidgetOfferCard } from "./fuel-cards";
 import { markRemindersSeen } from "./reminder-writes";
 import {
   searchToviReminders,
@@ -95,6 +96,7 @@ export function ToviReminders() {
   return (
     <View style={styles.fill} testID="tovi-reminders">
       <PushInvite reason="reminders" style={styles.invite} />
+      <WidgetOfferCard style={styles.invite} />
       <QueryList
         q={q}
         items={items}

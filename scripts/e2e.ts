@@ -20,7 +20,9 @@ async function main(): Promise<number> {
       const origin = `http://127.0.0.1:${port}`;
       const outDir = `dist/e2e-${build}`;
       console.log(`e2e: exporting ${build} for ${origin}`);
-      exportWeb({ variant, region: region?.toUpperCase(), outDir, origin });
+      // The browser tests drive the stand-in widget host, which a user's web build never offers.
+      const extraEnv = { STAND_IN_WIDGETS: "1" };
+      exportWeb({ variant, region: region?.toUpperCase(), outDir, origin, extraEnv });
       // Every spec signs in from this one loopback caller: the run asks for more codes than
       // one person would.
       const limits = { codeRequestsPerCaller: 1000 };

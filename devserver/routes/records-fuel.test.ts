@@ -158,3 +158,52 @@ describe("the served figures", () => {
     expect(consumption.intervals.some((s: Row) => s.toId === higher.id)).toBe(false);
   });
 });
+
+describe("the widget offer", () => {
+  const offer = async () => (await call("GET", "/api/fuel-logs/widget-offer")).json.show;
+  const force = (show: boolean | null) =>
+    fetch(`${server.url}/__control/widget-offer`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ email: CAR_OWNER, show }),
+    });
+
+  it.each([
+    ["a snooze", { action: "snooze", days: 7 }],
+    ["a dismissal", { action: "dismiss" }],
+  ])("answers false after %s and keeps saying so", async (_, body) => {
+    await force(true);
+    expect(await offer()).toBe(true);
+    const answer = await call("POST", "/api/fuel-logs/widget-offer", { body });
+    expect(answer).toMatchObject({ status: 200, json: { show: false } });
+    expect(await offer()).toBe(false);
+  });
+
+  it.each([
+    ["an unknown action", { action: "later" }],
+    ["days off the list", { action: "snooze", days: 5 }],
+    ["a snooze without days", { action: "snooze" }],
+    ["a dismissal with more", { action: "dismiss", days: 3 }],
+  ])("refuses %s with a clear message and changes nothing", async (_, body) => {
+    await force(true);
+    const answer = await call("POST", "/api/fuel-logs/widget-offer", { body });
+    expect(answer.status).toBe(422);
+    expect(answer.json.message).toMatch(/snooze/);
+    expect(await offer()).toBe(true);
+  });
+
+  it("a snooze ends after its days", async () => {
+    const now = Date.now();
+    const clock = jest.spyOn(Date, "now").mockReturnValue(now);
+    try {
+      await call("POST", "/api/fuel-logs/widget-offer", { body: { action: "snooze", days: 3 } });
+      await force(null);
+      // The seeded owner's fill-ups are long past the rule's wait: only the snooze holds it.
+      expect(await offer()).toBe(false);
+      clock.mockReturnValue(now + 3 * 86_400_000 + 1);
+      expect(await offer()).toBe(true);
+    } finally {
+      clock.mockRestore();
+    }
+  });
+});

@@ -9,16 +9,60 @@ import {
 import {
   WIDGET_OFFER_AFTER_FILL_UPS,
   WIDGET_OFFER_DELAY_HOURS,
+  WIDGET_OFFER_SNOOZE_DAYS,
 } from "../../fuel-reminders/fuel-sources";
 import { computeFuelSummary } from "../../fuel-reminders/fuel-summary";
 import type { Records, Vehicle } from "../fixtures/seed";
-import type { Request, Route } from "../server";
-import { notFound, ok, ownVehicleOf, scopeOf, today, type Scope } from "./records-access";
+import type { State } from "../state";
+import { error, type Request, type Route } from "../server";
+import {
+  bodyOf,
+  notFound,
+  ok,
+  ownVehicleOf,
+  recordsOf,
+  scopeOf,
+  today,
+  type Scope,
+} from "./records-access";
 import { cleanReadings, lastMonthOf, thisMonthOf } from "./records-mileage";
 import { vehicleReadings } from "./records-owner";
 import { settingsOf } from "./settings";
 
 const HOUR_MS = 3_600_000;
+const DAY_MS = 86_400_000;
+
+/** An account's answers to the widget offer, and a test's forced answer. */
+type OfferState = { snoozedUntil?: number; dismissed?: boolean; forced?: boolean };
+const offers = new WeakMap<Records, Map<string, OfferState>>();
+
+function offerOf(records: Records, accountId: string): OfferState {
+  let byAccount = offers.get(records);
+  if (!byAccount) offers.set(records, (byAccount = new Map()));
+  let offer = byAccount.get(accountId);
+  if (!offer) byAccount.set(accountId, (offer = {}));
+  return offer;
+}
+
+/** The rule: a while after the second fill-up, unless snoozed or dismissed; a test may force it. */
+function offerShown(scope: Scope): boolean {
+  const offer = offerOf(scope.records, scope.accountId);
+  if (offer.forced !== undefined) return offer.forced;
+  if (offer.dismissed) return false;
+  if (offer.snoozedUntil !== undefined && Date.now() < offer.snoozedUntil) return false;
+  const times = ownLogs(scope)
+    .map((log) => Date.parse(log.created_at))
+    .sort((a, b) => a - b);
+  const second = times[WIDGET_OFFER_AFTER_FILL_UPS - 1];
+  return second !== undefined && Date.now() - second >= WIDGET_OFFER_DELAY_HOURS * HOUR_MS;
+}
+
+/** The control switch: sets the account's offer to show or not, or back to the rule (null). */
+export function forceWidgetOffer(state: State, accountId: string, show: boolean | null): void {
+  const offer = offerOf(recordsOf(state), accountId);
+  if (show === null) delete offer.forced;
+  else offer.forced = show;
+}
 const RECENT_STATIONS = 6;
 
 /** The account's region code: its formats' preset, else "UA" for a Ukrainian speaker. */
@@ -93,15 +137,31 @@ export const fuelRoutes: Route[] = [
   {
     method: "GET",
     path: "/api/fuel-logs/widget-offer",
+    handle: (req) => ok({ show: offerShown(scopeOf(req)) }),
+  },
+  {
+    method: "POST",
+    path: "/api/fuel-logs/widget-offer",
     handle: (req) => {
-      // Offered a while after the second fill-up.
-      const times = ownLogs(scopeOf(req))
-        .map((log) => Date.parse(log.created_at))
-        .sort((a, b) => a - b);
-      const second = times[WIDGET_OFFER_AFTER_FILL_UPS - 1];
-      return ok({
-        show: second !== undefined && Date.now() - second >= WIDGET_OFFER_DELAY_HOURS * HOUR_MS,
-      });
+      const scope = scopeOf(req);
+      const body = bodyOf(req);
+      const offer = offerOf(scope.records, scope.accountId);
+      if (body.action === "dismiss" && Object.keys(body).length === 1) {
+        offer.dismissed = true;
+      } else if (body.action === "snooze" && Object.keys(body).length === 2) {
+        const days = body.days;
+        if (
+          typeof days !== "number" ||
+          !(WIDGET_OFFER_SNOOZE_DAYS as readonly number[]).includes(days)
+        )
+          return error(422, "validation", "A snooze lasts 3, 7, 14 or 30 days");
+        offer.snoozedUntil = Date.now() + days * DAY_MS;
+      } else {
+        return error(422, "validation", "Answer the offer with a snooze or a dismissal");
+      }
+      // An answer ends a test's forced offer, as the real rule would.
+      delete offer.forced;
+      return ok({ show: false });
     },
   },
   {

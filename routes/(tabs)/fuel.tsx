@@ -1,3 +1,3 @@
 import { signedInScreen } from "../../frame/signed-in";
 
-export default signedInScreen((screens) => screens.PendingScreens.fuel);
+export default signedInScreen((screens) => screens.FuelTab);
