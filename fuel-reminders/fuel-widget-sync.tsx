@@ -124,3 +124,5 @@ export function startFuelWidgetSync(): void {
 
 // The host's side lives apart, so the app's entry registers it without loading the sync.
 export { fuelWidgetTaskHandler, registerFuelWidget } from "./fuel-widget-task";
+// The configuration screen is a view of its own; the handler loads it only when the launcher asks.
+export { FuelWidgetConfigScreen } from "./fuel-widget-config";
