@@ -75,9 +75,16 @@ export async function dropDeviceCopy(): Promise<void> {
   await persistOptions.persister.removeClient();
 }
 
+let settleRestored: () => void = () => undefined;
+/** Settles once the provider has read the device copy back (or found none). */
+export const whenCopyRestored = new Promise<void>((settle) => {
+  settleRestored = settle;
+});
+
 /** For the provider's restore callbacks: from now on the device copy may be written. */
 export function markCopyRestored(): void {
   copyRestored = true;
+  settleRestored();
 }
 
 // Leaving the foreground (on the web: hiding or reloading the page) writes the device copy at

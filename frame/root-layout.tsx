@@ -11,6 +11,7 @@ import { useMe } from "../account/account-queries";
 import { useDataSync } from "../account/data-sync";
 import { setDiagScreen, startDiagnostics } from "../account/diagnostics";
 import { setPushNavReady, setPushSignedIn } from "../account/push-notifications";
+import { useStartWaitsForPrefs } from "../account/prefs-wait";
 import { markCopyRestored, persistOptions, queryClient } from "../account/query-cache";
 import { setReadOnly } from "../account/read-only-mode";
 import { restoreSession, useAuthState } from "../account/session";
@@ -69,7 +70,11 @@ export function Navigator() {
   const termsNeeded = signedIn && needsTermsAcceptance(me);
   const readOnly = signedIn && me?.readOnly === true;
   const rootKey = useRootNavigationState()?.key;
-  const navReady = signedIn && Boolean(rootKey);
+  // The signed-in screens are drawn once the account's settings are known, in its language.
+  const screensReady = useSignedInScreensReady();
+  const waitingForPrefs = useStartWaitsForPrefs(!screensReady);
+  const drawn = signedIn && !waitingForPrefs;
+  const navReady = drawn && Boolean(rootKey);
   const segments = useSegments();
   const tablet = useLayout().tablet;
   const pathname = usePathname();
@@ -95,23 +100,25 @@ export function Navigator() {
   }, [navReady]);
   useEffect(() => setPushNavReady(navReady), [navReady]);
 
-  const screensReady = useSignedInScreensReady();
   // A session fetches its screens as it starts; a new user's once the login screen is up.
   useEffect(() => {
     if (auth.status !== "loading") preloadSignedInScreens();
   }, [auth.status]);
 
   const splash =
-    auth.status === "loading" || !(fontsLoaded || fontError) || (signedIn && !screensReady);
+    auth.status === "loading" ||
+    waitingForPrefs ||
+    !(fontsLoaded || fontError) ||
+    (signedIn && !screensReady);
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
-      {signedIn && auth.demo ? <DemoBar /> : null}
-      {readOnly && !auth.demo ? <ReadOnlyBar url={me?.readOnlyUrl ?? null} /> : null}
+      {drawn && auth.demo ? <DemoBar /> : null}
+      {drawn && readOnly && !auth.demo ? <ReadOnlyBar url={me?.readOnlyUrl ?? null} /> : null}
       <BelowDemoBar active={signedIn && (auth.demo || readOnly)}>
         <View style={[styles.fill, styles.row]}>
-          {signedIn && tablet ? <AppSideRail /> : null}
+          {drawn && tablet ? <AppSideRail /> : null}
           <View style={styles.fill}>
-            {auth.status === "loading" ? null : (
+            {auth.status === "loading" || waitingForPrefs ? null : (
               <Stack
                 screenOptions={{
                   headerShown: false,
@@ -128,14 +135,14 @@ export function Navigator() {
                 </Stack.Protected>
               </Stack>
             )}
-            {signedIn && isRepairShop() ? <StatusSheetHost /> : null}
-            {signedIn ? <ReminderSheetHost /> : null}
+            {drawn && isRepairShop() ? <StatusSheetHost /> : null}
+            {drawn ? <ReminderSheetHost /> : null}
             {signedIn && isCarOwner() ? <FuelQueueStart /> : null}
             {signedIn && isRepairShop() && auth.updateRequired === null ? <OrdersPrefetch /> : null}
             {signedIn ? <ToastHost /> : null}
           </View>
         </View>
-        {signedIn && !tablet ? <AppTabBar /> : null}
+        {drawn && !tablet ? <AppTabBar /> : null}
       </BelowDemoBar>
       {splash ? <Splash /> : null}
       {termsNeeded ? <TermsGateScreen /> : null}

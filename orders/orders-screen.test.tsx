@@ -11,6 +11,7 @@ import { renderScreen } from "../test/render";
 import type { StatusBoard } from "./order-filter";
 import { openInEditor } from "./order-head";
 import { openStatusSheet } from "./order-status-ui";
+import { prefetchOrdersHome } from "./orders-prefetch";
 import { ORDERS_SEARCH_DEBOUNCE_MS, OrdersScreen } from "./orders-screen";
 
 jest.mock("@react-native-community/netinfo", () =>
@@ -191,6 +192,18 @@ describe("the stored filter", () => {
       expect(recentCalls().at(-1)).toBe("/api/orders/recent?stoId=sto-1&limit=30&statusId=s1"),
     );
     expect(await AsyncStorage.getItem("wrenlow.ordersFilter.sto-1")).toBe("status:s1");
+  });
+
+  it("draws the rows in its first pass after the start asked them ahead, reading nothing again", async () => {
+    await AsyncStorage.setItem("wrenlow.ordersFilter.sto-1", "status:s1");
+    await prefetchOrdersHome();
+    const read = jest.mocked(AsyncStorage.getItem);
+    read.mockClear();
+    renderScreen(<OrdersScreen />);
+    expect(screen.getByText("row o1 AA0001BB")).toBeOnTheScreen();
+    await act(async () => {});
+    expect(read).not.toHaveBeenCalled();
+    expect(recentCalls()).toEqual(["/api/orders/recent?stoId=sto-1&limit=30&statusId=s1"]);
   });
 
   it("drops a late answer for the shop the user switched away from", async () => {

@@ -1,7 +1,6 @@
 // The repair-shop edition's home tab: the active shop's orders page by page, searched on the
 // server by plate or customer and narrowed by one filter that each shop keeps on the device.
 // On a tablet it is the list pane of the orders split, with day rows and a "New" button.
-import AsyncStorage from "@react-native-async-storage/async-storage";
 import { router } from "expo-router";
 import { memo, useCallback, useEffect, useMemo, useState, type ReactElement } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
@@ -13,7 +12,6 @@ import { ALL_ORDERS, useOrderStatuses, useSto, useStoOrders } from "../account/q
 import { stoOrdersKey } from "../account/query-keys";
 import { firstPageOnly } from "../account/query-persistence";
 import { NoStoCreate } from "../customers/first-shop";
-import { orderFilterStorageKey } from "../frame/device-keys";
 import { noteSwallowed, swallow } from "../frame/swallowed";
 import { orderHref } from "../frame/routes";
 import { onTabRetap } from "../frame/tab-retap";
@@ -45,6 +43,7 @@ import {
   ordersListItems,
   type OrdersListItem,
 } from "./orders-screen-model";
+import { knownOrderFilterCode, readOrderFilterCode, storeOrderFilterCode } from "./stored-filter";
 import { StoOrderRow, vehicleName } from "./record-rows";
 import { type RecentOrder } from "./recent-order";
 
@@ -91,17 +90,24 @@ export function Chip({ label, active, onPress, count, dot }: ChipProps) {
 
 type Held = { stoId: string; filter: OrderFilter };
 
+/** The held filter of the shop when this run has read it already (the start's prefetch has). */
+function knownFilter(stoId: string | null): Held | null {
+  const code = stoId === null ? undefined : knownOrderFilterCode(stoId);
+  return stoId === null || code === undefined ? null : { stoId, filter: decodeOrderFilter(code) };
+}
+
 /** The shop's stored filter: read when the shop changes; a late answer for another is dropped. */
 function useStoredFilter(stoId: string | null) {
   const [held, setHeld] = useState<Held | null>(null);
   useEffect(() => {
-    if (!stoId) return;
+    // What this run read or chose already is the stored filter: no second pass for it.
+    if (!stoId || knownOrderFilterCode(stoId) !== undefined) return;
     let current = true;
     const settle = (filter: OrderFilter) => {
       if (current) setHeld({ stoId, filter });
     };
     Promise.resolve()
-      .then(() => AsyncStorage.getItem(orderFilterStorageKey(stoId)))
+      .then(() => readOrderFilterCode(stoId))
       .then(
         (code) => settle(decodeOrderFilter(code)),
         () => {
@@ -120,13 +126,13 @@ function useStoredFilter(stoId: string | null) {
       setHeld({ stoId, filter });
       // A lost write only forgets the choice on the next start.
       Promise.resolve()
-        .then(() => AsyncStorage.setItem(orderFilterStorageKey(stoId), encodeOrderFilter(filter)))
+        .then(() => storeOrderFilterCode(stoId, encodeOrderFilter(filter)))
         .catch(swallow("orders", "filter not stored"));
     },
     [stoId],
   );
-  const ready = stoId !== null && held?.stoId === stoId;
-  return { filter: ready ? held.filter : ALL_ORDERS, ready, choose };
+  const current = held !== null && held.stoId === stoId ? held : knownFilter(stoId);
+  return { filter: current?.filter ?? ALL_ORDERS, ready: current !== null, choose };
 }
 
 /** The trimmed text, taken over once it has not changed for the debounce time. */
