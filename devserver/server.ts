@@ -26,6 +26,7 @@ import { estimateControl } from "./routes/records-estimates";
 import { acceptInvitation } from "./routes/records-shop-admin";
 import { lockControl } from "./routes/records-locks";
 import { passportControl } from "./routes/records-passport";
+import { checklistsControl } from "./routes/records-checklists";
 import { sharePage } from "./routes/share-page";
 import { wordSentence, type Sentence } from "./sentences";
 import { createState, type State } from "./state";
@@ -381,6 +382,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       case "POST /__control/passport":
         // Another device's save: the passport changes and gets a new updatedAt.
         return passportControl(appOf(b).state, b);
+      case "POST /__control/checklists":
+        // Another device's save: the checklists change and get a new updatedAt.
+        return checklistsControl(appOf(b).state, b);
       case "POST /__control/mode":
         return { status: 200, body: setAppMode(appOf(b).state, b) };
       case "POST /__control/account": {
