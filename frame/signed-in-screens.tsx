@@ -16,6 +16,7 @@ import { FuelLogRoute, QuickFuelRoute } from "../fuel-reminders/fuel-screens";
 import { ReminderRoute } from "../fuel-reminders/reminder-entry";
 import { ReminderSheetHost } from "../fuel-reminders/reminder-states";
 import { RemindersTab } from "../fuel-reminders/reminders-screen";
+import { ChecklistScreen } from "../history/checklist-screen";
 import { MileageScreen } from "../history/mileage-screen";
 import { OilChangeScreen } from "../history/oil-change-screens";
 import { ProblemRoute } from "../history/problem-entry";
@@ -111,6 +112,9 @@ export const SIGNED_IN_SCREENS = {
   },
   get MileageScreen() {
     return MileageScreen;
+  },
+  get ChecklistScreen() {
+    return ChecklistScreen;
   },
   get OilChangeScreen() {
     return OilChangeScreen;

@@ -27,6 +27,10 @@ export type ChecklistKind = "road" | "winter";
 
 export const CHECKLIST_KINDS: readonly ChecklistKind[] = ["road", "winter"];
 
+/** A route's kind: the winter list only when asked for by name. */
+export const parseKind = (kind: string | null | undefined): ChecklistKind =>
+  kind === "winter" ? "winter" : "road";
+
 /** The extra line the checklist screen shows under a default item. */
 export type ChecklistLink = "pressure" | "oil" | "winterTires";
 
