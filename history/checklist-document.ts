@@ -222,6 +222,16 @@ export function compactChecklists(doc?: ChecklistDocument | null): ChecklistDocu
   return out;
 }
 
+/** The document with each change applied in turn, every result compacted. */
+export function replayChanges(
+  doc: ChecklistDocument,
+  changes: readonly ((doc: ChecklistDocument) => ChecklistDocument)[],
+): ChecklistDocument {
+  let result = doc;
+  for (const change of changes) result = compactChecklists(change(result));
+  return result;
+}
+
 const compactOrEmpty = (state: ListDoc): ListDoc => compactListDoc(state) ?? {};
 
 // ---- Changing

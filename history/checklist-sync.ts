@@ -18,6 +18,7 @@ import { swallow } from "../frame/swallowed";
 import { t } from "../frame/translator";
 import {
   compactChecklists,
+  replayChanges,
   type ChecklistDocument,
   type ChecklistKind,
   type ListDoc,
@@ -86,8 +87,7 @@ function report(vehicleId: string, text: string): void {
 function show(cache: QueryClient, vehicleId: string, queue: Queue): void {
   const server = queue.server;
   if (!server) return;
-  let checklists = server.checklists;
-  for (const change of queue.pending) checklists = compactChecklists(change(checklists));
+  const checklists = replayChanges(server.checklists, queue.pending);
   cache.setQueryData<VehicleChecklists>(checklistsKey(vehicleId), { ...server, checklists });
 }
 
