@@ -1424,4 +1424,9 @@ export const commonUk: Catalog = {
   "Hide until next season": "Сховати до наступного сезону",
   "The checklist was changed on another device. Showing the latest version.":
     "Чек-лист змінили на іншому пристрої. Показуємо найновішу версію.",
+  "The checklists must be an object": "Чек-листи мають бути об’єктом",
+  "The checklists are too long to save: remove some items":
+    "Чек-листи задовгі, щоб зберегти: приберіть кілька пунктів",
+  "The checklists were changed on another device": "Чек-листи змінили на іншому пристрої",
+  "A change needs checklists": "Для зміни потрібні чек-листи",
 };
