@@ -15,6 +15,7 @@ export type ServerErrorCode =
   | "stale_version"
   | "edit_locked"
   | "passport_conflict"
+  | "checklists_conflict"
   // The token call.
   | "invalid_grant"
   // Sign-in steps.

@@ -27,6 +27,7 @@ import { estimateControl } from "./routes/records-estimates";
 import { acceptInvitation } from "./routes/records-shop-admin";
 import { lockControl } from "./routes/records-locks";
 import { passportControl } from "./routes/records-passport";
+import { checklistsControl } from "./routes/records-checklists";
 import { sharePage } from "./routes/share-page";
 import { wordSentence, type Sentence } from "./sentences";
 import { createState, type State } from "./state";
@@ -391,6 +392,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         forceWidgetOffer(appOf(b).state, account.id, b.show);
         return { status: 200, body: { ok: true } };
       }
+      case "POST /__control/checklists":
+        // Another device's save: the checklists change and get a new updatedAt.
+        return checklistsControl(appOf(b).state, b);
       case "POST /__control/mode":
         return { status: 200, body: setAppMode(appOf(b).state, b) };
       case "POST /__control/account": {

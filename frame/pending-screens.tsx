@@ -1,7 +1,6 @@
 import type { Href } from "expo-router";
 
 import { Empty, Screen } from "../kit/screen-kit";
-import { isCarOwner } from "./edition";
 import { t } from "./translator";
 
 // Routes whose screens come with later parts of the app each mount one of these until then:
@@ -14,11 +13,6 @@ function Pending({ title, back = true, backTo }: { title: string; back?: boolean
   );
 }
 
-const owner = isCarOwner();
-// Where a detail's back arrow leads when it was opened by its address.
-const VEHICLES: Href = owner ? "/" : "/vehicles";
-
 export const PendingScreens = {
   order: () => <Pending title={t("Order")} />,
-  checklist: () => <Pending title={t("Checklist")} backTo={VEHICLES} />,
 };

@@ -17,6 +17,7 @@ import { FuelRoute, FuelTab } from "../fuel-reminders/fuel-tab";
 import { ReminderRoute } from "../fuel-reminders/reminder-entry";
 import { ReminderSheetHost } from "../fuel-reminders/reminder-states";
 import { RemindersTab } from "../fuel-reminders/reminders-screen";
+import { ChecklistScreen } from "../history/checklist-screen";
 import { MileageScreen } from "../history/mileage-screen";
 import { OilChangeScreen } from "../history/oil-change-screens";
 import { ProblemRoute } from "../history/problem-entry";
@@ -118,6 +119,9 @@ export const SIGNED_IN_SCREENS = {
   },
   get MileageScreen() {
     return MileageScreen;
+  },
+  get ChecklistScreen() {
+    return ChecklistScreen;
   },
   get OilChangeScreen() {
     return OilChangeScreen;

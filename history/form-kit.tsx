@@ -1,6 +1,6 @@
 // The pieces every creation form shares: the labelled input, the odometer unit choice, the live
 // VIN check and the vehicle picker. The one way a form sends a write lives in `form-writes`.
-import type { ComponentProps } from "react";
+import type { ComponentProps, Ref } from "react";
 import {
   Pressable,
   ScrollView,
@@ -46,10 +46,11 @@ export type FieldProps = Omit<ComponentProps<typeof TextInput>, "style"> & {
   label?: string;
   style?: StyleProp<ViewStyle>;
   inputStyle?: StyleProp<TextStyle>;
+  ref?: Ref<TextInput>;
 };
 
 /** The labelled text input of all forms; every other prop reaches the input unchanged. */
-export function Field({ label, style, inputStyle, ...input }: FieldProps) {
+export function Field({ label, style, inputStyle, ref, ...input }: FieldProps) {
   return (
     <View style={[styles.field, style]}>
       {label ? (
@@ -58,6 +59,7 @@ export function Field({ label, style, inputStyle, ...input }: FieldProps) {
         </Text>
       ) : null}
       <TextInput
+        ref={ref}
         accessibilityLabel={label || undefined}
         placeholderTextColor={placeholderColor}
         maxFontSizeMultiplier={1.4}

@@ -21,6 +21,7 @@ import { problemRoutes } from "./records-problems";
 import { shopSettingsRoutes } from "./records-shop-settings";
 import { partyWriteRoutes } from "./records-parties";
 import { passportRoutes } from "./records-passport";
+import { checklistRoutes } from "./records-checklists";
 import { shopAdminRoutes } from "./records-shop-admin";
 import { shopMileageRoutes } from "./records-shops-mileage";
 import { tireRoutes } from "./records-tires";
@@ -59,6 +60,7 @@ export const routes: Route[] = [
   ...financeRoutes,
   ...vehicleWriteRoutes,
   ...passportRoutes,
+  ...checklistRoutes,
   ...depositNoteRoutes,
   ...passportLinkRoutes,
   ...problemRoutes,

@@ -1,4 +1,4 @@
-// The car owner's own records: problems, checklists, and the
+// The car owner's own records: problems, and the
 // service summary and mileage history worked out from the vehicle's readings.
 import type { Records, Vehicle } from "../fixtures/seed";
 import type { Reply, Request, Route } from "../server";
@@ -85,18 +85,6 @@ export const ownerRoutes: Route[] = [
     handle: onOwnVehicle(({ records }, vehicle) => ({
       problems: records.problems.filter((problem) => problem.vehicle_id === vehicle.id),
     })),
-  },
-  {
-    method: "GET",
-    path: "/api/vehicles/:id/checklists",
-    handle: onOwnVehicle(({ records }, vehicle) => {
-      const stored = records.checklists.get(vehicle.id);
-      return {
-        checklists: stored?.value ?? {},
-        updatedAt: stored?.updatedAt ?? null,
-        canEdit: true,
-      };
-    }),
   },
   {
     method: "GET",

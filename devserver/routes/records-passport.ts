@@ -142,7 +142,7 @@ export function passportRefusal(passport: Body): Sentence | null {
 const invalid = (message: string | Sentence): Reply => error(422, "validation_error", message);
 
 /** Later than the one before, even within the same millisecond. */
-function nextStamp(previous: string | null): string {
+export function nextStamp(previous: string | null): string {
   const now = Date.now();
   const before = previous === null ? NaN : Date.parse(previous);
   return new Date(Number.isNaN(before) || now > before ? now : before + 1).toISOString();
