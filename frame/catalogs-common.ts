@@ -490,8 +490,7 @@ export const commonUk: Catalog = {
   "without amounts": "без сум",
   "awaiting acceptance": "очікує прийняття",
 
-  // Screens still to come
-  "This part of the app is coming soon.": "Цей розділ застосунку незабаром з’явиться.",
+  // Screen titles
   "Repair shop": "СТО",
   Customer: "Клієнт",
   "Order statuses": "Статуси замовлень",

@@ -33,7 +33,6 @@ import { VehicleRoute, VehiclesTab } from "../vehicles/vehicle-card";
 import { VehicleEditRoute } from "../vehicles/vehicle-edit";
 import { VehicleShareRoute } from "../vehicles/vehicle-share";
 import { Home } from "./home";
-import { PendingScreens } from "./pending-screens";
 import { AppSideRail, AppTabBar } from "./tab-bar";
 import { TabsLayout } from "./tabs-layout";
 import { TermsGateScreen } from "./terms-gate";
@@ -44,9 +43,6 @@ export const SIGNED_IN_SCREENS = {
   },
   get Home() {
     return Home;
-  },
-  get PendingScreens() {
-    return PendingScreens;
   },
   get AppTabBar() {
     return AppTabBar;
