@@ -23,6 +23,7 @@ import { partyWriteRoutes } from "./records-parties";
 import { passportRoutes } from "./records-passport";
 import { shopAdminRoutes } from "./records-shop-admin";
 import { shopMileageRoutes } from "./records-shops-mileage";
+import { tipRoutes } from "./records-tip";
 import { tireRoutes } from "./records-tires";
 import { statusWriteRoutes } from "./records-statuses";
 import { vehicleWriteRoutes } from "./records-vehicles";
@@ -64,6 +65,7 @@ export const routes: Route[] = [
   ...problemRoutes,
   ...fuelWriteRoutes,
   ...reminderStateRoutes,
+  ...tipRoutes,
   ...searchRoutes,
   ...settingsRoutes,
   ...termsRoutes,
