@@ -121,7 +121,9 @@ export function ToviTipCard() {
             {icon ? <Icon name={icon} size={18} color={tone} /> : null}
           </View>
           <View style={styles.texts}>
-            <Text style={[text.strong, styles.title]}>{texts.title}</Text>
+            <Text style={[text.strong, styles.title]} numberOfLines={2}>
+              {texts.title}
+            </Text>
             <Text style={[text.muted, styles.body]} numberOfLines={2}>
               {texts.body}
             </Text>
