@@ -38,7 +38,7 @@ import type { MileageHistory, ServiceSummary } from "../history/service-summary"
 import type { Estimate } from "../order-editing/estimate-record";
 import type { ReminderForecast } from "../order-editing/reminder-forecast-record";
 import type { ReminderState, StoReminder } from "../fuel-reminders/reminder-records";
-import type { ToviTipAnswer } from "../fuel-reminders/tip-rules";
+import type { ToviTipAnswer } from "../fuel-reminders/tip-record";
 import type { Order } from "../orders/order-details";
 import { orderFilterQuery, type OrderFilter, type StatusBoard } from "../orders/order-filter";
 import type { StatusEvent } from "../orders/order-record";

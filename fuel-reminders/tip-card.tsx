@@ -21,10 +21,11 @@ import { IconButton } from "../kit/button";
 import { Icon, type IconName } from "../kit/icon";
 import { text } from "../kit/text-styles";
 import { errorText } from "../vehicles/form-action";
-import { URGENT_PRIORITY, toviTipText, type ToviTip } from "./tip-rules";
+import { URGENT_PRIORITY, type ToviTip } from "./tip-record";
+import { toviTipText } from "./tip-texts";
 import { dismissToviTip } from "./tip-writes";
 
-export type { ToviTip } from "./tip-rules";
+export type { ToviTip } from "./tip-record";
 export { useToviTip };
 
 const FORMATS = {

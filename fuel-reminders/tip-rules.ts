@@ -1,72 +1,18 @@
 // The tip of the day: what each kind means, how the server finds and picks one and keeps the
-// dismissals, and the words the card shows. The server rules live here once, so the stand-in
-// server and the app read one definition; nothing here draws or translates by itself, which
-// keeps the module free of React Native for the stand-in to import.
+// dismissals, with the tip's record and words re-exported. The server rules live here once, so
+// the stand-in server and the app read one definition; nothing here draws or translates by
+// itself, which keeps the module free of React Native for the stand-in to import.
+import type {
+  TireSeason,
+  ToviTip,
+  ToviTipAction,
+  ToviTipKind,
+  ToviTipParams,
+  ToviTipReason,
+} from "./tip-record";
 
-export type ToviTipKind =
-  | "reminder_overdue"
-  | "reminder_soon"
-  | "oil_due"
-  | "oil_soon"
-  | "tire_hint"
-  | "tire_season"
-  | "winter_checklist"
-  | "passport_empty";
-
-export type ToviTipAction = "reminder" | "passport" | "tireSwap" | "checklist";
-export type ToviTipReason = "date" | "forecast" | "mileage";
-export type TireSeason = "summer" | "winter";
-
-export type ToviTipReminder = {
-  orderId: string;
-  index: number;
-  text: string;
-  date: string | null;
-  odometer: number | null;
-  reason: ToviTipReason;
-};
-
-export type ToviTipOil = {
-  due: "time" | "mileage" | null;
-  monthsSince: number | null;
-  distanceSince: number | null;
-  nextDate: string | null;
-};
-
-export type ToviTipTire = {
-  setId: string;
-  label: string | null;
-  hints: string[];
-  ageYears: number | null;
-  mileageKm: number | null;
-  lastTreadMm: number | null;
-};
-
-export type ToviTipParams = {
-  unit: "km" | "mi";
-  reminder?: ToviTipReminder;
-  oil?: ToviTipOil;
-  tire?: ToviTipTire;
-  season?: TireSeason;
-};
-
-/** One tip as the server sends it; a newer server may send kinds and actions this app lacks. */
-export type ToviTip = {
-  key: string;
-  kind: ToviTipKind | (string & {});
-  priority: number;
-  vehicleId: string;
-  plate: string | null;
-  make: string | null;
-  model: string | null;
-  action: ToviTipAction | (string & {});
-  dueDate: string | null;
-  approx: boolean;
-  params: ToviTipParams;
-};
-
-/** The answer of the tip query: null when there is no tip today. */
-export type ToviTipAnswer = { tip: ToviTip | null };
+export * from "./tip-record";
+export * from "./tip-texts";
 
 export const TOVI_TIP_RULES = {
   reminderSoonDays: 7,
@@ -99,8 +45,6 @@ const TOVI_TIP_ACTION: Readonly<Record<ToviTipKind, ToviTipAction>> = {
   reminder_soon: "reminder",
   passport_empty: "passport",
 };
-
-export const URGENT_PRIORITY = 2;
 
 export const TOVI_TIP_KEY_RE = /^[a-z_]+:[A-Za-z0-9:._-]{1,180}$/;
 
@@ -419,137 +363,4 @@ export function addToviTipDismissal(
   // A stable sort keeps this key first among its day and the others in their order.
   entries.sort(([, a], [, b]) => (a < b ? 1 : a > b ? -1 : 0));
   return Object.fromEntries(entries.slice(0, TOVI_TIP_RULES.keepEntries));
-}
-
-// ---- The words of a tip
-
-export type TipTranslate = (
-  text: string,
-  values?: Readonly<Record<string, string | number>>,
-) => string;
-
-export type ToviTipFormats = {
-  date: (day: string) => string;
-  odometer: (value: number, unit: string) => string;
-  /** Distances; the odometer format serves where it is absent. */
-  distance?: (value: number, unit: string) => string;
-};
-
-export type ToviTipTexts = { title: string; body: string };
-
-const given = (text: string | null | undefined): text is string =>
-  typeof text === "string" && text.trim() !== "";
-
-/** The plate, else make and model, else "Vehicle". */
-export function toviTipVehicleLabel(
-  tip: Pick<ToviTip, "plate" | "make" | "model">,
-  t: TipTranslate,
-): string {
-  if (given(tip.plate)) return tip.plate;
-  const name = [tip.make, tip.model].filter(given).join(" ");
-  return name || t("Vehicle");
-}
-
-function tireHintBody(tip: ToviTip, vehicle: string, t: TipTranslate, distance: Distance) {
-  const tire = tip.params.tire;
-  const parts = (tire?.hints ?? []).map((hint) => {
-    if (hint === "age")
-      return t("{years, plural, one {# year old} other {# years old}}", {
-        years: tire?.ageYears ?? 0,
-      });
-    if (hint === "mileage")
-      return t("{distance} driven", { distance: distance(tire?.mileageKm ?? 0, "km") });
-    const mm = tire?.lastTreadMm;
-    return t("tread {mm} mm", { mm: mm === null || mm === undefined ? "" : String(mm) });
-  });
-  const label = given(tire?.label) ? `${tire.label}: ` : "";
-  return `${vehicle} · ${label}${parts.join(", ")}`;
-}
-
-type Distance = (value: number, unit: string) => string;
-
-/** The card's title and body, or null for a kind this app does not know. */
-export function toviTipText(
-  tip: ToviTip,
-  t: TipTranslate,
-  formats: ToviTipFormats,
-): ToviTipTexts | null {
-  const distance = formats.distance ?? formats.odometer;
-  const unit = tip.params?.unit ?? "km";
-  const reminder = tip.params?.reminder;
-  const vehicle = toviTipVehicleLabel(tip, t);
-  const date = tip.dueDate ? formats.date(tip.dueDate) : "";
-  const target = typeof reminder?.odometer === "number" ? reminder.odometer : null;
-  const odometer = target === null ? "" : formats.odometer(target, unit);
-  const values = { vehicle, date, odometer };
-  const byForecast = reminder?.reason === "forecast" && target !== null;
-  const reminderTitle = () => t("Reminder: {text}", { text: reminder?.text ?? "" });
-  switch (tip.kind) {
-    case "reminder_overdue":
-      return {
-        title: reminderTitle(),
-        body:
-          reminder?.reason === "mileage" && target !== null
-            ? t("{vehicle} · mileage {odometer} reached", values)
-            : !byForecast
-              ? t("{vehicle} · was due {date}", values)
-              : t("{vehicle} · ≈ {odometer} already reached", values),
-      };
-    case "reminder_soon":
-      return {
-        title: reminderTitle(),
-        body: byForecast
-          ? t("{vehicle} · ≈ {date}, at {odometer}", values)
-          : t("{vehicle} · on {date}", values),
-      };
-    case "oil_due": {
-      const oil = tip.params?.oil;
-      const title = t("Time to change the oil");
-      if (oil?.due === "time" && typeof oil.monthsSince === "number")
-        return {
-          title,
-          body: t(
-            "{vehicle} · {months, plural, one {# month} other {# months}} since the last change",
-            { vehicle, months: oil.monthsSince },
-          ),
-        };
-      if (typeof oil?.distanceSince !== "number" || tip.approx)
-        return { title, body: t("{vehicle} · ≈ the oil change interval is reached", values) };
-      return {
-        title,
-        body: t("{vehicle} · {distance} since the last change", {
-          vehicle,
-          distance: distance(oil.distanceSince, unit),
-        }),
-      };
-    }
-    case "oil_soon":
-      return {
-        title: t("Oil change coming up"),
-        body: tip.approx ? t("{vehicle} · ≈ {date}", values) : t("{vehicle} · by {date}", values),
-      };
-    case "tire_hint":
-      return { title: t("Time for new tires?"), body: tireHintBody(tip, vehicle, t, distance) };
-    case "tire_season":
-      return {
-        title:
-          tip.params?.season === "summer" ? t("Time for summer tires") : t("Time for winter tires"),
-        body: t("{vehicle} · tap to log the tire swap", values),
-      };
-    case "winter_checklist":
-      return {
-        title: t("Time to get the car ready for winter"),
-        body: t("{vehicle} · open the winter checklist", values),
-      };
-    case "passport_empty":
-      return {
-        title: t("Fill in the vehicle specs"),
-        body: t(
-          "{vehicle} · tire sizes, oil, bulbs — no need to remember them at the store",
-          values,
-        ),
-      };
-    default:
-      return null;
-  }
 }

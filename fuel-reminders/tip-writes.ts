@@ -8,7 +8,7 @@ import { TOVI_TIP_KEY } from "../account/query-keys";
 import { api } from "../account/session";
 import { jsonWrite } from "../account/write-request";
 import { localIsoDate } from "./reminder-dates";
-import type { ToviTipAnswer } from "./tip-rules";
+import type { ToviTipAnswer } from "./tip-record";
 
 // One key per tip until its dismissal goes through, so a retry after a lost reply is the same
 // request to the server. Held for the run and shared by every card.
