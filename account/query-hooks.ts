@@ -38,6 +38,7 @@ import type { MileageHistory, ServiceSummary } from "../history/service-summary"
 import type { Estimate } from "../order-editing/estimate-record";
 import type { ReminderForecast } from "../order-editing/reminder-forecast-record";
 import type { ReminderState, StoReminder } from "../fuel-reminders/reminder-records";
+import type { ToviTipAnswer } from "../fuel-reminders/tip-record";
 import type { Order } from "../orders/order-details";
 import { orderFilterQuery, type OrderFilter, type StatusBoard } from "../orders/order-filter";
 import type { StatusEvent } from "../orders/order-record";
@@ -56,6 +57,7 @@ import { HTTP } from "./http-status";
 import {
   DEMO_SESSION_KEY,
   GRANTS_KEY,
+  TOVI_TIP_KEY,
   FUEL_OVERVIEW_KEY,
   FUEL_STATIONS_KEY,
   OWN_VEHICLES,
@@ -615,6 +617,22 @@ export const useMileageHistory = (vehicleId: string, enabled = true) =>
     enabled: enabled && isCarOwner(),
     staleTime: MILEAGE_FRESH_MS,
   });
+
+/**
+ * The car owner's tip of the day for the device's day at each fetch. One answer is kept
+ * whatever the day; a failed fetch is not asked again, the card just shows none.
+ */
+export function useToviTip(enabled = true) {
+  const signedIn = useSignedIn();
+  return useQuery({
+    queryKey: TOVI_TIP_KEY,
+    // The signal lets a dismissal cancel a fetch under way, whose answer would show the tip again.
+    queryFn: ({ signal }) =>
+      api<ToviTipAnswer>(`/api/tovi/tip${queryString({ today: localDay() })}`, { signal }),
+    enabled: signedIn && enabled && isCarOwner(),
+    retry: false,
+  });
+}
 
 export type { ChecklistsAnswer } from "../history/checklist-sync";
 

@@ -1455,4 +1455,30 @@ export const commonUk: Catalog = {
     "Чек-листи задовгі, щоб зберегти: приберіть кілька пунктів",
   "The checklists were changed on another device": "Чек-листи змінили на іншому пристрої",
   "A change needs checklists": "Для зміни потрібні чек-листи",
+  "Reminder: {text}": "Нагадування: {text}",
+  "{vehicle} · mileage {odometer} reached": "{vehicle} · пробіг {odometer} досягнуто",
+  "{vehicle} · was due {date}": "{vehicle} · строк минув {date}",
+  "{vehicle} · ≈ {odometer} already reached": "{vehicle} · ≈ {odometer} уже досягнуто",
+  "{vehicle} · on {date}": "{vehicle} · {date}",
+  "{vehicle} · ≈ {date}, at {odometer}": "{vehicle} · ≈ {date}, на {odometer}",
+  "Time to change the oil": "Час замінити оливу",
+  "{vehicle} · {months, plural, one {# month} other {# months}} since the last change":
+    "{vehicle} · {months, plural, one {# місяць} few {# місяці} many {# місяців} other {# місяця}} від останньої заміни",
+  "{vehicle} · ≈ the oil change interval is reached":
+    "{vehicle} · ≈ інтервал заміни оливи досягнуто",
+  "{vehicle} · {distance} since the last change": "{vehicle} · {distance} від останньої заміни",
+  "Oil change coming up": "Незабаром заміна оливи",
+  "{vehicle} · ≈ {date}": "{vehicle} · ≈ {date}",
+  "{vehicle} · by {date}": "{vehicle} · до {date}",
+  "Time for new tires?": "Час для нових шин?",
+  "{years, plural, one {# year old} other {# years old}}":
+    "{years, plural, one {# рік} few {# роки} many {# років} other {# року}}",
+  "Time for summer tires": "Час для літніх шин",
+  "Time for winter tires": "Час для зимових шин",
+  "{vehicle} · tap to log the tire swap": "{vehicle} · торкніться, щоб записати заміну шин",
+  "{vehicle} · open the winter checklist": "{vehicle} · відкрийте зимовий чек-лист",
+  "Fill in the vehicle specs": "Заповніть характеристики авто",
+  "{vehicle} · tire sizes, oil, bulbs — no need to remember them at the store":
+    "{vehicle} · розміри шин, олива, лампи — не треба згадувати їх у магазині",
+  "key must be a tip key": "key має бути ключем поради",
 };

@@ -13,6 +13,17 @@ export const groupOf = (passport: unknown, id: string): Bag => {
   return isBag(group) ? group : {};
 };
 
+/** Nothing filled in: no group with a value and no own row; also no passport at all. */
+export function isPassportEmpty(passport: unknown): boolean {
+  if (!isBag(passport)) return true;
+  return Object.values(passport).every(
+    (value) =>
+      value === null ||
+      value === undefined ||
+      (Array.isArray(value) ? value.length === 0 : isBag(value) && Object.keys(value).length === 0),
+  );
+}
+
 export const isSetNumber = (value: unknown): value is number =>
   typeof value === "number" && Number.isFinite(value);
 

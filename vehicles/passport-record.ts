@@ -5,7 +5,14 @@
 // comes, so every reader here checks each value's type.
 import { KM_PER_MILE } from "../history/odometer";
 import { LITRES_PER_US_GALLON, getUnitPrefs } from "../frame/units";
-import { groupOf, isBag, isSetNumber, sharedProjection, type Bag } from "./passport-projection";
+import {
+  groupOf,
+  isBag,
+  isPassportEmpty,
+  isSetNumber,
+  sharedProjection,
+  type Bag,
+} from "./passport-projection";
 import type { SharedTireSet } from "./tire-model";
 
 // ---- The record
@@ -122,17 +129,7 @@ export const intervalFromUnit = (value: number): number =>
 
 // ---- Reading a record
 
-export { groupOf, isSetNumber };
-
-export function isPassportEmpty(passport: Passport | null | undefined): boolean {
-  if (!isBag(passport)) return true;
-  return Object.values(passport).every(
-    (value) =>
-      value === null ||
-      value === undefined ||
-      (Array.isArray(value) ? value.length === 0 : isBag(value) && Object.keys(value).length === 0),
-  );
-}
+export { groupOf, isPassportEmpty, isSetNumber };
 
 export function isPrivatePassportField(group: string, key: string | null | undefined): boolean {
   if (group === "custom") return true;

@@ -24,6 +24,7 @@ import { passportRoutes } from "./records-passport";
 import { checklistRoutes } from "./records-checklists";
 import { shopAdminRoutes } from "./records-shop-admin";
 import { shopMileageRoutes } from "./records-shops-mileage";
+import { tipRoutes } from "./records-tip";
 import { tireRoutes } from "./records-tires";
 import { statusWriteRoutes } from "./records-statuses";
 import { vehicleWriteRoutes } from "./records-vehicles";
@@ -66,6 +67,7 @@ export const routes: Route[] = [
   ...problemRoutes,
   ...fuelWriteRoutes,
   ...reminderStateRoutes,
+  ...tipRoutes,
   ...searchRoutes,
   ...settingsRoutes,
   ...termsRoutes,

@@ -31,6 +31,24 @@ export function mileageForecast(records: Records, vehicle: Vehicle, target: numb
   return forecastDay(clean, paceOf(clean, today()), target);
 }
 
+/** The vehicle's own pace while it drives, else a typical car's from its last reading. */
+function reminderPace(clean: Clean[], own: Pace | null, vehicle: Vehicle): Pace | null {
+  if (own && own.perMonth > 0) return own;
+  const latest = clean.at(-1);
+  if (!latest) return null;
+  return {
+    perMonth: TYPICAL_PER_MONTH[vehicle.odometer_unit],
+    fromDate: latest.date,
+    toDate: latest.date,
+  };
+}
+
+/** The day a reminder's target reading is expected, at the pace its forecast answer uses. */
+export function reminderForecastDay(records: Records, vehicle: Vehicle, target: number) {
+  const clean = readingsOf(records, vehicle);
+  return forecastDay(clean, reminderPace(clean, paceOf(clean, today()), vehicle), target);
+}
+
 export const forecastRoutes: Route[] = [
   {
     method: "GET",
@@ -45,16 +63,7 @@ export const forecastRoutes: Route[] = [
       const clean = readingsOf(scopeOf(req).records, vehicle);
       const latest = clean.at(-1);
       const own = paceOf(clean, today());
-      const pace: Pace | null =
-        own && own.perMonth > 0
-          ? own
-          : latest
-            ? {
-                perMonth: TYPICAL_PER_MONTH[vehicle.odometer_unit],
-                fromDate: latest.date,
-                toDate: latest.date,
-              }
-            : null;
+      const pace = reminderPace(clean, own, vehicle);
       const reached = latest !== undefined && target <= latest.odometer;
       return ok({
         alreadyReached: reached,

@@ -38,7 +38,7 @@ export function vehicleReadings(records: Records, vehicleId: string): RawReading
 
 const blockTexts = (blocks: { text: string }[] | undefined) => (blocks ?? []).map((b) => b.text);
 
-function summaryFor(records: Records, vehicle: Vehicle, day: string) {
+export function summaryFor(records: Records, vehicle: Vehicle, day: string) {
   const orders = records.orders.filter((order) => order.vehicle_id === vehicle.id);
   const intervalKm = records.passports.get(vehicle.id)?.value.oil as
     { intervalKm?: unknown } | undefined;

@@ -208,10 +208,4 @@ describe("the seeded passports", () => {
     const specs = (await call(FOLLOWER, "GET", "/api/vehicles/veh-201/passport")).json;
     expect(specs.passport.oil).toEqual({ type: "5W-30 RN 0720", volumeL: 4.8, intervalKm: 15000 });
   });
-
-  it("answers no tip of the day", async () => {
-    expect((await call(DRIVER, "GET", "/api/tovi/tip?today=2025-06-01")).json).toEqual({
-      tip: null,
-    });
-  });
 });

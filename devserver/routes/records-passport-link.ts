@@ -1,5 +1,5 @@
 // The passport beyond its owner: the public link an owner turns on and off, the specs a shop
-// reads for its copy of the owner's car, and the tip of the day (none yet). Whatever leaves the
+// reads for its copy of the owner's car. Whatever leaves the
 // owner is the shared projection: never the storage place, the own rows or anything unknown.
 import { randomBytes } from "node:crypto";
 
@@ -126,11 +126,6 @@ export const passportLinkRoutes: Route[] = [
         },
       );
     },
-  },
-  {
-    method: "GET",
-    path: "/api/tovi/tip",
-    handle: () => ok({ tip: null }),
   },
 ];
 
