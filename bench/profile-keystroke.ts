@@ -8,7 +8,15 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { routes } from "../devserver/routes";
 import { startServer } from "../devserver/server";
 import { exportWeb } from "../scripts/web-build";
-import { control, launch, openPage, settle, tokensFor, typeTimed, type Probe } from "./browser-kit";
+import {
+  control,
+  focusListSearch,
+  launch,
+  openPage,
+  tokensFor,
+  typeTimed,
+  type Probe,
+} from "./browser-kit";
 
 // A fixed port: the origin is built into the export, which SKIP_EXPORT=1 reuses.
 const PORT = Number(process.env.PORT ?? 18735);
@@ -27,12 +35,7 @@ async function main() {
     await control(origin, "account", { email, shops: [process.env.SHOP ?? "sto-3"] });
     const tokens = await tokensFor(origin, email);
     const { page, cdp, context } = await openPage(browser, `${origin}${path}`, { tokens });
-    const field = page.getByPlaceholder(/Search/).first();
-    await field.waitFor({ timeout: 90_000 });
-    await page.getByTestId("query-list").first().waitFor({ timeout: 90_000 });
-    await settle(page, 1000);
-    await field.click();
-    await settle(page, 300);
+    await focusListSearch(page);
     await cdp.send("Profiler.enable");
     await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
     await browser.startTracing(page, {
