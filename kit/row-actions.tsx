@@ -357,7 +357,12 @@ function RowContentSlot() {
 // The 20-point glyph on its own 44-point square; the row's layout stays as for the glyph.
 const MORE_SQUARE = touchSquare(20, 20);
 
-export function RowMoreButton({ color = colors.mutedForeground }: { color?: string }) {
+// Memoised: a card draws it anew with each record it shows, while it reads only the row's handle.
+export const RowMoreButton = memo(function RowMoreButton({
+  color = colors.mutedForeground,
+}: {
+  color?: string;
+}) {
   const handle = useRowActions();
   if (!handle) return null;
   return (
@@ -370,7 +375,7 @@ export function RowMoreButton({ color = colors.mutedForeground }: { color?: stri
       <Icon name="more" size={20} color={color} />
     </Pressable>
   );
-}
+});
 
 type RowPressProps = {
   children: ReactNode;
