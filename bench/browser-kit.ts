@@ -256,6 +256,17 @@ export async function settle(page: Page, quietMs = 400, timeoutMs = 30_000): Pro
   }
 }
 
+/** Waits for a list's search field and its rows to settle, then puts the cursor in the field. */
+export async function focusListSearch(page: Page) {
+  const field = page.getByPlaceholder(/Search/).first();
+  await field.waitFor({ timeout: 90_000 });
+  await page.getByTestId("query-list").first().waitFor({ timeout: 90_000 });
+  await settle(page, 1000);
+  await field.click();
+  await settle(page, 300);
+  return field;
+}
+
 export type Keystroke = {
   /** From the key's press to the paint after its first commit: the field shows the key. */
   echoMs: number;

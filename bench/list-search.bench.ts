@@ -10,6 +10,7 @@ import {
   APP,
   callApi,
   control,
+  focusListSearch,
   inBatches,
   launch,
   median,
@@ -103,12 +104,7 @@ type Measured = { strokes: Keystroke[]; counted: Keystroke[] };
 async function measureOnce(browser: Browser, url: string, tokens: string, keys: string) {
   const { context, page } = await openPage(browser, url, { tokens });
   try {
-    const field = page.getByPlaceholder(/Search/).first();
-    await field.waitFor({ timeout: 90_000 });
-    await page.getByTestId("query-list").first().waitFor({ timeout: 90_000 });
-    await settle(page, 1000);
-    await field.click();
-    await settle(page, 300);
+    const field = await focusListSearch(page);
     const strokes = await typeTimed(page, keys);
     await field.fill("");
     await settle(page, 800);

@@ -11,9 +11,11 @@ import {
   useMemo,
   useRef,
   useState,
+  type ComponentProps,
   type ReactNode,
 } from "react";
 import {
+  Platform,
   Pressable,
   StyleSheet,
   Vibration,
@@ -172,12 +174,24 @@ export const RowActions = memo(function RowActions({
     [close, snap, swipe],
   );
 
+  // The gesture outlives the record: a row a list reuses for another record keeps its detector
+  // as it is (configuring it again costs the web a task per row), and the drag reads the record's
+  // sides and release from here.
+  const sides = useSharedValue(swipe.sides);
+  const releaseNow = useRef(release);
+  useLayoutEffect(() => {
+    sides.set(swipe.sides);
+    releaseNow.current = release;
+  }, [sides, swipe, release]);
+  const releaseLatest = useCallback((end: number) => releaseNow.current(end), []);
+  // Only the native platforms' tests read a gesture's test id.
+  const gestureTitle = Platform.OS === "web" ? "" : title;
+
   const pan = useMemo(() => {
-    const { left, right } = swipe.sides;
     const edge = ROW_GESTURE.edgeGuardPx;
     return Gesture.Pan()
       .enabled(panOn)
-      .withTestId(`row-swipe ${title}`)
+      .withTestId(`row-swipe ${gestureTitle}`)
       .activeOffsetX([-PAN_ACTIVATE_X_PX, PAN_ACTIVATE_X_PX])
       .failOffsetY([-PAN_FAIL_Y_PX, PAN_FAIL_Y_PX])
       .onBegin((event) => {
@@ -193,24 +207,25 @@ export const RowActions = memo(function RowActions({
       .onUpdate((event) => {
         if (blocked.get()) return;
         const width = rowWidth.get();
+        const { left, right } = sides.get();
         const next = dragStart.get() + event.translationX;
         offset.set(Math.min(swipeLimit(right, width), Math.max(-swipeLimit(left, width), next)));
       })
       .onEnd(() => {
         if (blocked.get()) return;
-        scheduleOnRN(release, offset.get());
+        scheduleOnRN(releaseLatest, offset.get());
       });
   }, [
     panOn,
-    title,
-    swipe,
+    gestureTitle,
     windowWidth,
     blocked,
     dragStart,
     offset,
     rowWidth,
+    sides,
     claim,
-    release,
+    releaseLatest,
     drawPanes,
   ]);
 
@@ -241,6 +256,11 @@ export const RowActions = memo(function RowActions({
       action.run();
     },
     [close],
+  );
+
+  const content = useMemo(
+    () => ({ children, handle, restsOpen, close }),
+    [children, handle, restsOpen, close],
   );
 
   const rightPaneStyle = useAnimatedStyle(() => ({ width: Math.max(0, offset.get()) }));
@@ -279,28 +299,70 @@ export const RowActions = memo(function RowActions({
           </Animated.View>
         </>
       ) : null}
-      <GestureDetector gesture={pan}>
-        <Animated.View style={contentStyle}>
-          <RowActionsContext.Provider value={handle}>{children}</RowActionsContext.Provider>
-          {restsOpen ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={t("Close")}
-              style={StyleSheet.absoluteFill}
-              onPress={close}
-            />
-          ) : null}
-        </Animated.View>
-      </GestureDetector>
+      <RowContentContext.Provider value={content}>
+        <RowGesture pan={pan} style={contentStyle} />
+      </RowContentContext.Provider>
       {sheetShown ? <ActionSheet title={title} actions={menu} onClose={closeMenu} /> : null}
     </View>
   );
 });
 
+type RowContent = {
+  children: ReactNode;
+  handle: RowActionsHandle | null;
+  restsOpen: boolean;
+  close: () => void;
+};
+
+// The row's content reaches past its gesture detector by context, so a new record redraws the
+// content and leaves the detector be.
+const RowContentContext = createContext<RowContent | null>(null);
+
+const RowGesture = memo(function RowGesture({
+  pan,
+  style,
+}: {
+  pan: ReturnType<typeof Gesture.Pan>;
+  style: ComponentProps<typeof Animated.View>["style"];
+}) {
+  return (
+    <GestureDetector gesture={pan}>
+      <Animated.View style={style}>
+        <RowContentSlot />
+      </Animated.View>
+    </GestureDetector>
+  );
+});
+
+function RowContentSlot() {
+  const content = useContext(RowContentContext);
+  if (!content) return null;
+  return (
+    <>
+      <RowActionsContext.Provider value={content.handle}>
+        {content.children}
+      </RowActionsContext.Provider>
+      {content.restsOpen ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t("Close")}
+          style={StyleSheet.absoluteFill}
+          onPress={content.close}
+        />
+      ) : null}
+    </>
+  );
+}
+
 // The 20-point glyph on its own 44-point square; the row's layout stays as for the glyph.
 const MORE_SQUARE = touchSquare(20, 20);
 
-export function RowMoreButton({ color = colors.mutedForeground }: { color?: string }) {
+// Memoised: a card draws it anew with each record it shows, while it reads only the row's handle.
+export const RowMoreButton = memo(function RowMoreButton({
+  color = colors.mutedForeground,
+}: {
+  color?: string;
+}) {
   const handle = useRowActions();
   if (!handle) return null;
   return (
@@ -313,7 +375,7 @@ export function RowMoreButton({ color = colors.mutedForeground }: { color?: stri
       <Icon name="more" size={20} color={color} />
     </Pressable>
   );
-}
+});
 
 type RowPressProps = {
   children: ReactNode;

@@ -14,6 +14,8 @@ export type WebBuild = {
   projectDir?: string;
   /** Web unless told; the benchmarks also weigh the Android bundle. */
   platform?: "web" | "android";
+  /** False keeps the code readable, for a profile's function names. */
+  minify?: boolean;
 };
 
 /** Exports the web build of one edition with extras that point at a stand-in server. */
@@ -43,6 +45,7 @@ export function exportWeb(build: WebBuild): void {
       "--output-dir",
       resolve(build.outDir),
       "--clear",
+      ...(build.minify === false ? ["--no-minify"] : []),
     ],
     { env, cwd: build.projectDir, stdio: ["ignore", "ignore", "inherit"] },
   );
