@@ -1,20 +1,18 @@
 // The car owner's passport: read, and written whole against the `updatedAt` the writer last
 // saw, so a save from a stale copy is refused with the newer one. A vehicle seen through
 // another owner's share is read-only. A control changes a passport behind the app's back.
-import type { Records } from "../fixtures/seed";
-import { error, type Reply, type Route } from "../server";
+import { error, type Reply } from "../server";
 import { said, type Sentence } from "../sentences";
 import type { State } from "../state";
-import {
-  bodyOf,
-  notFound,
-  ok,
-  ownVehicleOf,
-  recordsOf,
-  scopeOf,
-  type Body,
-} from "./records-access";
+import { ok, recordsOf, type Body } from "./records-access";
 import { tooLong } from "./bounds";
+import {
+  isBody,
+  storedDocument,
+  storeDocument,
+  vehicleDocumentRoutes,
+  type VehicleDocument,
+} from "./vehicle-documents";
 
 /** The server's own limits of a passport. */
 const LIMITS = {
@@ -83,9 +81,6 @@ const NUMBERS: Record<string, Record<string, Range>> = {
 };
 const GROUPS = new Set([...Object.keys(TEXTS), ...Object.keys(NUMBERS), "custom"]);
 
-const isBody = (value: unknown): value is Body =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
-
 const absent = (value: unknown) => value === undefined || value === null;
 
 function groupRefusal(group: string, fields: Body): Sentence | null {
@@ -139,63 +134,19 @@ export function passportRefusal(passport: Body): Sentence | null {
   return null;
 }
 
-const invalid = (message: string | Sentence): Reply => error(422, "validation_error", message);
-
-/** Later than the one before, even within the same millisecond. */
-export function nextStamp(previous: string | null): string {
-  const now = Date.now();
-  const before = previous === null ? NaN : Date.parse(previous);
-  return new Date(Number.isNaN(before) || now > before ? now : before + 1).toISOString();
-}
-
-const storedOf = (records: Records, vehicleId: string) => {
-  const kept = records.passports.get(vehicleId);
-  return { passport: kept?.value ?? {}, updatedAt: kept?.updatedAt ?? null };
+const PASSPORT: VehicleDocument = {
+  path: "/api/vehicles/:id/passport",
+  field: "passport",
+  store: (records) => records.passports,
+  missing: "The specs are missing",
+  refusal: passportRefusal,
+  conflict: {
+    code: "passport_conflict",
+    message: "The vehicle specs were changed on another device",
+  },
 };
 
-export const passportRoutes: Route[] = [
-  {
-    method: "GET",
-    path: "/api/vehicles/:id/passport",
-    handle: (req, { id }) => {
-      const scope = scopeOf(req);
-      const vehicle = ownVehicleOf(scope, id);
-      if (!vehicle) return notFound();
-      return ok({
-        ...storedOf(scope.records, vehicle.id),
-        canEdit: vehicle.access_source !== "grant",
-      });
-    },
-  },
-  {
-    method: "PUT",
-    path: "/api/vehicles/:id/passport",
-    handle: (req, { id }) => {
-      const scope = scopeOf(req);
-      const vehicle = ownVehicleOf(scope, id);
-      if (!vehicle) return notFound();
-      if (vehicle.access_source === "grant") return error(403, "forbidden", "Read-only vehicle");
-      const { passport, updatedAt } = bodyOf(req);
-      if (!isBody(passport)) return invalid("The specs are missing");
-      if (updatedAt !== null && typeof updatedAt !== "string")
-        return invalid("updatedAt must be a time or null");
-      const refusal = passportRefusal(passport);
-      if (refusal) return invalid(refusal);
-      const current = storedOf(scope.records, vehicle.id);
-      if (updatedAt !== current.updatedAt) {
-        return error(
-          409,
-          "passport_conflict",
-          "The vehicle specs were changed on another device",
-          current,
-        );
-      }
-      const saved = { value: passport, updatedAt: nextStamp(current.updatedAt) };
-      scope.records.passports.set(vehicle.id, saved);
-      return ok({ passport: saved.value, updatedAt: saved.updatedAt, canEdit: true });
-    },
-  },
-];
+export const passportRoutes = vehicleDocumentRoutes(PASSPORT);
 
 /**
  * Changes a vehicle's stored passport as another device would: the groups given are merged
@@ -207,13 +158,10 @@ export function passportControl(state: State, body: Body): Reply {
   if (typeof vehicleId !== "string" || !records.vehicles.some((v) => v.id === vehicleId))
     return error(404, "not_found", "No such vehicle");
   if (!isBody(body.passport)) return error(400, "bad_passport", "A change needs a passport");
-  const current = storedOf(records, vehicleId);
-  const merged: Body = { ...current.passport };
+  const merged: Body = { ...(storedDocument(PASSPORT, records, vehicleId).passport as Body) };
   for (const [group, fields] of Object.entries(body.passport)) {
     const kept = merged[group];
     merged[group] = isBody(fields) && isBody(kept) ? { ...kept, ...fields } : fields;
   }
-  const saved = { value: merged, updatedAt: nextStamp(current.updatedAt) };
-  records.passports.set(vehicleId, saved);
-  return ok({ passport: saved.value, updatedAt: saved.updatedAt });
+  return ok(storeDocument(PASSPORT, records, vehicleId, merged));
 }
