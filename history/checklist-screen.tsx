@@ -23,6 +23,7 @@ import { FormWithFooter } from "../kit/form-scroll";
 import { Icon } from "../kit/icon";
 import type { IconName } from "../kit/icon-names";
 import { Mascot } from "../kit/mascot";
+import { Segmented } from "../kit/segmented";
 import { LoadError, Loading, Screen, StaleBanner } from "../kit/screen-kit";
 import { text } from "../kit/text-styles";
 import { vehicleName } from "../orders/vehicle-name";
@@ -238,28 +239,15 @@ export function ChecklistScreen({ id, initialKind }: ChecklistScreenProps) {
       <>
         {cq.isRefetchError ? <StaleBanner /> : null}
         <FormWithFooter contentContainerStyle={styles.body}>
-          <View accessibilityRole="tablist" style={styles.tabs}>
-            {CHECKLIST_KINDS.map((option) => {
-              const on = option === kind;
-              return (
-                <Pressable
-                  key={option}
-                  accessibilityRole="tab"
-                  aria-selected={on}
-                  accessibilityState={{ selected: on }}
-                  onPress={() => {
-                    setKind(option);
-                    setEditing(false);
-                  }}
-                  style={[styles.tab, on && styles.tabOn]}
-                >
-                  <Text style={[text.bodyMedium, on && styles.tabLabelOn]} numberOfLines={1}>
-                    {checklistTitle(option)}
-                  </Text>
-                </Pressable>
-              );
-            })}
-          </View>
+          <Segmented
+            tabs
+            value={kind}
+            options={CHECKLIST_KINDS.map((option) => [option, checklistTitle(option)] as const)}
+            onChange={(option) => {
+              setKind(option);
+              setEditing(false);
+            }}
+          />
           <ErrorText text={error} style={[text.body, styles.error]} />
           {editing ? (
             <ChecklistEditor
@@ -401,20 +389,6 @@ const styles = StyleSheet.create({
   body: { gap: spacing[3], padding: spacing[4] },
   grow: { flex: 1 },
   pressed: { opacity: 0.7 },
-  tabs: { flexDirection: "row", gap: spacing[2] },
-  tab: {
-    flex: 1,
-    minHeight: 44,
-    alignItems: "center",
-    justifyContent: "center",
-    paddingHorizontal: spacing[2],
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radii.lg,
-    backgroundColor: colors.card,
-  },
-  tabOn: { backgroundColor: colors.primary, borderColor: colors.primary },
-  tabLabelOn: { color: colors.primaryForeground },
   error: { color: colors.destructive },
   allSet: {
     flexDirection: "row",

@@ -1,5 +1,6 @@
 // One choice among a few, as equal buttons side by side with the chosen one filled. Announced
-// as a radio group: each option says whether it is the one chosen.
+// as a radio group (each option says whether it is the one chosen), or as tabs when the choice
+// switches what the screen below shows.
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { colors, radii, spacing } from "../frame/theme-tokens";
@@ -12,6 +13,8 @@ export type SegmentedProps<V extends string> = {
   onChange: (value: V) => void;
   /** Options may wrap to a second line, each at least as wide as its label. */
   wrap?: boolean;
+  /** Announced as tabs of the content below rather than as a radio group. */
+  tabs?: boolean;
 };
 
 export function Segmented<V extends string>({
@@ -19,18 +22,22 @@ export function Segmented<V extends string>({
   options,
   onChange,
   wrap = false,
+  tabs = false,
 }: SegmentedProps<V>) {
   return (
-    <View accessibilityRole="radiogroup" style={[styles.row, wrap && styles.wrap]}>
+    <View
+      accessibilityRole={tabs ? "tablist" : "radiogroup"}
+      style={[styles.row, wrap && styles.wrap]}
+    >
       {options.map(([option, label]) => {
         const on = option === value;
         return (
           <Pressable
             key={option}
-            accessibilityRole="radio"
+            accessibilityRole={tabs ? "tab" : "radio"}
             accessibilityLabel={label}
-            aria-checked={on}
-            accessibilityState={{ checked: on, selected: on }}
+            {...(tabs ? { "aria-selected": on } : { "aria-checked": on })}
+            accessibilityState={tabs ? { selected: on } : { checked: on, selected: on }}
             onPress={() => onChange(option)}
             style={({ pressed }) => [
               styles.option,
