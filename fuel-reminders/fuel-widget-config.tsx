@@ -11,6 +11,7 @@ import {
 
 import { colors, radii, spacing } from "../frame/theme-tokens";
 import { t } from "../frame/translator";
+import { Button } from "../kit/button";
 import { Plate } from "../kit/plate";
 import { text } from "../kit/text-styles";
 import { FuelWidget, bindWidget, readWidgetData, type WidgetVehicle } from "./fuel-widget";
@@ -71,13 +72,7 @@ export function FuelWidgetConfigScreen({ widgetInfo, renderWidget, setResult }: 
             </Pressable>
           ))}
         </ScrollView>
-        <Pressable
-          accessibilityRole="button"
-          onPress={cancel}
-          style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
-        >
-          <Text style={[text.button, styles.cancelText]}>{t("Cancel")}</Text>
-        </Pressable>
+        <Button title={t("Cancel")} tone="plain" onPress={cancel} />
       </SafeAreaView>
     </SafeAreaProvider>
   );
@@ -101,6 +96,4 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.6 },
   name: { flex: 1, minWidth: 0 },
-  cancel: { minHeight: 44, alignItems: "center", justifyContent: "center" },
-  cancelText: { color: colors.mutedForeground },
 });
