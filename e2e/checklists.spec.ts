@@ -1,17 +1,15 @@
-import type { Page, TestInfo } from "@playwright/test";
+import type { Page } from "@playwright/test";
 
 import { expect, test } from "./fixtures";
 import { serverRead, signInWithGarage } from "./garage";
+import { button, emailFor, shoot } from "./on-screen";
 import { signIn } from "./sign-in";
 
 // The trip and winter checklists of the car owner, each test on its own copy of the garage.
-const button = (page: Page, name: string | RegExp) =>
-  page.getByRole("button", { name, exact: typeof name === "string" }).filter({ visible: true });
 const item = (page: Page, name: string) =>
   page.getByRole("checkbox", { name, exact: true }).filter({ visible: true });
 const shown = (page: Page, text: string | RegExp) => page.getByText(text).filter({ visible: true });
-const emailOf = (word: string, info: TestInfo) =>
-  `checklists-${word}-${info.project.name}@example.com`;
+const emailOf = emailFor("checklists");
 
 const ROAD = [
   "Tire pressure",
@@ -23,11 +21,6 @@ const ROAD = [
   "Spare wheel & jack",
   "Phone charged",
 ];
-
-async function shoot(page: Page, info: TestInfo, name: string) {
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: info.outputPath(`${name}-${info.project.name}.png`) });
-}
 
 const labelsShown = async (page: Page) =>
   page

@@ -1,7 +1,8 @@
-import type { Locator, Page, TestInfo } from "@playwright/test";
+import type { Page, TestInfo } from "@playwright/test";
 
 import { expect, test } from "./fixtures";
 import { serverRead, signInWithGarage, type Row } from "./garage";
+import { button, emailFor, phone, shoot, shown } from "./on-screen";
 
 // The car owner's Fill-ups tab on a fresh copy of the seeded garage: the vehicles' cards, a
 // vehicle's history with its queued and served fill-ups and row actions, the tablet's pane, the
@@ -10,23 +11,8 @@ test.beforeEach(async ({ page: _ }, info) => {
   test.skip(info.project.metadata.edition !== "tovi", "the fuel tab is the car owner's");
 });
 
-const phone = (info: TestInfo) => info.project.metadata.form === "phone";
-const emailOf = (word: string, info: TestInfo) =>
-  `fueltab-${word}-${info.project.name}-${info.repeatEachIndex}-${info.retry}@example.com`;
-
-const button = (scope: Page | Locator, name: string | RegExp) =>
-  scope.getByRole("button", { name, exact: typeof name === "string" }).filter({ visible: true });
-const shown = (scope: Page | Locator, text: string | RegExp) =>
-  scope
-    .getByText(text, { exact: typeof text === "string" })
-    .filter({ visible: true })
-    .first();
+const emailOf = emailFor("fueltab");
 const undo = (page: Page) => page.getByRole("button", { name: "Cancel", exact: true }).last();
-
-async function shoot(page: Page, info: TestInfo, name: string) {
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: info.outputPath(`${name}-${info.project.name}.png`) });
-}
 
 async function withComment(page: Page, email: string, vehicleId: string, comment: string) {
   const { fuelLogs } = await serverRead(
