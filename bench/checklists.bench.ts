@@ -5,7 +5,6 @@
 import "./device-stubs";
 
 import { QueryClient } from "@tanstack/react-query";
-import { Bench } from "tinybench";
 
 import { checklistsKey } from "../account/query-keys";
 import {
@@ -21,6 +20,7 @@ import {
   type ListDoc,
 } from "../history/checklist-document";
 import { within } from "./report";
+import { meanMs } from "./mean-ms";
 
 const NOW = "2026-10-20T08:00:00.000Z";
 const road = CHECKLIST_DEFAULTS.road;
@@ -40,18 +40,6 @@ const doc: ChecklistDocument = { road: list, winter: { checked: ["battery"] } };
 
 const items = resolveChecklist("road", list);
 const rows = items.map(({ id, label, custom }) => ({ id, label, custom }));
-
-async function meanMs(tasks: Record<string, () => unknown>): Promise<Record<string, number>> {
-  const bench = new Bench({ time: 500, warmupTime: 300, warmupIterations: 50 });
-  for (const [name, run] of Object.entries(tasks)) bench.add(name, run);
-  await bench.run();
-  const means: Record<string, number> = {};
-  for (const task of bench.tasks) {
-    const result = task.result;
-    means[task.name] = "latency" in result ? result.latency.mean : NaN;
-  }
-  return means;
-}
 
 const ticks = Array.from({ length: 20 }, (_, i) => {
   const id = items[i % items.length].id;

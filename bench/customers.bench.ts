@@ -7,8 +7,6 @@
 // and how many order cards redraw when one of a thousand is unfolded.
 import "./device-stubs";
 
-import { Bench } from "tinybench";
-
 import {
   balanceTier,
   currencyMismatchVisible,
@@ -34,6 +32,7 @@ import { codeKey, matchParty } from "../kit/search-match";
 import type { Vehicle } from "../vehicles/vehicle-list";
 import { vehicleRows } from "../vehicles/vehicle-list-model";
 import { figure } from "./report";
+import { meanMs } from "./mean-ms";
 
 const pad = (n: number, width: number) => String(n).padStart(width, "0");
 const CURRENCIES = ["UAH", "USD", "EUR"];
@@ -76,18 +75,6 @@ function balancesOf(list: readonly Party[]): Record<string, BalanceLine[]> {
           ],
     ]),
   );
-}
-
-async function meanMs(tasks: Record<string, () => unknown>): Promise<Record<string, number>> {
-  const bench = new Bench({ time: 400, warmupTime: 200, warmupIterations: 20 });
-  for (const [name, run] of Object.entries(tasks)) bench.add(name, run);
-  await bench.run();
-  const means: Record<string, number> = {};
-  for (const task of bench.tasks) {
-    const result = task.result as { latency?: { mean?: number }; mean?: number } | undefined;
-    means[task.name] = result?.latency?.mean ?? result?.mean ?? NaN;
-  }
-  return means;
 }
 
 const ms = (n: number) => `${n.toFixed(3)} ms`.padStart(12);
@@ -180,11 +167,14 @@ function runningPlain(txs: readonly Transaction[]): number {
 
 const TODAY = "2025-06-30";
 
+const timed = (tasks: Record<string, () => unknown>) =>
+  meanMs(tasks, { time: 400, warmupTime: 200, warmupIterations: 20 });
+
 export async function run(): Promise<void> {
   console.log(`node ${process.version}; figures are means, ours beside the plain way`);
   console.log(`${"task".padEnd(46)} ${"ours".padStart(12)} ${"plain".padStart(12)}  ratio`);
 
-  const customers = await meanMs({
+  const customers = await timed({
     ours: () => KEYSTROKES.forEach((q) => visibleClientRows(ORDERED, q)),
     plain: () => KEYSTROKES.forEach(customersPlain),
   });
@@ -194,7 +184,7 @@ export async function run(): Promise<void> {
     customers.plain / KEYSTROKES.length,
   );
 
-  const fleet = await meanMs({
+  const fleet = await timed({
     ours: () => PLATE_KEYS.forEach((q) => vehicleRows(FLEET, OWNERS, q)),
     plain: () => PLATE_KEYS.forEach(vehiclesPlain),
   });
@@ -207,7 +197,7 @@ export async function run(): Promise<void> {
   for (const count of [1_000, 2_000, 5_000, 10_000]) {
     const txs = movements(count);
     const plainRun = count <= 2_000;
-    const times = await meanMs({
+    const times = await timed({
       ours: () => filterStatement(buildStatement({ txs, main: "UAH" }).items, "year", TODAY),
       ...(plainRun ? { plain: () => runningPlain(txs) } : {}),
     });

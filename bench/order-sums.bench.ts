@@ -6,8 +6,6 @@ import "./device-stubs";
 
 import { isDeepStrictEqual } from "node:util";
 
-import { Bench } from "tinybench";
-
 import { currencyKey, MONEY_EPSILON, readAmount, roundCents } from "../orders/money-rules";
 import {
   blockSumsFromSaved,
@@ -30,6 +28,7 @@ import {
   type OrderState,
 } from "../orders/order-sums";
 import { figure } from "./report";
+import { meanMs } from "./mean-ms";
 
 const LINES = 300;
 const CUR = "UAH";
@@ -147,18 +146,6 @@ function literal() {
 
 const buildAndText = () => JSON.stringify(buildOrderDetails(draft));
 const builtText = () => JSON.stringify(built);
-
-async function meanMs(tasks: Record<string, () => unknown>): Promise<Record<string, number>> {
-  const bench = new Bench({ time: 500, warmupTime: 300, warmupIterations: 50 });
-  for (const [name, run] of Object.entries(tasks)) bench.add(name, run);
-  await bench.run();
-  const means: Record<string, number> = {};
-  for (const task of bench.tasks) {
-    const result = task.result;
-    means[task.name] = "latency" in result ? result.latency.mean : NaN;
-  }
-  return means;
-}
 
 export async function run(): Promise<void> {
   const same = isDeepStrictEqual(ours(), literal());
