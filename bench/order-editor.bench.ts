@@ -33,10 +33,10 @@ const KEY_GROWTH = 1.3;
 const HEAP_MB = 25;
 const KEYS = "brake";
 
-const firstLine = (lines: number) => `Line 1 of ${lines} · brake pads`;
+export const firstLine = (lines: number) => `Line 1 of ${lines} · brake pads`;
 
 /** A new order of the shop with `lines` priced lines, half parts and half services. */
-async function makeOrder(origin: string, tokens: string, stoId: string, lines: number) {
+export async function makeOrder(origin: string, tokens: string, stoId: string, lines: number) {
   const { vehicles } = await callApi(origin, tokens, "GET", `/api/vehicles?stoId=${stoId}`);
   const vehicle = (vehicles as { id: string; client_party_id: string | null }[]).find(
     (v) => v.client_party_id,
@@ -76,7 +76,7 @@ const lineShown = (line: string) => {
 };
 
 /** Puts the caret at the end of the first line's text. */
-async function focusFirstLine(page: Page, line: string): Promise<void> {
+export async function focusFirstLine(page: Page, line: string): Promise<void> {
   await page.evaluate(lineShown, line);
   await page.locator("[data-bench-line]").first().click();
   await settle(page, 300);

@@ -9,7 +9,15 @@ import {
   type ReactNode,
   type Ref,
 } from "react";
-import { StyleSheet, TextInput, View, type TextInputProps } from "react-native";
+import {
+  Platform,
+  StyleSheet,
+  TextInput,
+  View,
+  type TextInputProps,
+  type TextStyle,
+  type ViewStyle,
+} from "react-native";
 
 import { colors, placeholderColor, radii, spacing } from "../frame/theme-tokens";
 import { t } from "../frame/translator";
@@ -56,16 +64,46 @@ export type RowInputProps = TextInputProps & { ref?: Ref<ComponentRef<typeof Tex
 
 /** The editor's text input: multi-line unless told otherwise. */
 export function RowInput({ style, multiline = true, ...input }: RowInputProps) {
-  return (
+  const field = (
     <TextInput
       placeholderTextColor={placeholderColor}
       maxFontSizeMultiplier={1.4}
       textAlignVertical="top"
       multiline={multiline}
       {...input}
-      style={[styles.input, style]}
+      style={[styles.input, ON_WEB && contained(multiline ? (input.numberOfLines ?? 2) : 1), style]}
     />
   );
+  return ON_WEB ? <View style={webBlock}>{field}</View> : field;
+}
+
+// On the web a key typed into a line laid out the whole editor page again: the browser lays
+// out a changed box's ancestors up to a relayout boundary, and a flex item (every view) never
+// is one. There the field keeps its rows' height whatever it holds (a textarea scrolls), so it
+// is made a boundary: fixed in height, contained, and in a block of its own.
+const ON_WEB = Platform.OS === "web";
+const INPUT_PAD_Y = spacing[2];
+const INPUT_BORDER = 1;
+const INPUT_MIN = 44;
+const LINE_PX = text.body.lineHeight ?? 21;
+// Style keys of the web only, which the native style types do not know.
+const webBlock = { display: "block" } as unknown as ViewStyle;
+const containedByRows = new Map<number, TextStyle>();
+function contained(rows: number): TextStyle {
+  let style = containedByRows.get(rows);
+  if (!style) {
+    const height = rows * LINE_PX + 2 * (INPUT_PAD_Y + INPUT_BORDER);
+    style = {
+      display: "block",
+      width: "100%",
+      height: Math.max(INPUT_MIN, height),
+      position: "relative",
+      zIndex: 0,
+      contain: "strict",
+    } as unknown as TextStyle;
+    containedByRows.set(rows, style);
+  }
+  return style;
 }
 
 // ---- Amount menu
@@ -164,10 +202,10 @@ const styles = StyleSheet.create({
   grow: { flex: 1, minWidth: 0 },
   input: {
     ...text.body,
-    minHeight: 44,
+    minHeight: INPUT_MIN,
     paddingHorizontal: spacing[3],
-    paddingVertical: spacing[2],
-    borderWidth: 1,
+    paddingVertical: INPUT_PAD_Y,
+    borderWidth: INPUT_BORDER,
     borderColor: colors.border,
     borderRadius: radii.md,
     backgroundColor: colors.background,
