@@ -13,7 +13,7 @@ import { firstLine, focusFirstLine, makeOrder } from "./order-editor.bench";
 
 const PORT = Number(process.env.PORT ?? 18745);
 const origin = `http://127.0.0.1:${PORT}`;
-const out = "dist/prof-editor";
+const out = process.env.OUT ?? "dist/prof-editor";
 const lines = Number(process.env.LINES ?? 300);
 const keys = process.env.KEYS ?? "brake";
 
@@ -21,7 +21,9 @@ type TraceEvent = {
   name: string;
   ts: number;
   ph: string;
+  tid?: number;
   dur?: number;
+  tdur?: number;
   args?: { beginData?: { stackTrace?: { functionName: string; lineNumber: number }[] } };
 };
 
@@ -55,19 +57,43 @@ async function main() {
     await settle(page, 500);
     await cdp.send("Profiler.enable");
     await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
-    await browser.startTracing(page, {
-      categories: ["devtools.timeline", "disabled-by-default-devtools.timeline.stack"],
-    });
+    // A trace's stack sampling slows the page's own calls (timers most); CPU_ONLY=1 leaves it out.
+    const traced = !process.env.CPU_ONLY;
+    if (traced)
+      await browser.startTracing(page, {
+        categories: ["devtools.timeline", "disabled-by-default-devtools.timeline.stack"],
+      });
     await cdp.send("Profiler.start");
     await page.evaluate(() => ((window as unknown as { __probe: Probe }).__probe.counting = true));
     const strokes = await typeTimed(page, keys.slice(-2));
     const { profile } = await cdp.send("Profiler.stop");
-    const trace = JSON.parse((await browser.stopTracing()).toString());
+    const trace = traced
+      ? JSON.parse((await browser.stopTracing()).toString())
+      : { traceEvents: [] };
     console.log(
       "strokes (echo/drawn, rendered)",
       strokes.map((s) => `${s.echoMs.toFixed(1)}/${s.drawnMs.toFixed(1)} ${s.rendered}`).join("  "),
     );
     const events = trace.traceEvents as TraceEvent[];
+    // The main thread's own time (robust to a busy machine) from each key to its paint.
+    const keyDowns = events.filter(
+      (e) =>
+        e.name === "EventDispatch" &&
+        (e.args as { data?: { type?: string } })?.data?.type === "keydown",
+    );
+    const main = keyDowns[0] ? events.filter((e) => e.tid === keyDowns[0].tid && e.ph === "X") : [];
+    for (const k of keyDowns) {
+      const paint = main.find((e) => e.name === "Layerize" && e.ts > k.ts);
+      const top = main.filter((e) => e.ts >= k.ts && e.ts <= (paint?.ts ?? k.ts));
+      let end = 0;
+      let cpu = 0;
+      for (const e of top.sort((a, b) => a.ts - b.ts))
+        if (e.ts >= end) {
+          cpu += (e.tdur ?? 0) / 1000;
+          end = e.ts + (e.dur ?? 0);
+        }
+      console.log(`key: main-thread time to its paint ${cpu.toFixed(2)} ms`);
+    }
     const sum = (xs: TraceEvent[]) => xs.reduce((s, e) => s + (e.dur ?? 0), 0) / 1000;
     const layouts = events.filter((e) => e.name === "Layout");
     const forced = layouts.filter((e) => e.args?.beginData?.stackTrace);

@@ -11,7 +11,7 @@ import {
   useState,
   type ReactNode,
 } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View, type LayoutChangeEvent } from "react-native";
 
 import type { Worker } from "../customers/shop-settings-model";
 import { spacing } from "../frame/theme-tokens";
@@ -162,6 +162,20 @@ export const BlockSection = memo(function BlockSection({
     requestFocus(uid);
   }, []);
 
+  // Kept across draws, so a keystroke in a line draws neither the heading nor the chip again.
+  const heading = useMemo(
+    () => (
+      <Text style={[text.label, { color: tone }]} maxFontSizeMultiplier={1.3}>
+        {title}
+      </Text>
+    ),
+    [title, tone],
+  );
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => setTop(event.nativeEvent.layout.y),
+    [],
+  );
+
   // The services section keeps at least one line.
   const canRemove = blocks.length > (withWorker ? 1 : 0);
   const tint = `${tone}10`;
@@ -202,10 +216,8 @@ export const BlockSection = memo(function BlockSection({
   });
   if (later > 0) drawn.push(<RowsLater key="later-end" count={later} />);
   return (
-    <View style={styles.section} onLayout={(event) => setTop(event.nativeEvent.layout.y)}>
-      <Text style={[text.label, { color: tone }]} maxFontSizeMultiplier={1.3}>
-        {title}
-      </Text>
+    <View style={styles.section} onLayout={onLayout}>
+      {heading}
       {drawn}
       <AddChip label={addLabel} onPress={add} />
     </View>

@@ -5,6 +5,7 @@
 import { memo, useCallback, useMemo, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
+import { useStore, type Store } from "../frame/create-store";
 import { colors, spacing } from "../frame/theme-tokens";
 import { t } from "../frame/translator";
 import { Field } from "../history/form-kit";
@@ -25,13 +26,13 @@ import { mileageDigits } from "../orders/order-start-model";
 import { textOf } from "../orders/saved-values";
 import type { AmountEditing } from "./amount-inputs";
 import { grandTotalGuard } from "./amount-rules";
-import { amountsMemo } from "./order-draft";
+import { amountsMemo, type OrderDraft } from "./order-draft";
 import { Dimmed } from "./editor-dimmed";
 import { EditorGrandTotal } from "./editor-grand-total";
 import { EditorReminders, reminderShown } from "./editor-reminders";
 import { requestFocus } from "./focus-requests";
 import type { OrderEditor } from "./order-editor-model";
-import { BlockSection, useUndoRowRemove } from "./order-editor-rows";
+import { BlockSection, useUndoRowRemove, type BlockSectionProps } from "./order-editor-rows";
 import { ConcernBox, DiagRowView, sectionStyles } from "./order-editor-sections";
 import { DeclinedLineHint, useDeclinedLines } from "./order-estimate";
 import { editLockReadOnly } from "./order-lock";
@@ -92,7 +93,8 @@ const pricedMemo = () =>
 
 /** What the editor's body is drawn from, on every arrangement. */
 export type EditorBodyProps = {
-  editor: OrderEditor;
+  /** The editor as of its latest draw. */
+  live: Store<OrderEditor>;
   order: Order;
   vehicleId: string;
   plate: string;
@@ -101,8 +103,61 @@ export type EditorBodyProps = {
   sending: boolean;
 };
 
+type PricedList = "parts" | "labor";
+
+const sameSums = (a: readonly BlockDraft[], b: readonly BlockDraft[]) =>
+  a.length === b.length && a.every((row, at) => row.sums === b[at].sums);
+
+// The body is built when read, the draft is compared on its own, and the save line and the
+// payments read the rest themselves.
+const NOT_DRAWN = new Set<keyof OrderEditor>(["body", "draft", "unsaved", "status", "totals"]);
+
+/** Whether the column draws the same for both: they differ at most in what the priced
+ * sections draw themselves (a line's text or technician), never in an amount or a count. */
+function sameForColumn(a: OrderEditor, b: OrderEditor): boolean {
+  for (const key of Object.keys(b) as (keyof OrderEditor)[]) {
+    if (!NOT_DRAWN.has(key) && !Object.is(a[key], b[key])) return false;
+  }
+  for (const key of Object.keys(b.draft) as (keyof OrderDraft)[]) {
+    if (key !== "parts" && key !== "labor" && !Object.is(a.draft[key], b.draft[key])) return false;
+  }
+  return sameSums(a.draft.parts, b.draft.parts) && sameSums(a.draft.labor, b.draft.labor);
+}
+
+/** The editor as the column reads it: the record it last drew while it would draw the same. */
+function columnMemo(): (editor: OrderEditor) => OrderEditor {
+  let last: OrderEditor | null = null;
+  return (next) => {
+    if (last === null || !sameForColumn(last, next)) last = next;
+    return last;
+  };
+}
+
+type LiveSectionProps = Omit<BlockSectionProps, "blocks"> & {
+  lines: Store<OrderDraft>;
+  list: PricedList;
+};
+
+/** A priced section that reads its lines itself, so typing in one redraws this section alone. */
+const LiveBlockSection = memo(function LiveBlockSection({
+  lines,
+  list,
+  ...props
+}: LiveSectionProps) {
+  const blocks = useStore(lines, (draft) => draft[list]);
+  return <BlockSection blocks={blocks} {...props} />;
+});
+
 /** The editor's sections in their order, each dimmed while another device edits. */
-export function MainColumn({ editor, order, vehicleId, send, sending }: EditorBodyProps) {
+export const MainColumn = memo(function MainColumn({
+  live,
+  order,
+  vehicleId,
+  send,
+  sending,
+}: EditorBodyProps) {
+  const [column] = useState(columnMemo);
+  const editor = useStore(live, column);
   const { draft, saveNow, unit } = editor;
   const readOnly = editLockReadOnly(editor.lockState);
   const [opened, setOpened] = useState<Opened>({ comment: false, reminder: false, total: false });
@@ -236,10 +291,11 @@ export function MainColumn({ editor, order, vehicleId, send, sending }: EditorBo
       )}
       <Dimmed on={readOnly}>
         <View style={styles.column}>
-          <BlockSection
+          <LiveBlockSection
+            lines={editor.lines}
+            list="parts"
             title={t("Parts")}
             tone={colors.signal}
-            blocks={draft.parts}
             setBlocks={editor.setParts}
             setBlock={editor.setPartsBlock}
             placeholder={t("E.g. Oil filter, brake caliper repair kit")}
@@ -248,10 +304,11 @@ export function MainColumn({ editor, order, vehicleId, send, sending }: EditorBo
             renderNote={notes.parts}
             {...shared}
           />
-          <BlockSection
+          <LiveBlockSection
+            lines={editor.lines}
+            list="labor"
             title={t("Services Performed")}
             tone={colors.primary}
-            blocks={draft.labor}
             setBlocks={editor.setLabor}
             setBlock={editor.setLaborBlock}
             placeholder={t("E.g. Brake pad replacement")}
@@ -335,7 +392,7 @@ export function MainColumn({ editor, order, vehicleId, send, sending }: EditorBo
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   column: { gap: spacing[4], minWidth: 0 },

@@ -10,6 +10,7 @@ import { AppState } from "react-native";
 import { useSettings, useSto, useVehicle, useWorkers } from "../account/query-hooks";
 import { costAccountingOn, type Party } from "../customers/records";
 import type { Worker } from "../customers/shop-settings-model";
+import { createStore, type Store } from "../frame/create-store";
 import { defaultCurrencies, defaultCurrency } from "../frame/currencies";
 import type { DistanceUnit } from "../frame/units";
 import {
@@ -59,6 +60,8 @@ export {
 /** What the screen's sections, the lock banner and the estimate panel reach the editor by. */
 export type EditorController = {
   draft: OrderDraft;
+  /** The draft as last set, for parts that read it themselves; it changes with `draft`. */
+  lines: Store<OrderDraft>;
   setDraft: (next: OrderDraft | ((current: OrderDraft) => OrderDraft)) => void;
   /** The save body of the draft as it is now, built when read. */
   body: SaveBody;
@@ -197,9 +200,19 @@ function draftSetters(setDraft: EditorController["setDraft"], latest: () => Late
   };
 }
 
-/** The editor of one order of a vehicle, for the screen that shows it. */
-export function useOrderEditor({ order, vehicleId }: OrderEditorInputs): OrderEditor {
-  const client = useQueryClient();
+/** What the editor reads of the account's records besides the order. */
+export type EditorReads = {
+  unit: DistanceUnit;
+  vehicleLast: number | null;
+  currencies: readonly string[];
+  defaultCur: string;
+  costAccounting: boolean;
+  workers: readonly Worker[];
+};
+
+/** The editor's reads, the same record while none of them changes. A screen reads them apart
+ * from the draft, so a keystroke runs no query hook again. */
+export function useEditorReads(vehicleId: string): EditorReads {
   const vehicle = useVehicle(vehicleId).data?.vehicle;
   const unit: DistanceUnit = vehicle?.odometer_unit ?? "km";
   const vehicleLast = vehicle?.odometer_last ?? null;
@@ -207,11 +220,30 @@ export function useOrderEditor({ order, vehicleId }: OrderEditorInputs): OrderEd
   const { sto } = useSto();
   const costAccounting = costAccountingOn(sto);
   const workers = useWorkers(sto?.id).data?.workers ?? NO_WORKERS;
+  return useMemo(
+    () => ({ unit, vehicleLast, currencies, defaultCur, costAccounting, workers }),
+    [unit, vehicleLast, currencies, defaultCur, costAccounting, workers],
+  );
+}
+
+/** The editor of one order of a vehicle, for the screen that shows it. */
+export function useOrderEditor(inputs: OrderEditorInputs): OrderEditor {
+  return useOrderEditorWith(inputs, useEditorReads(inputs.vehicleId));
+}
+
+/** The editor with its reads made by the caller (`useEditorReads`). */
+export function useOrderEditorWith(
+  { order, vehicleId }: OrderEditorInputs,
+  { unit, vehicleLast, currencies, defaultCur, costAccounting, workers }: EditorReads,
+): OrderEditor {
+  const client = useQueryClient();
   const problem = problemOf(order);
 
   // An edit this order's editor could not save when it last closed comes back to be saved.
   const [left] = useState(() => leftEditOf(order.id));
   const [draft, setDraftState] = useState(() => left?.draft ?? draftOf(order));
+  // Set with the state, so a keystroke's section draws in the same pass as the editor.
+  const [lines] = useState(() => createStore(draft));
   const [savedReading, setSavedReading] = useState<number | null>(order.odometer ?? null);
   const [status, setStatus] = useState<EditorStatus>("idle");
   const [saveNowTick, setSaveNowTick] = useState(0);
@@ -274,7 +306,10 @@ export function useOrderEditor({ order, vehicleId }: OrderEditorInputs): OrderEd
       client,
       lock: () => lockBox.current,
       kept,
-      setDraftState,
+      setDraftState: (next) => {
+        lines.set(next);
+        setDraftState(next);
+      },
       setCleanDraft,
       setSavedReading,
       setStatus,
@@ -328,6 +363,7 @@ export function useOrderEditor({ order, vehicleId }: OrderEditorInputs): OrderEd
 
   return {
     draft,
+    lines,
     setDraft: ops.setDraft,
     get body() {
       return ops.body();

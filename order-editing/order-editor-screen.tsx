@@ -31,7 +31,12 @@ import { Dimmed } from "./editor-dimmed";
 import { EditLockBanner } from "./order-edit-lock";
 import { MainColumn, type EditorBodyProps } from "./order-editor-main";
 import type { EditLockState } from "./edit-lock";
-import { useOrderEditor, type OrderEditor } from "./order-editor-model";
+import {
+  useEditorReads,
+  useOrderEditorWith,
+  type EditorReads,
+  type OrderEditor,
+} from "./order-editor-model";
 import { CustomerPickerScreen } from "./order-editor-picker";
 import { OrderBadges, SaveLine } from "./order-editor-sections";
 import { EstimateShopPanel, useEstimateIsLive, useSendEstimate } from "./order-estimate";
@@ -59,14 +64,24 @@ export type OrderEditorScreenProps = { order: Order; vehicleId: string };
 type LiveEditor = Store<OrderEditor>;
 
 export function OrderEditorScreen({ order, vehicleId }: OrderEditorScreenProps) {
-  const editor = useOrderEditor({ order, vehicleId });
+  // Read above the draft's owner: a keystroke draws that alone, and no query hook runs again.
+  const reads = useEditorReads(vehicleId);
+  return <EditorOwner order={order} vehicleId={vehicleId} reads={reads} />;
+}
+
+const EditorOwner = memo(function EditorOwner({
+  order,
+  vehicleId,
+  reads,
+}: OrderEditorScreenProps & { reads: EditorReads }) {
+  const editor = useOrderEditorWith({ order, vehicleId }, reads);
   const [live] = useState(() => createStore(editor));
   useLayoutEffect(() => live.set(editor));
   if (editor.pickerOpen) {
     return <CustomerPickerScreen onClose={editor.closePicker} onPick={editor.attach} />;
   }
   return <EditorFrame live={live} order={order} vehicleId={vehicleId} />;
-}
+});
 
 type FrameProps = { live: LiveEditor; order: Order; vehicleId: string };
 
@@ -181,12 +196,7 @@ const EditorFrame = memo(function EditorFrame({ live, order, vehicleId }: FrameP
   );
 });
 
-type LiveBodyProps = Omit<EditorBodyProps, "editor"> & { live: LiveEditor };
-
-/** The sections, drawn again for every change of the draft. */
-const LiveColumn = memo(function LiveColumn({ live, ...props }: LiveBodyProps) {
-  return <MainColumn editor={useStore(live)} {...props} />;
-});
+type LiveBodyProps = EditorBodyProps;
 
 const LivePayments = memo(function LivePayments({
   live,
@@ -243,7 +253,7 @@ function Arrangement({
       />
     </Dimmed>
   );
-  const main = <LiveColumn {...props} />;
+  const main = <MainColumn {...props} />;
 
   if (!tablet) {
     return (
