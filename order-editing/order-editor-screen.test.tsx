@@ -185,6 +185,26 @@ describe("a long order", () => {
   }, 30_000);
 });
 
+describe("the column beside its lines", () => {
+  it("follows an amount added to a line at once, though the line's text redraws it alone", async () => {
+    mount({ ...withLines(4), details: { ...withLines(4).details, totals: [] } });
+    await tick();
+    // The order's total, 6, is the only sum of that size on the screen.
+    expect(screen.getByText(/^6\s₴$/)).toBeTruthy();
+    const drawn = targets.mock.calls.length;
+
+    fireEvent.changeText(screen.getByDisplayValue("Part 0"), "Part 0, front");
+    await tick();
+    expect(new Set(targets.mock.calls.slice(drawn).map(([key]) => key)).size).toBe(1);
+
+    fireEvent.press(screen.getAllByRole("button", { name: "amount" })[0]);
+    fireEvent.changeText(screen.getByPlaceholderText(/^Amount, /), "100");
+    fireEvent.press(screen.getByRole("button", { name: "Add" }));
+    await tick();
+    expect(screen.getByText(/^106\s₴$/)).toBeTruthy();
+  });
+});
+
 describe("the save line", () => {
   it("sends nothing for a change undone before its save, and says saved once its time is up", async () => {
     mount(ORDER);
