@@ -320,10 +320,15 @@ export async function typeTimed(
  * (bench/blank-app/app/field.tsx); the median of five loads of three keys.
  */
 export async function plainFieldKeystroke(browser: Browser): Promise<number> {
+  return median(await plainFieldKeys(browser, RUNS));
+}
+
+/** Each key's time of `loads` loads of the plain field, for a bench that takes them turn by turn. */
+export async function plainFieldKeys(browser: Browser, loads: number): Promise<number[]> {
   const { origin, server } = await serve(BLANK_APP);
   const times: number[] = [];
   try {
-    for (let i = 0; i < RUNS; i++) {
+    for (let i = 0; i < loads; i++) {
       const { context, page } = await openPage(browser, `${origin}/field`);
       const field = page.getByPlaceholder("Search");
       await field.waitFor({ timeout: 60_000 });
@@ -335,5 +340,5 @@ export async function plainFieldKeystroke(browser: Browser): Promise<number> {
   } finally {
     await server.close();
   }
-  return median(times);
+  return times;
 }

@@ -13,7 +13,7 @@ import {
   launch,
   median,
   openPage,
-  plainFieldKeystroke,
+  plainFieldKeys,
   RUNS,
   serve,
   setCounting,
@@ -129,21 +129,23 @@ async function measureOnce(browser: Browser, url: string, tokens: string, lines:
 export async function run(): Promise<void> {
   const browser = await launch();
   const results = new Map<number, Measured[]>();
-  let plain: number;
+  const plainKeys: number[] = [];
   try {
-    plain = await plainFieldKeystroke(browser);
     const { origin, server } = await serve(APP);
     try {
       const { stos } = await control(origin, "account", { email: EMAIL, shops: ["sto-3"] });
       const tokens = await tokensFor(origin, EMAIL);
       // Turn by turn, so a busy spell of the machine falls on every size alike. Each load
       // gets an order of its own: the keys typed are saved, and the lock stays a while.
-      for (let i = 0; i < RUNS; i++)
+      // The plain field's load takes its turn too, so the baseline meets the same spells.
+      for (let i = 0; i < RUNS; i++) {
+        plainKeys.push(...(await plainFieldKeys(browser, 1)));
         for (const lines of SIZES) {
           const path = await makeOrder(origin, tokens, stos[0], lines);
           const m = await measureOnce(browser, `${origin}${path}`, tokens, lines);
           results.set(lines, [...(results.get(lines) ?? []), m]);
         }
+      }
     } finally {
       await server.close();
     }
@@ -162,6 +164,7 @@ export async function run(): Promise<void> {
       each: strokes.map((s) => s.drawnMs.toFixed(0)).join(" "),
     };
   };
+  const plain = median(plainKeys);
   console.log(`the order editor, phone window, 4x CPU slowdown, medians of ${RUNS} loads`);
   console.log(`a key in a plain text field to its paint (the baseline): ${plain.toFixed(1)} ms`);
   for (const lines of SIZES) {
