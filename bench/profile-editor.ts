@@ -16,6 +16,8 @@ const origin = `http://127.0.0.1:${PORT}`;
 const out = process.env.OUT ?? "dist/prof-editor";
 const lines = Number(process.env.LINES ?? 300);
 const keys = process.env.KEYS ?? "brake";
+// The keys of the profile: the last ones typed, after a pause for the autosave.
+const profiled = Number(process.env.PROFILED ?? 2);
 
 type TraceEvent = {
   name: string;
@@ -52,7 +54,7 @@ async function main() {
       console.log("strokes", plain.map((s) => `${s.drawnMs.toFixed(1)}`).join(" "));
       return;
     }
-    await typeTimed(page, keys.slice(0, -2));
+    await typeTimed(page, keys.slice(0, -profiled));
     await page.waitForTimeout(2500);
     await settle(page, 500);
     await cdp.send("Profiler.enable");
@@ -65,7 +67,7 @@ async function main() {
       });
     await cdp.send("Profiler.start");
     await page.evaluate(() => ((window as unknown as { __probe: Probe }).__probe.counting = true));
-    const strokes = await typeTimed(page, keys.slice(-2));
+    const strokes = await typeTimed(page, keys.slice(-profiled));
     const { profile } = await cdp.send("Profiler.stop");
     const trace = traced
       ? JSON.parse((await browser.stopTracing()).toString())
