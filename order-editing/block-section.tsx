@@ -162,7 +162,7 @@ export const BlockSection = memo(function BlockSection({
     requestFocus(uid);
   }, []);
 
-  // Kept across draws, so a keystroke in a line draws neither the heading nor the chip again.
+  // Kept across draws, so a keystroke in a line does not draw the heading again.
   const heading = useMemo(
     () => (
       <Text style={[text.label, { color: tone }]} maxFontSizeMultiplier={1.3}>
