@@ -169,6 +169,37 @@ async function spans(browser: Browser, picks: Record<string, string>, tokens: st
   );
 }
 
+/** For each gap between two commits from `fromCommit` on, its five largest self times. */
+function gaps(profile: Profile, fromCommit: number): string[] {
+  const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
+  const dt = profile.timeDeltas ?? [];
+  const samples = profile.samples ?? [];
+  const at: number[] = [];
+  samples.forEach((_, i) => at.push((at[i - 1] ?? 0) + (dt[i] ?? 0)));
+  const marks: number[] = [];
+  samples.forEach((id, i) => {
+    if (nodes.get(id)!.callFrame.functionName !== "commitMark") return;
+    if (marks.length === 0 || at[i] - marks[marks.length - 1] > 1000) marks.push(at[i]);
+    else marks[marks.length - 1] = at[i];
+  });
+  const lines: string[] = [];
+  for (let c = fromCommit; c < marks.length; c++) {
+    const byFn = new Map<string, number>();
+    samples.forEach((id, i) => {
+      if (at[i] <= marks[c - 1] || at[i] > marks[c]) return;
+      const k = nodes.get(id)!.callFrame.functionName || "(anon)";
+      byFn.set(k, (byFn.get(k) ?? 0) + (dt[i] ?? 0) / 1000);
+    });
+    const top = [...byFn]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 6)
+      .map(([k, ms]) => `${k} ${ms.toFixed(1)}`)
+      .join(", ");
+    lines.push(`  to #${c} (${((marks[c] - marks[c - 1]) / 1000).toFixed(0)} ms): ${top}`);
+  }
+  return lines;
+}
+
 async function main() {
   if (!process.env.SKIP_EXPORT) exportWeb({ variant: "atelo", outDir: out, origin, minify: false });
   mkdirSync("dist/profile", { recursive: true });
@@ -233,6 +264,7 @@ async function main() {
       const first = named.findIndex((tally) => tally.VehicleDetailScreen && tally.View > 20);
       const self = selfTimes(profile, first);
       selfs[name] = self;
+      console.log(gaps(profile, first).join("\n"));
       console.log(`from commit #${first} to the last:`);
       const total = [...self.values()].reduce((a, b) => a + b, 0);
       console.log(`profile total ${total.toFixed(0)} ms`);
