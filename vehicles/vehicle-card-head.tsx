@@ -130,6 +130,21 @@ export const ReminderRow = memo(function ReminderRow({
   );
 });
 
+/** A few reminders of the card's list in one of its rows, a row gap apart. */
+export const ReminderRows = memo(function ReminderRows({
+  reminders,
+  first,
+  ...shared
+}: Omit<ReminderRowProps, "r"> & { reminders: readonly VehicleReminder[] }) {
+  return (
+    <View style={styles.section}>
+      {reminders.map((r, at) => (
+        <ReminderRow key={reminderKey(r)} r={r} first={first && at === 0} {...shared} />
+      ))}
+    </View>
+  );
+});
+
 type HistoryHeadProps = {
   readOnly: boolean;
   reminderCount: number;

@@ -42,7 +42,7 @@ import { Screen } from "../kit/screen-kit";
 import { Split } from "../kit/split-pane";
 import { vehicleName } from "../orders/vehicle-name";
 import { tireSetTitle } from "./tire-model";
-import { CardHead, CustomerPhone, HistoryHead, ReminderRow } from "./vehicle-card-head";
+import { CardHead, CustomerPhone, HistoryHead, ReminderRows } from "./vehicle-card-head";
 import {
   cardItems,
   entryKind,
@@ -283,10 +283,10 @@ export function VehicleDetailScreen({ id }: { id: string }) {
   const renderItem = useCallback(
     (item: CardItem): ReactElement | null => {
       if (!rowCtx) return null;
-      if (item.kind === "reminder")
+      if (item.kind === "reminders")
         return (
-          <ReminderRow
-            r={item.reminder}
+          <ReminderRows
+            reminders={item.reminders}
             vehicle={rowCtx.vehicle}
             readOnly={readOnly}
             first={item.first}
