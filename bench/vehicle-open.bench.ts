@@ -59,10 +59,18 @@ export async function run(): Promise<void> {
     const { stos } = await control(origin, "account", { email: EMAIL, shops: ["sto-3"] });
     const tokens = await tokensFor(origin, EMAIL);
     picked = await pickVehicles(origin, tokens, stos[0]);
-    // Turn by turn, so a busy spell of the machine falls on both alike.
+    const urls = {
+      busy: `${origin}/vehicle/${picked.busy.id}`,
+      one: `${origin}/vehicle/${picked.one.id}`,
+    };
+    // The browser's first page also starts its processes and the stand-in's first answers; it
+    // counts for neither card.
+    await openOnce(browser, urls.one, tokens);
+    // Turn by turn, each card first in every other turn, so a busy spell of the machine and
+    // the order within a turn fall on both alike.
     for (let i = 0; i < RUNS; i++) {
-      times.busy.push(await openOnce(browser, `${origin}/vehicle/${picked.busy.id}`, tokens));
-      times.one.push(await openOnce(browser, `${origin}/vehicle/${picked.one.id}`, tokens));
+      const turn = i % 2 === 0 ? (["busy", "one"] as const) : (["one", "busy"] as const);
+      for (const card of turn) times[card].push(await openOnce(browser, urls[card], tokens));
     }
   } finally {
     await browser.close();

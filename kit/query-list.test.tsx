@@ -265,6 +265,19 @@ describe("scrolling", () => {
     view.view.rerender(<Vehicles fetch={never} items={many} header={header} />);
     expect(inRows()).toBe(true);
   });
+
+  // Under Jest the list is 900 high and each row 100: nine rows fill the screen, and the rows
+  // 500 below it are drawn too, for the page's own find and the screen reader.
+  it.each([
+    ["FlashList's own", undefined],
+    ["ten", 10],
+  ])("draws the screen and the rows below it, %s rows a pass", async (_, firstBatch) => {
+    await drawWithRef({ firstBatch });
+    expect(screen.getByText("Car 0")).toBeOnTheScreen();
+    // The rows below follow in the frame after the screen's.
+    expect(await screen.findByText("Car 13")).toBeOnTheScreen();
+    expect(screen.queryByText("Car 30")).toBeNull();
+  });
 });
 
 describe("search folding", () => {

@@ -5,7 +5,15 @@
 // what is near the screen, and a row far down can be asked for before it was ever measured.
 import { FlashList, type FlashListRef, type ListRenderItemInfo } from "@shopify/flash-list";
 import { useFocusEffect } from "expo-router";
-import { forwardRef, memo, useCallback, useRef, type ReactElement, type RefObject } from "react";
+import {
+  forwardRef,
+  memo,
+  useCallback,
+  useMemo,
+  useRef,
+  type ReactElement,
+  type RefObject,
+} from "react";
 import {
   ScrollView,
   StyleSheet,
@@ -58,6 +66,11 @@ export type QueryListProps<T> = {
   searchFold?: (item: T) => void;
   /** False draws the rows edge to edge, as the rows of one card. */
   rowGap?: boolean;
+  /**
+   * Rows drawn in each pass while the first screen fills. FlashList's own is 2, a forced layout
+   * every two rows: a screen of many short rows fills sooner with more.
+   */
+  firstBatch?: number;
 };
 
 const END_REACHED_THRESHOLD = 0.5;
@@ -129,6 +142,7 @@ function Rows<T>({
   onScrollY,
   minHeight,
   rowGap = true,
+  firstBatch,
 }: RowsProps<T>) {
   const fabScroll = useFabScroll();
   const onScroll = useCallback(
@@ -146,6 +160,10 @@ function Rows<T>({
   );
   const typeOf = useCallback((item: T) => itemType?.(item), [itemType]);
 
+  const batch = useMemo(
+    () => (firstBatch ? { initialDrawBatchSize: firstBatch } : undefined),
+    [firstBatch],
+  );
   const filled = items.length > 0 || framed;
   const emptyView = !empty ? null : framed ? (
     <Text style={styles.emptyLine}>{empty}</Text>
@@ -178,6 +196,7 @@ function Rows<T>({
       keyboardShouldPersistTaps="handled"
       // Rows appended at the end (the next page) must not move what the user is reading.
       maintainVisibleContentPosition={{ disabled: true }}
+      overrideProps={batch}
     />
   );
 }

@@ -3,7 +3,7 @@
 // as rows of the list, each reminder (the first under the section's label) and the history's
 // label with the previous-owners toggle and the swipe tip.
 import { router } from "expo-router";
-import { memo, useMemo } from "react";
+import { createContext, memo, useContext, useMemo } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import type { BalanceLine } from "../customers/balances";
@@ -53,7 +53,8 @@ export type CardHeadProps = {
 
 const openPassport = (id: string) => router.push(passportHref(id));
 
-export function CardHead(props: CardHeadProps) {
+// Memoised: the card's later reads (the customer, the shared specs) redraw only what they change.
+export const CardHead = memo(function CardHead(props: CardHeadProps) {
   const { ctx, unresolved, party } = props;
   const { vehicle, shop, readOnly } = ctx;
   return (
@@ -80,7 +81,13 @@ export function CardHead(props: CardHeadProps) {
       ) : null}
     </View>
   );
-}
+});
+
+/**
+ * The customer's phone for the reminders' "Call", by context: it arrives after the rows are
+ * drawn, and only the rows' actions change with it, not the list's rows or their cards.
+ */
+export const CustomerPhone = createContext<string | null | undefined>(undefined);
 
 type ReminderRowProps = {
   r: VehicleReminder;
@@ -89,7 +96,6 @@ type ReminderRowProps = {
   /** The first reminder carries the section's label and the swipe tip over the reminders. */
   first: boolean;
   count: number;
-  phone: string | null | undefined;
 };
 
 export const ReminderRow = memo(function ReminderRow({
@@ -98,9 +104,12 @@ export const ReminderRow = memo(function ReminderRow({
   readOnly,
   first,
   count,
-  phone,
 }: ReminderRowProps) {
+  const phone = useContext(CustomerPhone);
   const actions = useMemo(() => reminderActions(r, vehicle, phone), [r, vehicle, phone]);
+  const unit = vehicle.odometer_unit;
+  // Kept while the record is, so new actions redraw the row's commands and not its card.
+  const card = useMemo(() => <ReminderCard r={r} unit={unit} />, [r, unit]);
   const row = (
     <RowActions
       actions={actions}
@@ -108,7 +117,7 @@ export const ReminderRow = memo(function ReminderRow({
       gestures={!r.order.source_type}
       rowKey={reminderKey(r)}
     >
-      <ReminderCard r={r} unit={vehicle.odometer_unit} />
+      {card}
     </RowActions>
   );
   if (!first) return row;
@@ -117,6 +126,21 @@ export const ReminderRow = memo(function ReminderRow({
       <SectionLabel>{t("Reminders")}</SectionLabel>
       {readOnly ? null : <RowActionsHint rows={count} />}
       {row}
+    </View>
+  );
+});
+
+/** A few reminders of the card's list in one of its rows, a row gap apart. */
+export const ReminderRows = memo(function ReminderRows({
+  reminders,
+  first,
+  ...shared
+}: Omit<ReminderRowProps, "r"> & { reminders: readonly VehicleReminder[] }) {
+  return (
+    <View style={styles.section}>
+      {reminders.map((r, at) => (
+        <ReminderRow key={reminderKey(r)} r={r} first={first && at === 0} {...shared} />
+      ))}
     </View>
   );
 });

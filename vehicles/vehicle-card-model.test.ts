@@ -4,6 +4,7 @@ import type { Problem } from "../history/problems";
 import type { Order } from "../orders/order-details";
 import { zonedDate } from "../test/zoned-date";
 import {
+  cardItems,
   cardReminders,
   editRoute,
   entryKind,
@@ -109,6 +110,24 @@ describe("the reminders", () => {
     expect(somethingDue([], oil("time"), false)).toBe(true);
     expect(somethingDue([], oil("time"), true)).toBe(false);
     expect(somethingDue([], oil(null), false)).toBe(false);
+  });
+
+  it("come a few to a row of the card's list, every one once and in order, before the history", () => {
+    const many = Array.from({ length: 12 }, (_, i) => ({ text: `R${i}`, date: "2026-03-05" }));
+    const reminders = cardReminders(
+      [order("o1", "2026-03-01", { details: { reminders: many } })],
+      null,
+      undefined,
+    );
+    const history = historyItems([order("o1", "2026-03-01")]);
+    const items = cardItems(reminders, history, true);
+    const rows = items.filter((item) => item.kind === "reminders");
+    expect(rows.map((row) => row.reminders.length)).toEqual([5, 5, 2]);
+    expect(rows.flatMap((row) => row.reminders)).toEqual(reminders);
+    expect(rows.map((row) => row.first)).toEqual([true, false, false]);
+    expect(new Set(items.map((item) => item.key)).size).toBe(items.length);
+    expect(items.slice(3).map((item) => item.kind)).toEqual(["historyHead", "order"]);
+    expect(cardItems([], history, true).map((item) => item.kind)).toEqual(["historyHead", "order"]);
   });
 });
 

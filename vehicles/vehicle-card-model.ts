@@ -38,13 +38,16 @@ export type HistoryItem =
   | { kind: "problem"; key: string; date: string; record: Problem };
 
 /**
- * The rows of the card's list below its head: the reminders, the history's own head, then the
- * history. A vehicle with a long past has many of each, drawn as they scroll into view.
+ * The rows of the card's list below its head: the reminders a few to a row, the history's own
+ * head, then the history. A vehicle with a long past has many of each, drawn as they scroll
+ * into view; its reminders, short cards, come a few to a row, so fewer rows are measured.
  */
 export type CardItem =
   | HistoryItem
-  | { kind: "reminder"; key: string; reminder: VehicleReminder; first: boolean }
+  | { kind: "reminders"; key: string; reminders: readonly VehicleReminder[]; first: boolean }
   | { kind: "historyHead"; key: string };
+
+const REMINDERS_PER_ROW = 5;
 
 export function cardItems(
   reminders: readonly VehicleReminder[],
@@ -52,16 +55,15 @@ export function cardItems(
   hasHistory: boolean,
 ): CardItem[] {
   const head: CardItem[] = hasHistory ? [{ kind: "historyHead", key: "history-head" }] : [];
-  return [
-    ...reminders.map((reminder, i): CardItem => ({
-      kind: "reminder",
-      key: `r-${reminderKey(reminder)}`,
-      reminder,
-      first: i === 0,
-    })),
-    ...head,
-    ...visible,
-  ];
+  const rows: CardItem[] = [];
+  for (let at = 0; at < reminders.length; at += REMINDERS_PER_ROW)
+    rows.push({
+      kind: "reminders",
+      key: `r-${reminderKey(reminders[at])}`,
+      reminders: reminders.slice(at, at + REMINDERS_PER_ROW),
+      first: at === 0,
+    });
+  return [...rows, ...head, ...visible];
 }
 
 const NO_ORDERS: readonly Order[] = [];

@@ -62,6 +62,7 @@ let mounted: Loose[];
 let statuses: () => unknown;
 let shared: () => unknown;
 let vehicleAnswer: () => unknown;
+let partyAnswer: () => unknown;
 
 beforeEach(() => {
   mockVariant = "atelo";
@@ -88,6 +89,7 @@ beforeEach(() => {
   statuses = () => ({ statuses: [], workers: [] });
   shared = () => Promise.reject(new ApiError("not shared", 404));
   vehicleAnswer = () => ({ vehicle });
+  partyAnswer = () => ({ party: { id: "A", name: "Olha", phone: null }, balance: [] });
   send.mockReset();
   send.mockImplementation(async (path: string, init?: RequestInit) => {
     if (init?.method && init.method !== "GET") return {};
@@ -95,8 +97,7 @@ beforeEach(() => {
     if (path === "/api/vehicles/v1") return vehicleAnswer();
     if (path === "/api/orders?vehicleId=v1") return { orders };
     if (path === "/api/notes?vehicleId=v1") return { notes };
-    if (path === "/api/parties/A")
-      return { party: { id: "A", name: "Olha", phone: null }, balance: [] };
+    if (path === "/api/parties/A") return partyAnswer();
     if (path === "/api/sto/sto-1/order-statuses") return statuses();
     if (path === "/api/vehicles/v1/shared-passport") return shared();
     if (path.startsWith("/api/reminder-states")) return { states: [] };
@@ -234,6 +235,31 @@ describe("a shop's vehicle", () => {
     expect(await screen.findByText(SPECS)).toBeOnTheScreen();
     for (const line of lines) expect(screen.getByText(line)).toBeOnTheScreen();
     expect(screen.getByText(/^Shared by the owner from .+\. Read only\.$/)).toBeOnTheScreen();
+  });
+
+  it("offers a reminder's Call once the customer's phone arrives after the rows", async () => {
+    vehicle.client_party_id = "A";
+    orders = [
+      order("a", "2026-03-01", { details: { reminders: [reminder("Brakes", "2020-01-01")] } }),
+    ];
+    let answer: (value: unknown) => void = () => undefined;
+    partyAnswer = () => new Promise((resolve) => (answer = resolve));
+    await draw();
+    // The reminder's card, and the entry's card in the history.
+    await screen.findAllByText("Brakes");
+    // The header's menu comes first, the reminder's row after it.
+    const reminderMenu = () => screen.getAllByRole("button", { name: "More actions" })[1];
+    fireEvent.press(reminderMenu());
+    expect(await screen.findByRole("button", { name: "Snooze" })).toBeOnTheScreen();
+    expect(screen.queryByRole("button", { name: "Call" })).toBeNull();
+    fireEvent.press(screen.getByRole("button", { name: "Cancel" }));
+
+    await act(async () =>
+      answer({ party: { id: "A", name: "Olha", phone: "+380501112233" }, balance: [] }),
+    );
+    expect(await screen.findByText("Olha")).toBeOnTheScreen();
+    fireEvent.press(reminderMenu());
+    expect(await screen.findByRole("button", { name: "Call" })).toBeOnTheScreen();
   });
 
   it("scrolls a note picked in the search to a third of the list", async () => {

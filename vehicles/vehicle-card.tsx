@@ -42,7 +42,7 @@ import { Screen } from "../kit/screen-kit";
 import { Split } from "../kit/split-pane";
 import { vehicleName } from "../orders/vehicle-name";
 import { tireSetTitle } from "./tire-model";
-import { CardHead, HistoryHead, ReminderRow } from "./vehicle-card-head";
+import { CardHead, CustomerPhone, HistoryHead, ReminderRows } from "./vehicle-card-head";
 import {
   cardItems,
   entryKind,
@@ -65,6 +65,8 @@ export { passportPreview, type HistoryItem } from "./vehicle-card-model";
 const vehiclesHome = (): Href => (isRepairShop() ? "/vehicles" : "/");
 const NOTE_SCROLL_DELAY_MS = 350;
 const NOTE_VIEW_POSITION = 0.3;
+// The rows of a busy card are short (a reminder is about 80 points): ten fill a phone's screen.
+const FIRST_BATCH = 10;
 
 export function VehicleRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
@@ -276,21 +278,19 @@ export function VehicleDetailScreen({ id }: { id: string }) {
   );
 
   const party = partyQ.data?.party;
-  const phone = party?.phone;
   const reminderCount = reminders.length;
   const visibleCount = visible.length;
   const renderItem = useCallback(
     (item: CardItem): ReactElement | null => {
       if (!rowCtx) return null;
-      if (item.kind === "reminder")
+      if (item.kind === "reminders")
         return (
-          <ReminderRow
-            r={item.reminder}
+          <ReminderRows
+            reminders={item.reminders}
             vehicle={rowCtx.vehicle}
             readOnly={readOnly}
             first={item.first}
             count={reminderCount}
-            phone={phone}
           />
         );
       if (item.kind === "historyHead")
@@ -306,16 +306,7 @@ export function VehicleDetailScreen({ id }: { id: string }) {
         );
       return <HistoryRow item={item} ctx={rowCtx} />;
     },
-    [
-      rowCtx,
-      phone,
-      reminderCount,
-      readOnly,
-      previousOwners,
-      showPrevious,
-      togglePrevious,
-      visibleCount,
-    ],
+    [rowCtx, reminderCount, readOnly, previousOwners, showPrevious, togglePrevious, visibleCount],
   );
 
   const plate = typeof vehicle?.plate === "string" ? vehicle.plate.trim() : "";
@@ -361,17 +352,22 @@ export function VehicleDetailScreen({ id }: { id: string }) {
         describe={shop ? describeShopHit : describeToviItem}
         onPick={onPick}
       >
-        <QueryList
-          q={vehicleFailed ? vehicleQ : { ...ordersQ, isRefetching: refreshing, refetch: refresh }}
-          items={items}
-          renderItem={renderItem}
-          keyOf={keyOf}
-          itemType={itemType}
-          header={header}
-          onRefresh={refresh}
-          refreshing={refreshing}
-          listRef={listRef}
-        />
+        <CustomerPhone.Provider value={party?.phone}>
+          <QueryList
+            q={
+              vehicleFailed ? vehicleQ : { ...ordersQ, isRefetching: refreshing, refetch: refresh }
+            }
+            items={items}
+            renderItem={renderItem}
+            keyOf={keyOf}
+            itemType={itemType}
+            header={header}
+            onRefresh={refresh}
+            refreshing={refreshing}
+            listRef={listRef}
+            firstBatch={FIRST_BATCH}
+          />
+        </CustomerPhone.Provider>
       </ObjectSearchBody>
     </Screen>
   );
