@@ -99,7 +99,7 @@ function watchCommits(): void {
         /^(View|Text|Pressable|ScrollView|TextInput|ActivityIndicator|Image|Animated.*|Icon.*|Svg|Path|G|Rect|Circle)$/;
       const top = [...names]
         .filter(([n]) => /^[A-Z]/.test(n) && !common.test(n))
-        .slice(0, 25)
+        .slice(0, 90)
         .map(([n, k]) => (k > 1 ? `${n}x${k}` : n));
       commits.push({ at: performance.now(), rendered, names: top });
     },
