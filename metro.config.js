@@ -8,12 +8,6 @@ const config = getDefaultConfig(__dirname);
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
-// Texts stay UTF-8 in the minified scripts: escaped as \uXXXX, every Ukrainian letter of the
-// catalogue took six bytes instead of two, a tenth of the web entry.
-config.transformer.minifierConfig = {
-  ...config.transformer.minifierConfig,
-  output: { ...config.transformer.minifierConfig?.output, ascii_only: false },
-};
 
 // Benchmarks export the app a second time with the query list's rows drawn another way:
 // BENCH_CORE_LIST=1 (the orders list) with the platform's own list, BENCH_SCROLL_LIST=1 (the
