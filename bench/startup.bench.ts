@@ -41,12 +41,12 @@ const TODAY = {
   wireBytes: 4.19e6,
 };
 
-type Drawn = { text: string; testId?: string };
+export type Drawn = { text: string; testId?: string };
 
-const BLANK: Drawn = { text: "Blank page" };
-const LOGIN: Drawn = { text: "Get a code|Отримати код", testId: "login-screen" };
+export const BLANK: Drawn = { text: "Blank page" };
+export const LOGIN: Drawn = { text: "Get a code|Отримати код", testId: "login-screen" };
 // Home is the owner's orders list; the account is in Ukrainian, so either title may show first.
-const HOME: Drawn = { text: "Orders|Замовлення", testId: "query-list" };
+export const HOME: Drawn = { text: "Orders|Замовлення", testId: "query-list" };
 
 type Sizes = { raw: number; gzip: number };
 
@@ -81,7 +81,7 @@ function androidBundleSize(): number {
 
 // Runs in the page before its scripts: notes the first moment the awaited screen shows
 // without the splash.
-function watchFirstDraw({ text, testId }: Drawn): void {
+export function watchFirstDraw({ text, testId }: Drawn): void {
   const shown = new RegExp(text);
   const observer = new MutationObserver(() => {
     if (document.querySelector('[data-testid="splash"]')) return;
@@ -93,7 +93,7 @@ function watchFirstDraw({ text, testId }: Drawn): void {
   observer.observe(document, { subtree: true, childList: true, characterData: true });
 }
 
-async function issuePair(origin: string): Promise<string> {
+export async function issuePair(origin: string): Promise<string> {
   const reply = await fetch(`${origin}/__control/token`, {
     method: "POST",
     headers: { "Content-Type": "application/json" },
@@ -127,7 +127,7 @@ async function countBytes(cdp: CDPSession): Promise<() => { wire: number; unpack
   return () => ({ wire, unpacked });
 }
 
-async function timeStart(
+export async function timeStart(
   browser: Browser,
   origin: string,
   drawn: Drawn,

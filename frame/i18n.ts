@@ -17,9 +17,10 @@ export { getLocale, t, tc } from "./translator";
 
 export { LANGUAGE_KEY } from "./device-keys";
 
-const CATALOG_SETS: Readonly<Record<string, Readonly<Record<string, Catalog>>>> = {
-  [PRODUCT.atelo]: ateloCatalogs,
-  [PRODUCT.tovi]: toviCatalogs,
+// Read through a function, so that only the build's own edition's catalogue is loaded.
+const CATALOG_SETS: Readonly<Record<string, () => Readonly<Record<string, Catalog>>>> = {
+  [PRODUCT.atelo]: () => ateloCatalogs,
+  [PRODUCT.tovi]: () => toviCatalogs,
 };
 
 const EMPTY_CATALOG: Catalog = {};
@@ -40,7 +41,7 @@ export function pickLanguage(
 
 function catalogFor(language: string): Catalog {
   const set = Object.prototype.hasOwnProperty.call(CATALOG_SETS, variant)
-    ? CATALOG_SETS[variant]
+    ? CATALOG_SETS[variant]()
     : undefined;
   return set && Object.prototype.hasOwnProperty.call(set, language) ? set[language] : EMPTY_CATALOG;
 }

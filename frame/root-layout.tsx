@@ -2,7 +2,7 @@ import { PersistQueryClientProvider } from "@tanstack/react-query-persist-client
 import { useFonts } from "expo-font";
 import { Stack, usePathname, useRootNavigationState, useSegments } from "expo-router";
 import { StatusBar } from "expo-status-bar";
-import { useEffect, useRef, type ReactNode } from "react";
+import { useEffect, useMemo, useRef, type ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 import { SafeAreaInsetsContext, useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -100,11 +100,33 @@ export function Navigator() {
   }, [navReady]);
   useEffect(() => setPushNavReady(navReady), [navReady]);
 
-  // A session fetches its screens as it starts; a new user's once the login screen is up.
+  // A session fetches its screens as it starts; a new user's once the login screen is drawn.
   useEffect(() => {
-    if (auth.status !== "loading") preloadSignedInScreens();
-  }, [auth.status]);
+    if (auth.status !== "loading") preloadSignedInScreens({ whenIdle: !signedIn });
+  }, [auth.status, signedIn]);
 
+  // One element per sign-in state: the router's stack and all its screens are not drawn again
+  // each time the path, the account or the layout moves this frame.
+  const stack = useMemo(
+    () => (
+      <Stack
+        screenOptions={{
+          headerShown: false,
+          contentStyle: { backgroundColor: colors.background },
+        }}
+      >
+        <Stack.Protected guard={signedIn}>
+          {SIGNED_IN_ROUTES.map((name) => (
+            <Stack.Screen key={name} name={name} />
+          ))}
+        </Stack.Protected>
+        <Stack.Protected guard={!signedIn}>
+          <Stack.Screen name="login" />
+        </Stack.Protected>
+      </Stack>
+    ),
+    [signedIn],
+  );
   const splash =
     auth.status === "loading" ||
     waitingForPrefs ||
@@ -118,23 +140,7 @@ export function Navigator() {
         <View style={[styles.fill, styles.row]}>
           {drawn && tablet ? <AppSideRail /> : null}
           <View style={styles.fill}>
-            {auth.status === "loading" || waitingForPrefs ? null : (
-              <Stack
-                screenOptions={{
-                  headerShown: false,
-                  contentStyle: { backgroundColor: colors.background },
-                }}
-              >
-                <Stack.Protected guard={signedIn}>
-                  {SIGNED_IN_ROUTES.map((name) => (
-                    <Stack.Screen key={name} name={name} />
-                  ))}
-                </Stack.Protected>
-                <Stack.Protected guard={!signedIn}>
-                  <Stack.Screen name="login" />
-                </Stack.Protected>
-              </Stack>
-            )}
+            {auth.status === "loading" || waitingForPrefs ? null : stack}
             {drawn && isRepairShop() ? <StatusSheetHost /> : null}
             {drawn ? <ReminderSheetHost /> : null}
             {signedIn && isCarOwner() ? <FuelQueueStart /> : null}

@@ -23,5 +23,8 @@ export function useSignedInScreensReady(): boolean {
   return true;
 }
 
-/** Starts loading the signed-in screens ahead of their first use. */
-export function preloadSignedInScreens(): void {}
+/**
+ * Starts loading the signed-in screens ahead of their first use; `whenIdle` once the page has
+ * drawn what it is drawing.
+ */
+export function preloadSignedInScreens(_options: { whenIdle?: boolean } = {}): void {}

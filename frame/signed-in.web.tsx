@@ -51,9 +51,20 @@ export function useSignedInScreensReady(): boolean {
   return useStore(loaded) !== null;
 }
 
-export function preloadSignedInScreens(): void {
+export function preloadSignedInScreens(options: { whenIdle?: boolean } = {}): void {
+  if (options.whenIdle) {
+    whenIdle(() => preloadSignedInScreens());
+    return;
+  }
   // A screen that needs the script fetches it again and shows its own failure there.
   load().catch(swallow("start", "signed-in screens not fetched ahead"));
+}
+
+// Once the page has nothing else to do, so that reading the script does not hold up the
+// screen being drawn; at most a few seconds later on a page that is never idle.
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 3000 });
+  else setTimeout(run, 500);
 }
 
 // A tab that keeps a sign-in fetches them at once, beside the rest of its start.

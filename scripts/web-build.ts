@@ -16,6 +16,8 @@ export type WebBuild = {
   platform?: "web" | "android";
   /** False keeps the code readable, for a profile's function names. */
   minify?: boolean;
+  /** Source maps beside the scripts, for a profile read by module. */
+  sourceMaps?: boolean;
 };
 
 /** Exports the web build of one edition with extras that point at a stand-in server. */
@@ -46,6 +48,7 @@ export function exportWeb(build: WebBuild): void {
       resolve(build.outDir),
       "--clear",
       ...(build.minify === false ? ["--no-minify"] : []),
+      ...(build.sourceMaps ? ["--source-maps", "external"] : []),
     ],
     { env, cwd: build.projectDir, stdio: ["ignore", "ignore", "inherit"] },
   );
