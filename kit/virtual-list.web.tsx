@@ -6,6 +6,7 @@
 // of its own.
 import {
   createElement,
+  startTransition,
   isValidElement,
   memo,
   useEffect,
@@ -32,7 +33,7 @@ import { RowLayout, type VirtualListProps } from "./virtual-list-model";
 
 export type { VirtualListHandle, VirtualListProps } from "./virtual-list-model";
 
-// The layout a React Native view has, for the plain boxes around the rows.
+// A row's box lays its content out as a React Native view would.
 const COLUMN: CSSProperties = {
   display: "flex",
   flexDirection: "column",
@@ -40,6 +41,9 @@ const COLUMN: CSSProperties = {
   position: "relative",
   minWidth: 0,
 };
+// The rows stand one under another in plain block flow: a row that changes moves the rows
+// below it without laying them out again, as a flexible box would.
+const ROWS: CSSProperties = { display: "block", position: "relative", flexShrink: 0, minWidth: 0 };
 
 function slotElement(node: ComponentType | ReactElement | null | undefined): ReactNode {
   if (!node) return null;
@@ -97,7 +101,8 @@ export function VirtualList<T>({
     onScroll?.(event);
     const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
     layout.scrolled(contentOffset.y, layoutMeasurement.height);
-    if (layout.stale()) redraw();
+    // The rows drawn ahead cover the next frames: the draw need not hold up the scroll.
+    if (layout.stale()) startTransition(redraw);
     if (onEndReached) {
       const threshold = (onEndReachedThreshold ?? 0.5) * layoutMeasurement.height;
       const near =
@@ -162,7 +167,7 @@ export function VirtualList<T>({
       {count === 0 ? (
         slotElement(ListEmptyComponent)
       ) : (
-        <div ref={rowsBox} style={COLUMN}>
+        <div ref={rowsBox} style={ROWS}>
           <div style={{ height: offsets[range.start] }} />
           {rows}
           <div style={{ height: offsets[count] - offsets[range.end] }} />
@@ -224,8 +229,8 @@ class RowWatch {
     }
     // The layout is fresh here: reading where the rows start costs nothing.
     if (this.box) this.layout.rowsAt(this.box.offsetTop);
-    // Draw again only when other rows came near the screen.
-    if (this.layout.stale()) this.onStale();
+    // Draw again only when other rows came near the screen, as work that yields to the scroll.
+    if (this.layout.stale()) startTransition(this.onStale);
   }
 }
 
