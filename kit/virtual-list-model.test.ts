@@ -83,12 +83,13 @@ describe("the layout between draws", () => {
   it("draws the screen and the distance past it, and again only when other rows come near", () => {
     const layout = new RowLayout(400);
     const { range, slots } = drawn(layout);
-    // At the top the distance behind goes ahead.
-    const ahead = 400 + DRAW_AHEAD + DRAW_BEHIND;
-    expect(range).toEqual({ start: 0, end: Math.ceil(ahead / FIRST_ROW_ESTIMATE) });
+    // The first draw fills the screen alone.
+    expect(range).toEqual({ start: 0, end: Math.ceil(400 / FIRST_ROW_ESTIMATE) });
     for (const slot of slots.slotOf.values()) layout.slotHeight(slot, 100);
     expect(layout.stale()).toBe(true);
-    // The row that starts right at the band's bottom is drawn too.
+    // At the top the distance behind goes ahead; the row that starts right at the band's
+    // bottom is drawn too.
+    const ahead = 400 + DRAW_AHEAD + DRAW_BEHIND;
     expect(drawn(layout).range).toEqual({ start: 0, end: ahead / 100 + 1 });
     layout.scrolled(10, 400);
     expect(layout.stale()).toBe(false);

@@ -188,8 +188,13 @@ export class RowLayout {
     const offsets = this.offsets(keys);
     const end = offsets[keys.length];
     const top = this.top - this.rowsTop;
-    let from = top - (this.backward ? DRAW_AHEAD : DRAW_BEHIND);
-    let to = top + this.viewport + (this.backward ? DRAW_BEHIND : DRAW_AHEAD);
+    // The first draw fills the screen alone, so the first rows show sooner; the rows past it
+    // follow once the drawn ones have reported their heights.
+    const measured = this.heights.size > 0;
+    const behind = !measured ? 0 : this.backward ? DRAW_AHEAD : DRAW_BEHIND;
+    const ahead = !measured ? 0 : this.backward ? DRAW_BEHIND : DRAW_AHEAD;
+    let from = top - behind;
+    let to = top + this.viewport + ahead;
     if (from < 0) {
       to -= from;
       from = 0;
