@@ -20,11 +20,15 @@ const benchList =
       : null;
 if (benchList) {
   const listFile = path.join(__dirname, "bench", benchList);
+  // The web's own list gives way to FlashList's place, which the bench's list takes.
+  const phoneList = path.join(__dirname, "kit", "virtual-list.tsx");
   const resolveRequest = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, name, platform) =>
     name === "@shopify/flash-list"
       ? { type: "sourceFile", filePath: listFile }
-      : (resolveRequest ?? context.resolveRequest)(context, name, platform);
+      : name === "./virtual-list" && context.originModulePath.endsWith("query-list.tsx")
+        ? { type: "sourceFile", filePath: phoneList }
+        : (resolveRequest ?? context.resolveRequest)(context, name, platform);
 }
 
 module.exports = config;

@@ -1,6 +1,7 @@
 // The baseline of the orders list benchmark: the platform's own virtualised list under the
 // query list, with the drawing budget the list had before it recycled its rows (10 rows at
-// first, a window of 7 screens). The benchmark's second web build resolves FlashList to this.
+// first, a window of 7 screens). The benchmark's second web build resolves FlashList to this,
+// and the query list takes FlashList on the web too there (metro.config.js).
 import { forwardRef, type ComponentType, type Ref } from "react";
 import { FlatList, type FlatListProps, type ScrollViewProps } from "react-native";
 

@@ -1,9 +1,10 @@
 // The one list over server data: load states while nothing has arrived, the saved rows under
 // a banner after a failed refresh, pull to refresh, the empty text, paging at the end, an
 // optional sticky header, and back to the top when the user taps the current tab again.
-// FlashList draws the rows: it recycles row views by item type, so a long list keeps only
-// what is near the screen, and a row far down can be asked for before it was ever measured.
-import { FlashList, type FlashListRef, type ListRenderItemInfo } from "@shopify/flash-list";
+// The list of rows (FlashList on the phone, our own on the web) recycles row views by item
+// type, so a long list keeps only what is near the screen, and a row far down can be asked for
+// before it was ever measured.
+import type { ListRenderItemInfo } from "@shopify/flash-list";
 import { useFocusEffect } from "expo-router";
 import {
   forwardRef,
@@ -32,6 +33,7 @@ import { PullGesture, PullRefresh, type PullContent } from "./pull-refresh";
 import { Empty, LoadError, Loading, StaleBanner } from "./screen-kit";
 import { useSearchFold } from "./search-fold";
 import { text } from "./text-styles";
+import { VirtualList, type VirtualListHandle } from "./virtual-list";
 
 /** What the list reads of its main query: a query's or an infinite query's result. */
 export type QueryListQuery = {
@@ -41,9 +43,10 @@ export type QueryListQuery = {
   refetch: () => unknown;
 };
 
-/** Subscribes a listener to presses on the tab that is already selected. */
-
-export type QueryListHandle<T> = FlashListRef<T>;
+/** What a screen may ask of its list: scroll to an offset or to a row. */
+// The item type stays in the name for the screens that give it.
+// eslint-disable-next-line @typescript-eslint/no-unused-vars
+export type QueryListHandle<T> = VirtualListHandle;
 
 export type QueryListProps<T> = {
   q: QueryListQuery;
@@ -172,7 +175,7 @@ function Rows<T>({
   );
 
   return (
-    <FlashList
+    <VirtualList
       testID="query-list"
       ref={listRef}
       data={items}

@@ -1,4 +1,6 @@
-import { foldInSlices } from "./search-fold";
+import { renderHook } from "@testing-library/react-native";
+
+import { FOLD_AGAIN_MS, foldInSlices, useSearchFold } from "./search-fold";
 import {
   foldParty,
   foldReminder,
@@ -60,6 +62,32 @@ describe("foldInSlices", () => {
     expect(h.folded).toEqual([1, 2, 3, 4]);
     foldInSlices([], h.fold, h.options);
     expect(h.queue).toEqual([]);
+  });
+});
+
+describe("useSearchFold", () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it("folds the first list at once and a later one only once it stayed unchanged", () => {
+    const fold = jest.fn();
+    const { rerender } = renderHook(
+      ({ items }: { items: readonly string[] }) => useSearchFold(items, fold),
+      { initialProps: { items: ["a", "b"] } },
+    );
+    jest.advanceTimersByTime(0);
+    expect(fold.mock.calls.flat()).toEqual(["a", "b"]);
+    fold.mockClear();
+    // Typing gives a new list before the pause is over: only the last is folded.
+    rerender({ items: ["b"] });
+    jest.advanceTimersByTime(FOLD_AGAIN_MS - 1);
+    rerender({ items: ["c"] });
+    jest.advanceTimersByTime(FOLD_AGAIN_MS - 1);
+    expect(fold).not.toHaveBeenCalled();
+    // The pause is over; the fold's own slice runs in the task after.
+    jest.advanceTimersByTime(1);
+    jest.advanceTimersByTime(1);
+    expect(fold.mock.calls.flat()).toEqual(["c"]);
   });
 });
 

@@ -6,6 +6,9 @@ import { useEffect, useRef } from "react";
 /** The longest a slice runs before it lets a frame through. */
 export const FOLD_SLICE_MS = 4;
 
+/** How long a list after the first stays unchanged before its records are folded. */
+export const FOLD_AGAIN_MS = 300;
+
 export type FoldSlices = {
   sliceMs?: number;
   now?: () => number;
@@ -50,8 +53,21 @@ export function useSearchFold<T>(
     foldRef.current = fold;
   });
   const wanted = fold !== undefined;
+  const folded = useRef(false);
   useEffect(() => {
     if (!items || !wanted) return;
-    return foldInSlices(items, (item) => foldRef.current?.(item));
+    const run = () => foldInSlices(items, (item) => foldRef.current?.(item));
+    if (!folded.current) {
+      folded.current = true;
+      return run();
+    }
+    // A later list (a search's, a refetch's) holds records mostly folded already: it waits for
+    // typing to pause, so its slices never hold up a keystroke's frame.
+    let cancel: (() => void) | null = null;
+    const timer = setTimeout(() => (cancel = run()), FOLD_AGAIN_MS);
+    return () => {
+      clearTimeout(timer);
+      cancel?.();
+    };
   }, [items, wanted]);
 }
