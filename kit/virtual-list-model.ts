@@ -121,6 +121,8 @@ export type VirtualListProps<T> = Pick<
   | "onEndReachedThreshold"
   | "keyboardShouldPersistTaps"
   | "maintainVisibleContentPosition"
+  // The phone's first-screen batch; the web's list fills the screen in one pass anyway.
+  | "overrideProps"
 > & { ref?: Ref<VirtualListHandle | null> };
 
 /**
