@@ -3,61 +3,28 @@
 // slowdown and prints its commits (when, painted, components rendered), the API replies' times
 // and the CPU profile's top entries; profiles land in dist/profile/ for DevTools.
 //   npx tsx bench/profile-card.ts            (SKIP_EXPORT=1 reuses the last export)
-import { mkdirSync, writeFileSync } from "node:fs";
-
-import { routes } from "../devserver/routes";
-import { startServer } from "../devserver/server";
-import { exportWeb } from "../scripts/web-build";
 import type { Browser } from "@playwright/test";
+import { writeFileSync } from "node:fs";
 
-import {
-  callApi,
-  control,
-  launch,
-  median,
-  openPage,
-  probeOf,
-  settle,
-  tokensFor,
-  type Probe,
-} from "./browser-kit";
+import { callApi, median, openPage, probeOf, settle, type Probe } from "./browser-kit";
+import * as prof from "./profile-kit";
 
-const PORT = Number(process.env.PORT ?? 18736);
-const origin = `http://127.0.0.1:${PORT}`;
+const at = prof.site(18736);
+const { origin } = at;
 const out = "dist/prof-card";
 const TOP = Number(process.env.TOP ?? 25);
 // LOADS=9 opens each card that many times, turn by turn, and prints only the medians.
 const LOADS = Number(process.env.LOADS ?? 1);
 
-type Node = { id: number; callFrame: { functionName: string; url: string; lineNumber: number } };
-type Profile = { nodes: Node[]; samples?: number[]; timeDeltas?: number[] };
-
-/**
- * Self time by function, of the samples from the commit `fromCommit` on (the commits found by
- * the probe's marks) when it is given, else of all.
- */
-function selfTimes(profile: Profile, fromCommit?: number): Map<string, number> {
-  const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
-  const byFn = new Map<string, number>();
-  const dt = profile.timeDeltas ?? [];
-  const samples = profile.samples ?? [];
-  const at: number[] = [];
-  samples.forEach((_, i) => at.push((at[i - 1] ?? 0) + (dt[i] ?? 0)));
+/** When each commit ran (µs from the profile's start): the last sample of its commitMark. */
+function commitMarks(samples: prof.Sample[]): number[] {
   const marks: number[] = [];
-  samples.forEach((id, i) => {
-    if (nodes.get(id)!.callFrame.functionName !== "commitMark") return;
-    if (marks.length === 0 || at[i] - marks[marks.length - 1] > 1000) marks.push(at[i]);
-    else marks[marks.length - 1] = at[i];
-  });
-  const from = fromCommit === undefined ? -Infinity : (marks[fromCommit - 1] ?? Infinity);
-  const to = fromCommit === undefined ? Infinity : (marks.at(-1) ?? Infinity);
-  samples.forEach((id, i) => {
-    if (at[i] <= from || at[i] > to) return;
-    const cf = nodes.get(id)!.callFrame;
-    const k = `${cf.functionName || "(anon)"} ${cf.url.split("/").pop()}:${cf.lineNumber}`;
-    byFn.set(k, (byFn.get(k) ?? 0) + (dt[i] ?? 0) / 1000);
-  });
-  return byFn;
+  for (const { node, at } of samples) {
+    if (node.callFrame.functionName !== "commitMark") continue;
+    if (marks.length === 0 || at - marks[marks.length - 1] > 1000) marks.push(at);
+    else marks[marks.length - 1] = at;
+  }
+  return marks;
 }
 
 type Fiber = {
@@ -108,19 +75,8 @@ function nameRenders(): void {
   }
 }
 
-type TraceEvent = {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  tdur?: number;
-  args?: { name?: string };
-};
-
 /** The busiest renderer main thread's own time (CPU, not wall) in its top-level tasks, in ms. */
-function mainThreadMs(events: TraceEvent[]): number {
+function mainThreadMs(events: prof.TraceEvent[]): number {
   const mains = events.filter((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
   const own = mains.map(
     (main) =>
@@ -143,11 +99,11 @@ async function spans(browser: Browser, picks: Record<string, string>, tokens: st
   for (let i = 0; i < LOADS; i++)
     for (const [name, id] of Object.entries(picks)) {
       const { context, page } = await openPage(browser, "about:blank", { tokens });
-      await browser.startTracing(page, { categories: ["toplevel"] });
+      await prof.startTrace(browser, page, ["toplevel"]);
       await page.goto(`${origin}/vehicle/${id}`, { waitUntil: "commit" });
       await page.getByTestId("query-list").first().waitFor({ timeout: 90_000 });
       await settle(page, 1500);
-      const trace = JSON.parse((await browser.stopTracing()).toString());
+      const trace = await prof.stopTrace(browser);
       const { commits } = await probeOf(page);
       const last = commits.at(-1)!;
       const end = last.paintedAt ?? last.at;
@@ -169,46 +125,27 @@ async function spans(browser: Browser, picks: Record<string, string>, tokens: st
   );
 }
 
-/** For each gap between two commits from `fromCommit` on, its five largest self times. */
-function gaps(profile: Profile, fromCommit: number): string[] {
-  const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
-  const dt = profile.timeDeltas ?? [];
-  const samples = profile.samples ?? [];
-  const at: number[] = [];
-  samples.forEach((_, i) => at.push((at[i - 1] ?? 0) + (dt[i] ?? 0)));
-  const marks: number[] = [];
-  samples.forEach((id, i) => {
-    if (nodes.get(id)!.callFrame.functionName !== "commitMark") return;
-    if (marks.length === 0 || at[i] - marks[marks.length - 1] > 1000) marks.push(at[i]);
-    else marks[marks.length - 1] = at[i];
-  });
+/** For each gap between two commits from `fromCommit` on, its six largest self times. */
+function gaps(samples: prof.Sample[], marks: number[], fromCommit: number): string[] {
   const lines: string[] = [];
   for (let c = fromCommit; c < marks.length; c++) {
-    const byFn = new Map<string, number>();
-    samples.forEach((id, i) => {
-      if (at[i] <= marks[c - 1] || at[i] > marks[c]) return;
-      const k = nodes.get(id)!.callFrame.functionName || "(anon)";
-      byFn.set(k, (byFn.get(k) ?? 0) + (dt[i] ?? 0) / 1000);
+    const byFn = prof.selfTimes(samples, {
+      key: (node) => node.callFrame.functionName || "(anon)",
+      from: marks[c - 1],
+      to: marks[c],
     });
-    const top = [...byFn]
-      .sort((a, b) => b[1] - a[1])
-      .slice(0, 6)
-      .map(([k, ms]) => `${k} ${ms.toFixed(1)}`)
-      .join(", ");
+    const top = prof.inline(prof.largest(byFn, 6));
     lines.push(`  to #${c} (${((marks[c] - marks[c - 1]) / 1000).toFixed(0)} ms): ${top}`);
   }
   return lines;
 }
 
+// What the tool serves and where it writes its files.
+const build = { outDir: out, profileDir: "dist/profile" };
+
 async function main() {
-  if (!process.env.SKIP_EXPORT) exportWeb({ variant: "atelo", outDir: out, origin, minify: false });
-  mkdirSync("dist/profile", { recursive: true });
-  const server = await startServer({ port: PORT, staticDir: out, routes });
-  const browser = await launch();
-  try {
-    const email = "prof-card@example.com";
-    const { stos } = await control(origin, "account", { email, shops: ["sto-3"] });
-    const tokens = await tokensFor(origin, email);
+  await prof.withStandInBrowser(at, build, async (browser) => {
+    const { stos, tokens } = await prof.signIn(origin, "prof-card@example.com", ["sto-3"]);
     const { vehicles } = await callApi(origin, tokens, "GET", `/api/vehicles?stoId=${stos[0]}`);
     const counts: { id: string; n: number }[] = [];
     for (const { id } of vehicles as { id: string }[]) {
@@ -225,14 +162,12 @@ async function main() {
         (window as unknown as { __probe: Probe }).__probe.counting = true;
       });
       await context.addInitScript(nameRenders);
-      await cdp.send("Profiler.enable");
-      await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
-      await cdp.send("Profiler.start");
+      await prof.startProfiler(cdp, 200);
       await page.goto(`${origin}/vehicle/${id}`, { waitUntil: "commit" });
       await page.getByTestId("query-list").first().waitFor({ timeout: 90_000 });
       await settle(page, 1500);
-      const { profile } = (await cdp.send("Profiler.stop")) as { profile: Profile };
-      const probe = await page.evaluate(() => (window as unknown as { __probe: Probe }).__probe);
+      const profile = await prof.stopProfiler(cdp);
+      const probe = await probeOf(page);
       console.log(`\n## ${name} (${id})`);
       console.log(
         "commits (at->painted rendered):",
@@ -262,29 +197,29 @@ async function main() {
       );
       console.log("API requests (asked..answered, page ms):\n  " + fetched.join("\n  "));
       const first = named.findIndex((tally) => tally.VehicleDetailScreen && tally.View > 20);
-      const self = selfTimes(profile, first);
+      const samples = prof.samplesOf(profile);
+      const marks = commitMarks(samples);
+      // Self time from the commit `first` on (the commits found by the probe's marks).
+      const self = prof.selfTimes(samples, {
+        from: marks[first - 1] ?? Infinity,
+        to: marks.at(-1) ?? Infinity,
+      });
       selfs[name] = self;
-      console.log(gaps(profile, first).join("\n"));
+      console.log(gaps(samples, marks, first).join("\n"));
       console.log(`from commit #${first} to the last:`);
-      const total = [...self.values()].reduce((a, b) => a + b, 0);
-      console.log(`profile total ${total.toFixed(0)} ms`);
-      for (const [k, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, TOP))
-        console.log(`  ${ms.toFixed(1)} ms ${k}`);
+      console.log(`profile total ${prof.total(self).toFixed(0)} ms`);
+      prof.printTop(self, TOP);
       await page.screenshot({ path: `dist/profile/card-${name}.png` });
       writeFileSync(`dist/profile/card-${name}.cpuprofile`, JSON.stringify(profile));
       await context.close();
     }
     console.log("\n## busy minus one, self time");
     const keys = new Set([...selfs.busy.keys(), ...selfs.one.keys()]);
-    const diff = [...keys].map((k) => [k, (selfs.busy.get(k) ?? 0) - (selfs.one.get(k) ?? 0)]);
-    for (const [k, ms] of diff.sort((a, b) => Number(b[1]) - Number(a[1])).slice(0, TOP))
-      console.log(`  ${Number(ms).toFixed(1)} ms ${k}`);
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+    const diff = new Map(
+      [...keys].map((k) => [k, (selfs.busy.get(k) ?? 0) - (selfs.one.get(k) ?? 0)]),
+    );
+    prof.printTop(diff, TOP);
+  });
 }
-main().catch((e) => {
-  console.error(e);
-  process.exitCode = 1;
-});
+
+prof.run(main);

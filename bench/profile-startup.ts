@@ -5,28 +5,21 @@
 // and the CPU profile's self time up to that moment by package or app folder and by function.
 //   npx tsx bench/profile-startup.ts            (SCREEN=home RESTART=1 SKIP_EXPORT=1 MINIFY=1)
 import type { BrowserContextOptions, CDPSession } from "@playwright/test";
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { SourceMapConsumer } from "source-map-js";
 
-import { routes } from "../devserver/routes";
-import { startServer } from "../devserver/server";
-import { exportWeb } from "../scripts/web-build";
-import { launch, throttle, SLOWDOWN, VIEWPORT } from "./browser-kit";
+import { installCommitHook, launch, throttle, SLOWDOWN, VIEWPORT } from "./browser-kit";
+import * as prof from "./profile-kit";
 import { BLANK, HOME, LOGIN, issuePair, watchFirstDraw } from "./startup.bench";
 
-// A fixed port: the origin is built into the export, which SKIP_EXPORT=1 reuses.
-const PORT = Number(process.env.PORT ?? 18794);
-const origin = `http://127.0.0.1:${PORT}`;
+const at = prof.site(18794);
+const { origin } = at;
 const blank = process.env.SCREEN === "blank";
 const out = blank ? "dist/prof-blank" : "dist/prof-start";
 const home = process.env.SCREEN === "home";
 
 type Storage = BrowserContextOptions["storageState"];
-type Node = {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
-};
 
 function scriptMaps(): Map<string, SourceMapConsumer> {
   const dir = join(out, "_expo", "static", "js", "web");
@@ -63,47 +56,37 @@ type Fiber = {
   alternate: Fiber | null;
 };
 
-// Runs in the page before its scripts: notes each React commit, how many components rendered
-// in it and the names of those that rendered most (the readable build keeps them).
+// Runs in the page after the commit hook: notes each React commit, how many components
+// rendered in it and the names of those that rendered most (the readable build keeps them).
 function watchCommits(): void {
   const commits: { at: number; rendered: number; names: string[] }[] = [];
   const w = window as unknown as Record<string, unknown>;
   w.__commits = commits;
   const COMPONENTS = new Set([0, 1, 11, 14, 15]);
-  w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    supportsFiber: true,
-    isDisabled: false,
-    renderers: new Map(),
-    inject: () => 1,
-    checkDCE: () => undefined,
-    onScheduleFiberRoot: () => undefined,
-    onCommitFiberUnmount: () => undefined,
-    onPostCommitFiberRoot: () => undefined,
-    onCommitFiberRoot: (_id: number, root: { current: Fiber }) => {
-      const names = new Map<string, number>();
-      let rendered = 0;
-      const walk = (next: Fiber, prev: Fiber | null) => {
-        if (COMPONENTS.has(next.tag) && (!prev || next.flags & 1)) {
-          rendered++;
-          const type = next.type;
-          const name =
-            type && typeof type !== "string" ? (type.displayName ?? type.name ?? "?") : "?";
-          if (name.length > 2) names.set(name, (names.get(name) ?? 0) + 1);
-        }
-        if (prev && next.child === prev.child) return;
-        for (let child = next.child; child; child = child.sibling)
-          walk(child, prev ? child.alternate : null);
-      };
-      walk(root.current, root.current.alternate);
-      const common =
-        /^(View|Text|Pressable|ScrollView|TextInput|ActivityIndicator|Image|Animated.*|Icon.*|Svg|Path|G|Rect|Circle)$/;
-      const top = [...names]
-        .filter(([n]) => /^[A-Z]/.test(n) && !common.test(n))
-        .slice(0, 90)
-        .map(([n, k]) => (k > 1 ? `${n}x${k}` : n));
-      commits.push({ at: performance.now(), rendered, names: top });
-    },
-  };
+  (w.__commitListeners as ((root: { current: Fiber }) => void)[]).push((root) => {
+    const names = new Map<string, number>();
+    let rendered = 0;
+    const walk = (next: Fiber, prev: Fiber | null) => {
+      if (COMPONENTS.has(next.tag) && (!prev || next.flags & 1)) {
+        rendered++;
+        const type = next.type;
+        const name =
+          type && typeof type !== "string" ? (type.displayName ?? type.name ?? "?") : "?";
+        if (name.length > 2) names.set(name, (names.get(name) ?? 0) + 1);
+      }
+      if (prev && next.child === prev.child) return;
+      for (let child = next.child; child; child = child.sibling)
+        walk(child, prev ? child.alternate : null);
+    };
+    walk(root.current, root.current.alternate);
+    const common =
+      /^(View|Text|Pressable|ScrollView|TextInput|ActivityIndicator|Image|Animated.*|Icon.*|Svg|Path|G|Rect|Circle)$/;
+    const top = [...names]
+      .filter(([n]) => /^[A-Z]/.test(n) && !common.test(n))
+      .slice(0, 90)
+      .map(([n, k]) => (k > 1 ? `${n}x${k}` : n));
+    commits.push({ at: performance.now(), rendered, names: top });
+  });
 }
 
 async function start(tokens?: string, storage?: Storage) {
@@ -116,6 +99,7 @@ async function start(tokens?: string, storage?: Storage) {
   await context.addInitScript(watchFirstDraw, home ? HOME : blank ? BLANK : LOGIN);
   // The runner names the functions it compiles with a helper the page lacks.
   await context.addInitScript("globalThis.__name = (target) => target");
+  await context.addInitScript(installCommitHook);
   await context.addInitScript(watchCommits);
   const page = await context.newPage();
   const cdp: CDPSession = await context.newCDPSession(page);
@@ -132,9 +116,7 @@ async function start(tokens?: string, storage?: Storage) {
     );
   });
   await throttle(cdp, SLOWDOWN);
-  await cdp.send("Profiler.enable");
-  await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
-  await cdp.send("Profiler.start");
+  await prof.startProfiler(cdp, 200);
   await cdp.send("Profiler.startPreciseCoverage", { callCount: false, detailed: false });
   await page.goto(origin, { waitUntil: "commit" });
   const drawnAt = Number(
@@ -142,7 +124,7 @@ async function start(tokens?: string, storage?: Storage) {
       await page.waitForFunction(() => (window as unknown as { drawnAt?: number }).drawnAt)
     ).jsonValue(),
   );
-  const { profile } = await cdp.send("Profiler.stop");
+  const profile = await prof.stopProfiler(cdp);
   const { result: coverage } = await cdp.send("Profiler.takePreciseCoverage");
   const commits = await page.evaluate(
     () => (window as unknown as { __commits: unknown[] }).__commits,
@@ -157,23 +139,14 @@ async function start(tokens?: string, storage?: Storage) {
   return { drawnAt, profile, arrivals, kept, record, coverage };
 }
 
-function report(
-  profile: { nodes: Node[]; samples?: number[]; timeDeltas?: number[]; startTime: number },
-  drawnAt: number,
-) {
+function report(profile: prof.CpuProfile, drawnAt: number) {
   const maps = scriptMaps();
-  const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
-  const byPkg = new Map<string, number>();
-  const byFn = new Map<string, number>();
-  const byFile = new Map<string, number>();
-  const dt = profile.timeDeltas ?? [];
-  const buckets = new Map<number, Map<string, number>>();
-  let at = 0;
-  // Samples are timed from the profile's start, which comes a little before the navigation.
-  (profile.samples ?? []).forEach((id, i) => {
-    at += dt[i] ?? 0;
-    const n = nodes.get(id)!;
-    const cf = n.callFrame;
+  // Where a node's code comes from: its package or app folder, and its file.
+  const places = new Map<number, { pkg: string; file: string }>();
+  const placeOf = (node: prof.ProfileNode) => {
+    let place = places.get(node.id);
+    if (place) return place;
+    const cf = node.callFrame;
     const script = cf.url.split("/").pop() ?? "";
     const map = maps.get(script);
     let pkg = cf.url ? script.replace(/-[0-9a-f]{32}\.js$/, "") : cf.functionName;
@@ -183,32 +156,32 @@ function report(
       if (pos.source) ({ pkg, file } = owner(pos.source));
       file = `${pkg === file ? "" : pkg + " "}${file}`;
     }
-    const us = dt[i + 1] ?? 0;
-    const bucket = Math.floor(at / 1e5);
-    const inBucket = buckets.get(bucket) ?? new Map<string, number>();
-    buckets.set(bucket, inBucket);
-    inBucket.set(pkg, (inBucket.get(pkg) ?? 0) + us);
-    byPkg.set(pkg, (byPkg.get(pkg) ?? 0) + us);
-    byFile.set(file, (byFile.get(file) ?? 0) + us);
-    const fn = `${cf.functionName || "(anon)"} ${file}`;
-    byFn.set(fn, (byFn.get(fn) ?? 0) + us);
+    place = { pkg, file };
+    places.set(node.id, place);
+    return place;
+  };
+  const byPackage = (node: prof.ProfileNode) => placeOf(node).pkg;
+  // Samples are timed from the profile's start, which comes a little before the navigation.
+  const samples = prof.samplesOf(profile);
+  const byPkg = prof.selfTimes(samples, { key: byPackage });
+  const byFile = prof.selfTimes(samples, { key: (node) => placeOf(node).file });
+  const byFn = prof.selfTimes(samples, {
+    key: (node) => `${node.callFrame.functionName || "(anon)"} ${placeOf(node).file}`,
   });
+  const buckets = new Map<number, prof.Sample[]>();
+  for (const sample of samples) {
+    const bucket = Math.floor(sample.at / 1e5);
+    const inBucket = buckets.get(bucket) ?? [];
+    inBucket.push(sample);
+    buckets.set(bucket, inBucket);
+  }
   const top = (table: Map<string, number>, count: number) =>
-    [...table]
-      .sort((a, b) => b[1] - a[1])
-      .slice(0, count)
-      .map(([k, us]) => `  ${(us / 1000).toFixed(1).padStart(7)} ms ${k}`)
-      .join("\n");
-  const total = [...byPkg.values()].reduce((a, b) => a + b, 0);
-  console.log(`drawn at ${drawnAt.toFixed(0)} ms; profile ${(total / 1000).toFixed(0)} ms`);
+    prof.topLines(table, count, 7).join("\n");
+  console.log(`drawn at ${drawnAt.toFixed(0)} ms; profile ${prof.total(byPkg).toFixed(0)} ms`);
   console.log("each 100 ms of the profile, its three largest:");
-  for (const [bucket, table] of [...buckets].sort((a, b) => a[0] - b[0]))
+  for (const [bucket, inBucket] of [...buckets].sort((a, b) => a[0] - b[0]))
     console.log(
-      `  ${String(bucket * 100).padStart(5)} ms: ${[...table]
-        .sort((a, b) => b[1] - a[1])
-        .slice(0, 4)
-        .map(([k, us]) => `${k} ${(us / 1000).toFixed(0)}`)
-        .join(", ")}`,
+      `  ${String(bucket * 100).padStart(5)} ms: ${prof.inline(prof.largest(prof.selfTimes(inBucket, { key: byPackage }), 4), 0)}`,
     );
   console.log(`self time by package:\n${top(byPkg, 25)}`);
   console.log(`self time by file:\n${top(byFile, 30)}`);
@@ -266,30 +239,22 @@ function reportCoverage(coverage: Coverage) {
 }
 
 async function main() {
-  if (!process.env.SKIP_EXPORT)
-    exportWeb({
-      variant: "atelo",
-      outDir: out,
-      origin,
-      minify: process.env.MINIFY === "1",
-      sourceMaps: true,
-      projectDir: blank ? join(__dirname, "blank-app") : undefined,
-    });
-  mkdirSync("dist/profile", { recursive: true });
-  const server = await startServer({ port: PORT, staticDir: out, routes });
-  try {
-    let run = await start(home ? await issuePair(origin) : undefined);
-    if (home && process.env.RESTART === "1") run = await start(run.record ?? undefined, run.kept);
-    console.log(`arrivals:\n${run.arrivals.join("\n")}`);
-    report(run.profile, run.drawnAt);
-    reportCoverage(run.coverage as Coverage);
-    writeFileSync("dist/profile/startup.cpuprofile", JSON.stringify(run.profile));
-  } finally {
-    await server.close();
-  }
+  const build = {
+    outDir: out,
+    profileDir: "dist/profile",
+    minify: process.env.MINIFY === "1",
+    sourceMaps: true,
+    projectDir: blank ? join(__dirname, "blank-app") : undefined,
+  };
+  await prof.withStandIn(at, build, async () => {
+    let started = await start(home ? await issuePair(origin) : undefined);
+    if (home && process.env.RESTART === "1")
+      started = await start(started.record ?? undefined, started.kept);
+    console.log(`arrivals:\n${started.arrivals.join("\n")}`);
+    report(started.profile, started.drawnAt);
+    reportCoverage(started.coverage as Coverage);
+    writeFileSync("dist/profile/startup.cpuprofile", JSON.stringify(started.profile));
+  });
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exitCode = 1;
-});
+prof.run(main);
