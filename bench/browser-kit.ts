@@ -145,7 +145,9 @@ export type Probe = { commits: Commit[]; counting: boolean; keyAt: number[] };
 /**
  * Runs in the page before its scripts. React calls a developer-tools hook on every commit, in
  * production builds too: this stands in for the tools and hands each commit's root to the
- * listeners that later init scripts push onto `__commitListeners`.
+ * listeners that later init scripts push onto `__commitListeners`. For the profiling tools: the
+ * benches' probe keeps a hook of its own, as the orders scroll's frames at p95 came out a frame
+ * slower (33 against 16.8 ms, every run) with the probe behind this one.
  */
 export function installCommitHook(): void {
   const listeners: ((root: { current: unknown }) => void)[] = [];
@@ -166,10 +168,11 @@ export function installCommitHook(): void {
   };
 }
 
-// Runs in the page after the commit hook: notes when each commit happened and the paint after
-// it, and while counting, how many components rendered in it, the way the developer tools tell
-// it (a component rendered when it was mounted or did work in this pass; a subtree whose child
-// list was not cloned did not render at all).
+// Runs in the page before its scripts. React calls a developer-tools hook on every commit, in
+// production builds too: the probe stands in for the tools, notes when each commit happened and
+// the paint after it, and while counting, how many components rendered in it, the way the
+// tools tell it (a component rendered when it was mounted or did work in this pass; a subtree
+// whose child list was not cloned did not render at all).
 function installProbe(): void {
   const PERFORMED_WORK = 1;
   const COMPONENTS = new Set([0, 1, 11, 14, 15]);
@@ -208,17 +211,27 @@ function installProbe(): void {
     });
   const w = window as unknown as Record<string, unknown>;
   w.__probe = probe;
-  (w.__commitListeners as ((root: { current: Fiber }) => void)[]).push((root) => {
-    const commit: Commit = { at: performance.now() };
-    if (probe.counting) {
-      const tally = { rendered: 0, unchanged: 0 };
-      count(root.current, root.current.alternate, tally);
-      commit.rendered = tally.rendered;
-      commit.unchanged = tally.unchanged;
-    }
-    probe.commits.push(commit);
-    afterPaint(() => (commit.paintedAt = performance.now()));
-  });
+  w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    isDisabled: false,
+    renderers: new Map(),
+    inject: () => 1,
+    checkDCE: () => undefined,
+    onScheduleFiberRoot: () => undefined,
+    onCommitFiberUnmount: () => undefined,
+    onPostCommitFiberRoot: () => undefined,
+    onCommitFiberRoot: (_id: number, root: { current: Fiber }) => {
+      const commit: Commit = { at: performance.now() };
+      if (probe.counting) {
+        const tally = { rendered: 0, unchanged: 0 };
+        count(root.current, root.current.alternate, tally);
+        commit.rendered = tally.rendered;
+        commit.unchanged = tally.unchanged;
+      }
+      probe.commits.push(commit);
+      afterPaint(() => (commit.paintedAt = performance.now()));
+    },
+  };
   addEventListener("keydown", (event) => probe.keyAt.push(event.timeStamp), { capture: true });
 }
 
@@ -237,7 +250,6 @@ export async function openPage(
     }, options.tokens);
   // The runner names the functions it compiles with a helper the page lacks.
   await context.addInitScript("globalThis.__name = (target) => target");
-  await context.addInitScript(installCommitHook);
   await context.addInitScript(installProbe);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
