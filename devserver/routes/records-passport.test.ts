@@ -1,8 +1,8 @@
 /**
  * @jest-environment node
  */
-import { bearerFor } from "../../test/devserver-bearer";
 import { nodeHttpSend as fetch } from "../../test/node-http-send";
+import { standInCall, type Row } from "../../test/stand-in-call";
 import { startServer, type RunningServer } from "../server";
 import { routes } from ".";
 import { recordsOf } from "./records-access";
@@ -14,24 +14,12 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => fetch(`${server.url}/__control/reset`, { method: "POST" }));
 
-type Row = { [field: string]: any };
-
 const OWNER = "driver@example.com";
 const PATH = "/api/vehicles/veh-101/passport";
 
-async function call(method: string, path: string, body?: unknown, key?: string) {
-  const res = await fetch(`${server.url}${path}`, {
-    method,
-    headers: {
-      "Content-Type": "application/json",
-      ...(await bearerFor(server.url, OWNER)),
-      ...(key ? { "Idempotency-Key": key } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, json: (text ? JSON.parse(text) : null) as Row };
-}
+const send = standInCall(() => server.url, OWNER);
+const call = (method: string, path: string, body?: unknown, key?: string) =>
+  send(method, path, { body, key });
 
 async function control(body: unknown) {
   const res = await fetch(`${server.url}/__control/passport`, {
